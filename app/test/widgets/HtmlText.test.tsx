@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, type TextStyle } from 'react-native';
 
 import { HtmlText } from '../../src/widgets/HtmlText';
 
@@ -9,7 +9,7 @@ declare global {
 }
 
 describe('HtmlText', () => {
-  it.each([
+  it.each<[string, string, TextStyle]>([
     ['h1', '<h1>Title</h1>', { fontWeight: 'bold', fontSize: 28 }],
     ['h2', '<h2>Title</h2>', { fontWeight: 'bold', fontSize: 21 }],
     ['h3', '<h3>Title</h3>', { fontWeight: 'bold', fontSize: 16 }],
@@ -25,7 +25,7 @@ describe('HtmlText', () => {
     expect(screen.getByText('Big')).toHaveStyle({ fontSize: 30 });
   });
 
-  it.each([
+  it.each<[string, TextStyle]>([
     ['b', { fontWeight: 'bold' }],
     ['strong', { fontWeight: 'bold' }],
     ['i', { fontStyle: 'italic' }],
