@@ -1,0 +1,105 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export type KeyboardKind = 'text' | 'number';
+export type KeyboardAction = 'next' | 'done';
+
+export interface TextInputFieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboard?: KeyboardKind;
+  action?: KeyboardAction;
+  /** Called when the keyboard's action key is pressed (move focus on "next"). */
+  onAction?: () => void;
+  /** Longer input is cut to this many characters. */
+  maxLength?: number;
+  isObscured?: boolean;
+  /** An image asset, or any icon element, shown before the field. */
+  icon?: ImageSourcePropType | ReactNode;
+  /** A taller box for multi-line text such as an address. */
+  isTall?: boolean;
+  inputRef?: Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+}
+
+function isImageSource(icon: TextInputFieldProps['icon']): icon is ImageSourcePropType {
+  return typeof icon === 'number' || (typeof icon === 'object' && icon !== null && 'uri' in icon);
+}
+
+/** A single form field with its icon, the shape every form of the client uses. */
+export function TextInputField({
+  hint,
+  value,
+  onChangeText,
+  keyboard = 'text',
+  action = 'next',
+  onAction,
+  maxLength,
+  isObscured = false,
+  icon,
+  isTall = false,
+  inputRef,
+  style,
+}: TextInputFieldProps) {
+  // maxLength on the input does not hold for pasted or programmatic text on every platform.
+  const onChange = (text: string) =>
+    onChangeText(maxLength === undefined ? text : text.slice(0, maxLength));
+
+  return (
+    <View style={[styles.row, isTall && styles.tallRow, style]}>
+      {icon === undefined ? null : (
+        <View style={styles.icon}>
+          {isImageSource(icon) ? (
+            <Image source={icon} style={styles.iconImage} resizeMode="contain" />
+          ) : (
+            icon
+          )}
+        </View>
+      )}
+      <TextInput
+        ref={inputRef}
+        style={[styles.input, isTall && styles.tallInput]}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        placeholderTextColor="#888888"
+        value={value}
+        onChangeText={onChange}
+        keyboardType={keyboard === 'number' ? 'number-pad' : 'default'}
+        returnKeyType={action}
+        submitBehavior={action === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onAction}
+        maxLength={maxLength}
+        secureTextEntry={isObscured}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={isTall}
+        textAlignVertical={isTall ? 'top' : 'center'}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#CCCCCC',
+    minHeight: 48,
+    marginVertical: 4,
+  },
+  tallRow: { alignItems: 'flex-start', minHeight: 90 },
+  icon: { width: 32, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  iconImage: { width: 22, height: 22 },
+  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 8 },
+  tallInput: { minHeight: 80 },
+});

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInputField, type TextInputFieldProps } from '../../src/widgets/TextInputField';
+
+type Options = Omit<TextInputFieldProps, 'hint' | 'value' | 'onChangeText'>;
+
+function Field({ onValue, ...options }: Options & { onValue: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <TextInputField
+      hint="Mobile No."
+      value={value}
+      onChangeText={(text) => {
+        setValue(text);
+        onValue(text);
+      }}
+      {...options}
+    />
+  );
+}
+
+describe('TextInputField', () => {
+  it.each([
+    { maxLength: 10, typed: '98765432101234', kept: '9876543210' },
+    { maxLength: 10, typed: '987', kept: '987' },
+    { maxLength: undefined, typed: '98765432101234', kept: '98765432101234' },
+  ])('keeps at most $maxLength characters of "$typed"', ({ maxLength, typed, kept }) => {
+    const onValue = jest.fn();
+    render(<Field onValue={onValue} maxLength={maxLength} />);
+    const input = screen.getByPlaceholderText('Mobile No.');
+    fireEvent.changeText(input, typed);
+    expect(onValue).toHaveBeenLastCalledWith(kept);
+    expect(input.props.value).toBe(kept);
+  });
+
+  it.each([
+    { options: { keyboard: 'number' as const }, keyboardType: 'number-pad', secure: false },
+    { options: { isObscured: true }, keyboardType: 'default', secure: true },
+  ])('sets keyboard $keyboardType, obscured $secure', ({ options, keyboardType, secure }) => {
+    render(<Field onValue={jest.fn()} {...options} />);
+    const input = screen.getByPlaceholderText('Mobile No.');
+    expect(input.props.keyboardType).toBe(keyboardType);
+    expect(input.props.secureTextEntry).toBe(secure);
+  });
+
+  it('runs its action when the keyboard action key is pressed', () => {
+    const onAction = jest.fn();
+    render(<Field onValue={jest.fn()} action="next" onAction={onAction} />);
+    const input = screen.getByPlaceholderText('Mobile No.');
+    expect(input.props.returnKeyType).toBe('next');
+    fireEvent(input, 'submitEditing');
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
