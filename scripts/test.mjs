@@ -1,0 +1,32 @@
+// npm test: install what is missing, then every check and test suite, browser tests last.
+import { join } from 'node:path';
+import { buildWebClient, ensureInstalled, root, run } from './lib.mjs';
+
+ensureInstalled();
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.'], root],
+  ['format', 'npx', ['prettier', '--check', '.'], root],
+  ['types: client', 'npx', ['tsc', '--noEmit', '-p', 'app'], root],
+  ['types: service', 'npx', ['tsc', '--noEmit', '-p', 'server'], root],
+  ['types: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e'], root],
+  ['client tests', 'npx', ['jest', '--ci'], join(root, 'app')],
+  ['service tests', 'npm', ['test'], join(root, 'server')],
+];
+
+const failed = [];
+for (const [name, command, args, cwd] of steps) {
+  console.log(`\n▶ ${name}`);
+  if (run(command, args, { cwd }) !== 0) failed.push(name);
+}
+
+// The browser tests drive the exported web build against the real service.
+console.log('\n▶ browser tests');
+buildWebClient();
+if (run('npm', ['test'], { cwd: join(root, 'e2e') }) !== 0) failed.push('browser tests');
+
+if (failed.length > 0) {
+  console.error(`\n✖ failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\n✔ all checks and tests passed');
