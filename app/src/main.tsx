@@ -1,10 +1,83 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
-  return <Text>Qelumora</Text>;
+import { AppNavigator } from './platform/AppNavigator';
+import { resolveBaseUrl } from './platform/base_url';
+import { DialogHost } from './platform/dialogs';
+import { applyLocale } from './platform/locale';
+import { openPreferences } from './platform/preferences';
+import { ToastHost } from './platform/toast';
+import { Constant } from './utils/constant';
+import { accentRed, darkGrey } from './utils/theme';
+
+/** The root: the navigation stack with the splash first, and the toast and dialog hosts above it. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="light" />
+        <AppNavigator />
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown instead of the app when the build was given an address it must not talk to. */
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorTitle}>Qelumora cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+type StartState = { kind: 'ready' } | { kind: 'failed'; message: string };
+
+/** Settings and the preferences store, in that order, before anything is shown. */
+async function startUp(): Promise<StartState> {
+  try {
+    Constant.base_url = resolveBaseUrl();
+  } catch (error) {
+    console.error(error);
+    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
+  }
+  applyLocale();
+  Constant.prefs = await openPreferences();
+  return { kind: 'ready' };
+}
+
+function Root({ ready }: { ready: Promise<StartState> }) {
+  const [state, setState] = useState<StartState | null>(null);
+  useEffect(() => {
+    let isMounted = true;
+    void ready.then((result) => {
+      if (isMounted) setState(result);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [ready]);
+
+  if (!state) return null;
+  return state.kind === 'ready' ? <MyApp /> : <StartupError message={state.message} />;
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  // Started before registering, so the store is being read while the toolkit boots; the root
+  // draws nothing until it is ready.
+  const ready = startUp();
+  registerRootComponent(() => <Root ready={ready} />);
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  errorTitle: { color: accentRed, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  errorText: { color: darkGrey, fontSize: 16 },
+});

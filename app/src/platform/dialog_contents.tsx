@@ -1,0 +1,31 @@
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { accentRed } from '../utils/theme';
+
+export function Loader() {
+  return (
+    <View style={styles.loader} pointerEvents="none">
+      <ActivityIndicator size="large" color={accentRed} />
+    </View>
+  );
+}
+
+export function ImageViewer({ url }: { url: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={{ width, height: width }} pointerEvents="box-none">
+      <Image
+        testID="image-viewer"
+        source={{ uri: url }}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityLabel="Photo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loader: { backgroundColor: 'transparent', padding: 24 },
+  image: { width: '100%', height: '100%' },
+});

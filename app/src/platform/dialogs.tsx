@@ -1,0 +1,116 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { barrierColor } from '../utils/theme';
+import { OverlayStore } from './overlay_store';
+
+export type DialogHandle = { close(): void; readonly isOpen: boolean };
+
+type Placement = 'center' | 'bottom';
+
+type Entry = {
+  id: number;
+  placement: Placement;
+  content: () => React.ReactNode;
+  /** Accessibility label of the barrier, so a person (or a test) can find what dismisses it. */
+  barrierLabel: string;
+};
+
+const entries = new OverlayStore<Entry>();
+let nextId = 1;
+
+function open(
+  placement: Placement,
+  render: (close: () => void) => React.ReactNode,
+  barrierLabel = 'Dismiss',
+): DialogHandle {
+  const id = nextId++;
+  const isShown = () => entries.getSnapshot().some((item) => item.id === id);
+  // Only this entry goes: whatever opened later, or lies beneath, stays where it is.
+  const close = () => entries.update((items) => (isShown() ? items.filter((item) => item.id !== id) : items));
+  entries.update((items) => [...items, { id, placement, content: () => render(close), barrierLabel }]);
+  return {
+    close,
+    get isOpen() {
+      return isShown();
+    },
+  };
+}
+
+/** A modal dialog, centred over a dimming barrier that dismisses it. */
+export function showDialog(render: (close: () => void) => React.ReactNode): DialogHandle {
+  return open('center', render);
+}
+
+/** A sheet along the bottom edge over a dimming barrier that dismisses it. */
+export function showBottomSheet(render: (close: () => void) => React.ReactNode): DialogHandle {
+  return open('bottom', render);
+}
+
+/** Used by the loader, whose barrier carries its own label. */
+export function showModal(
+  render: (close: () => void) => React.ReactNode,
+  barrierLabel: string,
+): DialogHandle {
+  return open('center', render, barrierLabel);
+}
+
+function closeEntry(id: number): void {
+  entries.update((items) => items.filter((item) => item.id !== id));
+}
+
+function dismissTop(): boolean {
+  const items = entries.getSnapshot();
+  const top = items[items.length - 1];
+  if (!top) return false;
+  closeEntry(top.id);
+  return true;
+}
+
+/** Closes every dialog at once (between tests). */
+export function resetDialogs(): void {
+  entries.update((items) => (items.length === 0 ? items : []));
+}
+
+export function DialogHost() {
+  const items = useSyncExternalStore(entries.subscribe, entries.getSnapshot, entries.getSnapshot);
+  const hasDialogs = items.length > 0;
+
+  useEffect(() => {
+    if (!hasDialogs) return;
+    // Registered after the navigator's handler, so the back key closes the dialog first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTop);
+    return () => subscription.remove();
+  }, [hasDialogs]);
+
+  return (
+    <>
+      {items.map((item) => (
+        <View key={item.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            accessibilityLabel={item.barrierLabel}
+            onPress={() => closeEntry(item.id)}
+          />
+          <View
+            style={item.placement === 'bottom' ? styles.bottom : styles.center}
+            pointerEvents="box-none"
+          >
+            {item.placement === 'bottom' ? (
+              <View style={styles.sheet}>{item.content()}</View>
+            ) : (
+              item.content()
+            )}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: barrierColor },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+});

@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { navigator } from '../platform/navigation';
+import { Constant } from '../utils/constant';
+
+export const SPLASH_DELAY_MS = 5000;
+
+/** Signed in only when the store is present and the flag is exactly true. */
+function navigationPage(): void {
+  const isLoggedIn = Constant.prefs?.getBool('loggedIn') === true;
+  if (isLoggedIn) {
+    navigator.replace('HomeScreen');
+  } else {
+    navigator.replace('SigninScreen');
+  }
+}
+
+function loadWidget(): () => void {
+  const timer = setTimeout(navigationPage, SPLASH_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
+// The splash does not ask for portrait-up: the first screen after it does.
+export function SplashScreen() {
+  useEffect(loadWidget, []);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={require('../../assets/images/splash.png')}
+        style={styles.image}
+        resizeMode="cover"
+        accessibilityLabel="Qelumora"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F00000' },
+  image: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+
+import { showModal, type DialogHandle } from '../platform/dialogs';
+import { ImageViewer, Loader } from '../platform/dialog_contents';
+import { showToast } from '../platform/toast';
+
+/** A handle on one open loader; closing it never touches any other dialog or screen. */
+export type LoaderHandle = DialogHandle;
+
+export const CommonFunctions = {
+  /** Shows the modal loader over the current screen and returns at once. */
+  showLoader(): LoaderHandle {
+    return showModal(() => createElement(Loader), 'Loading');
+  },
+
+  /** Carries every message of the client: successes, refusals and validation messages. */
+  showSuccessToast(message: string): void {
+    showToast(message);
+  },
+
+  /** The full-screen image viewer: a square as wide as the screen, closed by back or a tap outside. */
+  showImage(url: string): void {
+    showModal(() => createElement(ImageViewer, { url }), 'Close image');
+  },
+};

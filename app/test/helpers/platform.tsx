@@ -1,0 +1,110 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../../src/platform/AppNavigator';
+import { DialogHost } from '../../src/platform/dialogs';
+import { navigationRef } from '../../src/platform/navigation';
+import { openPreferences, preferencesFlushed, type Preferences, type PrefKey } from '../../src/platform/preferences';
+import { ToastHost } from '../../src/platform/toast';
+import type { RouteParams, ScreenName } from '../../src/routes';
+import { Constant } from '../../src/utils/constant';
+import { pressBackKey } from './back_handler';
+
+export { mockFetch } from './fetch_mock';
+export type { Answer, FetchMock, HeldRequest, RecordedRequest } from './fetch_mock';
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const TEST_ROUTE = 'TestHost';
+
+function Shell({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <View style={{ flex: 1 }}>
+        {children}
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Mounts `ui` as the first screen of the app's real navigation stack (so pushes from it open the
+ * registered screens), with the toast and dialog hosts above it. `params` are what
+ * useRouteParams returns inside `ui`.
+ */
+export function renderWithPlatform(ui: ReactElement, options: { params?: object } = {}) {
+  const Host = () => ui;
+  return render(
+    <Shell>
+      <AppNavigator
+        initialRouteName={TEST_ROUTE}
+        initialParams={options.params}
+        extraScreens={{ [TEST_ROUTE]: Host }}
+      />
+    </Shell>,
+  );
+}
+
+/** Mounts the registered screen `name` as the first screen of the stack, opened with `params`. */
+export function renderScreen<N extends ScreenName>(name: N, params?: RouteParams[N]) {
+  return render(
+    <Shell>
+      <AppNavigator initialRouteName={name} initialParams={params ?? undefined} />
+    </Shell>,
+  );
+}
+
+/** Names of the screens on the stack, bottom first. */
+export function stackScreenNames(): string[] {
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((route) => route.name) ?? [])
+    : [];
+}
+
+/** The screen on top of the stack. */
+export function topScreenName(): string | undefined {
+  return stackScreenNames().at(-1);
+}
+
+/** The params the top screen was opened with. */
+export function topScreenParams(): unknown {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined;
+}
+
+/** Presses the Android back key; returns false when the app would have been left. */
+export function pressBack(): boolean {
+  let handled = false;
+  act(() => {
+    handled = pressBackKey();
+  });
+  return handled;
+}
+
+/**
+ * Opens a preferences store holding `values` (as sign-in would have left it) and makes it the
+ * app's store. Pass null to run with no store at all.
+ */
+export async function givenPreferences(
+  values: Partial<Record<PrefKey, string | boolean>> | null,
+): Promise<Preferences | null> {
+  if (values === null) {
+    Constant.prefs = null;
+    return null;
+  }
+  const prefs = await openPreferences();
+  prefs.clear();
+  for (const [key, value] of Object.entries(values) as [PrefKey, string | boolean][]) {
+    if (typeof value === 'boolean') prefs.setBool(key, value);
+    else prefs.setString(key, value);
+  }
+  await preferencesFlushed(prefs);
+  Constant.prefs = prefs;
+  return prefs;
+}
