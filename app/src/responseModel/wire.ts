@@ -135,7 +135,9 @@ export type FieldsOf<F extends FieldTable> = {
 };
 
 /** Text fields, one per key, in the order given. */
-export function textFields<const K extends string>(keys: readonly K[]): Record<K, Codec<string | null>> {
+export function textFields<const K extends string>(
+  keys: readonly K[],
+): Record<K, Codec<string | null>> {
   return Object.fromEntries(keys.map((key) => [key, textField])) as Record<K, Codec<string | null>>;
 }
 
