@@ -180,7 +180,8 @@ export function record<F extends FieldTable>(table: F): RecordClass<F> {
       const source = asObject(json, path);
       const fields: JsonObject = {};
       for (const [key, codec] of entries) {
-        const raw = Object.hasOwn(source, key) ? source[key] : undefined;
+        // Only the reply's own keys: a key like `constructor` must not come from the prototype.
+        const raw = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
         fields[key] = codec.decode(raw, `${path}.${key}`);
       }
       return new this(fields);
