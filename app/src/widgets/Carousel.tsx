@@ -134,6 +134,6 @@ export function Carousel({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', width: '100%' },
-  strip: { ...StyleSheet.absoluteFillObject },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   page: { position: 'absolute', top: 0 },
 });

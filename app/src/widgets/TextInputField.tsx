@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { isValidElement, type ReactNode, type Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -32,7 +32,7 @@ export interface TextInputFieldProps {
 }
 
 function isImageSource(icon: TextInputFieldProps['icon']): icon is ImageSourcePropType {
-  return typeof icon === 'number' || (typeof icon === 'object' && icon !== null && 'uri' in icon);
+  return !isValidElement(icon);
 }
 
 /** A single form field with its icon, the shape every form of the client uses. */

@@ -1,0 +1,160 @@
+import { isValidElement, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { showDialog } from '../platform/dialogs';
+import { accentRed } from '../utils/theme';
+import type { DropdownModel } from './dropdown_model';
+
+export interface DropDownProps {
+  /** Names the control for screen readers and tests ("Gotra", "State"). */
+  label: string;
+  /** The texts offered, in order; with none the box shows nothing and does not open. */
+  texts: readonly string[];
+  selectedText: string;
+  onPicked: (text: string) => void;
+  /** An image asset, or any icon element, shown before the box. */
+  icon?: ImageSourcePropType | ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+function isImageSource(icon: DropDownProps['icon']): icon is ImageSourcePropType {
+  return !isValidElement(icon);
+}
+
+/** A drop-down list filling the width of its box, with a down arrow and no underline. */
+export function DropDown({ label, texts, selectedText, onPicked, icon, style }: DropDownProps) {
+  const hasTexts = texts.length > 0;
+
+  const open = () => {
+    if (!hasTexts) return;
+    showDialog((close) => (
+      <OptionList
+        label={label}
+        texts={texts}
+        selectedText={selectedText}
+        onPicked={(picked) => {
+          close();
+          onPicked(picked);
+        }}
+      />
+    ));
+  };
+
+  return (
+    <View style={[styles.row, style]}>
+      {icon === undefined ? null : (
+        <View style={styles.icon}>
+          {isImageSource(icon) ? (
+            <Image source={icon} style={styles.iconImage} resizeMode="contain" />
+          ) : (
+            icon
+          )}
+        </View>
+      )}
+      <Pressable
+        style={styles.box}
+        onPress={open}
+        disabled={!hasTexts}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !hasTexts }}
+      >
+        <Text style={styles.selected} numberOfLines={1}>
+          {hasTexts ? selectedText : ''}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#555555" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Drives a DropDown from a DropdownModel kept in the screen's state. */
+export function ModelDropDown<E>({
+  model,
+  onChange,
+  ...rest
+}: Omit<DropDownProps, 'texts' | 'selectedText' | 'onPicked'> & {
+  model: DropdownModel<E>;
+  /** Receives the model after the pick; `picked` is the text chosen. */
+  onChange: (next: DropdownModel<E>, picked: string) => void;
+}) {
+  return (
+    <DropDown
+      {...rest}
+      texts={model.texts}
+      selectedText={model.selectedText}
+      onPicked={(picked) => onChange(model.pick(picked), picked)}
+    />
+  );
+}
+
+function OptionList({
+  label,
+  texts,
+  selectedText,
+  onPicked,
+}: {
+  label: string;
+  texts: readonly string[];
+  selectedText: string;
+  onPicked: (text: string) => void;
+}) {
+  return (
+    <View style={styles.menu} accessibilityLabel={`${label} choices`}>
+      <ScrollView>
+        {texts.map((option, index) => {
+          const isSelected = option === selectedText;
+          return (
+            <Pressable
+              // Texts may repeat (two entries of one name), so the place makes the key.
+              key={index}
+              style={styles.option}
+              onPress={() => onPicked(option)}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: isSelected }}
+            >
+              <Text style={[styles.optionText, isSelected && styles.optionSelected]}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginVertical: 4 },
+  icon: { width: 32, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  iconImage: { width: 22, height: 22 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  selected: { flex: 1, fontSize: 16, color: '#000000' },
+  menu: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    minWidth: 260,
+    maxWidth: '85%',
+    maxHeight: '70%',
+    paddingVertical: 8,
+    elevation: 8,
+  },
+  option: { paddingHorizontal: 20, paddingVertical: 12 },
+  optionText: { fontSize: 16, color: '#000000' },
+  optionSelected: { color: accentRed, fontWeight: 'bold' },
+});
