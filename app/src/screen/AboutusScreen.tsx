@@ -1,0 +1,5 @@
+import { StaticPage } from '../widgets/StaticPage';
+
+export function AboutusScreen() {
+  return <StaticPage title="About us" pageName="aboutus" />;
+}

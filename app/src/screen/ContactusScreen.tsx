@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mediaUrl } from '../platform/media';
+import { navigator } from '../platform/navigation';
+import { usePortraitUp } from '../platform/orientation';
+import { postRequest } from '../platform/request';
+import { ContactusModel, type Result } from '../responseModel/contactus_model';
+import { text } from '../responseModel/wire';
+import { AppBar } from '../widgets/AppBar';
+import { Constant } from '../utils/constant';
+import { darkGrey } from '../utils/theme';
+
+export function ContactusScreen() {
+  usePortraitUp();
+  const [contacts, setContacts] = useState<readonly Result[]>([]);
+
+  const getMemberList = useCallback(() => {
+    void postRequest({
+      path: '/qeluapi/GetContactUs',
+      form: [['ProfileID', Constant.prefs?.getString('ProfileID') ?? 'null']],
+      test: 'http',
+      decode: (json) => ContactusModel.fromJson(json),
+      onSuccess: (model) => {
+        if (model.result) setContacts(model.result);
+      },
+    });
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(getMemberList, 0);
+    return () => clearTimeout(timer);
+  }, [getMemberList]);
+
+  // One card, for the first contact only; without one the page stays empty.
+  const shown = contacts.slice(0, 1);
+  return (
+    <View style={styles.page}>
+      <AppBar title="Contact us" onBack={() => navigator.pop(true)} />
+      <FlatList
+        data={shown}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <FeaturedItem contact={item} />}
+      />
+    </View>
+  );
+}
+
+function FeaturedItem({ contact }: { contact: Result }) {
+  return (
+    <Pressable
+      style={styles.card}
+      android_ripple={{ color: RIPPLE, foreground: true }}
+      // The ripple answers the tap; the card has nothing further to open.
+      onPress={() => undefined}
+    >
+      <View style={styles.photoBox}>
+        <Image
+          source={{ uri: mediaUrl('/admin/contact/', contact.image) }}
+          style={styles.photo}
+          resizeMode="cover"
+        />
+      </View>
+      {/* Each label is followed by one space more before its number. */}
+      <View style={styles.details}>
+        <Text style={styles.name} numberOfLines={1}>
+          {text(contact.name)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {'Contact No: '} <Text style={styles.number}>{text(contact.contact)}</Text>
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {'Alternate contact No: '} <Text style={styles.number}>{text(contact.alt_contact)}</Text>
+        </Text>
+        <Text style={styles.line} numberOfLines={2}>
+          {'Address: '}
+          {text(contact.address)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const RIPPLE = 'rgba(0, 0, 0, 0.12)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: {
+    height: 140,
+    margin: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  // The card is split across its width one to two.
+  photoBox: { flex: 1, padding: 4 },
+  photo: { width: '100%', height: 120, borderRadius: 15 },
+  details: { flex: 2, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 8 },
+  name: { fontWeight: 'bold', color: darkGrey, fontSize: 16 },
+  line: { color: '#000000', marginTop: 4 },
+  number: { color: '#808080' },
+});

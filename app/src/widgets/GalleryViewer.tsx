@@ -1,0 +1,47 @@
+import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { showDialog } from '../platform/dialogs';
+import { FitImage } from './FitImage';
+
+/**
+ * Opens the full-screen strip of all the gallery's pictures, side by side, at the one tapped.
+ * The strip covers the dialog's barrier, so the space around a picture stands in for it: a tap
+ * there closes the viewer as a tap on the barrier would (the only way out on the web, which has
+ * no back key). A tap on the picture itself does nothing.
+ */
+export function showGalleryViewer(urls: readonly string[], position: number): void {
+  showDialog((close) => <GalleryViewer urls={urls} position={position} onClose={close} />);
+}
+
+function GalleryViewer({
+  urls,
+  position,
+  onClose,
+}: {
+  urls: readonly string[];
+  position: number;
+  onClose: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <FlatList
+      style={{ width, height }}
+      horizontal
+      data={urls}
+      keyExtractor={(_, index) => String(index)}
+      initialScrollIndex={Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0))}
+      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item, index }) => (
+        <Pressable style={{ width, height }} accessibilityLabel="Close pictures" onPress={onClose}>
+          <FitImage
+            uri={item}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={`Picture ${index + 1}`}
+            onPicturePress={() => undefined}
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
