@@ -1,7 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
 import { resetDialogs } from './src/platform/dialogs';
 import { resetToasts } from './src/platform/toast';
 import { Constant } from './src/utils/constant';
 import { resetBackHandler } from './test/helpers/back_handler';
+import { releaseHeldRequests } from './test/helpers/fetch_mock';
+import { cleanup } from '@testing-library/react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -28,15 +33,24 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 // iOS (the preset's platform) has no back key; tests press the Android one through this stand-in.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  require('./test/helpers/back_handler').backHandlerMock,
+jest.mock(
+  'react-native/Libraries/Utilities/BackHandler',
+  () => require('./test/helpers/back_handler').backHandlerMock,
 );
 
 Constant.base_url = 'https://qelumora.test';
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts on a fresh install: nothing stored in either store.
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+  jest.mocked(AsyncStorage.setItem).mockClear();
+  jest.mocked(SecureStore.setItemAsync).mockClear();
   Constant.base_url = 'https://qelumora.test';
   Constant.prefs = null;
+  // A request released at the end of the previous test may still have shown a toast.
+  resetDialogs();
+  resetToasts();
   // No test reaches a real network: a test that forgets its fetch stand-in sees a transport failure.
   global.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed (no fetch stand-in installed; use mockFetch)');
@@ -44,6 +58,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmount first, so clearing the hosts below re-renders nothing.
+  cleanup();
+  releaseHeldRequests();
   resetDialogs();
   resetToasts();
   resetBackHandler();

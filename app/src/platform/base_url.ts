@@ -19,7 +19,11 @@ function isPrivateLan(host: string): boolean {
   if (!octets) return false;
   const first = Number(octets[1]);
   const second = Number(octets[2]);
-  return first === 10 || (first === 172 && second >= 16 && second <= 31) || (first === 192 && second === 168);
+  return (
+    first === 10 ||
+    (first === 172 && second >= 16 && second <= 31) ||
+    (first === 192 && second === 168)
+  );
 }
 
 /**

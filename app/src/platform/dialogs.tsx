@@ -27,8 +27,12 @@ function open(
   const id = nextId++;
   const isShown = () => entries.getSnapshot().some((item) => item.id === id);
   // Only this entry goes: whatever opened later, or lies beneath, stays where it is.
-  const close = () => entries.update((items) => (isShown() ? items.filter((item) => item.id !== id) : items));
-  entries.update((items) => [...items, { id, placement, content: () => render(close), barrierLabel }]);
+  const close = () =>
+    entries.update((items) => (isShown() ? items.filter((item) => item.id !== id) : items));
+  entries.update((items) => [
+    ...items,
+    { id, placement, content: () => render(close), barrierLabel },
+  ]);
   return {
     close,
     get isOpen() {

@@ -1,4 +1,8 @@
-import { findFocusedRoute, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  findFocusedRoute,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 /**
  * The browser's history follows the stack, so its back button pops the top screen. The address

@@ -54,9 +54,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type Outcome =
-  | { kind: 'reply'; status: number; text: string }
-  | { kind: 'unreachable' };
+type Outcome = { kind: 'reply'; status: number; text: string } | { kind: 'unreachable' };
 
 async function send(path: string, form: FormFields | undefined): Promise<Outcome> {
   const headers: Record<string, string> = {};

@@ -97,6 +97,15 @@ function makeResponse(answer: Exclude<Answer, { fail: true } | { hold: true }>):
   };
 }
 
+/** Every request still held, across stand-ins, so a finished test can let go of them. */
+const stillHeld = new Set<() => void>();
+
+/** Fails every held request, so no time-out timer outlives its test. */
+export function releaseHeldRequests(): void {
+  for (const release of [...stillHeld]) release();
+  stillHeld.clear();
+}
+
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
   error.name = 'AbortError';
@@ -147,13 +156,23 @@ export function mockFetch(routes: Record<string, AnswerSpec | AnswerSpec[]> = {}
     if ('fail' in answer) return Promise.reject(new TypeError('Network request failed'));
     if ('hold' in answer) {
       return new Promise((resolve, reject) => {
-        const held: HeldRequest = {
-          request,
-          respond: (reply) => ('fail' in reply ? reject(new TypeError('Network request failed')) : resolve(makeResponse(reply))),
-          fail: () => reject(new TypeError('Network request failed')),
+        const settle = (outcome: () => void) => {
+          stillHeld.delete(release);
+          outcome();
         };
-        mock.held.push(held);
-        init?.signal?.addEventListener('abort', () => reject(abortError()));
+        const release = () => settle(() => reject(abortError()));
+        stillHeld.add(release);
+        mock.held.push({
+          request,
+          respond: (reply) =>
+            settle(() =>
+              'fail' in reply
+                ? reject(new TypeError('Network request failed'))
+                : resolve(makeResponse(reply)),
+            ),
+          fail: () => settle(() => reject(new TypeError('Network request failed'))),
+        });
+        init?.signal?.addEventListener('abort', release);
       });
     }
     return Promise.resolve(makeResponse(answer));

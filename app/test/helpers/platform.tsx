@@ -1,12 +1,17 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../src/platform/AppNavigator';
 import { DialogHost } from '../../src/platform/dialogs';
 import { navigationRef } from '../../src/platform/navigation';
-import { openPreferences, preferencesFlushed, type Preferences, type PrefKey } from '../../src/platform/preferences';
+import {
+  openPreferences,
+  preferencesFlushed,
+  type Preferences,
+  type PrefKey,
+} from '../../src/platform/preferences';
 import { ToastHost } from '../../src/platform/toast';
 import type { RouteParams, ScreenName } from '../../src/routes';
 import { Constant } from '../../src/utils/constant';
@@ -21,6 +26,11 @@ const safeAreaMetrics = {
 };
 
 const TEST_ROUTE = 'TestHost';
+
+export type RenderOptions = {
+  /** Stand-ins for registered screens (e.g. stubScreen('HomeScreen')), to keep a test to its subject. */
+  screens?: Partial<Record<ScreenName, ComponentType>>;
+};
 
 function Shell({ children }: { children: ReactElement }) {
   return (
@@ -39,26 +49,44 @@ function Shell({ children }: { children: ReactElement }) {
  * registered screens), with the toast and dialog hosts above it. `params` are what
  * useRouteParams returns inside `ui`.
  */
-export function renderWithPlatform(ui: ReactElement, options: { params?: object } = {}) {
+export function renderWithPlatform(
+  ui: ReactElement,
+  options: RenderOptions & { params?: object } = {},
+) {
   const Host = () => ui;
   return render(
     <Shell>
       <AppNavigator
         initialRouteName={TEST_ROUTE}
         initialParams={options.params}
-        extraScreens={{ [TEST_ROUTE]: Host }}
+        extraScreens={{ ...options.screens, [TEST_ROUTE]: Host }}
       />
     </Shell>,
   );
 }
 
 /** Mounts the registered screen `name` as the first screen of the stack, opened with `params`. */
-export function renderScreen<N extends ScreenName>(name: N, params?: RouteParams[N]) {
+export function renderScreen<N extends ScreenName>(
+  name: N,
+  params?: RouteParams[N],
+  options: RenderOptions = {},
+) {
   return render(
     <Shell>
-      <AppNavigator initialRouteName={name} initialParams={params ?? undefined} />
+      <AppNavigator
+        initialRouteName={name}
+        initialParams={params ?? undefined}
+        extraScreens={options.screens}
+      />
     </Shell>,
   );
+}
+
+/** A stand-in screen that shows only its name, for tests about where navigation leads. */
+export function stubScreen(name: string): ComponentType {
+  const Stub = () => <Text>{name}</Text>;
+  Stub.displayName = `Stub${name}`;
+  return Stub;
 }
 
 /** Names of the screens on the stack, bottom first. */

@@ -2,15 +2,24 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
-import { pressBack, renderWithPlatform, stackScreenNames, topScreenParams } from '../helpers/platform';
+import {
+  pressBack,
+  renderWithPlatform,
+  stackScreenNames,
+  stubScreen,
+  topScreenParams,
+} from '../helpers/platform';
 
 function Start() {
   return <Text>Start</Text>;
 }
 
+// Stand-ins, so these tests do not depend on what the real screens load.
+const stubs = { HomeScreen: stubScreen('HomeScreen'), SigninScreen: stubScreen('SigninScreen') };
+
 describe('navigator', () => {
   it('resolves a push with the result its screen pops with', async () => {
-    renderWithPlatform(<Start />);
+    renderWithPlatform(<Start />, { screens: stubs });
     let pushed!: Promise<unknown>;
     act(() => {
       pushed = navigator.push('HomeScreen', { selector: 'SEARCH' });
@@ -29,7 +38,7 @@ describe('navigator', () => {
     ['a pop without result', () => act(() => navigator.pop())],
     ['a replace of the pushed screen', () => act(() => navigator.replace('SigninScreen'))],
   ])('resolves a push with undefined after %s', async (_name, leave) => {
-    renderWithPlatform(<Start />);
+    renderWithPlatform(<Start />, { screens: stubs });
     let pushed!: Promise<unknown>;
     act(() => {
       pushed = navigator.push('HomeScreen');
@@ -42,13 +51,13 @@ describe('navigator', () => {
   });
 
   it('lets the back key leave the app on the last screen', () => {
-    renderWithPlatform(<Start />);
+    renderWithPlatform(<Start />, { screens: stubs });
     expect(pressBack()).toBe(false);
     expect(stackScreenNames()).toEqual(['TestHost']);
   });
 
   it('leaves only the given screen after pushAndRemoveAll', async () => {
-    renderWithPlatform(<Start />);
+    renderWithPlatform(<Start />, { screens: stubs });
     act(() => {
       void navigator.push('HomeScreen');
     });
@@ -65,7 +74,7 @@ describe('navigator', () => {
   });
 
   it('replaces the current screen in place', async () => {
-    renderWithPlatform(<Start />);
+    renderWithPlatform(<Start />, { screens: stubs });
     act(() => navigator.replace('SigninScreen'));
     expect(await screen.findByText('SigninScreen')).toBeTruthy();
     expect(stackScreenNames()).toEqual(['SigninScreen']);
