@@ -1,0 +1,125 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { refuse } from './envelope.js';
+import { timestamp } from './db/members.js';
+import type { Database } from './db/schema.js';
+
+export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+export const APPROVAL_REQUIRED = 'Admin Approval Required';
+
+/** The member a bearer token names; ids are text, as they travel on the wire. */
+export interface MemberSession {
+  memberId: string;
+  /** "0" while awaiting approval. */
+  status: string;
+  gender: string;
+  gotraId: string | null;
+  mobile: string;
+}
+
+// 256 random bits, sent as hex; only the SHA-256 of it is stored, so a copy of
+// the database does not hand out sessions.
+const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export async function createSession(
+  db: Kysely<Database>,
+  memberId: number,
+  lifetimeHours: number,
+): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  const now = new Date();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      m_id: memberId,
+      created_at: timestamp(now),
+      expires_at: timestamp(new Date(now.getTime() + lifetimeHours * 3_600_000)),
+    })
+    .execute();
+  // Expired sessions are only dead weight; sign-in is a good moment to drop them.
+  await db.deleteFrom('sessions').where('expires_at', '<=', timestamp(now)).execute();
+  return token;
+}
+
+export async function sessionForToken(
+  db: Kysely<Database>,
+  token: string,
+): Promise<MemberSession | undefined> {
+  if (!TOKEN_PATTERN.test(token)) return undefined;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.m_id', 'sessions.m_id')
+    .select([
+      'members.m_id',
+      'members.status',
+      'members.gender',
+      'members.gotra_id',
+      'members.contact',
+    ])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.expires_at', '>', timestamp())
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  return {
+    memberId: String(row.m_id),
+    status: row.status,
+    gender: row.gender,
+    gotraId: row.gotra_id === null ? null : String(row.gotra_id),
+    mobile: row.contact,
+  };
+}
+
+/** The token of an `Authorization: Bearer` header; undefined when there is none. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : '';
+}
+
+/**
+ * The session of the request's bearer token. On a missing, unknown or expired
+ * token the 401 refusal is sent and undefined returned; the handler just stops.
+ */
+export async function requireMember(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<MemberSession | undefined> {
+  const token = bearerToken(request);
+  const session = token ? await sessionForToken(request.server.db, token) : undefined;
+  if (session === undefined) refuse(reply, 401, SESSION_EXPIRED);
+  return session;
+}
+
+/**
+ * The session, when the member a form field names is the token's member. Any
+ * other id is answered like a bad token: an id in a form is no proof of who asks.
+ */
+export async function requireSelf(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  claimedId: string,
+): Promise<MemberSession | undefined> {
+  const session = await requireMember(request, reply);
+  if (session === undefined) return undefined;
+  if (claimedId !== session.memberId) {
+    refuse(reply, 401, SESSION_EXPIRED);
+    return undefined;
+  }
+  return session;
+}
+
+/** False (and the 403 refusal sent) while the member awaits approval. */
+export function requireApproved(session: MemberSession, reply: FastifyReply): boolean {
+  if (session.status === '0') {
+    refuse(reply, 403, APPROVAL_REQUIRED);
+    return false;
+  }
+  return true;
+}

@@ -1,0 +1,174 @@
+import type { Generated } from 'kysely';
+
+// Members, their sessions, photos, shortlists and visits, and the lookup lists
+// the member record joins for its display names. Times are stored as UTC
+// "YYYY-MM-DD HH:MM:SS" text, which sorts in time order.
+
+export interface GotraTable {
+  g_id: Generated<number>;
+  gotra: string;
+  status: Generated<string>;
+}
+
+export interface StateTable {
+  state_id: Generated<number>;
+  state: string;
+  status: Generated<string>;
+}
+
+export interface CityTable {
+  dist_id: Generated<number>;
+  state_id: number;
+  district: string;
+  status: Generated<string>;
+}
+
+export interface MaritalStatusTable {
+  marid_id: Generated<number>;
+  name: string;
+  status: Generated<string>;
+}
+
+export interface EducationTable {
+  e_id: Generated<number>;
+  education: string;
+  status: Generated<string>;
+}
+
+export interface OccupationTable {
+  b_id: Generated<number>;
+  business: string;
+  status: Generated<string>;
+}
+
+export interface HeightTable {
+  h_id: Generated<number>;
+  /** Display text, e.g. "5'6\"". */
+  height: string;
+  /** Shortest first; the height range filter compares these, not the ids. */
+  sort_order: number;
+  status: Generated<string>;
+}
+
+export interface MemberTable {
+  m_id: Generated<number>;
+  matri_id: string | null;
+  f_name: string;
+  l_name: string | null;
+  /** "Male", "Female" or "Other". */
+  gender: string;
+  father_name: string | null;
+  gotra_id: number | null;
+  /** The mobile number members sign in with; unique. */
+  contact: string;
+  alt_contact: string | null;
+  email: string | null;
+  address: string | null;
+  pincode: string | null;
+  state_id: number | null;
+  dist_id: number | null;
+  tehsil_id: string | null;
+  marid_status: number | null;
+  e_id: number | null;
+  b_id: number | null;
+  income: string | null;
+  complexion: string | null;
+  body_type: string | null;
+  blood_group: string | null;
+  age: number | null;
+  height_id: number | null;
+  weight: string | null;
+  dob: string | null;
+  dot: string | null;
+  place_birth: string | null;
+  rashi: string | null;
+  nakshatra: string | null;
+  manglik: string | null;
+  c_p_name: string | null;
+  relation_c_p: string | null;
+  family_status: string | null;
+  time_to_call: string | null;
+  mobile_c_p: string | null;
+  email_c_p: string | null;
+  /** scrypt hash; never leaves the service. */
+  password_hash: string;
+  profile: string | null;
+  /** "0" until the administrators approve the member, then "1". */
+  status: string;
+  last_login: string | null;
+  remark: string | null;
+  /** Registration day, "YYYY-MM-DD". */
+  date: string;
+  aadhar_no: string | null;
+  brother: string | null;
+  mbrother: string | null;
+  nmbrother: string | null;
+  tsister: string | null;
+  msister: string | null;
+  nmsister: string | null;
+  fahetr_bussiness: string | null;
+  home_type: string | null;
+  member_type: string;
+  /** File name in the profile photo folder. */
+  profile_photo: string | null;
+  /** File name in the cover photo folder. */
+  cover_photo: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the bearer token (hex); the token itself is never stored. */
+  token_hash: string;
+  m_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface SignInFailureTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  failed_at: string;
+}
+
+export interface MemberPhotoTable {
+  img_id: Generated<number>;
+  m_id: number;
+  /** File name in the further-photo folder. */
+  file_name: string;
+  status: Generated<string>;
+  created_at: string;
+}
+
+export interface ShortlistTable {
+  /** Orders the shortlist, newest first. */
+  id: Generated<number>;
+  m_id: number;
+  shortlisted_id: number;
+  created_at: string;
+}
+
+/** One row per visit of a profile by another member. */
+export interface ProfileVisitTable {
+  id: Generated<number>;
+  visitor_id: number;
+  visited_id: number;
+  visited_at: string;
+}
+
+export interface MemberTables {
+  gotras: GotraTable;
+  states: StateTable;
+  cities: CityTable;
+  marital_statuses: MaritalStatusTable;
+  educations: EducationTable;
+  occupations: OccupationTable;
+  heights: HeightTable;
+  members: MemberTable;
+  sessions: SessionTable;
+  sign_in_failures: SignInFailureTable;
+  member_photos: MemberPhotoTable;
+  shortlists: ShortlistTable;
+  profile_visits: ProfileVisitTable;
+}

@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import * as members from './001_members.js';
+import * as content from './002_content.js';
+
+// Applied in name order; a new migration gets the next number and is listed here.
+export const migrations: Record<string, Migration> = {
+  '001_members': members,
+  '002_content': content,
+};

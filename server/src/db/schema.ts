@@ -1,0 +1,4 @@
+import type { ContentTables } from './contentSchema.js';
+import type { MemberTables } from './memberSchema.js';
+
+export interface Database extends MemberTables, ContentTables {}

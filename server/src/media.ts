@@ -1,0 +1,122 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refuse } from './envelope.js';
+
+/** Web folders under the data folder; each URL folder is the same path on disk. */
+export const MEDIA_FOLDERS = [
+  '/uploaded/matri/profilepic/',
+  '/uploaded/matri/coverpic/',
+  '/uploaded/matri/',
+  '/admin/images/',
+  '/admin/contact/',
+  '/uploaded/notification/',
+] as const;
+
+export const PAYMENT_QR_PATH = '/images/qelamura_qr_code.jpeg';
+
+const IMAGE_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+// The web build is ours, so it may also serve scripts, styles and fonts; the
+// media folders hold member uploads and serve images only (no SVG, no HTML).
+const WEB_TYPES: Record<string, string> = {
+  ...IMAGE_TYPES,
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+// One path segment: no leading dot (so no "..", no hidden files), no separators.
+const SEGMENT = /^[A-Za-z0-9_@~+-][A-Za-z0-9._@~+-]*$/;
+
+/**
+ * The path below `base` that the URL names, or undefined when the URL tries to
+ * leave it: encoded separators or NUL, backslashes, dot segments, odd characters.
+ */
+function safeRelativePath(rawPath: string): string[] | undefined {
+  if (/%2f|%5c|%00|\\/i.test(rawPath)) return undefined;
+  let segments: string[];
+  try {
+    segments = rawPath
+      .split('/')
+      .filter((s) => s !== '')
+      .map(decodeURIComponent);
+  } catch {
+    return undefined;
+  }
+  if (segments.length === 0 || !segments.every((s) => SEGMENT.test(s))) return undefined;
+  return segments;
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+async function sendFile(
+  reply: FastifyReply,
+  baseDir: string,
+  segments: string[],
+  types: Record<string, string>,
+): Promise<FastifyReply> {
+  const contentType = types[path.extname(segments[segments.length - 1]).toLowerCase()];
+  if (contentType === undefined) return refuse(reply, 404, 'Not found.');
+  const file = path.join(baseDir, ...segments);
+  try {
+    // A link inside a folder must not lead out of it.
+    const [realBase, realFile] = await Promise.all([realpath(baseDir), realpath(file)]);
+    if (!realFile.startsWith(realBase + path.sep)) return refuse(reply, 404, 'Not found.');
+    const info = await stat(realFile);
+    if (!info.isFile()) return refuse(reply, 404, 'Not found.');
+    reply.type(contentType).header('Content-Length', info.size);
+    if (contentType.startsWith('text/html')) reply.header('Cache-Control', 'no-cache');
+    return reply.send(createReadStream(realFile));
+  } catch {
+    return refuse(reply, 404, 'Not found.');
+  }
+}
+
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const { dataDir, webDir } = app.settings;
+
+  for (const folder of MEDIA_FOLDERS) {
+    const baseDir = path.join(dataDir, ...folder.split('/').filter(Boolean));
+    app.get(`${folder}:file`, async (request, reply) => {
+      const segments = safeRelativePath(pathOf(request).slice(folder.length));
+      if (segments === undefined || segments.length !== 1) return refuse(reply, 404, 'Not found.');
+      return sendFile(reply, baseDir, segments, IMAGE_TYPES);
+    });
+  }
+
+  app.get(PAYMENT_QR_PATH, async (_request, reply) =>
+    sendFile(reply, path.join(dataDir, 'images'), ['qelamura_qr_code.jpeg'], IMAGE_TYPES),
+  );
+
+  app.get('/', async (_request, reply) =>
+    webDir === null
+      ? refuse(reply, 404, 'Not found.')
+      : sendFile(reply, webDir, ['index.html'], WEB_TYPES),
+  );
+  app.get('/*', async (request, reply) => {
+    const segments = safeRelativePath(pathOf(request));
+    if (webDir === null || segments === undefined) return refuse(reply, 404, 'Not found.');
+    return sendFile(reply, webDir, segments, WEB_TYPES);
+  });
+}

@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Settings } from './settings.js';
+
+/** Profile photo, cover photo, or one of the further photos. */
+export type PhotoKind = 'profilepic' | 'coverpic' | 'matri';
+
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+/** An upload request may be this large: 8 MB of photo is about 11 MB of URL-encoded Base64. */
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+/** Stored photos are at most this wide and high; phones show nothing larger. */
+const MAX_SIDE = 2048;
+// A small file can still claim a huge canvas; refuse before decoding it.
+const MAX_INPUT_PIXELS = 120_000_000;
+
+export const PHOTO_TOO_LARGE = 'The photo is too large. Please choose one under 8 MB.';
+export const PHOTO_NOT_BASE64 = 'The photo could not be read. Please choose it again.';
+export const PHOTO_WRONG_TYPE = 'Please choose a JPEG, PNG or WebP photo.';
+export const PHOTO_UNREADABLE = 'This photo is damaged or incomplete. Please choose another one.';
+
+/** A photo the service will not take; `httpStatus` is the refusal to send. */
+export class PhotoError extends Error {
+  constructor(
+    readonly httpStatus: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function photoFolder(settings: Settings, kind: PhotoKind): string {
+  const below = kind === 'matri' ? [] : [kind];
+  return path.join(settings.dataDir, 'uploaded', 'matri', ...below);
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * Standard Base64 (RFC 4648 section 4), padded, one line. Node's own decoder
+ * skips characters it does not know, so the text is checked first: a photo
+ * mangled in transit is refused rather than stored half-decoded.
+ */
+export function decodeBase64Photo(text: string): Buffer {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if ((text.length / 4) * 3 - padding > MAX_PHOTO_BYTES) {
+    throw new PhotoError(413, PHOTO_TOO_LARGE);
+  }
+  if (text.length === 0 || !BASE64.test(text)) throw new PhotoError(400, PHOTO_NOT_BASE64);
+  const bytes = Buffer.from(text, 'base64');
+  // Unused bits in the last group must be zero, or two texts would give one photo.
+  if (bytes.toString('base64') !== text) throw new PhotoError(400, PHOTO_NOT_BASE64);
+  return bytes;
+}
+
+/** The image format by its first bytes; a file name proves nothing. */
+export function detectImageType(bytes: Buffer): 'jpeg' | 'png' | 'webp' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpeg';
+  }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+/**
+ * Re-encodes the photo as JPEG, upright, without any of its metadata (a phone
+ * photo carries the place it was taken), and stores it under a random name.
+ * Returns the file name.
+ */
+export async function storePhoto(
+  settings: Settings,
+  kind: PhotoKind,
+  bytes: Buffer,
+): Promise<string> {
+  if (bytes.length > MAX_PHOTO_BYTES) throw new PhotoError(413, PHOTO_TOO_LARGE);
+  if (detectImageType(bytes) === undefined) throw new PhotoError(400, PHOTO_WRONG_TYPE);
+  let jpeg: Buffer;
+  try {
+    jpeg = await sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  } catch {
+    throw new PhotoError(400, PHOTO_UNREADABLE);
+  }
+  const folder = photoFolder(settings, kind);
+  await mkdir(folder, { recursive: true });
+  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  await writeFile(path.join(folder, fileName), jpeg, { flag: 'wx' });
+  return fileName;
+}
+
+/** Removes a stored photo; one that is already gone is no error. */
+export async function removePhoto(
+  settings: Settings,
+  kind: PhotoKind,
+  fileName: string,
+): Promise<void> {
+  // Names come from the database, but a stray separator must still not reach outside the folder.
+  if (path.basename(fileName) !== fileName || fileName.startsWith('.')) return;
+  try {
+    await unlink(path.join(photoFolder(settings, kind), fileName));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+}

@@ -1,0 +1,335 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Updateable } from 'kysely';
+import { requireApproved, requireSelf, SESSION_EXPIRED } from '../auth.js';
+import type { MemberTable } from '../db/memberSchema.js';
+import {
+  cityInState,
+  lookupExists,
+  type LookupTable,
+  memberRecord,
+  MobileTakenError,
+  recordVisit,
+  splitName,
+  updateMember,
+  visibleMember,
+} from '../db/members.js';
+import { type FieldRule, formBody, ok, refuse } from '../envelope.js';
+
+const SELF: FieldRule = { message: SESSION_EXPIRED, maxLength: 40 };
+const SAVED = 'Profile updated successfully.';
+
+/** A form text, any content. */
+const text = (message: string, maxLength = 500): FieldRule => ({ message, maxLength });
+
+/** An id from a drop-down: digits, or empty / "null" when nothing is known. */
+const lookupId = (message: string): FieldRule => ({
+  message,
+  pattern: '^([0-9]+|null)?$',
+  maxLength: 40,
+});
+
+/** Empty and the text "null" (what the client sends for a value it never had) store nothing. */
+function idOrNull(value: string): number | null {
+  return value === '' || value === 'null' ? null : Number(value);
+}
+
+/**
+ * Drop-downs send their placeholder ("Select Complexion") when nothing was
+ * chosen; that is no value to keep on the profile.
+ */
+function choiceOrNull(value: string): string | null {
+  return value === 'null' || /^select\b/i.test(value.trim()) ? null : value;
+}
+
+async function saveChanges(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  memberId: string,
+  changes: Updateable<MemberTable>,
+): Promise<FastifyReply> {
+  try {
+    await updateMember(app.db, memberId, changes);
+  } catch (err) {
+    if (err instanceof MobileTakenError) return refuse(reply, 409, err.message);
+    throw err;
+  }
+  return ok(reply, null, SAVED);
+}
+
+interface ProfileForm {
+  ProfileID: string;
+  f_name: string;
+  mobile: string;
+  father_name: string;
+  email: string;
+  aadhar_no: string;
+  pincode: string;
+  address: string;
+  Occupation: string;
+  education: string;
+  marid_status: string;
+  dist: string;
+  state: string;
+  income1: string;
+}
+
+interface BasicForm {
+  ProfileID: string;
+  weight: string;
+  complexion: string;
+  bodytype: string;
+  bloodgroup: string;
+  height: string;
+}
+
+interface FamilyForm {
+  ProfileID: string;
+  contactperson: string;
+  contactperson_relationship: string;
+  btimetocall: string;
+  cmobile: string;
+  cemail: string;
+  fahetr_bussiness: string;
+  nmsister: string;
+  msister: string;
+  tsister: string;
+  nmbrother: string;
+  mbrother: string;
+  tbrother: string;
+  remark: string;
+  home_type: 'rent' | 'own';
+}
+
+interface AstroForm {
+  ProfileID: string;
+  Nakshatra: string;
+  Manglik: 'Yes' | 'No';
+  dob: string;
+  age: string;
+  birth_time: string;
+  place_birth: string;
+  sunsign: string;
+}
+
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  // `ProfileID` is the profile to show; `MyProfileID`, when sent, is the member
+  // looking. Without it the member asks for their own profile.
+  app.post<{ Body: { ProfileID: string; MyProfileID?: string } }>(
+    '/qeluapi/UserProfile',
+    {
+      schema: {
+        body: formBody({
+          ProfileID: { message: 'Please choose a profile.', maxLength: 40 },
+          MyProfileID: { ...SELF, optional: true },
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { ProfileID, MyProfileID } = request.body;
+      const session = await requireSelf(request, reply, MyProfileID ?? ProfileID);
+      if (session === undefined) return reply;
+      const viewerId = session.memberId;
+
+      if (ProfileID !== viewerId) {
+        if (!requireApproved(session, reply)) return reply;
+        if ((await visibleMember(app.db, ProfileID)) === undefined) {
+          return refuse(reply, 404, 'This profile is not available.');
+        }
+        await recordVisit(app.db, viewerId, ProfileID);
+      }
+      const record = await memberRecord(app.db, ProfileID, { viewerId });
+      if (record === undefined) return refuse(reply, 404, 'This profile is not available.');
+      return ok(reply, [record]);
+    },
+  );
+
+  app.post<{ Body: ProfileForm }>(
+    '/qeluapi/UserProfileUpdateProfile',
+    {
+      schema: {
+        body: formBody({
+          ProfileID: SELF,
+          f_name: { message: 'Please enter your name.', nonEmpty: true, maxLength: 200 },
+          mobile: {
+            message: 'Please enter a valid contact number (10 to 12 digits).',
+            pattern: '^[0-9]{10,12}$',
+          },
+          father_name: text("Please enter your father's name.", 200),
+          email: text('Please enter a valid email address.', 200),
+          aadhar_no: text('Please enter a valid Aadhar number.', 40),
+          pincode: text('Please enter a valid pincode.', 40),
+          address: text('Please enter your address.', 2000),
+          Occupation: lookupId('Please choose your occupation from the list.'),
+          education: lookupId('Please choose your education from the list.'),
+          marid_status: lookupId('Please choose your marital status from the list.'),
+          dist: lookupId('Please choose your city from the list.'),
+          state: lookupId('Please choose your state from the list.'),
+          income1: text('Please enter your income.', 100),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const form = request.body;
+      const session = await requireSelf(request, reply, form.ProfileID);
+      if (session === undefined) return reply;
+
+      const ids = {
+        b_id: idOrNull(form.Occupation),
+        e_id: idOrNull(form.education),
+        marid_status: idOrNull(form.marid_status),
+        state_id: idOrNull(form.state),
+        dist_id: idOrNull(form.dist),
+      };
+      const checks: Array<[id: number | null, table: LookupTable, message: string]> = [
+        [ids.b_id, 'occupations', 'Please choose your occupation from the list.'],
+        [ids.e_id, 'educations', 'Please choose your education from the list.'],
+        [ids.marid_status, 'marital_statuses', 'Please choose your marital status from the list.'],
+        [ids.state_id, 'states', 'Please choose your state from the list.'],
+      ];
+      for (const [id, table, message] of checks) {
+        if (id !== null && !(await lookupExists(app.db, table, id)))
+          return refuse(reply, 400, message);
+      }
+      if (ids.dist_id !== null) {
+        // Changing the state keeps the old city id until a new city is picked.
+        if (ids.state_id === null || !(await cityInState(app.db, ids.dist_id, ids.state_id))) {
+          return refuse(reply, 400, 'Please select a city of the chosen state.');
+        }
+      }
+
+      return saveChanges(app, reply, session.memberId, {
+        // The form shows first and last name in one field and sends it back whole.
+        ...splitName(form.f_name),
+        contact: form.mobile,
+        father_name: form.father_name,
+        email: form.email,
+        aadhar_no: form.aadhar_no,
+        pincode: form.pincode,
+        address: form.address,
+        income: form.income1,
+        ...ids,
+      });
+    },
+  );
+
+  app.post<{ Body: BasicForm }>(
+    '/qeluapi/UserProfileUpdateBasicDetails',
+    {
+      schema: {
+        body: formBody({
+          ProfileID: SELF,
+          weight: text('Please enter your weight.', 20),
+          complexion: text('Please choose your complexion.', 100),
+          bodytype: text('Please choose your body type.', 100),
+          bloodgroup: text('Please choose your blood group.', 100),
+          height: lookupId('Please choose your height from the list.'),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const form = request.body;
+      const session = await requireSelf(request, reply, form.ProfileID);
+      if (session === undefined) return reply;
+      const heightId = idOrNull(form.height);
+      if (heightId !== null && !(await lookupExists(app.db, 'heights', heightId))) {
+        return refuse(reply, 400, 'Please choose your height from the list.');
+      }
+      return saveChanges(app, reply, session.memberId, {
+        weight: form.weight,
+        complexion: choiceOrNull(form.complexion),
+        body_type: choiceOrNull(form.bodytype),
+        blood_group: choiceOrNull(form.bloodgroup),
+        height_id: heightId,
+      });
+    },
+  );
+
+  app.post<{ Body: FamilyForm }>(
+    '/qeluapi/UserProfileUpdateFamilyDetails',
+    {
+      schema: {
+        body: formBody({
+          ProfileID: SELF,
+          contactperson: text("Please enter the contact person's name.", 200),
+          contactperson_relationship: text(
+            'Please enter your relationship with the contact person.',
+            200,
+          ),
+          btimetocall: text('Please enter the best time to call.', 200),
+          cmobile: text("Please enter the contact person's mobile number.", 40),
+          cemail: text("Please enter the contact person's email.", 200),
+          fahetr_bussiness: text("Please enter your father's occupation.", 500),
+          nmsister: text('Please enter the number of unmarried sisters.', 20),
+          msister: text('Please enter the number of married sisters.', 20),
+          tsister: text('Please enter the number of sisters.', 20),
+          nmbrother: text('Please enter the number of unmarried brothers.', 20),
+          mbrother: text('Please enter the number of married brothers.', 20),
+          tbrother: text('Please enter the number of brothers.', 20),
+          remark: text('Please shorten the family and job details.', 5000),
+          home_type: {
+            message: 'Please choose rent or own for the home type.',
+            enum: ['rent', 'own'],
+          },
+        }),
+      },
+    },
+    async (request, reply) => {
+      const form = request.body;
+      const session = await requireSelf(request, reply, form.ProfileID);
+      if (session === undefined) return reply;
+      return saveChanges(app, reply, session.memberId, {
+        c_p_name: form.contactperson,
+        relation_c_p: form.contactperson_relationship,
+        time_to_call: form.btimetocall,
+        mobile_c_p: form.cmobile,
+        email_c_p: form.cemail,
+        fahetr_bussiness: form.fahetr_bussiness,
+        nmsister: form.nmsister,
+        msister: form.msister,
+        tsister: form.tsister,
+        nmbrother: form.nmbrother,
+        mbrother: form.mbrother,
+        // The form's total of brothers is the record's `brother`.
+        brother: form.tbrother,
+        remark: form.remark,
+        home_type: form.home_type,
+      });
+    },
+  );
+
+  app.post<{ Body: AstroForm }>(
+    '/qeluapi/UserProfileUpdateAstroDetails',
+    {
+      schema: {
+        body: formBody({
+          ProfileID: SELF,
+          Nakshatra: text('Please enter your nakshatra.', 200),
+          Manglik: { message: 'Please choose Yes or No for Manglik.', enum: ['Yes', 'No'] },
+          dob: text('Please choose your date of birth.', 40),
+          age: {
+            message: 'Please choose your date of birth.',
+            pattern: '^[0-9]{1,3}$',
+          },
+          birth_time: text('Please choose your birth time.', 40),
+          place_birth: text('Please enter your birth place.', 200),
+          sunsign: text('Please choose your rashi.', 100),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const form = request.body;
+      const session = await requireSelf(request, reply, form.ProfileID);
+      if (session === undefined) return reply;
+      return saveChanges(app, reply, session.memberId, {
+        nakshatra: form.Nakshatra,
+        manglik: form.Manglik,
+        // The client sends "null" for a date or time the member never chose.
+        dob: form.dob === 'null' ? null : form.dob,
+        age: Number(form.age),
+        dot: form.birth_time === 'null' ? null : form.birth_time,
+        place_birth: form.place_birth,
+        rashi: choiceOrNull(form.sunsign),
+      });
+    },
+  );
+}

@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface PaymentSettings {
+  bankName: string;
+  accountName: string;
+  accountNumber: string;
+  ifsc: string;
+  upiId: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the database file and the media folders. */
+  dataDir: string;
+  /** The client's web build, served at "/"; null serves none. */
+  webDir: string | null;
+  tokenLifetimeHours: number;
+  /** Fill an empty database with demo members and content at start. */
+  demo: boolean;
+  payment: PaymentSettings;
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value;
+}
+
+function wholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  }
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const webDirSetting = env.QELUMORA_WEB_DIR;
+  return {
+    port: wholeNumber('PORT', env.PORT, 8080, 0),
+    host: text(env.QELUMORA_HOST, '127.0.0.1'),
+    dataDir: env.QELUMORA_DATA_DIR
+      ? path.resolve(env.QELUMORA_DATA_DIR)
+      : path.join(serverDir, 'data'),
+    // An explicitly empty setting turns web serving off.
+    webDir:
+      webDirSetting === undefined
+        ? path.resolve(serverDir, '../app/dist')
+        : webDirSetting.trim() === ''
+          ? null
+          : path.resolve(webDirSetting),
+    tokenLifetimeHours: wholeNumber(
+      'QELUMORA_TOKEN_TTL_HOURS',
+      env.QELUMORA_TOKEN_TTL_HOURS,
+      720,
+      1,
+    ),
+    demo: env.QELUMORA_DEMO !== '0',
+    // Fictional defaults: a real deployment sets all five.
+    payment: {
+      bankName: text(env.QELUMORA_BANK_NAME, 'Example Community Bank'),
+      accountName: text(env.QELUMORA_ACCOUNT_NAME, 'Qelumora Community Trust'),
+      accountNumber: text(env.QELUMORA_ACCOUNT_NUMBER, '00000012345678'),
+      ifsc: text(env.QELUMORA_IFSC, 'QELU0000001'),
+      upiId: text(env.QELUMORA_UPI_ID, 'qelumora@examplebank'),
+    },
+  };
+}
