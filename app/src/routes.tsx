@@ -13,6 +13,8 @@ import { AboutusScreen } from './screen/AboutusScreen';
 import { TermsConditionScreen } from './screen/TermsConditionScreen';
 import { ContactusScreen } from './screen/ContactusScreen';
 import { PaymentScreen } from './screen/PaymentScreen';
+import { FilterScreen } from './screen/FilterScreen';
+import { UserDetailScreen } from './screen/UserDetailScreen';
 
 /** Every screen and what it is opened with: one line per screen. */
 export type RouteParams = {
@@ -28,6 +30,8 @@ export type RouteParams = {
   TermsConditionScreen: undefined;
   ContactusScreen: undefined;
   PaymentScreen: undefined;
+  FilterScreen: undefined;
+  UserDetailScreen: { m_id: string | null };
 };
 
 export type ScreenName = keyof RouteParams;
@@ -45,4 +49,6 @@ export const screens: { [N in ScreenName]: ComponentType } = {
   TermsConditionScreen,
   ContactusScreen,
   PaymentScreen,
+  FilterScreen,
+  UserDetailScreen,
 };

@@ -1,0 +1,185 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { filterChannel } from '../platform/filter_channel';
+import { navigator } from '../platform/navigation';
+import { postRequest } from '../platform/request';
+import { Education, Height, MaritialStatus, MasterModel } from '../responseModel/master_model';
+import { AppBar } from '../widgets/AppBar';
+import { ModelDropDown } from '../widgets/DropDown';
+import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { TextInputField } from '../widgets/TextInputField';
+import { accentRed, white } from '../utils/theme';
+
+const heightFromOptions: DropdownOptions<Height> = {
+  placeholder: 'Select Height From',
+  nameOf: (entry) => entry.height,
+  idOf: (entry) => entry.h_id,
+};
+const heightToOptions: DropdownOptions<Height> = {
+  ...heightFromOptions,
+  placeholder: 'Select Height To',
+};
+const educationOptions: DropdownOptions<Education> = {
+  placeholder: 'Select Education',
+  nameOf: (entry) => entry.education,
+  idOf: (entry) => entry.e_id,
+};
+const maritalStatusOptions: DropdownOptions<MaritialStatus> = {
+  placeholder: 'Select Marital Status',
+  nameOf: (entry) => entry.name,
+  idOf: (entry) => entry.marid_id,
+};
+
+/** Entries lacking their display text or id can be neither shown nor sent. */
+function complete<E>(entries: readonly E[] | null, options: DropdownOptions<E>): E[] {
+  return (entries ?? []).filter(
+    (entry) => options.nameOf(entry) !== null && options.idOf(entry) !== null,
+  );
+}
+
+/** "Find Partner": narrows the member search and hands the criteria to the member list. */
+export function FilterScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [ageFrom, setAgeFrom] = useState('');
+  const [ageTo, setAgeTo] = useState('');
+  const [heightFrom, setHeightFrom] = useState(() => DropdownModel.empty(heightFromOptions));
+  const [heightTo, setHeightTo] = useState(() => DropdownModel.empty(heightToOptions));
+  const [education, setEducation] = useState(() => DropdownModel.empty(educationOptions));
+  const [maritalStatus, setMaritalStatus] = useState(() =>
+    DropdownModel.empty(maritalStatusOptions),
+  );
+  /** 1 is "Yes", 0 is "No". */
+  const [manglik, setManglik] = useState(1);
+  const ageToRef = useRef<TextInput>(null);
+
+  const getMasterDataRequest = () => {
+    void postRequest({
+      path: '/qeluapi/GetMaster',
+      test: 'code',
+      decode: (json) => MasterModel.fromJson(json),
+      onSuccess: (model) => {
+        const lists = model.result;
+        const heights = complete(lists?.height ?? null, heightFromOptions);
+        setHeightFrom((dropdown) => dropdown.withEntries(heights));
+        setHeightTo((dropdown) => dropdown.withEntries(heights));
+        setEducation((dropdown) =>
+          dropdown.withEntries(complete(lists?.education ?? null, educationOptions)),
+        );
+        setMaritalStatus((dropdown) =>
+          dropdown.withEntries(complete(lists?.MaritialStatus ?? null, maritalStatusOptions)),
+        );
+        setIsLoading(false);
+      },
+    });
+  };
+
+  // Every opening of the filter fetches the lists afresh.
+  useLoadOnStart(getMasterDataRequest);
+
+  const apply = () => {
+    // The member list sends these as its form fields, in this order.
+    const criteria: Record<string, string> = {
+      mobileno: storedText('contact'),
+      gender: storedText('gender'),
+      gotra: storedText('gotra'),
+      HeightFrom: heightFrom.selectedId,
+      HeightTo: heightTo.selectedId,
+      Education: education.selectedId,
+      MarriedStatus: maritalStatus.selectedId,
+      AgeFrom: ageFrom,
+      AgeTo: ageTo,
+      ManglikStatus: manglik === 1 ? 'Yes' : 'No',
+    };
+    filterChannel.broadcast('filter_data', criteria);
+    navigator.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Find Partner" onBack={() => navigator.pop(true)} />
+      {isLoading ? null : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextInputField
+            hint="Age From"
+            value={ageFrom}
+            onChangeText={setAgeFrom}
+            keyboard="number"
+            maxLength={3}
+            action="next"
+            onAction={() => ageToRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Age To"
+            value={ageTo}
+            onChangeText={setAgeTo}
+            keyboard="number"
+            maxLength={3}
+            action="next"
+            inputRef={ageToRef}
+          />
+          <ModelDropDown label="Marital Status" model={maritalStatus} onChange={setMaritalStatus} />
+          <ModelDropDown label="Education" model={education} onChange={setEducation} />
+          <ModelDropDown label="Height From" model={heightFrom} onChange={setHeightFrom} />
+          <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
+          <View style={styles.manglikRow}>
+            <Text style={styles.manglikLabel}>Manglik</Text>
+            <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
+            <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
+          </View>
+          <Pressable style={styles.apply} onPress={apply} accessibilityRole="button">
+            <Text style={styles.applyText}>Apply</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function ChoiceMark({
+  label,
+  isChosen,
+  onPress,
+}: {
+  label: string;
+  isChosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.choice}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isChosen }}
+    >
+      <MaterialIcons
+        name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={22}
+        color={isChosen ? accentRed : lightGrey}
+      />
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const lightGrey = '#D3D3D3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  form: { padding: 16 },
+  manglikRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  manglikLabel: { fontSize: 16, color: '#000000', marginRight: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
+  choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
+  apply: {
+    backgroundColor: accentRed,
+    borderRadius: 6,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  applyText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,452 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { mediaUrl } from '../platform/media';
+import { navigator, useRouteParams } from '../platform/navigation';
+import { usePortraitUp } from '../platform/orientation';
+import { postRequest, type FormFields } from '../platform/request';
+import {
+  MemberListModel,
+  type ProfilePhotoList,
+  type Result,
+} from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { CommonFunctions } from '../utils/common_functions';
+import { accentRed, darkGrey, white } from '../utils/theme';
+import { Carousel } from '../widgets/Carousel';
+import { storedText, useLoadOnStart } from '../widgets/discovery';
+
+const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');
+const familyIcon: ImageSourcePropType = require('../../assets/images/father.png');
+
+type Tab = 1 | 2 | 3 | 4;
+type Pair = readonly [label: string, value: string];
+type FieldKey = Exclude<keyof Result, 'ProfilePhotoList' | 'toJson'>;
+
+/** Another member's full profile, with the control that adds them to (or removes them from) the shortlist. */
+export function UserDetailScreen() {
+  usePortraitUp();
+  const memberId = useRouteParams<'UserDetailScreen'>()?.m_id ?? null;
+  const [isLoading, setIsLoading] = useState(true);
+  const [userModel, setUserModel] = useState<Result | null>(null);
+  const [shortlistState, setShortlistState] = useState('');
+  const [selectedTab, setSelectedTab] = useState<Tab>(1);
+  const [currentPhoto, setCurrentPhoto] = useState(0);
+
+  const getMemberList = (id: string) => {
+    void postRequest({
+      path: '/qeluapi/UserProfile',
+      form: [
+        ['ProfileID', id],
+        ['MyProfileID', storedText('ProfileID')],
+      ],
+      test: 'http',
+      decode: (json) => MemberListModel.fromJson(json),
+      onSuccess: (model) => {
+        const record = model.result?.[0];
+        if (!record) return;
+        setUserModel(record);
+        setShortlistState(text(record.IsuserShortlisted));
+      },
+      // Whatever became of the request, the page (and its back arrow) takes the blank's place.
+    }).finally(() => setIsLoading(false));
+  };
+
+  // Adding and removing are handled alike: the service's message, then the profile again so
+  // that the header shows the shortlist state the service now holds.
+  const changeShortlist = (path: string, form: FormFields, id: string) => {
+    void postRequest({
+      path,
+      form,
+      test: 'http',
+      onSuccess: (_json, reply) => {
+        CommonFunctions.showSuccessToast(reply.message);
+        getMemberList(id);
+      },
+    });
+  };
+
+  const addToShortlist = (id: string) =>
+    changeShortlist(
+      '/qeluapi/GetShortlist',
+      [
+        ['ProfileID', storedText('ProfileID')],
+        ['ToProfileID', id],
+      ],
+      id,
+    );
+
+  const deleteToShortlist = (id: string) =>
+    changeShortlist(
+      '/qeluapi/DeleteMyShortlist',
+      [
+        ['ProfileID', storedText('ProfileID')],
+        ['MyProfileID', id],
+      ],
+      id,
+    );
+
+  useLoadOnStart(() => {
+    if (memberId === null) {
+      // A card whose record has no id: there is no profile to ask for.
+      CommonFunctions.showSuccessToast('This profile is not available.');
+      setIsLoading(false);
+      return;
+    }
+    getMemberList(memberId);
+  });
+
+  if (isLoading) return <View style={styles.page} />;
+
+  const field = (key: FieldKey, suffix = '') => (userModel ? text(userModel[key]) + suffix : '');
+  const photos = userModel?.ProfilePhotoList ?? [];
+
+  return (
+    <View style={styles.page}>
+      <CoverBand
+        uri={userModel ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto) : ''}
+      />
+      <ScrollView style={styles.page}>
+        <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
+          <View style={styles.darken} />
+          <View style={styles.profilePhoto}>
+            {userModel ? (
+              <Image
+                source={{ uri: mediaUrl('/uploaded/matri/profilepic/', userModel.ProfilePhoto) }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+              />
+            ) : null}
+          </View>
+          <View style={styles.headerText}>
+            <Text style={styles.name} numberOfLines={2}>
+              {userModel ? `${text(userModel.f_name)} ${text(userModel.l_name)}` : ''}
+            </Text>
+            {memberId === null ? null : shortlistState === 'Yes' ? (
+              <Pressable
+                style={[styles.shortlist, styles.shortlisted]}
+                onPress={() => deleteToShortlist(memberId)}
+                accessibilityRole="button"
+                accessibilityHint="Removes this member from your shortlist"
+              >
+                <MaterialIcons name="star" size={18} color={accentRed} />
+                <Text style={[styles.shortlistText, styles.shortlistedText]}>Shortlisted</Text>
+              </Pressable>
+            ) : (
+              <Pressable
+                style={styles.shortlist}
+                onPress={() => addToShortlist(memberId)}
+                accessibilityRole="button"
+              >
+                <MaterialIcons name="star-border" size={18} color={white} />
+                <Text style={styles.shortlistText}>Shortlist</Text>
+              </Pressable>
+            )}
+          </View>
+        </ImageBackground>
+        <View style={styles.tabRow} accessibilityRole="tablist">
+          <TabButton
+            tab={1}
+            label="Basic info"
+            icon="star-border"
+            selected={selectedTab}
+            onSelect={setSelectedTab}
+          />
+          <TabButton
+            tab={2}
+            label="Photo"
+            icon="photo-camera"
+            selected={selectedTab}
+            onSelect={setSelectedTab}
+          />
+          <TabButton
+            tab={3}
+            label="Family"
+            icon={familyIcon}
+            selected={selectedTab}
+            onSelect={setSelectedTab}
+          />
+          <TabButton
+            tab={4}
+            label="Astro info"
+            icon="wb-sunny"
+            selected={selectedTab}
+            onSelect={setSelectedTab}
+          />
+        </View>
+        {selectedTab === 1 ? (
+          <FieldList
+            pairs={[
+              ['Email', field('email')],
+              ['Contact mobile number:', field('contact')],
+              [
+                'Address:',
+                userModel
+                  ? [
+                      field('address'),
+                      field('CityName'),
+                      field('StateName'),
+                      field('pincode'),
+                    ].join(' ')
+                  : '',
+              ],
+              ['Marital status:', field('maritialname')],
+              ['Complexion:', field('complexion')],
+              ['Age:', field('age', ' Year')],
+              ['Body type:', field('body_type')],
+              ['Weight:', field('weight', ' kg')],
+              ['Height:', field('Height', ' ft')],
+              ['Body Type:', field('body_type')],
+              ['Blood Group:', field('blood_group')],
+              ['Education', field('Education')],
+              ['Occupation', field('BusinessName')],
+            ]}
+          />
+        ) : null}
+        {selectedTab === 2 ? (
+          <PhotoView photos={photos} currentPhoto={currentPhoto} onPageChanged={setCurrentPhoto} />
+        ) : null}
+        {selectedTab === 3 ? (
+          <FieldList
+            pairs={[
+              ['Contact Person Name', field('c_p_name')],
+              ['Relationship With Contact Person:', field('relation_c_p')],
+              ['Best Time To Call:', field('time_to_call')],
+              ['Mobile Contact Person:', field('mobile_c_p')],
+              ['Email:', field('email_c_p')],
+              ['Total Brother:', field('brother')],
+              ['Married Brother:', field('mbrother')],
+              ['Unmarried Brother:', field('nmbrother')],
+              ['Total Sister:', field('tsister')],
+              ['Father Occupation:', field('fahetr_bussiness')],
+              ['Home Type:', field('home_type')],
+              ['Family & Candidate Job/Business Details:', field('remark')],
+            ]}
+          />
+        ) : null}
+        {selectedTab === 4 ? (
+          <FieldList
+            pairs={[
+              ['DOB:', field('dob')],
+              ['Birth Time:', field('dot')],
+              ['Birth Place:', field('place_birth')],
+              ['Sem Singh/Rashi', field('rashi')],
+              ['Nakshatra:', field('nakshatra')],
+              ['Manglik:', field('manglik')],
+            ]}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The cover photo across the top, under a bar that holds only the back arrow. */
+function CoverBand({ uri }: { uri: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.cover, { height: COVER_HEIGHT + insets.top }]}>
+      {uri === '' ? null : (
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      )}
+      <View style={[styles.coverBar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => navigator.pop()}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function TabButton({
+  tab,
+  label,
+  icon,
+  selected,
+  onSelect,
+}: {
+  tab: Tab;
+  label: string;
+  /** A Material icon name or an image asset. */
+  icon: IconName | ImageSourcePropType;
+  selected: Tab;
+  onSelect: (tab: Tab) => void;
+}) {
+  const isSelected = tab === selected;
+  const colour = isSelected ? white : '#000000';
+  return (
+    <Pressable
+      style={[styles.tab, isSelected && styles.tabSelected]}
+      onPress={() => onSelect(tab)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: isSelected }}
+    >
+      {typeof icon === 'string' ? (
+        <MaterialIcons name={icon} size={20} color={colour} />
+      ) : (
+        <Image source={icon} style={[styles.tabImage, { tintColor: colour }]} />
+      )}
+      <Text style={[styles.tabLabel, { color: colour }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function FieldList({ pairs }: { pairs: readonly Pair[] }) {
+  return (
+    <View style={styles.fields}>
+      {pairs.map(([label, value], index) => (
+        <View key={index} style={styles.pair}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+          <View style={styles.divider} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function PhotoView({
+  photos,
+  currentPhoto,
+  onPageChanged,
+}: {
+  photos: readonly ProfilePhotoList[];
+  currentPhoto: number;
+  onPageChanged: (index: number) => void;
+}) {
+  if (photos.length === 0) {
+    return (
+      <View style={[styles.photoArea, styles.noPhotos]}>
+        <Text style={styles.noPhotosText}>No photos yet</Text>
+      </View>
+    );
+  }
+  // A reload may bring fewer photos than the one last shown.
+  const current = currentPhoto < photos.length ? currentPhoto : 0;
+  return (
+    <View style={styles.photoArea}>
+      <Carousel
+        // A new number of photos starts a new strip, on the photo the dots show.
+        key={photos.length}
+        itemCount={photos.length}
+        initialPage={current}
+        height={PHOTO_HEIGHT}
+        onPageChanged={onPageChanged}
+        renderItem={(index) => (
+          <BannerImage address={mediaUrl('/uploaded/matri/', photos[index].profile)} />
+        )}
+      />
+      <View style={styles.dots} pointerEvents="none">
+        {photos.map((_photo, index) => (
+          <View
+            key={index}
+            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+            accessibilityState={{ selected: index === current }}
+            style={[styles.dot, index === current && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** One photo of the carousel, cropped to fill its page; a tap shows it full screen. */
+function BannerImage({ address }: { address: string }) {
+  return (
+    <Pressable
+      style={styles.banner}
+      onPress={() => CommonFunctions.showImage(address)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Open photo"
+    >
+      <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    </Pressable>
+  );
+}
+
+const COVER_HEIGHT = 200;
+const PHOTO_HEIGHT = 320;
+const lightGrey = '#D3D3D3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  cover: { backgroundColor: darkGrey, overflow: 'hidden' },
+  coverBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  profilePhoto: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    borderWidth: 2,
+    borderColor: white,
+  },
+  headerText: { flex: 1, marginLeft: 16 },
+  name: { color: white, fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  shortlist: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: accentRed,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  shortlisted: { backgroundColor: white, borderWidth: 1, borderColor: accentRed },
+  shortlistText: { color: white, fontSize: 14, fontWeight: 'bold', marginLeft: 6 },
+  shortlistedText: { color: accentRed },
+  tabRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    backgroundColor: white,
+  },
+  tabSelected: { backgroundColor: accentRed },
+  tabImage: { width: 20, height: 20, resizeMode: 'contain' },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  fields: { paddingHorizontal: 16, paddingBottom: 24 },
+  pair: { paddingTop: 10 },
+  label: { fontSize: 13, color: '#555555' },
+  value: { fontSize: 15, fontWeight: 'bold', color: '#000000', marginTop: 2, marginBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  photoArea: { height: PHOTO_HEIGHT },
+  noPhotos: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F2' },
+  noPhotosText: { fontSize: 15, color: '#666666' },
+  banner: { flex: 1 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: lightGrey },
+  dotCurrent: { backgroundColor: accentRed },
+});

@@ -1,0 +1,139 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { Result } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { accentRed, white } from '../utils/theme';
+import { FitImage } from './FitImage';
+
+const COLUMNS = 2;
+
+/**
+ * A two-column grid of member cards whose cells keep a fixed width-to-height ratio. Every row has
+ * the same height, so the list can place rows without measuring them and mounts only the rows
+ * near the screen, however many members the reply holds.
+ */
+export function MemberGrid({
+  members,
+  aspectRatio,
+  renderCard,
+}: {
+  members: readonly Result[];
+  /** Cell width divided by cell height. */
+  aspectRatio: number;
+  renderCard: (member: Result) => ReactElement;
+}) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const cellWidth = width / COLUMNS;
+  const cellHeight = cellWidth / aspectRatio;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={members}
+      numColumns={COLUMNS}
+      onLayout={onLayout}
+      keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, height: cellHeight }}>{renderCard(item)}</View>
+      )}
+      // With several columns the list's items are rows.
+      getItemLayout={(_data, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
+}
+
+export interface MemberGridCardProps {
+  member: Result;
+  photoUri: string;
+  photoHeight: number;
+  /** How many lines the education may take. */
+  educationLines: number;
+  onOpen: () => void;
+}
+
+/**
+ * The grid card of a member: photo, name, education, height and age, marital status and id, over
+ * a "View Profile" bar. Missing values print as "null". The card and the bar both open the profile.
+ */
+export function MemberGridCard({
+  member,
+  photoUri,
+  photoHeight,
+  educationLines,
+  onOpen,
+}: MemberGridCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={onOpen}>
+      <View style={styles.upper}>
+        <FitImage uri={photoUri} style={[styles.photo, { height: photoHeight }]} />
+        <Text style={styles.name} numberOfLines={1}>
+          {`${text(member.f_name)} ${text(member.l_name)}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={educationLines}>
+          {`Education:  ${text(member.Education)}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {`Height:  ${text(member.Height)}   Age:  ${text(member.age)}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {text(member.maritialname)}
+        </Text>
+        <Text style={[styles.line, styles.id]} numberOfLines={1}>
+          {`Id: QLMR${text(member.m_id)}`}
+        </Text>
+      </View>
+      <Pressable style={styles.bar} onPress={onOpen} accessibilityRole="button">
+        <Text style={styles.barText}>View Profile</Text>
+        <MaterialIcons name="arrow-forward" size={16} color={white} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: white,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  upper: { flex: 6, paddingHorizontal: 6, paddingTop: 6, overflow: 'hidden' },
+  photo: { alignSelf: 'stretch' },
+  name: { fontSize: 14, fontWeight: 'bold', color: '#000000', marginTop: 4 },
+  line: { fontSize: 12, color: '#333333', marginTop: 2 },
+  id: { color: accentRed },
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: accentRed,
+  },
+  barText: { color: white, fontSize: 13, fontWeight: 'bold', marginRight: 4 },
+});
