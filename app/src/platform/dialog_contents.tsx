@@ -13,7 +13,7 @@ export function Loader() {
 export function ImageViewer({ url }: { url: string }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={{ width, height: width }} pointerEvents="box-none">
+    <View testID="image-viewer-box" style={{ width, height: width }} pointerEvents="box-none">
       <Image
         testID="image-viewer"
         source={{ uri: url }}

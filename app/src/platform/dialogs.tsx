@@ -1,7 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { barrierColor } from '../utils/theme';
+import { onBackKey } from './back_key';
 import { OverlayStore } from './overlay_store';
 
 export type DialogHandle = { close(): void; readonly isOpen: boolean };
@@ -83,8 +84,7 @@ export function DialogHost() {
   useEffect(() => {
     if (!hasDialogs) return;
     // Registered after the navigator's handler, so the back key closes the dialog first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTop);
-    return () => subscription.remove();
+    return onBackKey(dismissTop);
   }, [hasDialogs]);
 
   return (
