@@ -1,0 +1,393 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { navigator } from '../platform/navigation';
+import { usePortraitUp } from '../platform/orientation';
+import { postRequest } from '../platform/request';
+import { CityListModel, type CityResult } from '../responseModel/city_list_model';
+import { GotraListModel, type GotraResult } from '../responseModel/gotra_list_model';
+import { StateListModel, type StateResult } from '../responseModel/state_list_model';
+import { text } from '../responseModel/wire';
+import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
+import { accentRed, white } from '../utils/theme';
+import { DropDown, ModelDropDown } from '../widgets/DropDown';
+import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { postChainHead } from '../widgets/request_chain';
+import { TextInputField } from '../widgets/TextInputField';
+
+const gotraOptions: DropdownOptions<GotraResult> = {
+  placeholder: 'Select Gotra',
+  nameOf: (entry) => entry.gotra,
+  idOf: (entry) => entry.g_id,
+};
+const stateOptions: DropdownOptions<StateResult> = {
+  placeholder: 'Select State',
+  nameOf: (entry) => entry.state,
+  idOf: (entry) => entry.state_id,
+};
+const cityOptions: DropdownOptions<CityResult> = {
+  placeholder: 'Select City',
+  nameOf: (entry) => entry.district,
+  idOf: (entry) => entry.dist_id,
+};
+const GENDER_PLACEHOLDER = 'Select Gender';
+const genderTexts = [GENDER_PLACEHOLDER, 'Male', 'Female', 'Other'];
+
+const lockIcon = <MaterialCommunityIcons name="lock-outline" size={22} color={accentRed} />;
+
+export function SignupScreen() {
+  usePortraitUp();
+  const { height } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isTermsAccepted, setIsTermsAccepted] = useState(false);
+  const [gotraChoice, setGotraChoice] = useState(() => DropdownModel.empty(gotraOptions));
+  const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
+  const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
+  const [gender, setGender] = useState(GENDER_PLACEHOLDER);
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [fatherName, setFatherName] = useState('');
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  // The state whose cities are wanted now; a late reply for a state chosen earlier is dropped.
+  const cityStateId = useRef<string | null>(null);
+
+  const fatherRef = useRef<TextInput>(null);
+  const mobileRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  const getStateRequest = (loader: LoaderHandle) => {
+    void postRequest({
+      path: '/qeluapi/GetState',
+      test: 'code',
+      decode: (json) => StateListModel.fromJson(json),
+      loader,
+      onRefused: () => setIsLoading(false),
+      onSuccess: (model) => {
+        setIsLoading(false);
+        setStateChoice((current) => current.withEntries(model.result));
+      },
+    });
+  };
+
+  const getGotraRequest = () => {
+    void postChainHead({
+      path: '/qeluapi/GetGotra',
+      test: 'code',
+      decode: (json) => GotraListModel.fromJson(json),
+      onReply: (loader) => {
+        setIsLoading(false);
+        // The states are fetched whatever the gotra reply says; they close the shared loader.
+        setTimeout(() => getStateRequest(loader), 0);
+      },
+      onSuccess: (model) => setGotraChoice((current) => current.withEntries(model.result)),
+    });
+  };
+
+  const getCityRequest = (stateId: string) => {
+    cityStateId.current = stateId;
+    void postRequest({
+      path: '/qeluapi/getCity',
+      form: [['StateID', stateId]],
+      test: 'code',
+      decode: (json) => CityListModel.fromJson(json),
+      loader: null,
+      onSuccess: (model) => {
+        if (cityStateId.current !== stateId) return;
+        setCityChoice((current) => current.withEntries(model.result));
+      },
+    });
+  };
+
+  const registerRequest = () => {
+    void postRequest({
+      path: '/qeluapi/UserRegistration',
+      form: [
+        ['name', name],
+        ['gotra', gotraChoice.selectedId],
+        ['fathername', fatherName],
+        ['mobileno', mobile],
+        ['state', stateChoice.selectedId],
+        ['city', cityChoice.selectedId],
+        ['address', address],
+        ['gender', gender],
+        ['password', confirmPassword],
+      ],
+      test: 'code',
+      onSuccess: (_json, reply) => {
+        CommonFunctions.showSuccessToast(reply.message);
+        navigator.replace('SigninScreen');
+      },
+    });
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(getGotraRequest, 0);
+    return () => clearTimeout(timer);
+    // Runs once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onStatePicked = (next: DropdownModel<StateResult>, picked: string) => {
+    setStateChoice(next);
+    // A city belongs to one state: what was chosen, and offered, for another state goes.
+    setCityChoice(DropdownModel.empty(cityOptions));
+    cityStateId.current = null;
+    if (next.entries.some((entry) => text(entry.state) === picked)) getCityRequest(next.selectedId);
+  };
+
+  const firstFailedCheck = (): string | null => {
+    if (name === '') return 'Please enter full Name';
+    if (gotraChoice.isPlaceholderShown) return 'Please select gotra';
+    if (fatherName === '') return 'Please enter father name';
+    if (mobile === '') return 'Please enter valid number';
+    if (stateChoice.isPlaceholderShown) return 'Please select state';
+    if (cityChoice.entries.length > 0 && cityChoice.isPlaceholderShown) return 'Please select city';
+    if (address === '') return 'Please enter address';
+    if (gender === GENDER_PLACEHOLDER) return 'Please select gender';
+    if (password === '') return 'Please enter password';
+    if (confirmPassword === '') return 'Please enter confirm password';
+    if (password !== confirmPassword) return 'Password and confirm password not match';
+    if (!isTermsAccepted) return 'Please check Terms & Condition';
+    return null;
+  };
+
+  const onRegister = () => {
+    const failure = firstFailedCheck();
+    if (failure !== null) {
+      CommonFunctions.showSuccessToast(failure);
+      return;
+    }
+    registerRequest();
+  };
+
+  const openTerms = () => void navigator.push('TermsConditionScreen');
+
+  return (
+    <ImageBackground
+      source={require('../../assets/images/bg.png')}
+      resizeMode="cover"
+      style={styles.background}
+    >
+      <View style={styles.upper}>
+        <Text style={styles.productName}>Qelumora</Text>
+      </View>
+      <View style={styles.lower}>
+        {isLoading ? null : (
+          <View style={[styles.card, { height: (height * 2) / 3 }]}>
+            <ScrollView
+              contentContainerStyle={styles.cardContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              <Text style={styles.heading} accessibilityRole="header">
+                Sign<Text style={styles.red}>up</Text>
+              </Text>
+              <TextInputField
+                icon={require('../../assets/images/user.png')}
+                hint="Name"
+                action="next"
+                onAction={() => fatherRef.current?.focus()}
+                value={name}
+                onChangeText={setName}
+              />
+              <ModelDropDown
+                label="Gotra"
+                icon={require('../../assets/images/gotra.png')}
+                model={gotraChoice}
+                onChange={setGotraChoice}
+              />
+              <TextInputField
+                inputRef={fatherRef}
+                icon={require('../../assets/images/father.png')}
+                hint="Father Name"
+                action="next"
+                onAction={() => mobileRef.current?.focus()}
+                value={fatherName}
+                onChangeText={setFatherName}
+              />
+              <TextInputField
+                inputRef={mobileRef}
+                icon={require('../../assets/images/mobile.png')}
+                hint="Mobile*"
+                keyboard="number"
+                maxLength={12}
+                action="next"
+                onAction={() => addressRef.current?.focus()}
+                value={mobile}
+                onChangeText={setMobile}
+              />
+              <ModelDropDown
+                label="State"
+                icon={require('../../assets/images/state.png')}
+                model={stateChoice}
+                onChange={onStatePicked}
+              />
+              <ModelDropDown
+                label="City"
+                icon={require('../../assets/images/city.png')}
+                model={cityChoice}
+                onChange={setCityChoice}
+              />
+              <TextInputField
+                inputRef={addressRef}
+                icon={require('../../assets/images/address.png')}
+                hint="Address*"
+                action="next"
+                onAction={() => passwordRef.current?.focus()}
+                isTall
+                value={address}
+                onChangeText={setAddress}
+              />
+              <DropDown
+                label="Gender"
+                icon={require('../../assets/images/gender.png')}
+                texts={genderTexts}
+                selectedText={gender}
+                onPicked={setGender}
+              />
+              <TextInputField
+                inputRef={passwordRef}
+                icon={lockIcon}
+                hint="Enter Password*"
+                isObscured
+                maxLength={8}
+                action="next"
+                onAction={() => confirmRef.current?.focus()}
+                value={password}
+                onChangeText={setPassword}
+              />
+              <TextInputField
+                inputRef={confirmRef}
+                icon={lockIcon}
+                hint="Confirm Password*"
+                isObscured
+                maxLength={8}
+                action="done"
+                value={confirmPassword}
+                onChangeText={setConfirmPassword}
+              />
+              <TermsLine
+                isAccepted={isTermsAccepted}
+                onToggle={() => setIsTermsAccepted((accepted) => !accepted)}
+                onOpenTerms={openTerms}
+              />
+              <Pressable style={styles.button} accessibilityRole="button" onPress={onRegister}>
+                <Text style={styles.buttonText}>Register</Text>
+              </Pressable>
+              <View style={styles.signinLine}>
+                <Text style={styles.line}>Have an account?</Text>
+                <Pressable
+                  accessibilityRole="link"
+                  onPress={() => navigator.replace('SigninScreen')}
+                >
+                  <Text style={[styles.line, styles.red, styles.bold]}>{'    Signin'}</Text>
+                </Pressable>
+              </View>
+            </ScrollView>
+          </View>
+        )}
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** The check box and its sentence: the two link texts open the terms, the rest toggles. */
+function TermsLine({
+  isAccepted,
+  onToggle,
+  onOpenTerms,
+}: {
+  isAccepted: boolean;
+  onToggle: () => void;
+  onOpenTerms: () => void;
+}) {
+  return (
+    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Accept the terms"
+        accessibilityState={{ checked: isAccepted }}
+      >
+        <Image
+          source={
+            isAccepted
+              ? require('../../assets/images/checked.png')
+              : require('../../assets/images/unchecked.png')
+          }
+          style={styles.checkBox}
+        />
+      </Pressable>
+      <View style={styles.termsText}>
+        <Text style={styles.line}>By logging in you agree to our</Text>
+        <Text style={styles.line}>
+          <Text style={[styles.red, styles.bold]} accessibilityRole="link" onPress={onOpenTerms}>
+            {'Terms and Conditions  '}
+          </Text>
+          <Text style={[styles.red, styles.bold]} accessibilityRole="link" onPress={onOpenTerms}>
+            and privacy policy.
+          </Text>
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  productName: { color: white, fontWeight: 'bold', fontSize: 32 },
+  lower: { flex: 11, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '88%',
+    maxWidth: 480,
+    backgroundColor: white,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  cardContent: { padding: 20 },
+  heading: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  red: { color: accentRed },
+  bold: { fontWeight: 'bold' },
+  line: { fontSize: 15, color: '#000000' },
+  termsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  checkBox: { width: 24, height: 24, marginRight: 12 },
+  termsText: { flex: 1 },
+  button: {
+    backgroundColor: accentRed,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    alignSelf: 'stretch',
+  },
+  buttonText: { color: white, fontSize: 18, fontWeight: 'bold' },
+  signinLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+    flexWrap: 'wrap',
+  },
+});
