@@ -15,6 +15,7 @@ import { ContactusScreen } from './screen/ContactusScreen';
 import { PaymentScreen } from './screen/PaymentScreen';
 import { FilterScreen } from './screen/FilterScreen';
 import { UserDetailScreen } from './screen/UserDetailScreen';
+import { CropScreen } from './screen/CropScreen';
 
 /** Every screen and what it is opened with: one line per screen. */
 export type RouteParams = {
@@ -32,6 +33,7 @@ export type RouteParams = {
   PaymentScreen: undefined;
   FilterScreen: undefined;
   UserDetailScreen: { m_id: string | null };
+  CropScreen: { uri: string; width: number; height: number; aspect: readonly [number, number] };
 };
 
 export type ScreenName = keyof RouteParams;
@@ -51,4 +53,5 @@ export const screens: { [N in ScreenName]: ComponentType } = {
   PaymentScreen,
   FilterScreen,
   UserDetailScreen,
+  CropScreen,
 };
