@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './platform/AppNavigator';
 import { resolveBaseUrl } from './platform/base_url';
-import { DialogHost } from './platform/dialogs';
+import { DialogHost, ScreenLayer } from './platform/dialogs';
 import { applyLocale } from './platform/locale';
 import { openPreferences } from './platform/preferences';
 import { ToastHost } from './platform/toast';
@@ -19,7 +19,9 @@ export function MyApp() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="light" />
-        <AppNavigator />
+        <ScreenLayer>
+          <AppNavigator />
+        </ScreenLayer>
         <DialogHost />
         <ToastHost />
       </View>

@@ -77,8 +77,29 @@ export function resetDialogs(): void {
   entries.update((items) => (items.length === 0 ? items : []));
 }
 
+function useDialogs(): readonly Entry[] {
+  return useSyncExternalStore(entries.subscribe, entries.getSnapshot, entries.getSnapshot);
+}
+
+/**
+ * Holds the screens. While a dialog is up they are hidden from screen readers, as a modal
+ * dialog does; the toast host stays outside so messages are still announced.
+ */
+export function ScreenLayer({ children }: { children: React.ReactNode }) {
+  const isCovered = useDialogs().length > 0;
+  return (
+    <View
+      style={styles.screens}
+      aria-hidden={isCovered}
+      importantForAccessibility={isCovered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 export function DialogHost() {
-  const items = useSyncExternalStore(entries.subscribe, entries.getSnapshot, entries.getSnapshot);
+  const items = useDialogs();
   const hasDialogs = items.length > 0;
 
   useEffect(() => {
@@ -90,7 +111,7 @@ export function DialogHost() {
   return (
     <>
       {items.map((item) => (
-        <View key={item.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+        <View key={item.id} style={StyleSheet.absoluteFill}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             accessibilityLabel={item.barrierLabel}
@@ -113,6 +134,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
   barrier: { backgroundColor: barrierColor },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../src/platform/AppNavigator';
-import { DialogHost } from '../../src/platform/dialogs';
+import { DialogHost, ScreenLayer } from '../../src/platform/dialogs';
 import { navigationRef } from '../../src/platform/navigation';
 import {
   openPreferences,
@@ -36,7 +36,7 @@ function Shell({ children }: { children: ReactElement }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View style={{ flex: 1 }}>
-        {children}
+        <ScreenLayer>{children}</ScreenLayer>
         <DialogHost />
         <ToastHost />
       </View>
