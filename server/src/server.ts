@@ -1,0 +1,48 @@
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { buildApp } from './app.js';
+import { migrate, openDatabase } from './db/database.js';
+import { DEMO_ACCOUNTS } from './demo/accounts.js';
+import { seedDemoData } from './demo/seed.js';
+import { writePaymentQr } from './qr.js';
+import { loadSettings } from './settings.js';
+
+const settings = loadSettings();
+await mkdir(settings.dataDir, { recursive: true });
+const db = openDatabase(path.join(settings.dataDir, 'qelumora.sqlite'));
+await migrate(db);
+if (settings.demo) await seedDemoData(db, settings);
+await writePaymentQr(settings);
+
+const app = await buildApp({ db, settings, logger: true });
+await app.listen({ port: settings.port, host: settings.host });
+// With PORT=0 the system picks the port; report the one actually bound.
+const { port } = app.server.address() as AddressInfo;
+const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+console.log(`Qelumora service listening on http://${shownHost}:${port}`);
+if (settings.demo) {
+  for (const [kind, account] of Object.entries(DEMO_ACCOUNTS)) {
+    console.log(
+      `Demo sign-in (${kind}): ${account.name}, mobile ${account.mobile}, password ${account.password}`,
+    );
+  }
+}
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal} received, closing`);
+  try {
+    // Requests in flight finish first; then the database is closed cleanly.
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  } catch (err) {
+    console.error('Shutdown failed', err);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

@@ -1,0 +1,362 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { MEMBER_RECORD_KEYS } from '../src/db/members.js';
+import {
+  expireSessions,
+  newMember,
+  post,
+  registerMember,
+  startTestApp,
+  type TestApp,
+  uniqueMobile,
+} from './helpers.js';
+
+let t: TestApp;
+before(async () => {
+  t = await startTestApp();
+});
+after(() => t.close());
+
+function registrationForm(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    name: 'Meera Joshi',
+    gotra: String(t.lookups.gotras[1]),
+    fathername: 'Suresh Joshi',
+    mobileno: uniqueMobile(),
+    state: String(t.lookups.states[1]),
+    city: String(t.lookups.cities[1][0]),
+    address: '4 Lake View',
+    gender: 'Female',
+    password: 'pa ss12 ',
+    ...overrides,
+  };
+}
+
+function assertAllText(record: Record<string, unknown>) {
+  for (const key of MEMBER_RECORD_KEYS) {
+    assert.ok(key in record, `record lacks ${key}`);
+    const value = record[key];
+    assert.ok(value === null || typeof value === 'string', `${key} is ${typeof value}`);
+  }
+  assert.ok(Array.isArray(record.ProfilePhotoList));
+}
+
+describe('UserRegistration', () => {
+  it('registers a member awaiting approval, with the password only as a hash', async () => {
+    const form = registrationForm();
+    const res = await post(t, '/qeluapi/UserRegistration', form);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.response_code, 200);
+    assert.equal(res.body.status, 'success');
+
+    const row = await t.db
+      .selectFrom('members')
+      .selectAll()
+      .where('contact', '=', form.mobileno)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.status, '0');
+    assert.equal(row.f_name, 'Meera');
+    assert.equal(row.l_name, 'Joshi');
+    assert.equal(row.gender, 'Female');
+    assert.equal(row.gotra_id, t.lookups.gotras[1]);
+    assert.equal(row.dist_id, t.lookups.cities[1][0]);
+    assert.match(row.password_hash, /^scrypt\$/);
+    assert.ok(!row.password_hash.includes(form.password));
+
+    // The password is taken exactly as typed, trailing space included.
+    const signIn = await post(t, '/qeluapi/UserLogin', {
+      mobileno: form.mobileno,
+      password: 'pa ss12 ',
+    });
+    assert.equal(signIn.status, 200);
+    const trimmed = await post(t, '/qeluapi/UserLogin', {
+      mobileno: form.mobileno,
+      password: 'pa ss12',
+    });
+    assert.equal(trimmed.status, 401);
+  });
+
+  it('accepts a registration without a city', async () => {
+    const form = registrationForm();
+    delete (form as Partial<typeof form>).city;
+    assert.equal((await post(t, '/qeluapi/UserRegistration', form)).status, 200);
+    assert.equal(
+      (await post(t, '/qeluapi/UserRegistration', registrationForm({ city: '' }))).status,
+      200,
+    );
+  });
+
+  const refusals: Array<
+    [what: string, overrides: Record<string, string | undefined>, message: string]
+  > = [
+    ['no name', { name: undefined }, 'Please enter full Name'],
+    ['a blank name', { name: '   ' }, 'Please enter full Name'],
+    ['no gotra', { gotra: undefined }, 'Please select gotra'],
+    ['the gotra placeholder', { gotra: 'Select Gotra' }, 'Please select gotra'],
+    ['an unknown gotra', { gotra: '999' }, 'Please select gotra'],
+    ['no father name', { fathername: '' }, 'Please enter father name'],
+    ['no mobile number', { mobileno: '' }, 'Please enter a valid mobile number (10 to 12 digits).'],
+    [
+      'a 3-digit mobile number',
+      { mobileno: '123' },
+      'Please enter a valid mobile number (10 to 12 digits).',
+    ],
+    ['an unknown state', { state: '999' }, 'Please select state'],
+    ['no address', { address: '' }, 'Please enter address'],
+    ['the gender placeholder', { gender: 'Select Gender' }, 'Please select gender'],
+    ['a lower-case gender', { gender: 'male' }, 'Please select gender'],
+    ['no password', { password: '' }, 'Please enter password'],
+  ];
+  for (const [what, overrides, message] of refusals) {
+    it(`refuses ${what}`, async () => {
+      const form: Record<string, string> = registrationForm();
+      for (const [key, value] of Object.entries(overrides)) {
+        if (value === undefined) delete form[key];
+        else form[key] = value;
+      }
+      const res = await post(t, '/qeluapi/UserRegistration', form);
+      assert.equal(res.status, 400);
+      assert.equal(res.body.response_code, 400);
+      assert.equal(res.body.status, 'failure');
+      assert.equal(res.body.message, message);
+      const stored = await t.db
+        .selectFrom('members')
+        .select('m_id')
+        .where('contact', '=', form.mobileno ?? '')
+        .executeTakeFirst();
+      assert.equal(stored, undefined);
+    });
+  }
+
+  it('refuses a city of another state than the one sent', async () => {
+    const res = await post(
+      t,
+      '/qeluapi/UserRegistration',
+      registrationForm({
+        state: String(t.lookups.states[0]),
+        city: String(t.lookups.cities[1][0]),
+      }),
+    );
+    assert.equal(res.status, 400);
+    assert.equal(res.body.message, 'Please select a city of the chosen state.');
+  });
+
+  it('refuses a mobile number that is already registered, keeping the first member', async () => {
+    const first = await registerMember(t, { name: 'First Holder' });
+    const res = await post(
+      t,
+      '/qeluapi/UserRegistration',
+      registrationForm({ mobileno: first.mobile }),
+    );
+    assert.equal(res.status, 409);
+    assert.equal(res.body.response_code, 409);
+    assert.equal(res.body.message, 'This mobile number is already registered.');
+    const rows = await t.db
+      .selectFrom('members')
+      .select('f_name')
+      .where('contact', '=', first.mobile)
+      .execute();
+    assert.deepEqual(rows, [{ f_name: 'First' }]);
+  });
+});
+
+describe('UserLogin', () => {
+  it('answers a full member record with a fresh token, stored only as its hash', async () => {
+    const member = await registerMember(t, { name: 'Kabir Rao' });
+    const res = await post(t, '/qeluapi/UserLogin', {
+      mobileno: member.mobile,
+      password: member.password,
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.response_code, 200);
+    const records = res.body.result as Array<Record<string, unknown>>;
+    assert.equal(records.length, 1);
+    const [record] = records;
+    assertAllText(record);
+    assert.equal(record.m_id, member.id);
+    assert.equal(record.contact, member.mobile);
+    assert.equal(record.f_name, 'Kabir');
+    assert.equal(record.status, '0', 'a member awaiting approval still signs in');
+    assert.equal(record.password, null);
+    assert.equal(record.Gotra, 'Kashyap');
+    assert.equal(record.StateName, 'Rajasthan');
+    assert.equal(record.CityName, 'Jaipur');
+
+    const token = record.token as string;
+    assert.match(token, /^[0-9a-f]{64}$/);
+    const sessions = await t.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('m_id', '=', Number(member.id))
+      .execute();
+    assert.deepEqual(sessions, [{ token_hash: createHash('sha256').update(token).digest('hex') }]);
+
+    const again = await post(t, '/qeluapi/UserLogin', {
+      mobileno: member.mobile,
+      password: member.password,
+    });
+    assert.notEqual((again.body.result as Array<{ token: string }>)[0].token, token);
+  });
+
+  it('gives the same refusal for a wrong password and an unknown number', async () => {
+    const member = await registerMember(t);
+    for (const form of [
+      { mobileno: member.mobile, password: 'wrong' },
+      { mobileno: uniqueMobile(), password: member.password },
+    ]) {
+      const res = await post(t, '/qeluapi/UserLogin', form);
+      assert.equal(res.status, 401);
+      assert.equal(res.body.response_code, 401);
+      assert.equal(res.body.message, 'Invalid mobile number or password.');
+      assert.equal(res.body.result, null);
+    }
+  });
+
+  const missing: Array<[Record<string, string>, string]> = [
+    [{ password: 'x' }, 'Please enter valid number'],
+    [{ mobileno: '', password: 'x' }, 'Please enter valid number'],
+    [{ mobileno: '9000000000' }, 'Please enter password'],
+  ];
+  for (const [form, message] of missing) {
+    it(`refuses ${JSON.stringify(form)} with "${message}"`, async () => {
+      const res = await post(t, '/qeluapi/UserLogin', form);
+      assert.equal(res.status, 400);
+      assert.equal(res.body.message, message);
+    });
+  }
+});
+
+describe('sign-in rate limits', () => {
+  const tooMany = /^Too many failed sign-in attempts\. Please try again in \d+ minutes?\.$/;
+
+  it('refuses a number after 5 failures, even with the right password, until the window passes', async () => {
+    const app = await startTestApp();
+    try {
+      const member = await registerMember(app);
+      const bystander = await registerMember(app);
+      for (let i = 0; i < 5; i++) {
+        const res = await post(app, '/qeluapi/UserLogin', {
+          mobileno: member.mobile,
+          password: `no${i}`,
+        });
+        assert.equal(res.status, 401);
+      }
+      const blocked = await post(app, '/qeluapi/UserLogin', {
+        mobileno: member.mobile,
+        password: member.password,
+      });
+      assert.equal(blocked.status, 429);
+      assert.equal(blocked.body.response_code, 429);
+      assert.match(blocked.body.message, tooMany);
+      assert.match(blocked.body.message, /in 15 minutes\./);
+
+      // Another number from the same address is not held back by this one.
+      const other = await post(app, '/qeluapi/UserLogin', {
+        mobileno: bystander.mobile,
+        password: bystander.password,
+      });
+      assert.equal(other.status, 200);
+
+      // Once the failures are older than the window, the member gets in.
+      await app.db
+        .updateTable('sign_in_failures')
+        .set({ failed_at: '2001-01-01 00:00:00' })
+        .execute();
+      const later = await post(app, '/qeluapi/UserLogin', {
+        mobileno: member.mobile,
+        password: member.password,
+      });
+      assert.equal(later.status, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('forgets the failures of a number after a successful sign-in', async () => {
+    const app = await startTestApp();
+    try {
+      const member = await registerMember(app);
+      const attempt = (password: string) =>
+        post(app, '/qeluapi/UserLogin', { mobileno: member.mobile, password });
+      for (let i = 0; i < 4; i++) assert.equal((await attempt('wrong')).status, 401);
+      assert.equal((await attempt(member.password)).status, 200);
+      for (let i = 0; i < 4; i++) assert.equal((await attempt('wrong')).status, 401);
+      assert.equal((await attempt(member.password)).status, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses an address after 20 failures across many numbers', async () => {
+    const app = await startTestApp();
+    try {
+      const member = await registerMember(app);
+      for (let i = 0; i < 20; i++) {
+        const res = await post(app, '/qeluapi/UserLogin', {
+          mobileno: uniqueMobile(),
+          password: 'guess',
+        });
+        assert.equal(res.status, 401);
+      }
+      const res = await post(app, '/qeluapi/UserLogin', {
+        mobileno: member.mobile,
+        password: member.password,
+      });
+      assert.equal(res.status, 429);
+      assert.match(res.body.message, tooMany);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('CheckUserSession', () => {
+  it('answers the member record of a valid token and number, without the token', async () => {
+    const member = await newMember(t, { name: 'Isha Nair', gender: 'Female' });
+    for (const header of [undefined, member.token]) {
+      const res = await post(
+        t,
+        '/qeluapi/CheckUserSession',
+        { mobileno: member.mobile, token: member.token },
+        header,
+      );
+      assert.equal(res.status, 200);
+      const [record] = res.body.result as Array<Record<string, unknown>>;
+      assertAllText(record);
+      assert.equal(record.m_id, member.id);
+      assert.equal(record.status, '1');
+      assert.equal(record.token, null);
+      assert.equal(record.password, null);
+    }
+  });
+
+  it('refuses every form of a bad session with 401', async () => {
+    const member = await newMember(t);
+    const other = await newMember(t);
+    const stale = await newMember(t);
+    await expireSessions(t, stale.id);
+    const cases: Array<
+      [what: string, status: number, form: Record<string, string>, header?: string]
+    > = [
+      ['the text "null" as token', 401, { mobileno: member.mobile, token: 'null' }],
+      ['another member’s token', 401, { mobileno: member.mobile, token: other.token }],
+      ['another member’s number', 401, { mobileno: other.mobile, token: member.token }],
+      ['an unknown token', 401, { mobileno: member.mobile, token: 'a'.repeat(64) }],
+      ['an expired token', 401, { mobileno: stale.mobile, token: stale.token }],
+      [
+        'a header naming another session',
+        401,
+        { mobileno: member.mobile, token: member.token },
+        other.token,
+      ],
+      ['no token field', 400, { mobileno: member.mobile }],
+    ];
+    for (const [what, status, form, header] of cases) {
+      const res = await post(t, '/qeluapi/CheckUserSession', form, header);
+      assert.equal(res.status, status, what);
+      assert.equal(res.body.message, 'Session expired. Please sign in again.', what);
+      assert.equal(res.body.response_code, res.status, what);
+    }
+  });
+});

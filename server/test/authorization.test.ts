@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import {
+  expireSessions,
+  newMember,
+  post,
+  type Reply,
+  startTestApp,
+  type TestApp,
+  type TestMember,
+  walkValues,
+} from './helpers.js';
+
+let t: TestApp;
+let photoBase64: string;
+before(async () => {
+  t = await startTestApp();
+  const jpeg = await sharp({
+    create: { width: 16, height: 16, channels: 3, background: '#c04040' },
+  })
+    .jpeg()
+    .toBuffer();
+  photoBase64 = jpeg.toString('base64');
+});
+after(() => t.close());
+
+async function photoOf(member: TestMember): Promise<string> {
+  const row = await t.db
+    .insertInto('member_photos')
+    .values({
+      m_id: Number(member.id),
+      file_name: 'missing.jpg',
+      created_at: '2024-01-01 00:00:00',
+    })
+    .returning('img_id')
+    .executeTakeFirstOrThrow();
+  return String(row.img_id);
+}
+
+interface Endpoint {
+  path: string;
+  /** Whether a member awaiting approval is refused (403). */
+  gated: boolean;
+  /** The form `self` sends, acting on `other` where the request names another member. */
+  form(self: TestMember, other: TestMember): Promise<Record<string, string>>;
+}
+
+const endpoints: Endpoint[] = [
+  { path: '/qeluapi/UserList', gated: true, form: async (s) => ({ mobileno: s.mobile }) },
+  {
+    path: '/qeluapi/UserProfile',
+    gated: true,
+    form: async (s, o) => ({ ProfileID: o.id, MyProfileID: s.id }),
+  },
+  {
+    path: '/qeluapi/GetShortlist',
+    gated: true,
+    form: async (s, o) => ({ ProfileID: s.id, ToProfileID: o.id }),
+  },
+  {
+    path: '/qeluapi/DeleteMyShortlist',
+    gated: true,
+    form: async (s, o) => ({ ProfileID: s.id, MyProfileID: o.id }),
+  },
+  { path: '/qeluapi/GetMyShortlist', gated: true, form: async (s) => ({ ProfileID: s.id }) },
+  { path: '/qeluapi/GetWhoVisitList', gated: true, form: async (s) => ({ ProfileID: s.id }) },
+  // The own profile, its editors and the photos stay open while awaiting approval.
+  { path: '/qeluapi/UserProfile', gated: false, form: async (s) => ({ ProfileID: s.id }) },
+  {
+    path: '/qeluapi/UploadProfilePic',
+    gated: false,
+    form: async (s) => ({ ProfileID: s.id, ProfilePhoto: photoBase64 }),
+  },
+  {
+    path: '/qeluapi/UploadCoverPic',
+    gated: false,
+    form: async (s) => ({ ProfileID: s.id, ProfilePhoto: photoBase64 }),
+  },
+  {
+    path: '/qeluapi/AddProfilePhotos',
+    gated: false,
+    form: async (s) => ({ ProfileID: s.id, ProfilePhoto: photoBase64 }),
+  },
+  { path: '/qeluapi/DeletePhoto', gated: false, form: async (s) => ({ ImgID: await photoOf(s) }) },
+  {
+    path: '/qeluapi/UserProfileUpdateProfile',
+    gated: false,
+    form: async (s) => ({
+      ProfileID: s.id,
+      f_name: 'Anil Mehta',
+      mobile: s.mobile,
+      father_name: 'Ramesh Mehta',
+      email: 'anil@example.com',
+      aadhar_no: '123412341234',
+      pincode: '302001',
+      address: '1 Hill Road',
+      Occupation: '',
+      education: '',
+      marid_status: '',
+      dist: '',
+      state: '',
+      income1: '500000',
+    }),
+  },
+  {
+    path: '/qeluapi/UserProfileUpdateBasicDetails',
+    gated: false,
+    form: async (s) => ({
+      ProfileID: s.id,
+      weight: '70',
+      complexion: 'Wheatish',
+      bodytype: 'Average',
+      bloodgroup: 'O+',
+      height: '',
+    }),
+  },
+  {
+    path: '/qeluapi/UserProfileUpdateFamilyDetails',
+    gated: false,
+    form: async (s) => ({
+      ProfileID: s.id,
+      contactperson: 'Ramesh',
+      contactperson_relationship: 'Father',
+      btimetocall: 'Evening',
+      cmobile: '9111111111',
+      cemail: 'r@example.com',
+      fahetr_bussiness: 'Trader',
+      nmsister: '1',
+      msister: '0',
+      tsister: '1',
+      nmbrother: '0',
+      mbrother: '1',
+      tbrother: '1',
+      remark: 'Family business',
+      home_type: 'own',
+    }),
+  },
+  {
+    path: '/qeluapi/UserProfileUpdateAstroDetails',
+    gated: false,
+    form: async (s) => ({
+      ProfileID: s.id,
+      Nakshatra: 'Rohini',
+      Manglik: 'No',
+      dob: '7-4-1995',
+      age: '29',
+      birth_time: '9:5',
+      place_birth: 'Jaipur',
+      sunsign: 'Simha | Leo',
+    }),
+  },
+];
+
+const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+
+function label(e: Endpoint): string {
+  return e.path === '/qeluapi/UserProfile' ? `${e.path} (${e.gated ? 'other' : 'own'})` : e.path;
+}
+
+describe('who may act for a member', () => {
+  let self: TestMember;
+  let other: TestMember;
+  let stale: TestMember;
+  before(async () => {
+    self = await newMember(t, { gender: 'Male' });
+    other = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] });
+    stale = await newMember(t, { gender: 'Male' });
+    await expireSessions(t, stale.id);
+  });
+
+  for (const endpoint of endpoints) {
+    it(`${label(endpoint)}: only the token's own member gets through`, async () => {
+      const cases: Array<[what: string, form: Record<string, string>, token?: string]> = [
+        ['no token', await endpoint.form(self, other)],
+        ['a malformed header', await endpoint.form(self, other), 'not-a-token'],
+        ["another member's token", await endpoint.form(self, other), other.token],
+        ['an expired token', await endpoint.form(stale, other), stale.token],
+      ];
+      for (const [what, form, token] of cases) {
+        const res = await post(t, endpoint.path, form, token);
+        assert.equal(res.status, 401, `${what}: ${res.body.message}`);
+        assert.equal(res.body.response_code, 401, what);
+        assert.equal(res.body.message, SESSION_EXPIRED, what);
+      }
+      // The same form with the member's own token is accepted.
+      const res = await post(t, endpoint.path, await endpoint.form(self, other), self.token);
+      assert.equal(res.status, 200, res.body.message);
+      assert.equal(res.body.response_code, 200);
+    });
+  }
+
+  it("refuses to delete another member's photo and keeps it", async () => {
+    const imgId = await photoOf(other);
+    const res = await post(t, '/qeluapi/DeletePhoto', { ImgID: imgId }, self.token);
+    assert.equal(res.status, 401);
+    const row = await t.db
+      .selectFrom('member_photos')
+      .select('img_id')
+      .where('img_id', '=', Number(imgId))
+      .executeTakeFirst();
+    assert.notEqual(row, undefined);
+  });
+});
+
+describe('members awaiting approval', () => {
+  let pending: TestMember;
+  let other: TestMember;
+  before(async () => {
+    pending = await newMember(t, { gender: 'Male', approved: false });
+    other = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[2] });
+  });
+
+  for (const endpoint of endpoints) {
+    const expected = endpoint.gated ? 403 : 200;
+    it(`${label(endpoint)} answers ${expected}`, async () => {
+      const res = await post(t, endpoint.path, await endpoint.form(pending, other), pending.token);
+      assert.equal(res.status, expected, res.body.message);
+      assert.equal(res.body.response_code, expected);
+      if (endpoint.gated) assert.equal(res.body.message, 'Admin Approval Required');
+    });
+  }
+});
+
+describe('what replies show', () => {
+  it('never shows a password, hash or foreign token, nor another member’s Aadhar number', async () => {
+    const viewer = await newMember(t, {
+      gender: 'Female',
+      gotra: t.lookups.gotras[0],
+      profile: { aadhar_no: '111122223333' },
+    });
+    const seen = await newMember(t, {
+      gender: 'Male',
+      gotra: t.lookups.gotras[1],
+      profile: { aadhar_no: '444455556666' },
+    });
+    const hashes = (await t.db.selectFrom('sessions').select('token_hash').execute()).map(
+      (r) => r.token_hash,
+    );
+    const passwordHashes = (await t.db.selectFrom('members').select('password_hash').execute()).map(
+      (r) => r.password_hash,
+    );
+
+    const signInReply = await post(t, '/qeluapi/UserLogin', {
+      mobileno: viewer.mobile,
+      password: viewer.password,
+    });
+    const token = (signInReply.body.result as Array<{ token: string }>)[0].token;
+    const asViewer = (path: string, form: Record<string, string>) => post(t, path, form, token);
+    await asViewer('/qeluapi/GetShortlist', { ProfileID: viewer.id, ToProfileID: seen.id });
+    await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: viewer.id, MyProfileID: seen.id },
+      seen.token,
+    );
+
+    const replies: Array<[string, Reply]> = [
+      ['UserList', await asViewer('/qeluapi/UserList', { mobileno: viewer.mobile })],
+      [
+        'UserProfile other',
+        await asViewer('/qeluapi/UserProfile', { ProfileID: seen.id, MyProfileID: viewer.id }),
+      ],
+      ['UserProfile own', await asViewer('/qeluapi/UserProfile', { ProfileID: viewer.id })],
+      ['GetMyShortlist', await asViewer('/qeluapi/GetMyShortlist', { ProfileID: viewer.id })],
+      ['GetWhoVisitList', await asViewer('/qeluapi/GetWhoVisitList', { ProfileID: viewer.id })],
+      [
+        'CheckUserSession',
+        await asViewer('/qeluapi/CheckUserSession', { mobileno: viewer.mobile, token }),
+      ],
+    ];
+    const ids = new Set<string>();
+    for (const [name, res] of replies) {
+      assert.equal(res.status, 200, name);
+      for (const record of res.body.result as Array<Record<string, unknown>>)
+        ids.add(String(record.m_id));
+    }
+    // Each kind of list really carried the other member, so the scan below saw a foreign record.
+    assert.ok(ids.has(seen.id) && ids.has(viewer.id));
+
+    const secrets = [viewer.password, seen.password, seen.token, ...hashes, ...passwordHashes];
+    for (const [name, res] of [['UserLogin', signInReply] as [string, Reply], ...replies]) {
+      for (const secret of secrets) assert.ok(!res.raw.includes(secret), `${name} shows a secret`);
+      if (name !== 'UserLogin') assert.ok(!res.raw.includes(token), `${name} shows the token`);
+      walkValues(res.body, (key, value, at) => {
+        if (key === 'password') assert.equal(value, null, `${name} ${at}`);
+        if (key === 'token' && name !== 'UserLogin') assert.equal(value, null, `${name} ${at}`);
+      });
+      for (const record of res.body.result as Array<Record<string, unknown>>) {
+        const expected = record.m_id === viewer.id ? '111122223333' : null;
+        assert.equal(record.aadhar_no, expected, `${name} aadhar_no of ${String(record.m_id)}`);
+      }
+    }
+  });
+});
