@@ -280,7 +280,7 @@ async function hasMembers(db: Kysely<Database>): Promise<boolean> {
 }
 
 /** Fills each empty lookup list, then maps every name to its id (lists filled earlier count too). */
-async function plantLookups(db: Kysely<Database>): Promise<LookupIds> {
+export async function plantLookups(db: Kysely<Database>): Promise<LookupIds> {
   const isEmpty = async (table: keyof Database) =>
     (await db.selectFrom(table).select(db.fn.countAll<number>().as('n')).executeTakeFirstOrThrow())
       .n === 0;
