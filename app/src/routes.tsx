@@ -16,6 +16,10 @@ import { PaymentScreen } from './screen/PaymentScreen';
 import { FilterScreen } from './screen/FilterScreen';
 import { UserDetailScreen } from './screen/UserDetailScreen';
 import { CropScreen } from './screen/CropScreen';
+import { EditProfileDetailScreen } from './screen/EditProfileDetailScreen';
+import { EditBasicDetailScreen } from './screen/EditBasicDetailScreen';
+import { EditFamilyDetailScreen } from './screen/EditFamilyDetailScreen';
+import { EditAstroDetailScreen } from './screen/EditAstroDetailScreen';
 
 /** Every screen and what it is opened with: one line per screen. */
 export type RouteParams = {
@@ -34,6 +38,10 @@ export type RouteParams = {
   FilterScreen: undefined;
   UserDetailScreen: { m_id: string | null };
   CropScreen: { uri: string; width: number; height: number; aspect: readonly [number, number] };
+  EditProfileDetailScreen: undefined;
+  EditBasicDetailScreen: undefined;
+  EditFamilyDetailScreen: undefined;
+  EditAstroDetailScreen: undefined;
 };
 
 export type ScreenName = keyof RouteParams;
@@ -54,4 +62,8 @@ export const screens: { [N in ScreenName]: ComponentType } = {
   FilterScreen,
   UserDetailScreen,
   CropScreen,
+  EditProfileDetailScreen,
+  EditBasicDetailScreen,
+  EditFamilyDetailScreen,
+  EditAstroDetailScreen,
 };

@@ -1,0 +1,241 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { navigator } from '../platform/navigation';
+import { postRequest } from '../platform/request';
+import { MemberListModel } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { CommonFunctions } from '../utils/common_functions';
+import {
+  ageInYears,
+  ageRuleFailure,
+  birthTimeText,
+  calendarDateOf,
+  dateOfBirthText,
+  isSameTime,
+  timeOfDayOf,
+  todayAt,
+  type CalendarDate,
+} from '../utils/profile_rules';
+import { accentRed, white } from '../utils/theme';
+import { AppBar } from '../widgets/AppBar';
+import { DateTimeField, showDatePicker, showTimePicker } from '../widgets/DateTimeField';
+import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { DropDown } from '../widgets/DropDown';
+import { TextInputField } from '../widgets/TextInputField';
+
+// Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
+const rashis = [
+  'Select Rashi',
+  'Mesha | Aries',
+  'Vrishabha | Taurus',
+  'Mithuna | Gemini',
+  'Karka | Cancer',
+  'Simha | Leo',
+  'Kanya | Virgo',
+  'Tula | Libra',
+  'Vrishchika | Scorpio',
+  'Dhanu | Sagittarius',
+  'Makar | Capricorn',
+  'Kumbha | Aquarius',
+  'Meena | Pisces',
+];
+
+const EARLIEST_BIRTH_DATE = new Date(1950, 0, 1);
+
+/** 1 is "Yes", 0 is "No". */
+type Manglik = 0 | 1;
+
+/** A stored value, or null when the record has none. */
+function storedValue(value: string | null): string | null {
+  const shown = text(value);
+  return shown === 'null' ? null : shown;
+}
+
+/** Date, time and place of birth, rashi, nakshatra and manglik of the "Astro Details" section. */
+export function EditAstroDetailScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [manglik, setManglik] = useState<Manglik>(1);
+  const [rashi, setRashi] = useState(rashis[0]);
+  const [nakshatra, setNakshatra] = useState('');
+  const [birthPlace, setBirthPlace] = useState('');
+  // Where the time picker starts: the time chosen in this visit, else when the screen opened.
+  const [selectedTime, setSelectedTime] = useState(() => timeOfDayOf(new Date()));
+  const [pickedDate, setPickedDate] = useState<CalendarDate | null>(null);
+  const [dobText, setDobText] = useState<string | null>(null);
+  const [timeText, setTimeText] = useState<string | null>(null);
+  const [ageText, setAgeText] = useState<string | null>(null);
+  const [gender, setGender] = useState<string | null>(null);
+  const nakshatraRef = useRef<TextInput>(null);
+
+  const getMemberList = () => {
+    void postRequest({
+      path: '/qeluapi/UserProfile',
+      form: [['ProfileID', storedText('ProfileID')]],
+      test: 'http',
+      decode: (json) => MemberListModel.fromJson(json),
+      // The form opens with its first values; without a gender the 18-year rule applies.
+      onRefused: () => setIsLoading(false),
+      onSuccess: (model) => {
+        const member = model.result?.[0];
+        // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
+        if (!member) return;
+        setDobText(storedValue(member.dob));
+        setAgeText(storedValue(member.age));
+        setGender(storedValue(member.gender));
+        setTimeText(storedValue(member.dot));
+        setNakshatra(storedValue(member.nakshatra) ?? '');
+        setBirthPlace(storedValue(member.place_birth) ?? '');
+        setRashi(storedValue(member.rashi) ?? rashis[0]);
+        setManglik(member.manglik === 'Yes' ? 1 : 0);
+        setIsLoading(false);
+      },
+    });
+  };
+
+  const pickDateDialog = async () => {
+    const today = new Date();
+    const picked = await showDatePicker({
+      initial: today,
+      minimumDate: EARLIEST_BIRTH_DATE,
+      maximumDate: today,
+    });
+    if (picked === null) return;
+    const date = calendarDateOf(picked);
+    setPickedDate(date);
+    setDobText(dateOfBirthText(date));
+  };
+
+  const selectTime = async () => {
+    const picked = await showTimePicker(todayAt(selectedTime));
+    if (picked === null) return;
+    const time = timeOfDayOf(picked);
+    if (isSameTime(time, selectedTime)) return;
+    setSelectedTime(time);
+    setTimeText(birthTimeText(time));
+  };
+
+  const onUpdate = () => {
+    // A date picked in this visit decides the age; otherwise the stored age stands as it is.
+    let age = ageText;
+    if (pickedDate !== null) {
+      age = String(ageInYears(pickedDate, new Date()));
+      setAgeText(age);
+    }
+    const failure = ageRuleFailure(text(age), gender);
+    if (failure !== null) {
+      CommonFunctions.showSuccessToast(failure);
+      return;
+    }
+    updateProfileDetail(text(age));
+  };
+
+  const updateProfileDetail = (age: string) => {
+    void postRequest({
+      path: '/qeluapi/UserProfileUpdateAstroDetails',
+      form: [
+        ['ProfileID', storedText('ProfileID')],
+        ['Nakshatra', nakshatra],
+        ['Manglik', manglik === 1 ? 'Yes' : 'No'],
+        ['dob', text(dobText)],
+        ['age', age],
+        ['birth_time', text(timeText)],
+        ['place_birth', birthPlace],
+        ['sunsign', rashi],
+      ],
+      test: 'http',
+      onSuccess: (_json, reply) => {
+        CommonFunctions.showSuccessToast(reply.message);
+        navigator.pop(true);
+      },
+    });
+  };
+
+  useLoadOnStart(getMemberList);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Edit Astro Details" onBack={() => navigator.pop(true)} />
+      {isLoading ? null : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <DateTimeField
+            kind="date"
+            text={dobText}
+            placeholder="Choose Date of Birth"
+            onPress={() => void pickDateDialog()}
+          />
+          <DateTimeField
+            kind="time"
+            text={timeText}
+            placeholder="Choose Birth Date"
+            onPress={() => void selectTime()}
+          />
+          <TextInputField
+            hint="Birth Place*"
+            value={birthPlace}
+            onChangeText={setBirthPlace}
+            onAction={() => nakshatraRef.current?.focus()}
+          />
+          <DropDown label="Rashi" texts={rashis} selectedText={rashi} onPicked={setRashi} />
+          <TextInputField
+            hint="Nakshatra*"
+            value={nakshatra}
+            onChangeText={setNakshatra}
+            inputRef={nakshatraRef}
+          />
+          <View style={styles.manglikRow}>
+            <Text style={styles.manglikLabel}>Manglik</Text>
+            <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
+            <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
+          </View>
+          <Pressable style={styles.update} onPress={onUpdate} accessibilityRole="button">
+            <Text style={styles.updateText}>Update</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function ChoiceMark({
+  label,
+  isChosen,
+  onPress,
+}: {
+  label: string;
+  isChosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.choice}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isChosen }}
+    >
+      <MaterialIcons name="circle" size={20} color={isChosen ? accentRed : lightGrey} />
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const lightGrey = '#D3D3D3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  form: { padding: 16 },
+  manglikRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  manglikLabel: { fontSize: 16, fontWeight: 'bold', color: accentRed, marginRight: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
+  choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
+  update: {
+    backgroundColor: accentRed,
+    borderRadius: 6,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});

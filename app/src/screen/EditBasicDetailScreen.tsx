@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigator } from '../platform/navigation';
+import { postRequest } from '../platform/request';
+import { MasterModel, type Height } from '../responseModel/master_model';
+import { MemberListModel } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
+import { accentRed, white } from '../utils/theme';
+import { AppBar } from '../widgets/AppBar';
+import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
+import { DropDown, ModelDropDown } from '../widgets/DropDown';
+import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { TextInputField } from '../widgets/TextInputField';
+
+// The first entry of each list says what the list is for; it is an ordinary choice and is sent
+// as it reads when nothing else was chosen.
+const complexions = [
+  'Select Complexion',
+  'fair',
+  'Very Fair',
+  'Wheatish',
+  'Wheatish Brown',
+  'Dark',
+];
+const bodyTypes = ['Select Body Type', 'slim', 'Average', 'Athletic', 'Fat'];
+const bloodGroups = ['Select blood Group', 'O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
+
+const heightOptions: DropdownOptions<Height> = {
+  placeholder: 'Select Height',
+  nameOf: (entry) => entry.height,
+  idOf: (entry) => entry.h_id,
+};
+
+/** A stored value worth preselecting: neither missing nor empty. */
+function storedChoice(value: string | null): string | null {
+  const shown = text(value);
+  return shown === '' || shown === 'null' ? null : shown;
+}
+
+/** Complexion, body type, blood group, height and weight of the "Basic Details" section. */
+export function EditBasicDetailScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [complexion, setComplexion] = useState(complexions[0]);
+  const [bodyType, setBodyType] = useState(bodyTypes[0]);
+  const [bloodGroup, setBloodGroup] = useState(bloodGroups[0]);
+  const [heightChoice, setHeightChoice] = useState(() => DropdownModel.empty(heightOptions));
+  const [weight, setWeight] = useState('');
+  const later = useZeroDelay();
+
+  const getMemberList = () => {
+    // Handed on to the height list, whose reply closes it.
+    const loader = CommonFunctions.showLoader();
+    void postRequest({
+      path: '/qeluapi/UserProfile',
+      form: [['ProfileID', storedText('ProfileID')]],
+      test: 'http',
+      decode: (json) => MemberListModel.fromJson(json),
+      loader,
+      keepLoader: true,
+      onSuccess: (model) => {
+        const member = model.result?.[0];
+        if (!member) {
+          // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
+          loader.close();
+          return;
+        }
+        const storedWeight = storedChoice(member.weight);
+        if (storedWeight !== null) setWeight(storedWeight);
+        const storedHeight = storedChoice(member.height);
+        if (storedHeight !== null) setHeightChoice((current) => current.preselect(storedHeight));
+        const storedBodyType = storedChoice(member.body_type);
+        if (storedBodyType !== null) setBodyType(storedBodyType);
+        const storedBloodGroup = storedChoice(member.blood_group);
+        if (storedBloodGroup !== null) setBloodGroup(storedBloodGroup);
+        const storedComplexion = storedChoice(member.complexion);
+        if (storedComplexion !== null) setComplexion(storedComplexion);
+        later(() => getMasterDataRequest(loader));
+      },
+    });
+  };
+
+  const getMasterDataRequest = (loader: LoaderHandle) => {
+    void postRequest({
+      path: '/qeluapi/GetMaster',
+      test: 'code',
+      decode: (json) => MasterModel.fromJson(json),
+      loader,
+      onSuccess: (model) => {
+        setHeightChoice((current) =>
+          current.withEntries(model.result?.height ?? null).preselect(current.selectedId),
+        );
+        setIsLoading(false);
+      },
+    });
+  };
+
+  const updateProfileDetail = () => {
+    void postRequest({
+      path: '/qeluapi/UserProfileUpdateBasicDetails',
+      form: [
+        ['ProfileID', storedText('ProfileID')],
+        ['weight', weight],
+        ['complexion', complexion],
+        ['bodytype', bodyType],
+        ['bloodgroup', bloodGroup],
+        ['height', heightChoice.selectedId],
+      ],
+      test: 'http',
+      onSuccess: (_json, reply) => {
+        CommonFunctions.showSuccessToast(reply.message);
+        navigator.pop(true);
+      },
+    });
+  };
+
+  useLoadOnStart(getMemberList);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Edit Basic Details" onBack={() => navigator.pop(true)} />
+      {isLoading ? null : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <DropDown
+            label="Complexion"
+            texts={complexions}
+            selectedText={complexion}
+            onPicked={setComplexion}
+          />
+          <DropDown
+            label="Body Type"
+            texts={bodyTypes}
+            selectedText={bodyType}
+            onPicked={setBodyType}
+          />
+          <DropDown
+            label="Blood Group"
+            texts={bloodGroups}
+            selectedText={bloodGroup}
+            onPicked={setBloodGroup}
+          />
+          <ModelDropDown label="Height" model={heightChoice} onChange={setHeightChoice} />
+          <TextInputField
+            hint="Weight"
+            value={weight}
+            onChangeText={setWeight}
+            keyboard="number"
+            maxLength={6}
+          />
+          <UpdateButton onPress={updateProfileDetail} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function UpdateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.updateText}>Update</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  form: { padding: 16 },
+  update: {
+    backgroundColor: accentRed,
+    borderRadius: 6,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,269 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { navigator } from '../platform/navigation';
+import { postRequest } from '../platform/request';
+import { MemberListModel } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { CommonFunctions } from '../utils/common_functions';
+import { totalOf } from '../utils/profile_rules';
+import { accentRed, white } from '../utils/theme';
+import { AppBar } from '../widgets/AppBar';
+import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { TextInputField } from '../widgets/TextInputField';
+
+/** 1 is "rent", 0 is "own". */
+type HomeType = 0 | 1;
+
+/** A record value for a field that stays empty rather than show "null". */
+function unlessMissing(value: string | null): string {
+  const shown = text(value);
+  return shown === 'null' ? '' : shown;
+}
+
+/** Contact person, siblings, father's occupation and home of the "Family Details" section. */
+export function EditFamilyDetailScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [contactPerson, setContactPerson] = useState('');
+  const [relationship, setRelationship] = useState('');
+  const [timeToCall, setTimeToCall] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [marriedBrothers, setMarriedBrothers] = useState('');
+  const [unmarriedBrothers, setUnmarriedBrothers] = useState('');
+  const [marriedSisters, setMarriedSisters] = useState('');
+  const [unmarriedSisters, setUnmarriedSisters] = useState('');
+  const [fatherOccupation, setFatherOccupation] = useState('');
+  const [detail, setDetail] = useState('');
+  const [homeType, setHomeType] = useState<HomeType>(1);
+
+  const relationshipRef = useRef<TextInput>(null);
+  const timeToCallRef = useRef<TextInput>(null);
+  const mobileRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const marriedBrothersRef = useRef<TextInput>(null);
+  const unmarriedBrothersRef = useRef<TextInput>(null);
+  const marriedSistersRef = useRef<TextInput>(null);
+  const unmarriedSistersRef = useRef<TextInput>(null);
+  const fatherOccupationRef = useRef<TextInput>(null);
+  const detailRef = useRef<TextInput>(null);
+
+  const getMemberList = () => {
+    void postRequest({
+      path: '/qeluapi/UserProfile',
+      form: [['ProfileID', storedText('ProfileID')]],
+      test: 'http',
+      decode: (json) => MemberListModel.fromJson(json),
+      onRefused: () => setIsLoading(false),
+      onSuccess: (model) => {
+        const member = model.result?.[0];
+        // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
+        if (!member) return;
+        setContactPerson(unlessMissing(member.c_p_name));
+        setRelationship(unlessMissing(member.relation_c_p));
+        setTimeToCall(unlessMissing(member.time_to_call));
+        setMobile(unlessMissing(member.mobile_c_p));
+        setEmail(unlessMissing(member.email_c_p));
+        setMarriedBrothers(unlessMissing(member.mbrother));
+        setUnmarriedBrothers(unlessMissing(member.nmbrother));
+        setMarriedSisters(unlessMissing(member.msister));
+        setUnmarriedSisters(unlessMissing(member.nmsister));
+        setFatherOccupation(unlessMissing(member.fahetr_bussiness));
+        setDetail(unlessMissing(member.remark));
+        const storedHomeType = text(member.home_type);
+        if (storedHomeType !== 'null') setHomeType(storedHomeType === 'rent' ? 1 : 0);
+        setIsLoading(false);
+      },
+    });
+  };
+
+  const updateProfileDetail = () => {
+    void postRequest({
+      path: '/qeluapi/UserProfileUpdateFamilyDetails',
+      form: [
+        ['ProfileID', storedText('ProfileID')],
+        ['contactperson', contactPerson],
+        ['contactperson_relationship', relationship],
+        ['btimetocall', timeToCall],
+        ['cmobile', mobile],
+        ['cemail', email],
+        ['fahetr_bussiness', fatherOccupation],
+        ['nmsister', unmarriedSisters],
+        ['msister', marriedSisters],
+        ['tsister', totalOf(marriedSisters, unmarriedSisters)],
+        ['nmbrother', unmarriedBrothers],
+        ['mbrother', marriedBrothers],
+        ['tbrother', totalOf(marriedBrothers, unmarriedBrothers)],
+        ['remark', detail],
+        ['home_type', homeType === 1 ? 'rent' : 'own'],
+      ],
+      test: 'http',
+      onSuccess: (_json, reply) => {
+        CommonFunctions.showSuccessToast(reply.message);
+        navigator.pop(true);
+      },
+    });
+  };
+
+  useLoadOnStart(getMemberList);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Edit Family Details" onBack={() => navigator.pop(true)} />
+      {isLoading ? null : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextInputField
+            hint="Contact Person Name"
+            value={contactPerson}
+            onChangeText={setContactPerson}
+            onAction={() => relationshipRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Relationship with Contact Person"
+            value={relationship}
+            onChangeText={setRelationship}
+            inputRef={relationshipRef}
+            onAction={() => timeToCallRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Best Time to Call"
+            value={timeToCall}
+            onChangeText={setTimeToCall}
+            inputRef={timeToCallRef}
+            onAction={() => mobileRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Mobile"
+            value={mobile}
+            onChangeText={setMobile}
+            keyboard="number"
+            maxLength={12}
+            inputRef={mobileRef}
+            onAction={() => emailRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Email"
+            value={email}
+            onChangeText={setEmail}
+            inputRef={emailRef}
+            onAction={() => marriedBrothersRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Married Brother"
+            value={marriedBrothers}
+            onChangeText={setMarriedBrothers}
+            keyboard="number"
+            maxLength={12}
+            inputRef={marriedBrothersRef}
+            onAction={() => unmarriedBrothersRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Un Married Brother"
+            value={unmarriedBrothers}
+            onChangeText={setUnmarriedBrothers}
+            keyboard="number"
+            maxLength={12}
+            inputRef={unmarriedBrothersRef}
+            onAction={() => marriedSistersRef.current?.focus()}
+          />
+          <TextInputField
+            hint="married Sister"
+            value={marriedSisters}
+            onChangeText={setMarriedSisters}
+            keyboard="number"
+            maxLength={12}
+            inputRef={marriedSistersRef}
+            onAction={() => unmarriedSistersRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Un married Sister"
+            value={unmarriedSisters}
+            onChangeText={setUnmarriedSisters}
+            keyboard="number"
+            maxLength={12}
+            inputRef={unmarriedSistersRef}
+            onAction={() => fatherOccupationRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Father Occupation*"
+            value={fatherOccupation}
+            onChangeText={setFatherOccupation}
+            inputRef={fatherOccupationRef}
+            onAction={() => detailRef.current?.focus()}
+          />
+          <View style={styles.homeTypeRow}>
+            <Text style={styles.homeTypeLabel}>Home Type</Text>
+            <ChoiceMark label="rent" isChosen={homeType === 1} onPress={() => setHomeType(1)} />
+            <ChoiceMark label="own" isChosen={homeType === 0} onPress={() => setHomeType(0)} />
+          </View>
+          <Text style={styles.caption}>Write Family & Candidate Job/Business Details</Text>
+          <TextInputField
+            hint="Detail"
+            value={detail}
+            onChangeText={setDetail}
+            inputRef={detailRef}
+            action="done"
+            isTall
+          />
+          <UpdateButton onPress={updateProfileDetail} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function ChoiceMark({
+  label,
+  isChosen,
+  onPress,
+}: {
+  label: string;
+  isChosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.choice}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isChosen }}
+    >
+      <MaterialIcons
+        name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={22}
+        color={isChosen ? accentRed : faintGrey}
+      />
+      <Text style={styles.choiceText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function UpdateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.updateText}>Update</Text>
+    </Pressable>
+  );
+}
+
+const faintGrey = '#D3D3D3';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  form: { padding: 16 },
+  homeTypeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  homeTypeLabel: { fontSize: 16, color: '#000000', marginRight: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
+  choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
+  caption: { fontSize: 16, color: '#000000', marginTop: 8 },
+  update: {
+    backgroundColor: accentRed,
+    borderRadius: 6,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});

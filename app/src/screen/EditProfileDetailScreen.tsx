@@ -1,0 +1,317 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { navigator } from '../platform/navigation';
+import { postRequest } from '../platform/request';
+import { CityListModel, type CityResult } from '../responseModel/city_list_model';
+import {
+  MasterModel,
+  type Bussiness,
+  type Education,
+  type MaritialStatus,
+  type StateName,
+} from '../responseModel/master_model';
+import { MemberListModel } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
+import { accentRed, white } from '../utils/theme';
+import { AppBar } from '../widgets/AppBar';
+import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
+import { ModelDropDown } from '../widgets/DropDown';
+import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { TextInputField } from '../widgets/TextInputField';
+
+const stateOptions: DropdownOptions<StateName> = {
+  placeholder: 'Select State',
+  nameOf: (entry) => entry.state,
+  idOf: (entry) => entry.state_id,
+};
+const cityOptions: DropdownOptions<CityResult> = {
+  placeholder: 'Select City',
+  nameOf: (entry) => entry.district,
+  idOf: (entry) => entry.dist_id,
+};
+const maritalStatusOptions: DropdownOptions<MaritialStatus> = {
+  placeholder: 'Select Marital Status',
+  nameOf: (entry) => entry.name,
+  idOf: (entry) => entry.marid_id,
+};
+const educationOptions: DropdownOptions<Education> = {
+  placeholder: 'Select Education',
+  nameOf: (entry) => entry.education,
+  idOf: (entry) => entry.e_id,
+};
+const occupationOptions: DropdownOptions<Bussiness> = {
+  placeholder: 'Select Occupation',
+  nameOf: (entry) => entry.business,
+  idOf: (entry) => entry.b_id,
+};
+
+/** A record value for a field that stays empty rather than show "null". */
+function unlessMissing(value: string | null): string {
+  const shown = text(value);
+  return shown === 'null' ? '' : shown;
+}
+
+/** Name, contact, address and the looked-up facts of the "Profile Details" section. */
+export function EditProfileDetailScreen() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [name, setName] = useState('');
+  const [fatherName, setFatherName] = useState('');
+  const [contact, setContact] = useState('');
+  const [aadharNo, setAadharNo] = useState('');
+  const [email, setEmail] = useState('');
+  const [address, setAddress] = useState('');
+  const [pincode, setPincode] = useState('');
+  const [income, setIncome] = useState('');
+  const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
+  const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
+  const [maritalStatusChoice, setMaritalStatusChoice] = useState(() =>
+    DropdownModel.empty(maritalStatusOptions),
+  );
+  const [educationChoice, setEducationChoice] = useState(() =>
+    DropdownModel.empty(educationOptions),
+  );
+  const [occupationChoice, setOccupationChoice] = useState(() =>
+    DropdownModel.empty(occupationOptions),
+  );
+  // The state whose cities are wanted now; a late reply for a state chosen earlier is dropped,
+  // so the cities offered always belong to the state shown.
+  const cityStateId = useRef<string | null>(null);
+  const later = useZeroDelay();
+
+  const fatherRef = useRef<TextInput>(null);
+  const contactRef = useRef<TextInput>(null);
+  const aadharRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+  const pincodeRef = useRef<TextInput>(null);
+  const incomeRef = useRef<TextInput>(null);
+
+  const getMemberList = () => {
+    // Handed on to the master lists, whose reply closes it.
+    const loader = CommonFunctions.showLoader();
+    void postRequest({
+      path: '/qeluapi/UserProfile',
+      form: [['ProfileID', storedText('ProfileID')]],
+      test: 'http',
+      decode: (json) => MemberListModel.fromJson(json),
+      loader,
+      keepLoader: true,
+      onSuccess: (model) => {
+        const member = model.result?.[0];
+        if (!member) {
+          // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
+          loader.close();
+          return;
+        }
+        setName(`${text(member.f_name)} ${text(member.l_name)}`);
+        setFatherName(text(member.father_name));
+        setContact(text(member.contact));
+        setAadharNo(unlessMissing(member.aadhar_no));
+        setEmail(unlessMissing(member.email));
+        setPincode(unlessMissing(member.pincode));
+        setIncome(unlessMissing(member.income));
+        setAddress(unlessMissing(member.address));
+        const stateId = text(member.state_id);
+        setStateChoice((current) => current.preselect(stateId));
+        setCityChoice((current) => current.preselect(text(member.dist_id)));
+        setEducationChoice((current) => current.preselect(text(member.e_id)));
+        setOccupationChoice((current) => current.preselect(text(member.b_id)));
+        setMaritalStatusChoice((current) => current.preselect(text(member.marid_status)));
+        // Both in flight together; whichever answers first shows the form.
+        later(() => {
+          getMasterDataRequest(loader);
+          getCityRequest(stateId);
+        });
+      },
+    });
+  };
+
+  const getMasterDataRequest = (loader: LoaderHandle) => {
+    void postRequest({
+      path: '/qeluapi/GetMaster',
+      test: 'code',
+      decode: (json) => MasterModel.fromJson(json),
+      loader,
+      onRefused: () => setIsLoading(false),
+      onSuccess: (model) => {
+        const lists = model.result;
+        setStateChoice((current) =>
+          current.withEntries(lists?.State ?? null).preselect(current.selectedId),
+        );
+        setEducationChoice((current) =>
+          current.withEntries(lists?.education ?? null).preselect(current.selectedId),
+        );
+        setOccupationChoice((current) =>
+          current.withEntries(lists?.bussiness ?? null).preselect(current.selectedId),
+        );
+        setMaritalStatusChoice((current) =>
+          current.withEntries(lists?.MaritialStatus ?? null).preselect(current.selectedId),
+        );
+        setIsLoading(false);
+      },
+    });
+  };
+
+  const getCityRequest = (stateId: string) => {
+    cityStateId.current = stateId;
+    void postRequest({
+      path: '/qeluapi/getCity',
+      form: [['StateID', stateId]],
+      test: 'code',
+      decode: (json) => CityListModel.fromJson(json),
+      onRefused: () => setIsLoading(false),
+      onSuccess: (model) => {
+        setIsLoading(false);
+        if (cityStateId.current !== stateId) return;
+        setCityChoice((current) => current.withEntries(model.result).preselect(current.selectedId));
+      },
+    });
+  };
+
+  const updateProfileDetail = () => {
+    void postRequest({
+      path: '/qeluapi/UserProfileUpdateProfile',
+      form: [
+        ['ProfileID', storedText('ProfileID')],
+        ['f_name', name],
+        ['mobile', contact],
+        ['father_name', fatherName],
+        ['email', email],
+        ['aadhar_no', aadharNo],
+        ['pincode', pincode],
+        ['address', address],
+        ['Occupation', occupationChoice.selectedId],
+        ['education', educationChoice.selectedId],
+        ['marid_status', maritalStatusChoice.selectedId],
+        ['dist', cityChoice.selectedId],
+        ['state', stateChoice.selectedId],
+        ['income1', income],
+      ],
+      test: 'http',
+      onSuccess: (_json, reply) => {
+        CommonFunctions.showSuccessToast(reply.message);
+        navigator.pop(true);
+      },
+    });
+  };
+
+  useLoadOnStart(getMemberList);
+
+  const onStatePicked = (next: DropdownModel<StateName>, picked: string) => {
+    setStateChoice(next);
+    // The city id stays until another city is picked; only what is shown goes back.
+    setCityChoice((current) => current.reset());
+    if (next.entries.some((entry) => text(entry.state) === picked)) getCityRequest(next.selectedId);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Edit Profile Details" onBack={() => navigator.pop(true)} />
+      {isLoading ? null : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextInputField
+            hint="Name*"
+            value={name}
+            onChangeText={setName}
+            onAction={() => fatherRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Fathers Name*"
+            value={fatherName}
+            onChangeText={setFatherName}
+            inputRef={fatherRef}
+            onAction={() => contactRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Contact No.*"
+            value={contact}
+            onChangeText={setContact}
+            keyboard="number"
+            maxLength={12}
+            inputRef={contactRef}
+            onAction={() => aadharRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Aadhar No.*"
+            value={aadharNo}
+            onChangeText={setAadharNo}
+            keyboard="number"
+            maxLength={16}
+            inputRef={aadharRef}
+            onAction={() => emailRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Email*"
+            value={email}
+            onChangeText={setEmail}
+            inputRef={emailRef}
+            onAction={() => addressRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Address*"
+            value={address}
+            onChangeText={setAddress}
+            inputRef={addressRef}
+            onAction={() => pincodeRef.current?.focus()}
+          />
+          <TextInputField
+            hint="Pincode No.*"
+            value={pincode}
+            onChangeText={setPincode}
+            keyboard="number"
+            maxLength={6}
+            inputRef={pincodeRef}
+            onAction={() => incomeRef.current?.focus()}
+          />
+          <ModelDropDown label="State" model={stateChoice} onChange={onStatePicked} />
+          <ModelDropDown label="City" model={cityChoice} onChange={setCityChoice} />
+          <ModelDropDown
+            label="Marital Status"
+            model={maritalStatusChoice}
+            onChange={setMaritalStatusChoice}
+          />
+          <ModelDropDown label="Education" model={educationChoice} onChange={setEducationChoice} />
+          <ModelDropDown
+            label="Occupation"
+            model={occupationChoice}
+            onChange={setOccupationChoice}
+          />
+          <TextInputField
+            hint="Income"
+            value={income}
+            onChangeText={setIncome}
+            keyboard="number"
+            maxLength={12}
+            action="done"
+            inputRef={incomeRef}
+          />
+          <UpdateButton onPress={updateProfileDetail} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function UpdateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.updateText}>Update</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  form: { padding: 16 },
+  update: {
+    backgroundColor: accentRed,
+    borderRadius: 6,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});
