@@ -45,7 +45,10 @@ export async function startService(): Promise<Service> {
   });
   let output = '';
   const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The service did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`The service did not start:\n${output}`)),
+      60_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
@@ -83,7 +86,7 @@ function findChromium(): string {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
     if (found) return found;
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -101,14 +104,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   return { context, page };
 }
 
 /** Runs one flow and keeps a screenshot of the page when it fails. */
-export async function withScreenshot(page: Page, name: string, flow: () => Promise<void>): Promise<void> {
+export async function withScreenshot(
+  page: Page,
+  name: string,
+  flow: () => Promise<void>,
+): Promise<void> {
   try {
     await flow();
   } catch (error) {
@@ -135,4 +144,57 @@ export async function postForm(
     body: new URLSearchParams(fields).toString(),
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+export interface DemoAccount {
+  mobile: string;
+  password: string;
+}
+
+/**
+ * Signs a member in through the service and stores the session in the browser the way the
+ * client's sign-in does, so that a flow can start on the home frame without typing.
+ */
+export async function signInThroughService(
+  context: BrowserContext,
+  baseUrl: string,
+  account: DemoAccount,
+): Promise<Record<string, unknown>> {
+  const { json } = await postForm(baseUrl, '/qeluapi/UserLogin', {
+    mobileno: account.mobile,
+    password: account.password,
+  });
+  const result = json.result;
+  if (json.response_code !== 200 || !Array.isArray(result) || result.length === 0) {
+    throw new Error(`Sign-in of ${account.mobile} was refused: ${String(json.message)}`);
+  }
+  const record = result[0] as Record<string, string | null>;
+  const prefs: Record<string, string | boolean> = {
+    loggedIn: true,
+    ProfileID: String(record.m_id),
+    contact: String(record.contact),
+    token: String(record.token),
+    name: `${String(record.f_name)} ${String(record.l_name)}`,
+    gender: String(record.gender),
+    gotra: String(record.gotra),
+    userStatus: String(record.status),
+    memberType: String(record.MemberType),
+  };
+  await context.addInitScript((entries: Record<string, string | boolean>) => {
+    // Only on the first page load of the context: a later reload must see what the app stored.
+    if (window.sessionStorage.getItem('qelumora.e2e.seeded') !== null) return;
+    window.sessionStorage.setItem('qelumora.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      window.localStorage.setItem(`qelumora.${key}`, JSON.stringify(value));
+    }
+  }, prefs);
+  return record;
+}
+
+/** The demo sign-ins the service seeds on first start. */
+export async function demoAccounts(): Promise<{ approved: DemoAccount; pending: DemoAccount }> {
+  const module = (await import('../server/src/demo/accounts.js')) as {
+    DEMO_ACCOUNTS: { approved: DemoAccount; pending: DemoAccount };
+  };
+  return module.DEMO_ACCOUNTS;
 }

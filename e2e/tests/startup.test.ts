@@ -1,6 +1,13 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, startService, withScreenshot, type Service } from '../harness.js';
+import {
+  launchBrowser,
+  newPhonePage,
+  startService,
+  withScreenshot,
+  type Service,
+} from '../harness.js';
 
 describe('start-up', () => {
   let service: Service;
@@ -19,9 +26,11 @@ describe('start-up', () => {
     const { context, page } = await newPhonePage(browser);
     await withScreenshot(page, 'splash-to-signin', async () => {
       await page.goto(service.baseUrl + '/');
-      await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+      await page.locator('[aria-label="Qelumora"]').first().waitFor({ timeout: 15_000 });
+      // The splash holds the screen for a while before the sign-in screen replaces it.
+      assert.equal(await page.getByText('Please enter your login details').count(), 0);
       await page.getByText('Please enter your login details').waitFor({ timeout: 15_000 });
-      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 1_000 });
+      assert.equal(await page.locator('[aria-label="Qelumora"]').count(), 0);
     });
     await context.close();
   });
