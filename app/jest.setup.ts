@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
 
 import { resetDialogs } from './src/platform/dialogs';
@@ -46,6 +47,7 @@ beforeEach(async () => {
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
   jest.mocked(SecureStore.setItemAsync).mockClear();
+  jest.mocked(ScreenOrientation.lockAsync).mockClear();
   Constant.base_url = 'https://qelumora.test';
   Constant.prefs = null;
   // A request released at the end of the previous test may still have shown a toast.

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './platform/AppNavigator';
 import { resolveBaseUrl } from './platform/base_url';
@@ -16,7 +16,8 @@ import { accentRed, darkGrey } from './utils/theme';
 /** The root: the navigation stack with the splash first, and the toast and dialog hosts above it. */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    // Known metrics let the first frame draw at once instead of after a layout pass.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <StatusBar style="light" />
         <ScreenLayer>

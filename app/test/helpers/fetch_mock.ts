@@ -29,7 +29,8 @@ export type RecordedRequest = {
 
 export type HeldRequest = {
   request: RecordedRequest;
-  respond(answer: Exclude<Answer, { hold: true }>): void;
+  /** Answers the request; answering { hold: true } leaves it waiting. */
+  respond(answer: Answer): void;
   fail(): void;
 };
 
@@ -164,12 +165,14 @@ export function mockFetch(routes: Record<string, AnswerSpec | AnswerSpec[]> = {}
         stillHeld.add(release);
         mock.held.push({
           request,
-          respond: (reply) =>
+          respond: (reply) => {
+            if ('hold' in reply) return;
             settle(() =>
               'fail' in reply
                 ? reject(new TypeError('Network request failed'))
                 : resolve(makeResponse(reply)),
-            ),
+            );
+          },
           fail: () => settle(() => reject(new TypeError('Network request failed'))),
         });
         init?.signal?.addEventListener('abort', release);

@@ -1,3 +1,17 @@
+/**
+ * The client's test harness.
+ *
+ *   const net = mockFetch({ '/qeluapi/UserList': { json: reply }, '/qeluapi/GetMaster': { hold: true } });
+ *   await givenPreferences({ loggedIn: true, ProfileID: '7', userStatus: '1' });
+ *   renderScreen('UserDetailScreen', { m_id: '42' });          // a registered screen, with params
+ *   renderWithPlatform(<Widget />, { screens: { HomeScreen: stubScreen('HomeScreen') } });
+ *   await screen.findByText(...); net.requestsTo('/qeluapi/UserList')[0].form;
+ *   net.held[0].respond({ json: ... }); pressBack(); stackScreenNames(); topScreenParams();
+ *
+ * The loader is found by its label "Loading" (tap it to dismiss); toasts by testID "toast" or their
+ * text. While a dialog is up the screens beneath are hidden from queries, as from screen readers;
+ * pass { includeHiddenElements: true } to look beneath it.
+ */
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
@@ -18,7 +32,7 @@ import { Constant } from '../../src/utils/constant';
 import { pressBackKey } from './back_handler';
 
 export { mockFetch } from './fetch_mock';
-export type { Answer, FetchMock, HeldRequest, RecordedRequest } from './fetch_mock';
+export type { Answer, AnswerSpec, FetchMock, HeldRequest, RecordedRequest } from './fetch_mock';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { navigator } from '../../src/platform/navigation';
 import {
@@ -28,6 +29,7 @@ describe('SplashScreen', () => {
 
     act(() => jest.advanceTimersByTime(4999));
     expect(stackScreenNames()).toEqual(['SplashScreen']);
+    expect(ScreenOrientation.lockAsync).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(1));
     expect(stackScreenNames()).toEqual([next]);
