@@ -378,6 +378,31 @@ function newMember(
   };
 }
 
+/**
+ * Gives the members created with `createdIds` the ids that follow the lowest of
+ * them, in that order. Run before anything refers to the new members.
+ */
+async function renumberInPlanOrder(
+  db: Kysely<Database>,
+  createdIds: readonly string[],
+): Promise<string[]> {
+  const first = Math.min(...createdIds.map(Number));
+  // Through negative ids, so that no two rows ever share an id half-way.
+  for (const [i, id] of createdIds.entries()) {
+    await db
+      .updateTable('members')
+      .set({ m_id: -(first + i) })
+      .where('m_id', '=', Number(id))
+      .execute();
+  }
+  await db
+    .updateTable('members')
+    .set((eb) => ({ m_id: eb.neg(eb.ref('m_id')) }))
+    .where('m_id', '<', 0)
+    .execute();
+  return createdIds.map((_, i) => String(first + i));
+}
+
 async function storeDrawing(settings: Settings, photo: PlannedPhoto): Promise<string> {
   return storePhoto(settings, photo.kind, await renderJpeg(photo.svg));
 }
@@ -459,16 +484,14 @@ export async function seedDemoData(db: Kysely<Database>, settings: Settings): Pr
       profile: memberPhotos[i]?.profile ?? null,
       cover: memberPhotos[i]?.cover ?? null,
     });
-    // The demo accounts first, so their ids are the same on every fresh start.
-    const memberIds: string[] = [];
-    for (const i of [0, 1])
-      memberIds.push(await createMember(trx, newMember(members[i]!, ids, photosOf(i))));
-    // Password hashing dominates; the rest are created side by side.
-    memberIds.push(
-      ...(await Promise.all(
-        members.slice(2).map((m, i) => createMember(trx, newMember(m, ids, photosOf(i + 2)))),
-      )),
+    // Password hashing dominates, so the members are created side by side; the
+    // ids then come out in the order the hashes finished and are put back in
+    // the planned order, so the demo accounts and everyone else keep their ids
+    // from one fresh start to the next.
+    const createdIds = await Promise.all(
+      members.map((m, i) => createMember(trx, newMember(m, ids, photosOf(i)))),
     );
+    const memberIds = await renumberInPlanOrder(trx, createdIds);
 
     const furtherPhotos = memberPhotos.flatMap((p, i) =>
       p.further.map((file_name) => ({

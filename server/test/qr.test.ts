@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { QR_MARGIN, upiPaymentText, writePaymentQr } from '../src/qr.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+/**
+ * Reads the code's modules off the picture and compares them with the symbol
+ * the text would give, at whichever error-correction level has the same size:
+ * as good as decoding it, without a decoder.
+ */
+async function pictureShows(jpeg: Buffer, text: string): Promise<boolean> {
+  const { data, info } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
+  for (const level of ['L', 'M', 'Q', 'H'] as const) {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
+    const pitch = info.width / (modules.size + 2 * QR_MARGIN);
+    if (!Number.isInteger(pitch)) continue;
+    let same = true;
+    for (let row = 0; row < modules.size && same; row++) {
+      for (let col = 0; col < modules.size && same; col++) {
+        const x = Math.floor((col + QR_MARGIN + 0.5) * pitch);
+        const y = Math.floor((row + QR_MARGIN + 0.5) * pitch);
+        const isDark = data[y * info.width + x]! < 128;
+        same = isDark === Boolean(modules.get(row, col));
+      }
+    }
+    if (same) return true;
+  }
+  return false;
+}
+
+describe('UPI payment text', () => {
+  for (const { upiId, accountName, expected } of [
+    {
+      upiId: 'qelumora@examplebank',
+      accountName: 'Qelumora Community Trust',
+      expected: 'upi://pay?pa=qelumora@examplebank&pn=Qelumora%20Community%20Trust&cu=INR',
+    },
+    {
+      // Characters that would end a parameter or start a new one stay inside the value.
+      upiId: 'trust.fund@bank',
+      accountName: 'Shah & Sons=Trust?',
+      expected: 'upi://pay?pa=trust.fund@bank&pn=Shah%20%26%20Sons%3DTrust%3F&cu=INR',
+    },
+    {
+      upiId: 'samaj@upi',
+      accountName: 'समाज ट्रस्ट',
+      expected: `upi://pay?pa=samaj@upi&pn=${encodeURIComponent('समाज ट्रस्ट')}&cu=INR`,
+    },
+  ]) {
+    it(`is built from the settings for "${accountName}"`, () => {
+      const text = upiPaymentText({ upiId, accountName });
+      assert.equal(text, expected);
+      const url = new URL(text);
+      assert.equal(url.searchParams.get('pa'), upiId);
+      assert.equal(url.searchParams.get('pn'), accountName);
+      assert.equal(url.searchParams.get('cu'), 'INR');
+    });
+  }
+});
+
+describe('payment QR picture', () => {
+  let dataDir: string;
+  let settings: Settings;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-qr-'));
+    const base = loadSettings({});
+    settings = {
+      ...base,
+      dataDir,
+      payment: { ...base.payment, upiId: 'committee@examplebank', accountName: 'Samaj Trust' },
+    };
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('is a JPEG at the place the payment page loads it from, showing the UPI link', async () => {
+    await writePaymentQr(settings);
+    const jpeg = await readFile(path.join(dataDir, 'images', 'qelamura_qr_code.jpeg'));
+    assert.deepEqual([...jpeg.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    assert.equal((await sharp(jpeg).metadata()).format, 'jpeg');
+    assert.ok(await pictureShows(jpeg, upiPaymentText(settings.payment)));
+    assert.equal(
+      await pictureShows(jpeg, upiPaymentText({ ...settings.payment, upiId: 'someone@else' })),
+      false,
+    );
+  });
+
+  it('is rewritten when the UPI setting changes', async () => {
+    await writePaymentQr(settings);
+    const changed = { ...settings, payment: { ...settings.payment, upiId: 'new-id@examplebank' } };
+    await writePaymentQr(changed);
+    const jpeg = await readFile(path.join(dataDir, 'images', 'qelamura_qr_code.jpeg'));
+    assert.ok(await pictureShows(jpeg, upiPaymentText(changed.payment)));
+  });
+});
