@@ -19,6 +19,7 @@ export function AnnouncementScreen() {
             uri={mediaUrl('/uploaded/notification/', notificationAlert.Image)}
             style={styles.picture}
             accessibilityLabel="Announcement picture"
+            testID="announcement-picture"
           />
           {/* The texts are shown exactly as sent: markup in them is not interpreted. A missing
               text leaves an empty line in its place. */}

@@ -29,6 +29,7 @@ export function PaymentScreen() {
           uri={settings.qrCodeUrl}
           style={[styles.qrBox, { height: width }]}
           accessibilityLabel="Payment QR code"
+          testID="payment-qr"
         />
       </ScrollView>
     </View>

@@ -1,15 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-interface Size {
+export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
 /** The largest size of the picture that fits the box without enlarging it past its own size. */
 export function fitWithin(picture: Size, box: Size): Size {
-  const scale = Math.min(1, box.width / picture.width, box.height / picture.height);
-  return { width: picture.width * scale, height: picture.height * scale };
+  const isWidthBound = box.width * picture.height <= box.height * picture.width;
+  if (isWidthBound && picture.width > box.width) {
+    return { width: box.width, height: (picture.height * box.width) / picture.width };
+  }
+  if (!isWidthBound && picture.height > box.height) {
+    return { width: (picture.width * box.height) / picture.height, height: box.height };
+  }
+  return picture;
 }
 
 /**
@@ -23,14 +29,20 @@ export function FitImage({
   style,
   accessibilityLabel,
   onPicturePress,
+  size,
+  testID,
 }: {
   uri: string;
   style?: StyleProp<ViewStyle>;
+  /** The box's size when the caller knows it; otherwise the box is measured. */
+  size?: Size;
+  testID?: string;
   accessibilityLabel?: string;
   /** Given, the picture takes its own taps, so that they do not reach what lies around it. */
   onPicturePress?: () => void;
 }) {
-  const [box, setBox] = useState<Size | null>(null);
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const box = size ?? measured;
   const [natural, setNatural] = useState<(Size & { readonly uri: string }) | null>(null);
 
   useEffect(() => {
@@ -60,11 +72,16 @@ export function FitImage({
   );
   return (
     <View
-      style={[styles.box, style]}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        setBox({ width, height });
-      }}
+      style={[styles.box, style, size]}
+      testID={testID}
+      onLayout={
+        size
+          ? undefined
+          : (event) => {
+              const { width, height } = event.nativeEvent.layout;
+              setMeasured({ width, height });
+            }
+      }
     >
       {shown && onPicturePress ? (
         <Pressable onPress={onPicturePress}>{picture(shown)}</Pressable>

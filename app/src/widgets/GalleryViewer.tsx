@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, useWindowDimensions } from 'react-native';
 
 import { showDialog } from '../platform/dialogs';
 import { FitImage } from './FitImage';
@@ -23,20 +23,24 @@ function GalleryViewer({
   onClose: () => void;
 }) {
   const { width, height } = useWindowDimensions();
+  const start = Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0));
   return (
     <FlatList
       style={{ width, height }}
       horizontal
       data={urls}
       keyExtractor={(_, index) => String(index)}
-      initialScrollIndex={Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0))}
+      // Both: the offset places the strip on the first frame, the index keeps the tapped
+      // picture among those the list draws first.
+      contentOffset={{ x: width * start, y: 0 }}
+      initialScrollIndex={start}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       showsHorizontalScrollIndicator={false}
       renderItem={({ item, index }) => (
         <Pressable style={{ width, height }} accessibilityLabel="Close pictures" onPress={onClose}>
           <FitImage
             uri={item}
-            style={StyleSheet.absoluteFill}
+            size={{ width, height }}
             accessibilityLabel={`Picture ${index + 1}`}
             onPicturePress={() => undefined}
           />
