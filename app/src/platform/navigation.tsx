@@ -93,6 +93,8 @@ export const navigator = {
     if (!top || routes.length < 2) return;
     if (result !== undefined) results.set(top.key, result);
     navigationRef.dispatch(StackActions.pop());
+    // A screen that refused to leave keeps no result for a later, different exit.
+    if (stackRoutes().some((route) => route.key === top.key)) results.delete(top.key);
   },
 };
 
