@@ -33,7 +33,9 @@ export type PixelRect = { originX: number; originY: number; width: number; heigh
 export const MAX_ZOOM = 5;
 export const INITIAL_VIEW: CropView = { zoom: 1, offsetX: 0, offsetY: 0 };
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+// `|| 0` turns -0 into 0, so a clamped view compares equal to a fresh one.
+const clamp = (value: number, low: number, high: number) =>
+  Math.min(high, Math.max(low, value)) || 0;
 
 /** The largest frame of the given aspect that fits in the area, leaving `margin` on every side. */
 export function frameIn(area: Size, aspect: Aspect, margin = 16): Size {
