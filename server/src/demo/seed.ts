@@ -195,11 +195,10 @@ function planMember(
   const occupation =
     gender === 'Female' && random.chance(0.15) ? 'Not Working' : random.pick(OCCUPATIONS);
   const fatherName = `${random.pick(MALE_NAMES)} ${familyName}`;
-  const married = (total: number) => random.int(0, total);
   const brothers = random.int(0, 3);
-  const marriedBrothers = married(brothers);
+  const marriedBrothers = random.int(0, brothers);
   const sisters = random.int(0, 3);
-  const marriedSisters = married(sisters);
+  const marriedSisters = random.int(0, sisters);
   const registeredAt = daysBefore(now, isPending ? random.int(1, 10) : random.int(15, 400));
   const emailName = `${firstName}.${familyName}`.toLowerCase();
 
@@ -244,7 +243,6 @@ function planMember(
   };
 
   const hasProfilePhoto = demo !== undefined || random.chance(0.9);
-  const figure = gender;
   return {
     name,
     gender,
@@ -263,13 +261,13 @@ function planMember(
     heightInches,
     columns,
     profilePhoto: hasProfilePhoto
-      ? { kind: 'profilepic', svg: portraitSvg(random, name, figure) }
+      ? { kind: 'profilepic', svg: portraitSvg(random, name, gender) }
       : null,
     coverPhoto:
       demo !== undefined || random.chance(0.6) ? { kind: 'coverpic', svg: coverSvg(random) } : null,
     furtherPhotos: Array.from({ length: demo !== undefined ? 2 : random.int(0, 3) }, () => ({
       kind: 'matri' as const,
-      svg: outdoorPortraitSvg(random, figure),
+      svg: outdoorPortraitSvg(random, gender),
     })),
   };
 }
