@@ -1,0 +1,395 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { passesApprovalGate } from '../platform/approval';
+import { navigator, type ScreenName } from '../platform/navigation';
+import { DrawerModel } from '../responseModel/DrawerModel';
+import { text } from '../responseModel/wire';
+import { Constant } from '../utils/constant';
+import { accentRed, barrierColor, white } from '../utils/theme';
+
+const SLIDE_MS = 250;
+/** Material's standard drawer width, narrower on small phones. */
+const DRAWER_WIDTH = 304;
+const ENTRY_HEIGHT = 48;
+
+const menuIcons: Record<string, ImageSourcePropType> = {
+  'assets/images/home_two.png': require('../../assets/images/home_two.png'),
+  'assets/images/search.png': require('../../assets/images/search.png'),
+  'assets/images/my_shortlist.png': require('../../assets/images/my_shortlist.png'),
+  'assets/images/who_visit_two.png': require('../../assets/images/who_visit_two.png'),
+  'assets/images/success_story.png': require('../../assets/images/success_story.png'),
+  'assets/images/gallery.png': require('../../assets/images/gallery.png'),
+  'assets/images/payment.png': require('../../assets/images/payment.png'),
+};
+
+const menuTable: readonly (readonly [title: string, icon: string])[] = [
+  ['Home', 'assets/images/home_two.png'],
+  ['Search', 'assets/images/search.png'],
+  ['My Shortlist', 'assets/images/my_shortlist.png'],
+  ['Who visit', 'assets/images/who_visit_two.png'],
+  ['Success Story', 'assets/images/success_story.png'],
+  ['Gallery', 'assets/images/gallery.png'],
+  ['Payment', 'assets/images/payment.png'],
+];
+
+function freshMenu(): DrawerModel[] {
+  return menuTable.map(
+    ([title, icon], place) =>
+      new DrawerModel({ title, position: String(place), icon, selected: false }),
+  );
+}
+
+type HomeSelector = 'HOME' | 'SEARCH' | 'SHORTLIST' | 'WHOVISIT';
+
+/** What each menu place does; a guarded place asks the approval gate first. */
+const menuActions: readonly (
+  | { kind: 'home'; selector: HomeSelector; isGuarded: boolean }
+  | { kind: 'push'; screen: ScreenName }
+)[] = [
+  { kind: 'home', selector: 'HOME', isGuarded: false },
+  { kind: 'home', selector: 'SEARCH', isGuarded: true },
+  { kind: 'home', selector: 'SHORTLIST', isGuarded: true },
+  { kind: 'home', selector: 'WHOVISIT', isGuarded: true },
+  { kind: 'push', screen: 'SuccessStoryListScreen' },
+  { kind: 'push', screen: 'GalleryScreen' },
+  { kind: 'push', screen: 'PaymentScreen' },
+];
+
+type AccountEntry = 'terms' | 'about' | 'contact' | 'logout';
+
+function readPref(key: 'name' | 'contact' | 'profilepic'): string {
+  return Constant.prefs?.getString(key) ?? 'null';
+}
+
+export interface MyDrawerProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+/**
+ * The side drawer of the home frame: a panel sliding in from the left over a barrier that
+ * closes it. Its contents are made anew at every opening, so highlights start cleared and the
+ * header shows what the store holds now.
+ */
+export function MyDrawer({ isOpen, onClose }: MyDrawerProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(DRAWER_WIDTH, screenWidth * 0.85);
+  const progress = useRef(new Animated.Value(0)).current;
+  const isFocused = useIsFocused();
+  // Counts openings: each one mounts fresh contents. Adjusted while rendering, so the contents
+  // of an opening are made once.
+  const [opening, setOpening] = useState(0);
+  const [wasOpen, setWasOpen] = useState(false);
+  const [isSlidingOut, setIsSlidingOut] = useState(false);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setOpening(opening + 1);
+    setIsSlidingOut(!isOpen);
+  }
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: isOpen ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !isOpen) setIsSlidingOut(false);
+    });
+    return () => animation.stop();
+  }, [isOpen, progress]);
+
+  // The back key closes the drawer first, but only while the home frame is the screen on top.
+  useEffect(() => {
+    if (!isOpen || !isFocused) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, isFocused, onClose]);
+
+  if (!isOpen && !isSlidingOut) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={isOpen ? 'auto' : 'none'}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}
+        pointerEvents="none"
+      />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Close menu"
+        onPress={onClose}
+      />
+      <Animated.View
+        style={[styles.panel, { width, transform: [{ translateX }] }]}
+        accessibilityViewIsModal
+        testID="drawer"
+      >
+        <DrawerContent key={opening} onClose={onClose} pillWidth={screenWidth / 2} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function DrawerContent({ onClose, pillWidth }: { onClose: () => void; pillWidth: number }) {
+  const insets = useSafeAreaInsets();
+  const [menu, setMenu] = useState(freshMenu);
+  const [highlighted, setHighlighted] = useState<AccountEntry | null>(null);
+  const [isLogoutHighlighted, setIsLogoutHighlighted] = useState(false);
+  const [photoAddress] = useState(() => readPref('profilepic'));
+
+  const onMenuEntry = (place: number) => {
+    // Highlighted before any check, so an entry the gate refuses still shows as chosen.
+    setMenu((entries) =>
+      entries.map((entry, index) => new DrawerModel({ ...entry, selected: index === place })),
+    );
+    const action = menuActions[place];
+    if (action.kind === 'push') {
+      void navigator.push(action.screen);
+      return;
+    }
+    if (action.isGuarded && !passesApprovalGate()) return;
+    navigator.replace('HomeScreen', { selector: action.selector });
+  };
+
+  const onAccountEntry = (entry: 'terms' | 'about' | 'contact', screen: ScreenName) => {
+    setHighlighted(entry);
+    setIsLogoutHighlighted(false);
+    void navigator.push(screen);
+  };
+
+  const logout = () => {
+    setIsLogoutHighlighted((flag) => !flag);
+    const prefs = Constant.prefs;
+    if (prefs) {
+      prefs.setBool('loggedIn', false);
+      prefs.clear();
+    }
+    navigator.pushAndRemoveAll('SigninScreen');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+        onPress={onClose}
+      >
+        <MaterialIcons name="close" size={26} color="#000000" />
+      </Pressable>
+
+      <ImageBackground
+        source={require('../../assets/images/ractangle_bg_red.png')}
+        resizeMode="cover"
+        style={styles.header}
+      >
+        <View style={styles.photo}>
+          {photoAddress === 'null' ? null : (
+            <Image
+              source={{ uri: photoAddress }}
+              style={styles.photoImage}
+              accessibilityLabel="Profile photo"
+            />
+          )}
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={2}>
+            {readPref('name')}
+          </Text>
+          <Text style={styles.contact}>{readPref('contact')}</Text>
+        </View>
+      </ImageBackground>
+
+      <View style={{ height: ENTRY_HEIGHT * menu.length }}>
+        {menu.map((entry, place) => (
+          <Entry
+            key={text(entry.position)}
+            title={text(entry.title)}
+            icon={<TintedIcon source={menuIcons[text(entry.icon)]} isSelected={entry.selected} />}
+            isSelected={entry.selected}
+            pillWidth={pillWidth}
+            onPress={() => onMenuEntry(place)}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.heading}>Account</Text>
+      <Entry
+        title="Terms & Conditons"
+        icon={
+          <TintedIcon
+            source={require('../../assets/images/faq.png')}
+            isSelected={highlighted === 'terms'}
+          />
+        }
+        isSelected={highlighted === 'terms'}
+        pillWidth={pillWidth}
+        onPress={() => onAccountEntry('terms', 'TermsConditionScreen')}
+      />
+      <Entry
+        title="About Us"
+        icon={<VectorIcon name="account-balance-wallet" isSelected={highlighted === 'about'} />}
+        isSelected={highlighted === 'about'}
+        pillWidth={pillWidth}
+        onPress={() => onAccountEntry('about', 'AboutusScreen')}
+      />
+      <Entry
+        title="Contact Us"
+        icon={<VectorIcon name="headset-mic" isSelected={highlighted === 'contact'} />}
+        isSelected={highlighted === 'contact'}
+        pillWidth={pillWidth}
+        onPress={() => onAccountEntry('contact', 'ContactusScreen')}
+      />
+      <LogoutEntry isHighlighted={isLogoutHighlighted} onPress={logout} />
+
+      <Image
+        source={require('../../assets/images/drawer_footer.png')}
+        style={styles.footer}
+        resizeMode="contain"
+      />
+    </ScrollView>
+  );
+}
+
+function TintedIcon({ source, isSelected }: { source: ImageSourcePropType; isSelected: boolean }) {
+  return (
+    <Image
+      source={source}
+      style={[styles.icon, { tintColor: isSelected ? white : accentRed }]}
+      resizeMode="contain"
+    />
+  );
+}
+
+function VectorIcon({
+  name,
+  isSelected,
+}: {
+  name: keyof typeof MaterialIcons.glyphMap;
+  isSelected: boolean;
+}) {
+  return <MaterialIcons name={name} size={24} color={isSelected ? white : accentRed} />;
+}
+
+/** A menu line; a selected one is a red pill half as wide as the screen. */
+function Entry({
+  title,
+  icon,
+  isSelected,
+  pillWidth,
+  onPress,
+}: {
+  title: string;
+  icon: ReactNode;
+  isSelected: boolean;
+  pillWidth: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.entryRow}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected: isSelected }}
+    >
+      <View style={[styles.entry, isSelected && [styles.pill, { width: pillWidth }]]}>
+        {icon}
+        <Text style={[styles.entryTitle, { color: isSelected ? white : '#000000' }]}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function LogoutEntry({ isHighlighted, onPress }: { isHighlighted: boolean; onPress: () => void }) {
+  const content = (
+    <View style={styles.entry}>
+      <MaterialIcons name="logout" size={24} color={isHighlighted ? white : accentRed} />
+      <Text style={[styles.entryTitle, { color: isHighlighted ? white : '#000000' }]}>Logout</Text>
+    </View>
+  );
+  return (
+    <Pressable
+      style={styles.entryRow}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityState={{ selected: isHighlighted }}
+    >
+      {isHighlighted ? (
+        <ImageBackground
+          source={require('../../assets/images/ractangle_bg_two.png')}
+          resizeMode="stretch"
+          style={styles.logoutBackground}
+        >
+          {content}
+        </ImageBackground>
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: barrierColor },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: white,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 2, height: 0 },
+  },
+  close: { alignSelf: 'flex-end', padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 110 },
+  photo: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    borderWidth: 2,
+    borderColor: white,
+  },
+  photoImage: { width: '100%', height: '100%' },
+  who: { flex: 1, marginLeft: 14 },
+  name: { color: white, fontWeight: 'bold', fontSize: 18 },
+  contact: { color: white, fontSize: 15, marginTop: 4 },
+  entryRow: { height: ENTRY_HEIGHT, justifyContent: 'center' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 16,
+    alignSelf: 'flex-start',
+  },
+  pill: { backgroundColor: accentRed, borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+  icon: { width: 24, height: 24 },
+  entryTitle: { fontSize: 16, marginLeft: 16 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: '#777777', marginTop: 12, marginLeft: 16 },
+  logoutBackground: { alignSelf: 'flex-start', width: '80%', justifyContent: 'center' },
+  footer: { width: '100%', height: 100, marginTop: 12 },
+});

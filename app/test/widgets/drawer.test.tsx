@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { openPreferences, preferencesFlushed, PREF_KEYS } from '../../src/platform/preferences';
+import { Constant } from '../../src/utils/constant';
+import {
+  givenPreferences,
+  mockFetch,
+  pressBack,
+  renderScreen,
+  stackScreenNames,
+  topScreenParams,
+} from '../helpers/platform';
+
+const PHOTO = 'https://qelumora.test/uploaded/matri/profilepic/asha.jpg';
+
+function quietService() {
+  // Every screen the drawer opens finds an answer that leaves nothing on top of it.
+  const empty = { json: { response_code: 200, result: [] } };
+  return mockFetch({
+    '/qeluapi/GetDashboardData': empty,
+    '/qeluapi/CheckUserSession': {
+      json: { response_code: 200, result: [{ f_name: 'Asha', ProfilePhoto: 'asha.jpg' }] },
+    },
+    '/qeluapi/getSuccessStory': empty,
+    '/qeluapi_dev/getGallery': empty,
+    '/qeluapi/Getstatic_page': empty,
+    '/qeluapi/GetContactUs': empty,
+  });
+}
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+}
+
+async function openDrawer() {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await screen.findByText('Account');
+}
+
+const drawer = () => within(screen.getByTestId('drawer'));
+const entry = (title: string) => screen.getByRole('menuitem', { name: title });
+
+async function openHomeWithDrawer() {
+  renderScreen('HomeScreen');
+  await settle();
+  await openDrawer();
+}
+
+describe('MyDrawer', () => {
+  beforeEach(() => {
+    // The pictures of the screens the drawer opens report no size here.
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation((() => undefined) as unknown as typeof Image.getSize);
+  });
+
+  it('shows the stored name and contact, and the photo the session check stored', async () => {
+    await givenPreferences({ name: 'Asha Verma', contact: '9876543210' });
+    quietService();
+    await openHomeWithDrawer();
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(drawer().getByLabelText('Profile photo').props.source).toEqual({ uri: PHOTO });
+  });
+
+  it('before any session check shows "null" for what is missing and an empty photo circle', async () => {
+    await givenPreferences({ name: 'Asha Verma' });
+    quietService();
+    renderScreen('HomeScreen');
+    await settle();
+    // The session check of the dashboard has now written a photo address; forget it again.
+    Constant.prefs?.clear();
+    Constant.prefs?.setString('name', 'Asha Verma');
+    await openDrawer();
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(drawer().queryByLabelText('Profile photo')).toBeNull();
+  });
+
+  it('lists the menu in its order, none highlighted', async () => {
+    await givenPreferences({});
+    quietService();
+    await openHomeWithDrawer();
+    const items = screen.getAllByRole('menuitem');
+    const order = [
+      'Home',
+      'Search',
+      'My Shortlist',
+      'Who visit',
+      'Success Story',
+      'Gallery',
+      'Payment',
+      'Terms & Conditons',
+      'About Us',
+      'Contact Us',
+      'Logout',
+    ];
+    expect(order.map((title) => items.indexOf(entry(title)))).toEqual(order.map((_, i) => i));
+    for (const item of items) expect(item).not.toBeSelected();
+  });
+
+  it.each([
+    { title: 'Success Story', screenName: 'SuccessStoryListScreen' },
+    { title: 'Gallery', screenName: 'GalleryScreen' },
+    { title: 'Payment', screenName: 'PaymentScreen' },
+    { title: 'Terms & Conditons', screenName: 'TermsConditionScreen' },
+    { title: 'About Us', screenName: 'AboutusScreen' },
+    { title: 'Contact Us', screenName: 'ContactusScreen' },
+  ])(
+    '"$title" opens $screenName over the open drawer, highlighted on return',
+    async ({ title, screenName }) => {
+      await givenPreferences({ userStatus: '0' });
+      quietService();
+      await openHomeWithDrawer();
+      fireEvent.press(entry(title));
+      await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen', screenName]));
+      await settle();
+
+      expect(pressBack()).toBe(true);
+      await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen']));
+      expect(entry(title)).toBeSelected();
+
+      fireEvent.press(screen.getByLabelText('Close'));
+      await waitFor(() => expect(screen.queryByText('Account')).toBeNull());
+      await openDrawer();
+      expect(entry(title)).not.toBeSelected();
+    },
+  );
+
+  it('moves the highlight among the account entries', async () => {
+    await givenPreferences({});
+    quietService();
+    await openHomeWithDrawer();
+    fireEvent.press(entry('About Us'));
+    await settle();
+    pressBack();
+    await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen']));
+    fireEvent.press(entry('Contact Us'));
+    await settle();
+    pressBack();
+    await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen']));
+    expect(entry('Contact Us')).toBeSelected();
+    expect(entry('About Us')).not.toBeSelected();
+  });
+
+  it('"Home" puts a new frame on the dashboard in place of this one', async () => {
+    await givenPreferences({ userStatus: '0' });
+    quietService();
+    renderScreen('HomeScreen', { selector: 'SHORTLIST' });
+    await settle();
+    await openDrawer();
+    fireEvent.press(entry('Home'));
+    await waitFor(() => expect(topScreenParams()).toEqual({ selector: 'HOME' }));
+    expect(stackScreenNames()).toEqual(['HomeScreen']);
+  });
+
+  it('closes with the back key before the frame is left, and from the barrier', async () => {
+    await givenPreferences({});
+    quietService();
+    await openHomeWithDrawer();
+    expect(pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Account')).toBeNull());
+    expect(stackScreenNames()).toEqual(['HomeScreen']);
+
+    await openDrawer();
+    // Screen readers stay inside the drawer; the barrier is for a tap beside it.
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByText('Account')).toBeNull());
+  });
+
+  it('logs out to an empty store with sign-in as the only screen', async () => {
+    const prefs = (await givenPreferences({
+      loggedIn: true,
+      ProfileID: '41',
+      contact: '9876543210',
+      token: 'tok-41',
+      name: 'Asha Verma',
+      userStatus: '1',
+    }))!;
+    quietService();
+    await openHomeWithDrawer();
+    const setBool = jest.spyOn(prefs, 'setBool');
+    const clear = jest.spyOn(prefs, 'clear');
+
+    fireEvent.press(entry('Logout'));
+
+    await waitFor(() => expect(stackScreenNames()).toEqual(['SigninScreen']));
+    expect(setBool).toHaveBeenCalledWith('loggedIn', false);
+    expect(setBool.mock.invocationCallOrder[0]).toBeLessThan(clear.mock.invocationCallOrder[0]);
+    for (const key of PREF_KEYS) expect(prefs.getString(key)).toBe('null');
+    // Nothing survives a restart either, the token in secure storage included.
+    await preferencesFlushed(prefs);
+    const reopened = await openPreferences();
+    for (const key of PREF_KEYS) expect(reopened.getString(key)).toBe('null');
+    expect(pressBack()).toBe(false);
+  });
+});
