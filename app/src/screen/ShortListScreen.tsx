@@ -1,15 +1,110 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// The tab's body until its own screen is built.
+import { mediaUrl } from '../platform/media';
+import { navigator } from '../platform/navigation';
+import { usePortraitUp } from '../platform/orientation';
+import { postRequest } from '../platform/request';
+import { MemberListModel, type Result } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import { accentRed, white } from '../utils/theme';
+import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { FitImage } from '../widgets/FitImage';
+
+const CARD_HEIGHT = 140;
+const CARD_MARGIN = 4;
+const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/** The members the signed-in member has shortlisted. */
 export function ShortListScreen() {
+  usePortraitUp();
+  const [memberList, setMemberList] = useState<readonly Result[]>([]);
+
+  const getMemberList = () => {
+    void postRequest({
+      path: '/qeluapi/GetMyShortlist',
+      form: [['ProfileID', storedText('ProfileID')]],
+      test: 'http',
+      decode: (json) => MemberListModel.fromJson(json),
+      onSuccess: (model) => setMemberList(model.result ?? []),
+    });
+  };
+
+  useLoadOnStart(getMemberList);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>Shortlist</Text>
+      <FlatList
+        style={styles.page}
+        data={memberList}
+        keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
+        renderItem={({ item }) => <FeaturedItem member={item} />}
+        getItemLayout={(_data, index) => ({
+          length: ROW_HEIGHT,
+          offset: ROW_HEIGHT * index,
+          index,
+        })}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
     </View>
   );
 }
 
+/** What follows a label on this card: nothing at all when the value reads "null". */
+function afterLabel(value: string | null, separator: string): string {
+  return text(value) === 'null' ? '' : separator + text(value);
+}
+
+function FeaturedItem({ member }: { member: Result }) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => void navigator.push('UserDetailScreen', { m_id: member.m_id })}
+    >
+      <View style={styles.photoSide}>
+        <FitImage uri={mediaUrl('/uploaded/matri/', member.ProfilePhoto)} style={styles.photo} />
+      </View>
+      <View style={styles.textSide}>
+        <Text style={styles.name} numberOfLines={1}>
+          {`${text(member.f_name)} ${text(member.l_name)}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {`Education: ${afterLabel(member.Education, ' ')}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {`Height: ${afterLabel(member.Height, ' ')}   Age:  ${text(member.age)}`}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {`Marital Status: ${afterLabel(member.maritialname, '')}`}
+        </Text>
+        <Text style={[styles.line, styles.id]} numberOfLines={1}>
+          {`Id: QLMR${text(member.m_id)}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18, color: '#444444' },
+  page: { flex: 1, backgroundColor: white },
+  card: {
+    height: CARD_HEIGHT,
+    margin: CARD_MARGIN,
+    flexDirection: 'row',
+    borderRadius: 6,
+    backgroundColor: white,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  photoSide: { flex: 1, justifyContent: 'center', paddingHorizontal: 6 },
+  photo: { height: 120, alignSelf: 'stretch' },
+  textSide: { flex: 2, justifyContent: 'center', paddingHorizontal: 8 },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  line: { fontSize: 13, color: '#333333', marginTop: 3 },
+  id: { color: accentRed },
 });

@@ -1,0 +1,313 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { filterChannel } from '../../src/platform/filter_channel';
+import { UserListScreen } from '../../src/screen/UserListScreen';
+import { FitImage } from '../../src/widgets/FitImage';
+import {
+  givenPreferences,
+  mockFetch,
+  renderWithPlatform,
+  stubScreen,
+  topScreenName,
+  topScreenParams,
+  type FetchMock,
+} from '../helpers/platform';
+
+const LIST = '/qeluapi/UserList';
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const asha = {
+  m_id: '42',
+  f_name: 'Asha',
+  l_name: 'Verma',
+  Education: 'M.Sc. Mathematics',
+  Height: '5.3',
+  age: '27',
+  maritialname: 'Never Married',
+  ProfilePhoto: 'asha.jpg',
+};
+
+function listReply(result: unknown[] | undefined, status = 200, message = 'ok') {
+  return { status, json: { status: 'x', response_code: status, message, result } };
+}
+
+/** The frame's Search tab, with a way to leave it for another tab. */
+function SearchTab() {
+  const [isShown, setIsShown] = useState(true);
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable accessibilityRole="button" onPress={() => setIsShown(false)}>
+        <Text>Who Visit</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => setIsShown(true)}>
+        <Text>Search</Text>
+      </Pressable>
+      {isShown ? <UserListScreen /> : <Text>Visitors</Text>}
+    </View>
+  );
+}
+
+async function showList(fetch: FetchMock) {
+  renderWithPlatform(<SearchTab />, { screens: { UserDetailScreen: stubScreen('Detail') } });
+  await waitFor(() => expect(fetch.requestsTo(LIST)).toHaveLength(1));
+}
+
+/** Lets the zero-delay work and any reply run. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+function photoUris(): string[] {
+  return screen.UNSAFE_getAllByType(FitImage).map((node) => node.props.uri as string);
+}
+
+describe('UserListScreen', () => {
+  afterEach(async () => {
+    // The list renders further rows in timed batches; let them land before the test ends.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+  });
+
+  beforeEach(() => {
+    // Pictures are not fetched here; the cards are checked for the address they load from.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
+  });
+
+  describe('default search', () => {
+    it.each([
+      [
+        'the stored contact, gender and gotra',
+        { contact: '9876500000', gender: 'Female', gotra: 'g4' },
+        [
+          ['mobileno', '9876500000'],
+          ['gender', 'Female'],
+          ['gotra', 'g4'],
+        ],
+      ],
+      [
+        '"null" for what is not stored',
+        { gender: 'Male' },
+        [
+          ['mobileno', 'null'],
+          ['gender', 'Male'],
+          ['gotra', 'null'],
+        ],
+      ],
+    ])('posts %s', async (_case, stored, form) => {
+      await givenPreferences(stored);
+      const fetch = mockFetch({ [LIST]: listReply([]) });
+      await showList(fetch);
+      expect(fetch.requestsTo(LIST)[0].form).toEqual(form);
+    });
+  });
+
+  describe('cards', () => {
+    beforeEach(async () => {
+      await givenPreferences({ contact: '9876500000', gender: 'Female', gotra: 'g4' });
+    });
+
+    it.each([
+      [
+        'a complete record',
+        asha,
+        [
+          'Asha Verma',
+          'Education:  M.Sc. Mathematics',
+          'Height:  5.3   Age:  27',
+          'Never Married',
+          'Id: QLMR42',
+        ],
+        'https://qelumora.test/uploaded/matri/profilepic/asha.jpg',
+      ],
+      [
+        'a record with every shown value missing',
+        { f_name: 'Asha' },
+        ['Asha null', 'Education:  null', 'Height:  null   Age:  null', 'null', 'Id: QLMRnull'],
+        'https://qelumora.test/uploaded/matri/profilepic/null',
+      ],
+    ])('show %s', async (_case, record, texts, photo) => {
+      const fetch = mockFetch({ [LIST]: listReply([record]) });
+      await showList(fetch);
+      for (const line of texts) expect(await screen.findByText(line, exact)).toBeTruthy();
+      expect(screen.getByText('View Profile')).toBeTruthy();
+      expect(photoUris()).toEqual([photo]);
+    });
+
+    it('let the education take up to two lines', async () => {
+      const fetch = mockFetch({ [LIST]: listReply([asha]) });
+      await showList(fetch);
+      expect(await screen.findByText('Education:  M.Sc. Mathematics', exact)).toHaveProp(
+        'numberOfLines',
+        2,
+      );
+    });
+
+    it('come in reply order', async () => {
+      const fetch = mockFetch({
+        [LIST]: listReply([
+          asha,
+          { ...asha, m_id: '43', f_name: 'Bina' },
+          { ...asha, m_id: '44', f_name: 'Chitra' },
+        ]),
+      });
+      await showList(fetch);
+      const names = await screen.findAllByText(/^(Asha|Bina|Chitra) Verma$/);
+      expect(names.map((name) => name.props.children)).toEqual([
+        'Asha Verma',
+        'Bina Verma',
+        'Chitra Verma',
+      ]);
+    });
+
+    it.each([
+      ['the card', 'Asha Verma', '42'],
+      ['its "View Profile" bar', 'View Profile', '42'],
+    ])('open the member detail from %s', async (_case, pressed, mId) => {
+      const fetch = mockFetch({ [LIST]: listReply([asha]) });
+      await showList(fetch);
+      fireEvent.press(await screen.findByText(pressed));
+      await waitFor(() => expect(topScreenName()).toBe('UserDetailScreen'));
+      expect(topScreenParams()).toEqual({ m_id: mId });
+    });
+
+    it('open the detail without an id for a record that has none', async () => {
+      const fetch = mockFetch({ [LIST]: listReply([{ f_name: 'Asha' }]) });
+      await showList(fetch);
+      fireEvent.press(await screen.findByText('View Profile'));
+      await waitFor(() => expect(topScreenName()).toBe('UserDetailScreen'));
+      expect(topScreenParams()).toEqual({ m_id: null });
+    });
+
+    it.each([
+      ['an empty list', listReply([])],
+      ['no list at all', listReply(undefined)],
+    ])('leave the page blank, without a message, for %s', async (_case, reply) => {
+      const fetch = mockFetch({ [LIST]: reply });
+      await showList(fetch);
+      await settle();
+      expect(screen.queryByText('View Profile')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
+    });
+
+    it('mount only the rows near the screen for a long reply', async () => {
+      const members = Array.from({ length: 400 }, (_x, index) => ({
+        ...asha,
+        m_id: String(index),
+        f_name: `Member${index}`,
+      }));
+      const fetch = mockFetch({ [LIST]: listReply(members) });
+      await showList(fetch);
+      await screen.findByText('Member0 Verma');
+      await settle();
+      const mounted = screen.getAllByText('View Profile').length;
+      expect(mounted).toBeGreaterThan(0);
+      expect(mounted).toBeLessThan(100);
+      expect(screen.queryByText('Member399 Verma')).toBeNull();
+    });
+  });
+
+  describe('filter broadcasts', () => {
+    const criteria = {
+      mobileno: '9876500000',
+      gender: 'Female',
+      gotra: 'g4',
+      HeightFrom: 'h2',
+      HeightTo: '',
+      Education: 'e2',
+      MarriedStatus: '',
+      AgeFrom: '25',
+      AgeTo: '30',
+      ManglikStatus: 'No',
+    };
+
+    beforeEach(async () => {
+      await givenPreferences({ contact: '9876500000', gender: 'Female', gotra: 'g4' });
+    });
+
+    it('search again with the criteria, in their order, and replace the cards', async () => {
+      const fetch = mockFetch({
+        [LIST]: [listReply([asha]), listReply([{ ...asha, m_id: '50', f_name: 'Devi' }])],
+      });
+      await showList(fetch);
+      await screen.findByText('Asha Verma');
+
+      act(() => filterChannel.broadcast('filter_data', criteria));
+
+      await waitFor(() => expect(fetch.requestsTo(LIST)).toHaveLength(2));
+      expect(fetch.requestsTo(LIST)[1].form).toEqual(Object.entries(criteria));
+      expect(await screen.findByText('Devi Verma')).toBeTruthy();
+      expect(screen.queryByText('Asha Verma')).toBeNull();
+    });
+
+    it('keep the cards and show the message when the filtered search is refused', async () => {
+      const fetch = mockFetch({
+        [LIST]: [listReply([asha]), listReply(undefined, 500, 'Search is unavailable')],
+      });
+      await showList(fetch);
+      await screen.findByText('Asha Verma');
+
+      act(() => filterChannel.broadcast('filter_data', criteria));
+
+      await waitFor(() =>
+        expect(screen.queryByTestId('toast')?.props.children).toBe('Search is unavailable'),
+      );
+      expect(screen.getByText('Asha Verma')).toBeTruthy();
+    });
+
+    it('reach no list once the tab was left', async () => {
+      const fetch = mockFetch({ [LIST]: listReply([asha]) });
+      await showList(fetch);
+      await screen.findByText('Asha Verma');
+      fireEvent.press(screen.getByText('Who Visit'));
+      expect(screen.getByText('Visitors')).toBeTruthy();
+
+      act(() => filterChannel.broadcast('filter_data', criteria));
+      await settle();
+
+      expect(fetch.requestsTo(LIST)).toHaveLength(1);
+    });
+
+    it('send nothing when the tab is left before the search was due', async () => {
+      const fetch = mockFetch({ [LIST]: listReply([asha]) });
+      await showList(fetch);
+      await screen.findByText('Asha Verma');
+
+      act(() => {
+        filterChannel.broadcast('filter_data', criteria);
+        fireEvent.press(screen.getByText('Who Visit'));
+      });
+      await settle();
+
+      expect(fetch.requestsTo(LIST)).toHaveLength(1);
+    });
+
+    it('start again from the default search when the tab is shown anew', async () => {
+      const fetch = mockFetch({ [LIST]: listReply([asha]) });
+      await showList(fetch);
+      act(() => filterChannel.broadcast('filter_data', criteria));
+      await waitFor(() => expect(fetch.requestsTo(LIST)).toHaveLength(2));
+
+      fireEvent.press(screen.getByText('Who Visit'));
+      fireEvent.press(screen.getByText('Search'));
+
+      await waitFor(() => expect(fetch.requestsTo(LIST)).toHaveLength(3));
+      expect(fetch.requestsTo(LIST)[2].form).toEqual([
+        ['mobileno', '9876500000'],
+        ['gender', 'Female'],
+        ['gotra', 'g4'],
+      ]);
+    });
+  });
+});
