@@ -93,14 +93,28 @@ async function sendFile(
   }
 }
 
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { dataDir, webDir } = app.settings;
 
+  const folderDir = (folder: string) => path.join(dataDir, ...folder.split('/').filter(Boolean));
   for (const folder of MEDIA_FOLDERS) {
-    const baseDir = path.join(dataDir, ...folder.split('/').filter(Boolean));
+    const baseDir = folderDir(folder);
     app.get(`${folder}:file`, async (request, reply) => {
       const segments = safeRelativePath(pathOf(request).slice(folder.length));
       if (segments === undefined || segments.length !== 1) return refuse(reply, 404, 'Not found.');
+      // The shortlist and visitor cards name a member's profile photo under the main member
+      // folder, while uploads keep it in its own folder: look there when the main one lacks it.
+      if (folder === '/uploaded/matri/' && !(await isFile(path.join(baseDir, ...segments)))) {
+        return sendFile(reply, folderDir('/uploaded/matri/profilepic/'), segments, IMAGE_TYPES);
+      }
       return sendFile(reply, baseDir, segments, IMAGE_TYPES);
     });
   }

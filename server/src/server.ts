@@ -4,7 +4,7 @@ import path from 'node:path';
 import { buildApp } from './app.js';
 import { migrate, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './demo/accounts.js';
-import { seedDemoData } from './demo/seed.js';
+import { plantLookups, seedDemoData } from './demo/seed.js';
 import { writePaymentQr } from './qr.js';
 import { loadSettings } from './settings.js';
 
@@ -12,7 +12,10 @@ const settings = loadSettings();
 await mkdir(settings.dataDir, { recursive: true });
 const db = openDatabase(path.join(settings.dataDir, 'qelumora.sqlite'));
 await migrate(db);
+// The lookup lists (gotras, states and cities, heights…) are needed to register at all, so a
+// service started without the demo community still gets them.
 if (settings.demo) await seedDemoData(db, settings);
+else await plantLookups(db);
 await writePaymentQr(settings);
 
 const app = await buildApp({ db, settings, logger: true });

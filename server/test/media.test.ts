@@ -62,6 +62,8 @@ describe('media and web serving', () => {
     ['/', 'text/html; charset=utf-8'],
     ['/_expo/static/entry-1a2b.js', 'text/javascript; charset=utf-8'],
     ['/uploaded/matri/p1.webp?v=2', 'image/webp'],
+    // A profile photo named under the main member folder, as the shortlist cards do.
+    ['/uploaded/matri/a1.jpg', 'image/jpeg'],
   ];
   for (const [url, type] of served) {
     it(`serves ${url} as ${type}, not to be sniffed`, async () => {
