@@ -1,0 +1,260 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigator } from '../../src/platform/navigation';
+import { CommonFunctions } from '../../src/utils/common_functions';
+import {
+  givenPreferences,
+  mockFetch,
+  renderWithPlatform,
+  stackScreenNames,
+  type Answer,
+  type FetchMock,
+} from '../helpers/platform';
+
+const PROFILE = '/qeluapi/UserProfile';
+const UPDATE = '/qeluapi/UserProfileUpdateFamilyDetails';
+
+const member = {
+  m_id: '41',
+  c_p_name: 'Ramesh Verma',
+  relation_c_p: 'Father',
+  time_to_call: 'Evening',
+  mobile_c_p: '9000000002',
+  email_c_p: 'ramesh@example.in',
+  brother: '9',
+  mbrother: '2',
+  nmbrother: '1',
+  tsister: '9',
+  msister: '',
+  nmsister: '2',
+  fahetr_bussiness: 'Farmer',
+  home_type: 'own',
+  remark: 'Family runs a dairy',
+};
+
+function profileReply(record: Record<string, unknown> | null = member): Answer {
+  return {
+    json: { status: 'success', response_code: 200, message: 'ok', result: record ? [record] : [] },
+  };
+}
+const saved: Answer = { json: { response_code: 200, message: 'Family details updated' } };
+
+/** The profile page with the editor pushed over it; `closed` is what the push resolves with. */
+function openEditor(routes: Record<string, Answer | Answer[]>) {
+  const fetch = mockFetch(routes);
+  renderWithPlatform(<Text>Profile page</Text>);
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = navigator.push('EditFamilyDetailScreen');
+  });
+  return { fetch, closed };
+}
+
+async function openLoadedEditor(
+  record: Record<string, unknown> | null = member,
+  routes: Record<string, Answer | Answer[]> = {},
+) {
+  const opened = openEditor({ [PROFILE]: profileReply(record), [UPDATE]: saved, ...routes });
+  await screen.findByRole('button', { name: 'Update' });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return opened;
+}
+
+async function tapUpdate(fetch: FetchMock) {
+  const before = fetch.requestsTo(UPDATE).length;
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await waitFor(() => expect(fetch.requestsTo(UPDATE)).toHaveLength(before + 1));
+  return fetch.requestsTo(UPDATE)[before];
+}
+
+function toastText(): unknown {
+  return screen.queryByTestId('toast')?.props.children;
+}
+
+/** The home types whose mark shows as chosen. */
+function chosenHomeType(): string[] {
+  return screen
+    .getAllByRole('radio', { checked: true })
+    .map((mark) => within(mark).getByText(/^(rent|own)$/).props.children);
+}
+
+/** The update form of an empty editor ("rent", both totals 0), with some values replaced. */
+function formOf(values: Record<string, string> = {}): [string, string][] {
+  const keys = [
+    'ProfileID',
+    'contactperson',
+    'contactperson_relationship',
+    'btimetocall',
+    'cmobile',
+    'cemail',
+    'fahetr_bussiness',
+    'nmsister',
+    'msister',
+    'tsister',
+    'nmbrother',
+    'mbrother',
+    'tbrother',
+    'remark',
+    'home_type',
+  ];
+  const empty: Record<string, string> = {
+    ProfileID: '41',
+    tsister: '0',
+    tbrother: '0',
+    home_type: 'rent',
+  };
+  return keys.map((key) => [key, values[key] ?? empty[key] ?? '']);
+}
+
+const memberForm = {
+  contactperson: 'Ramesh Verma',
+  contactperson_relationship: 'Father',
+  btimetocall: 'Evening',
+  cmobile: '9000000002',
+  cemail: 'ramesh@example.in',
+  fahetr_bussiness: 'Farmer',
+  nmsister: '2',
+  msister: '',
+  tsister: '2',
+  nmbrother: '1',
+  mbrother: '2',
+  tbrother: '3',
+  remark: 'Family runs a dairy',
+  home_type: 'own',
+};
+
+describe('EditFamilyDetailScreen', () => {
+  beforeEach(async () => {
+    await givenPreferences({ ProfileID: '41' });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('loading', () => {
+    it('opens one loader for the profile and closes it once', async () => {
+      const showLoader = jest.spyOn(CommonFunctions, 'showLoader');
+      const { fetch } = await openLoadedEditor();
+      expect(showLoader).toHaveBeenCalledTimes(1);
+      expect(showLoader.mock.results[0].value.isOpen).toBe(false);
+      expect(fetch.requestsTo(PROFILE).map((request) => request.form)).toEqual([
+        [['ProfileID', '41']],
+      ]);
+      expect(screen.getByPlaceholderText('Contact Person Name').props.value).toBe('Ramesh Verma');
+    });
+
+    it('after a refused load shows the message and an empty form with "rent" chosen', async () => {
+      const { fetch } = await openLoadedEditor(null, {
+        [PROFILE]: { status: 500, json: { message: 'No such member' } },
+      });
+      expect(toastText()).toBe('No such member');
+      expect(chosenHomeType()).toEqual(['rent']);
+      expect((await tapUpdate(fetch)).form).toEqual(formOf());
+    });
+
+    it('keeps the form hidden, without a toast, when the reply holds no record', async () => {
+      const showLoader = jest.spyOn(CommonFunctions, 'showLoader');
+      openEditor({ [PROFILE]: profileReply(null) });
+      await waitFor(() => expect(showLoader.mock.results[0]?.value.isOpen).toBe(false));
+      expect(showLoader).toHaveBeenCalledTimes(1);
+      expect(toastText()).toBeUndefined();
+      expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    });
+  });
+
+  describe('the posted form', () => {
+    it.each<[string, Record<string, unknown>, Record<string, string>, Record<string, string>]>([
+      ['a complete record, unchanged (totals from the counts)', member, {}, memberForm],
+      ['a record without any value', { m_id: '41' }, {}, {}],
+      [
+        'values of "null" and a home type other than "rent"',
+        { m_id: '41', c_p_name: 'null', remark: 'null', home_type: 'Rent' },
+        {},
+        { home_type: 'own' },
+      ],
+      ['a home type of "rent"', { m_id: '41', home_type: 'rent' }, {}, {}],
+      [
+        'typed counts',
+        { m_id: '41' },
+        { 'Married Brother': '2', 'Un Married Brother': '1', 'Un married Sister': '2' },
+        { mbrother: '2', nmbrother: '1', tbrother: '3', nmsister: '2', tsister: '2' },
+      ],
+      [
+        'counts that are not whole numbers (sent as typed, counted as 0)',
+        member,
+        { 'Married Brother': 'two', 'Un Married Brother': '1.5', 'married Sister': ' 3' },
+        {
+          ...memberForm,
+          mbrother: 'two',
+          nmbrother: '1.5',
+          tbrother: '0',
+          msister: ' 3',
+          tsister: '2',
+        },
+      ],
+      [
+        'every field typed',
+        { m_id: '41' },
+        {
+          'Contact Person Name': 'Sita',
+          'Relationship with Contact Person': 'Mother',
+          'Best Time to Call': 'Morning',
+          Mobile: '98765432101234',
+          Email: 'sita@example.in',
+          'married Sister': '1',
+          'Father Occupation*': 'Teacher',
+          Detail: 'Joint family',
+        },
+        {
+          contactperson: 'Sita',
+          contactperson_relationship: 'Mother',
+          btimetocall: 'Morning',
+          cmobile: '987654321012',
+          cemail: 'sita@example.in',
+          msister: '1',
+          tsister: '1',
+          fahetr_bussiness: 'Teacher',
+          remark: 'Joint family',
+        },
+      ],
+    ])('%s', async (_case, record, typed, sent) => {
+      const { fetch } = await openLoadedEditor(record);
+      for (const [hint, text] of Object.entries(typed)) {
+        fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+      }
+      expect((await tapUpdate(fetch)).form).toEqual(formOf(sent));
+    });
+
+    it.each([
+      ['own', 'rent', 'rent'],
+      ['rent', 'own', 'own'],
+    ])('a record with "%s", tapping "%s", sends "%s"', async (stored, tapped, sent) => {
+      const { fetch } = await openLoadedEditor({ m_id: '41', home_type: stored });
+      expect(chosenHomeType()).toEqual([stored]);
+      fireEvent.press(screen.getByText(tapped));
+      expect(chosenHomeType()).toEqual([tapped]);
+      expect((await tapUpdate(fetch)).fields.home_type).toBe(sent);
+    });
+  });
+
+  describe('saving', () => {
+    it('on HTTP 200 shows the message and closes with true', async () => {
+      const { fetch, closed } = await openLoadedEditor();
+      await tapUpdate(fetch);
+      await expect(closed).resolves.toBe(true);
+      expect(toastText()).toBe('Family details updated');
+      expect(stackScreenNames()).toEqual(['TestHost']);
+    });
+
+    it('on a refusal shows the message and keeps the input for another try', async () => {
+      const { fetch } = await openLoadedEditor(member, {
+        [UPDATE]: [{ status: 500, json: { message: 'Could not save' } }, saved],
+      });
+      fireEvent.changeText(screen.getByPlaceholderText('Married Brother'), '4');
+      await tapUpdate(fetch);
+      await waitFor(() => expect(toastText()).toBe('Could not save'));
+      expect(stackScreenNames()).toEqual(['TestHost', 'EditFamilyDetailScreen']);
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      expect((await tapUpdate(fetch)).fields.tbrother).toBe('5');
+    });
+  });
+});
