@@ -7,6 +7,5 @@ buildWebClient();
 const env = {
   ...process.env,
   QELUMORA_WEB_DIR: process.env.QELUMORA_WEB_DIR ?? join(root, 'app', 'dist'),
-  QELUMORA_DATA_DIR: process.env.QELUMORA_DATA_DIR ?? join(root, 'data'),
 };
 process.exit(run('npx', ['tsx', 'src/server.ts'], { cwd: join(root, 'server'), env }));
