@@ -3,7 +3,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Image,
   ImageBackground,
   Pressable,
@@ -17,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { passesApprovalGate } from '../platform/approval';
+import { onBackKey } from '../platform/back_key';
 import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
@@ -118,11 +118,10 @@ export function MyDrawer({ isOpen, onClose }: MyDrawerProps) {
   // The back key closes the drawer first, but only while the home frame is the screen on top.
   useEffect(() => {
     if (!isOpen || !isFocused) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackKey(() => {
       onClose();
       return true;
     });
-    return () => subscription.remove();
   }, [isOpen, isFocused, onClose]);
 
   if (!isOpen && !isSlidingOut) return null;
