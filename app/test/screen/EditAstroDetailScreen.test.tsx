@@ -412,7 +412,7 @@ describe('EditAstroDetailScreen', () => {
       expect(fetch.requestsTo(UPDATE)).toHaveLength(0);
     });
 
-    it('keeps the recomputed age after a failed rule, and recomputes on the next pick', async () => {
+    it('a failed rule sends nothing; the next pick recomputes the age', async () => {
       const { fetch } = await openLoadedEditor({ ...member, age: '30' });
       await pickDate(daysAgo(20 * 365));
       await tapUpdate();
