@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: accentRed },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: white, fontSize: 20, fontWeight: 'bold', marginLeft: 12 },
+  // The back button and the right-hand slot are equally wide, so the title sits in the middle.
+  title: { flex: 1, color: white, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   right: { flexDirection: 'row', alignItems: 'center', minWidth: 48, justifyContent: 'flex-end' },
 });
