@@ -394,7 +394,7 @@ const styles = StyleSheet.create({
   cover: { backgroundColor: darkGrey, overflow: 'hidden' },
   coverBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, overflow: 'hidden' },
   darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   profilePhoto: {
     width: 84,
