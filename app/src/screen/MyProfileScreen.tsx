@@ -72,7 +72,7 @@ export function MyProfileScreen() {
     const result = await navigator.push(name);
     // The device's back action brings nothing back: the record is unchanged then.
     if (result === undefined) return;
-    setIsLoading(true);
+    // The page stays up under the loader until the fresh record replaces it.
     setTimeout(getMemberList, 0);
   };
   const navigateToProfileDetail = () => void openEditor('EditProfileDetailScreen');

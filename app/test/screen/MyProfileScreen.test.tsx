@@ -136,6 +136,20 @@ describe('MyProfileScreen: the load', () => {
     ]);
   });
 
+  it('shows nothing but the loader until the first reply is in', async () => {
+    const net = mockFetch({ [PROFILE]: { hold: true } });
+    renderWithPlatform(<MyProfileScreen />);
+    await waitFor(() => expect(net.held).toHaveLength(1));
+    expect(screen.queryByText('Update profile pictures')).toBeNull();
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => {
+      net.held[0].respond(profileReply(member) as never);
+    });
+    expect(await screen.findByText('Update profile pictures')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('sends "null" when no member id is stored, and photo addresses end in "null" without names', async () => {
     await givenPreferences({});
     const net = await openPage({
@@ -568,6 +582,24 @@ describe('MyProfileScreen: the editors', () => {
       push.mockRestore();
     },
   );
+
+  it('the page stays up while the reload after an edit is under way', async () => {
+    jest.spyOn(navigator, 'push').mockResolvedValue(true);
+    const net = await openPage({
+      [PROFILE]: [profileReply(member), { hold: true }],
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Edit Family Details'));
+    });
+    await waitFor(() => expect(net.held).toHaveLength(1));
+    // Under the loader, so hidden from the screen reader, but drawn.
+    expect(screen.getByText('Asha Verma', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => {
+      net.held[0].respond(profileReply({ ...member, f_name: 'Usha' }) as never);
+    });
+    expect(await screen.findByText('Usha Verma')).toBeTruthy();
+  });
 
   it('a refused reload after an edit keeps the record shown before', async () => {
     jest.spyOn(navigator, 'push').mockResolvedValue(true);
