@@ -363,7 +363,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 2, height: 0 },
   },
   close: { alignSelf: 'flex-end', padding: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 110 },
+  // The background picture is cropped to the header, not drawn at its own size.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    minHeight: 110,
+    overflow: 'hidden',
+  },
   photo: {
     width: 72,
     height: 72,
@@ -389,6 +396,11 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   entryTitle: { fontSize: 16, marginLeft: 16 },
   heading: { fontSize: 15, fontWeight: 'bold', color: '#777777', marginTop: 12, marginLeft: 16 },
-  logoutBackground: { alignSelf: 'flex-start', width: '80%', justifyContent: 'center' },
+  logoutBackground: {
+    alignSelf: 'flex-start',
+    width: '80%',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   footer: { width: '100%', height: 100, marginTop: 12 },
 });
