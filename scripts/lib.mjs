@@ -28,8 +28,12 @@ export function ensureInstalled() {
   const stamp = join(root, 'node_modules', '.qelumora-install-stamp');
   const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === want) return;
-  console.log('Installing dependencies (npm ci)…');
-  runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
+  // A fresh clone gets exactly the lockfile; an existing tree is brought up to date in place,
+  // since `npm ci` would first delete what is already there.
+  const hasTree = existsSync(join(root, 'node_modules', '.package-lock.json'));
+  const args = hasTree ? ['install', '--no-audit', '--no-fund'] : ['ci', '--no-audit', '--no-fund'];
+  console.log(`Installing dependencies (npm ${args[0]})…`);
+  runOrExit('npm', args);
   writeFileSync(stamp, want + '\n');
 }
 
