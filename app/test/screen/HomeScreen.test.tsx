@@ -85,6 +85,15 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(fetch.requestsTo(DASHBOARD)).toHaveLength(2));
     });
 
+    it('starts a tab afresh each time it is chosen', async () => {
+      const fetch = serviceAnswering();
+      await openHome();
+      await press(bottomTab('Who Visit'));
+      await press(bottomTab('Home'));
+      await press(bottomTab('Who Visit'));
+      expect(fetch.requestsTo('/qeluapi/GetWhoVisitList')).toHaveLength(2);
+    });
+
     it('the round button opens the member list with the filter button', async () => {
       await openHome();
       await press(screen.getByLabelText('Search'));
