@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { FlatList, Pressable, useWindowDimensions } from 'react-native';
 
 import { showDialog } from '../platform/dialogs';
@@ -24,16 +25,23 @@ function GalleryViewer({
 }) {
   const { width, height } = useWindowDimensions();
   const start = Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0));
+  const list = useRef<FlatList<string>>(null);
+  const hasPlacedStart = useRef(false);
   return (
     <FlatList
+      ref={list}
       style={{ width, height }}
       horizontal
       data={urls}
       keyExtractor={(_, index) => String(index)}
-      // Both: the offset places the strip on the first frame, the index keeps the tapped
-      // picture among those the list draws first.
-      contentOffset={{ x: width * start, y: 0 }}
+      // The index makes the list draw the tapped picture first; the web's list does not scroll
+      // there by itself, so the strip is also placed once it has been laid out.
       initialScrollIndex={start}
+      onLayout={() => {
+        if (hasPlacedStart.current) return;
+        hasPlacedStart.current = true;
+        list.current?.scrollToOffset({ offset: width * start, animated: false });
+      }}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
       showsHorizontalScrollIndicator={false}
       renderItem={({ item, index }) => (

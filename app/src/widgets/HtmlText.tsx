@@ -20,6 +20,8 @@ interface Emphasis {
 interface Run {
   text: string;
   readonly emphasis: Emphasis;
+  /** A `<br>`; kept apart from text, since a newline in the source is only whitespace. */
+  readonly isBreak?: boolean;
 }
 
 type Block =
@@ -150,7 +152,6 @@ function sameEmphasis(a: Emphasis, b: Emphasis): boolean {
   );
 }
 
-const BREAK = '\n';
 // The whitespace a browser collapses; a no-break space (U+00A0) is deliberately not in it.
 const COLLAPSIBLE = /[ \t\n\r\f]+/g;
 
@@ -165,7 +166,7 @@ function collapseWhitespace(raw: readonly Run[]): Run[] {
   const trimEnd = () => {
     while (out.length > 0) {
       const last = out[out.length - 1];
-      if (last.text === BREAK) return;
+      if (last.isBreak) return;
       last.text = last.text.replace(/ $/, '');
       if (last.text !== '') return;
       out.pop();
@@ -173,9 +174,9 @@ function collapseWhitespace(raw: readonly Run[]): Run[] {
   };
   let atLineStart = true;
   for (const run of raw) {
-    if (run.text === BREAK) {
+    if (run.isBreak) {
       trimEnd();
-      out.push({ text: BREAK, emphasis: run.emphasis });
+      out.push({ text: '\n', emphasis: run.emphasis, isBreak: true });
       atLineStart = true;
       continue;
     }
@@ -183,7 +184,7 @@ function collapseWhitespace(raw: readonly Run[]): Run[] {
     if (atLineStart || endsInSpace()) text = text.replace(/^ /, '');
     if (text === '') continue;
     const last = out[out.length - 1];
-    if (last && last.text !== BREAK && sameEmphasis(last.emphasis, run.emphasis)) {
+    if (last && !last.isBreak && sameEmphasis(last.emphasis, run.emphasis)) {
       last.text += text;
     } else {
       out.push({ text, emphasis: run.emphasis });
@@ -191,7 +192,9 @@ function collapseWhitespace(raw: readonly Run[]): Run[] {
     atLineStart = false;
   }
   trimEnd();
-  if (out.length > 1 && out[out.length - 1].text === BREAK) out.pop();
+  if (out.length > 1 && out[out.length - 1].isBreak) out.pop();
+  // A block holding only a <br> is one empty line; a lone newline would draw two on a phone.
+  if (out.length === 1 && out[0].isBreak) out[0].text = ' ';
   return out;
 }
 
@@ -205,7 +208,7 @@ class BlockBuilder {
   }
 
   addBreak(emphasis: Emphasis): void {
-    this.pending.push({ text: BREAK, emphasis });
+    this.pending.push({ text: '\n', emphasis, isBreak: true });
   }
 
   addBlock(block: Block): void {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { Image, Linking, type TextStyle } from 'react-native';
 
 import { HtmlText } from '../../src/widgets/HtmlText';
@@ -7,6 +7,9 @@ declare global {
   var __htmlScriptRan: boolean | undefined;
   var __htmlClickRan: boolean | undefined;
 }
+
+// Whitespace exactly as drawn, not trimmed the way text queries usually compare it.
+const asTyped = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
 describe('HtmlText', () => {
   it.each<[string, string, TextStyle]>([
@@ -54,6 +57,19 @@ describe('HtmlText', () => {
   ])('lays out %s as a browser does', (_case, html, shown) => {
     render(<HtmlText html={html} />);
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('adds no blank lines for the line breaks between blocks in the source', () => {
+    render(<HtmlText html={'<h3>Steps</h3>\n<ol>\n  <li>one</li>\n</ol>\n\n<p>end</p>\n'} />);
+    expect(screen.getByText('Steps')).toBeOnTheScreen();
+    expect(screen.getByText('end')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^\s+$/, { normalizer: asTyped })).toHaveLength(0);
+  });
+
+  it('draws a block holding only a <br> as one empty line', () => {
+    render(<HtmlText html="<p>a</p><p><br></p><p>b</p>" />);
+    const blank = screen.getAllByText(/^\s+$/, { normalizer: asTyped });
+    expect(blank.map((text) => text.props.children)).toEqual([' ']);
   });
 
   it('starts each block on its own line', () => {
