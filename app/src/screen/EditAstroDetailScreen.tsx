@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
@@ -18,11 +18,11 @@ import {
   todayAt,
   type CalendarDate,
 } from '../utils/profile_rules';
-import { accentRed, white } from '../utils/theme';
-import { AppBar } from '../widgets/AppBar';
+import { accentRed } from '../utils/theme';
 import { DateTimeField, showDatePicker, showTimePicker } from '../widgets/DateTimeField';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropDown } from '../widgets/DropDown';
+import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { TextInputField } from '../widgets/TextInputField';
 
 // Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
@@ -155,46 +155,39 @@ export function EditAstroDetailScreen() {
   useLoadOnStart(getMemberList);
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Edit Astro Details" onBack={() => navigator.pop(true)} />
-      {isLoading ? null : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <DateTimeField
-            kind="date"
-            text={dobText}
-            placeholder="Choose Date of Birth"
-            onPress={() => void pickDateDialog()}
-          />
-          <DateTimeField
-            kind="time"
-            text={timeText}
-            placeholder="Choose Birth Date"
-            onPress={() => void selectTime()}
-          />
-          <TextInputField
-            hint="Birth Place*"
-            value={birthPlace}
-            onChangeText={setBirthPlace}
-            onAction={() => nakshatraRef.current?.focus()}
-          />
-          <DropDown label="Rashi" texts={rashis} selectedText={rashi} onPicked={setRashi} />
-          <TextInputField
-            hint="Nakshatra*"
-            value={nakshatra}
-            onChangeText={setNakshatra}
-            inputRef={nakshatraRef}
-          />
-          <View style={styles.manglikRow}>
-            <Text style={styles.manglikLabel}>Manglik</Text>
-            <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
-            <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
-          </View>
-          <Pressable style={styles.update} onPress={onUpdate} accessibilityRole="button">
-            <Text style={styles.updateText}>Update</Text>
-          </Pressable>
-        </ScrollView>
-      )}
-    </View>
+    <FormPage title="Edit Astro Details" isLoading={isLoading}>
+      <DateTimeField
+        kind="date"
+        text={dobText}
+        placeholder="Choose Date of Birth"
+        onPress={() => void pickDateDialog()}
+      />
+      <DateTimeField
+        kind="time"
+        text={timeText}
+        placeholder="Choose Birth Date"
+        onPress={() => void selectTime()}
+      />
+      <TextInputField
+        hint="Birth Place*"
+        value={birthPlace}
+        onChangeText={setBirthPlace}
+        onAction={() => nakshatraRef.current?.focus()}
+      />
+      <DropDown label="Rashi" texts={rashis} selectedText={rashi} onPicked={setRashi} />
+      <TextInputField
+        hint="Nakshatra*"
+        value={nakshatra}
+        onChangeText={setNakshatra}
+        inputRef={nakshatraRef}
+      />
+      <View style={styles.manglikRow}>
+        <Text style={styles.manglikLabel}>Manglik</Text>
+        <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
+        <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
+      </View>
+      <UpdateButton onPress={onUpdate} />
+    </FormPage>
   );
 }
 
@@ -223,19 +216,8 @@ function ChoiceMark({
 const lightGrey = '#D3D3D3';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  form: { padding: 16 },
   manglikRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   manglikLabel: { fontSize: 16, fontWeight: 'bold', color: accentRed, marginRight: 16 },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
   choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
-  update: {
-    backgroundColor: accentRed,
-    borderRadius: 6,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
 });

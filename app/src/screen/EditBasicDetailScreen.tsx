@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
@@ -7,11 +6,10 @@ import { MasterModel, type Height } from '../responseModel/master_model';
 import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
-import { accentRed, white } from '../utils/theme';
-import { AppBar } from '../widgets/AppBar';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { TextInputField } from '../widgets/TextInputField';
 
 // The first entry of each list says what the list is for; it is an ordinary choice and is sent
@@ -118,61 +116,34 @@ export function EditBasicDetailScreen() {
   useLoadOnStart(getMemberList);
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Edit Basic Details" onBack={() => navigator.pop(true)} />
-      {isLoading ? null : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <DropDown
-            label="Complexion"
-            texts={complexions}
-            selectedText={complexion}
-            onPicked={setComplexion}
-          />
-          <DropDown
-            label="Body Type"
-            texts={bodyTypes}
-            selectedText={bodyType}
-            onPicked={setBodyType}
-          />
-          <DropDown
-            label="Blood Group"
-            texts={bloodGroups}
-            selectedText={bloodGroup}
-            onPicked={setBloodGroup}
-          />
-          <ModelDropDown label="Height" model={heightChoice} onChange={setHeightChoice} />
-          <TextInputField
-            hint="Weight"
-            value={weight}
-            onChangeText={setWeight}
-            keyboard="number"
-            maxLength={6}
-          />
-          <UpdateButton onPress={updateProfileDetail} />
-        </ScrollView>
-      )}
-    </View>
+    <FormPage title="Edit Basic Details" isLoading={isLoading}>
+      <DropDown
+        label="Complexion"
+        texts={complexions}
+        selectedText={complexion}
+        onPicked={setComplexion}
+      />
+      <DropDown
+        label="Body Type"
+        texts={bodyTypes}
+        selectedText={bodyType}
+        onPicked={setBodyType}
+      />
+      <DropDown
+        label="Blood Group"
+        texts={bloodGroups}
+        selectedText={bloodGroup}
+        onPicked={setBloodGroup}
+      />
+      <ModelDropDown label="Height" model={heightChoice} onChange={setHeightChoice} />
+      <TextInputField
+        hint="Weight"
+        value={weight}
+        onChangeText={setWeight}
+        keyboard="number"
+        maxLength={6}
+      />
+      <UpdateButton onPress={updateProfileDetail} />
+    </FormPage>
   );
 }
-
-function UpdateButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.updateText}>Update</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  form: { padding: 16 },
-  update: {
-    backgroundColor: accentRed,
-    borderRadius: 6,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
-});

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
@@ -8,9 +8,9 @@ import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../utils/common_functions';
 import { totalOf } from '../utils/profile_rules';
-import { accentRed, white } from '../utils/theme';
-import { AppBar } from '../widgets/AppBar';
+import { accentRed } from '../utils/theme';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { TextInputField } from '../widgets/TextInputField';
 
 /** 1 is "rent", 0 is "own". */
@@ -109,107 +109,102 @@ export function EditFamilyDetailScreen() {
   useLoadOnStart(getMemberList);
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Edit Family Details" onBack={() => navigator.pop(true)} />
-      {isLoading ? null : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInputField
-            hint="Contact Person Name"
-            value={contactPerson}
-            onChangeText={setContactPerson}
-            onAction={() => relationshipRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Relationship with Contact Person"
-            value={relationship}
-            onChangeText={setRelationship}
-            inputRef={relationshipRef}
-            onAction={() => timeToCallRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Best Time to Call"
-            value={timeToCall}
-            onChangeText={setTimeToCall}
-            inputRef={timeToCallRef}
-            onAction={() => mobileRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Mobile"
-            value={mobile}
-            onChangeText={setMobile}
-            keyboard="number"
-            maxLength={12}
-            inputRef={mobileRef}
-            onAction={() => emailRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Email"
-            value={email}
-            onChangeText={setEmail}
-            inputRef={emailRef}
-            onAction={() => marriedBrothersRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Married Brother"
-            value={marriedBrothers}
-            onChangeText={setMarriedBrothers}
-            keyboard="number"
-            maxLength={12}
-            inputRef={marriedBrothersRef}
-            onAction={() => unmarriedBrothersRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Un Married Brother"
-            value={unmarriedBrothers}
-            onChangeText={setUnmarriedBrothers}
-            keyboard="number"
-            maxLength={12}
-            inputRef={unmarriedBrothersRef}
-            onAction={() => marriedSistersRef.current?.focus()}
-          />
-          <TextInputField
-            hint="married Sister"
-            value={marriedSisters}
-            onChangeText={setMarriedSisters}
-            keyboard="number"
-            maxLength={12}
-            inputRef={marriedSistersRef}
-            onAction={() => unmarriedSistersRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Un married Sister"
-            value={unmarriedSisters}
-            onChangeText={setUnmarriedSisters}
-            keyboard="number"
-            maxLength={12}
-            inputRef={unmarriedSistersRef}
-            onAction={() => fatherOccupationRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Father Occupation*"
-            value={fatherOccupation}
-            onChangeText={setFatherOccupation}
-            inputRef={fatherOccupationRef}
-            onAction={() => detailRef.current?.focus()}
-          />
-          <View style={styles.homeTypeRow}>
-            <Text style={styles.homeTypeLabel}>Home Type</Text>
-            <ChoiceMark label="rent" isChosen={homeType === 1} onPress={() => setHomeType(1)} />
-            <ChoiceMark label="own" isChosen={homeType === 0} onPress={() => setHomeType(0)} />
-          </View>
-          <Text style={styles.caption}>Write Family & Candidate Job/Business Details</Text>
-          <TextInputField
-            hint="Detail"
-            value={detail}
-            onChangeText={setDetail}
-            inputRef={detailRef}
-            action="done"
-            isTall
-          />
-          <UpdateButton onPress={updateProfileDetail} />
-        </ScrollView>
-      )}
-    </View>
+    <FormPage title="Edit Family Details" isLoading={isLoading}>
+      <TextInputField
+        hint="Contact Person Name"
+        value={contactPerson}
+        onChangeText={setContactPerson}
+        onAction={() => relationshipRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Relationship with Contact Person"
+        value={relationship}
+        onChangeText={setRelationship}
+        inputRef={relationshipRef}
+        onAction={() => timeToCallRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Best Time to Call"
+        value={timeToCall}
+        onChangeText={setTimeToCall}
+        inputRef={timeToCallRef}
+        onAction={() => mobileRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Mobile"
+        value={mobile}
+        onChangeText={setMobile}
+        keyboard="number"
+        maxLength={12}
+        inputRef={mobileRef}
+        onAction={() => emailRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Email"
+        value={email}
+        onChangeText={setEmail}
+        inputRef={emailRef}
+        onAction={() => marriedBrothersRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Married Brother"
+        value={marriedBrothers}
+        onChangeText={setMarriedBrothers}
+        keyboard="number"
+        maxLength={12}
+        inputRef={marriedBrothersRef}
+        onAction={() => unmarriedBrothersRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Un Married Brother"
+        value={unmarriedBrothers}
+        onChangeText={setUnmarriedBrothers}
+        keyboard="number"
+        maxLength={12}
+        inputRef={unmarriedBrothersRef}
+        onAction={() => marriedSistersRef.current?.focus()}
+      />
+      <TextInputField
+        hint="married Sister"
+        value={marriedSisters}
+        onChangeText={setMarriedSisters}
+        keyboard="number"
+        maxLength={12}
+        inputRef={marriedSistersRef}
+        onAction={() => unmarriedSistersRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Un married Sister"
+        value={unmarriedSisters}
+        onChangeText={setUnmarriedSisters}
+        keyboard="number"
+        maxLength={12}
+        inputRef={unmarriedSistersRef}
+        onAction={() => fatherOccupationRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Father Occupation*"
+        value={fatherOccupation}
+        onChangeText={setFatherOccupation}
+        inputRef={fatherOccupationRef}
+        onAction={() => detailRef.current?.focus()}
+      />
+      <View style={styles.homeTypeRow}>
+        <Text style={styles.homeTypeLabel}>Home Type</Text>
+        <ChoiceMark label="rent" isChosen={homeType === 1} onPress={() => setHomeType(1)} />
+        <ChoiceMark label="own" isChosen={homeType === 0} onPress={() => setHomeType(0)} />
+      </View>
+      <Text style={styles.caption}>Write Family & Candidate Job/Business Details</Text>
+      <TextInputField
+        hint="Detail"
+        value={detail}
+        onChangeText={setDetail}
+        inputRef={detailRef}
+        action="done"
+        isTall
+      />
+      <UpdateButton onPress={updateProfileDetail} />
+    </FormPage>
   );
 }
 
@@ -239,31 +234,12 @@ function ChoiceMark({
   );
 }
 
-function UpdateButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.updateText}>Update</Text>
-    </Pressable>
-  );
-}
-
 const faintGrey = '#D3D3D3';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  form: { padding: 16 },
   homeTypeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   homeTypeLabel: { fontSize: 16, color: '#000000', marginRight: 16 },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
   choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
   caption: { fontSize: 16, color: '#000000', marginTop: 8 },
-  update: {
-    backgroundColor: accentRed,
-    borderRadius: 6,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
 });

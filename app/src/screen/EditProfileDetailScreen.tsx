@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
@@ -14,11 +14,10 @@ import {
 import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
-import { accentRed, white } from '../utils/theme';
-import { AppBar } from '../widgets/AppBar';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { TextInputField } from '../widgets/TextInputField';
 
 const stateOptions: DropdownOptions<StateName> = {
@@ -207,111 +206,80 @@ export function EditProfileDetailScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Edit Profile Details" onBack={() => navigator.pop(true)} />
-      {isLoading ? null : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInputField
-            hint="Name*"
-            value={name}
-            onChangeText={setName}
-            onAction={() => fatherRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Fathers Name*"
-            value={fatherName}
-            onChangeText={setFatherName}
-            inputRef={fatherRef}
-            onAction={() => contactRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Contact No.*"
-            value={contact}
-            onChangeText={setContact}
-            keyboard="number"
-            maxLength={12}
-            inputRef={contactRef}
-            onAction={() => aadharRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Aadhar No.*"
-            value={aadharNo}
-            onChangeText={setAadharNo}
-            keyboard="number"
-            maxLength={16}
-            inputRef={aadharRef}
-            onAction={() => emailRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Email*"
-            value={email}
-            onChangeText={setEmail}
-            inputRef={emailRef}
-            onAction={() => addressRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Address*"
-            value={address}
-            onChangeText={setAddress}
-            inputRef={addressRef}
-            onAction={() => pincodeRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Pincode No.*"
-            value={pincode}
-            onChangeText={setPincode}
-            keyboard="number"
-            maxLength={6}
-            inputRef={pincodeRef}
-            onAction={() => incomeRef.current?.focus()}
-          />
-          <ModelDropDown label="State" model={stateChoice} onChange={onStatePicked} />
-          <ModelDropDown label="City" model={cityChoice} onChange={setCityChoice} />
-          <ModelDropDown
-            label="Marital Status"
-            model={maritalStatusChoice}
-            onChange={setMaritalStatusChoice}
-          />
-          <ModelDropDown label="Education" model={educationChoice} onChange={setEducationChoice} />
-          <ModelDropDown
-            label="Occupation"
-            model={occupationChoice}
-            onChange={setOccupationChoice}
-          />
-          <TextInputField
-            hint="Income"
-            value={income}
-            onChangeText={setIncome}
-            keyboard="number"
-            maxLength={12}
-            action="done"
-            inputRef={incomeRef}
-          />
-          <UpdateButton onPress={updateProfileDetail} />
-        </ScrollView>
-      )}
-    </View>
+    <FormPage title="Edit Profile Details" isLoading={isLoading}>
+      <TextInputField
+        hint="Name*"
+        value={name}
+        onChangeText={setName}
+        onAction={() => fatherRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Fathers Name*"
+        value={fatherName}
+        onChangeText={setFatherName}
+        inputRef={fatherRef}
+        onAction={() => contactRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Contact No.*"
+        value={contact}
+        onChangeText={setContact}
+        keyboard="number"
+        maxLength={12}
+        inputRef={contactRef}
+        onAction={() => aadharRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Aadhar No.*"
+        value={aadharNo}
+        onChangeText={setAadharNo}
+        keyboard="number"
+        maxLength={16}
+        inputRef={aadharRef}
+        onAction={() => emailRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Email*"
+        value={email}
+        onChangeText={setEmail}
+        inputRef={emailRef}
+        onAction={() => addressRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Address*"
+        value={address}
+        onChangeText={setAddress}
+        inputRef={addressRef}
+        onAction={() => pincodeRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Pincode No.*"
+        value={pincode}
+        onChangeText={setPincode}
+        keyboard="number"
+        maxLength={6}
+        inputRef={pincodeRef}
+        onAction={() => incomeRef.current?.focus()}
+      />
+      <ModelDropDown label="State" model={stateChoice} onChange={onStatePicked} />
+      <ModelDropDown label="City" model={cityChoice} onChange={setCityChoice} />
+      <ModelDropDown
+        label="Marital Status"
+        model={maritalStatusChoice}
+        onChange={setMaritalStatusChoice}
+      />
+      <ModelDropDown label="Education" model={educationChoice} onChange={setEducationChoice} />
+      <ModelDropDown label="Occupation" model={occupationChoice} onChange={setOccupationChoice} />
+      <TextInputField
+        hint="Income"
+        value={income}
+        onChangeText={setIncome}
+        keyboard="number"
+        maxLength={12}
+        action="done"
+        inputRef={incomeRef}
+      />
+      <UpdateButton onPress={updateProfileDetail} />
+    </FormPage>
   );
 }
-
-function UpdateButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.updateText}>Update</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  form: { padding: 16 },
-  update: {
-    backgroundColor: accentRed,
-    borderRadius: 6,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 20,
-  },
-  updateText: { color: white, fontSize: 16, fontWeight: 'bold' },
-});

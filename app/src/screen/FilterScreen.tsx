@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { filterChannel } from '../platform/filter_channel';
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
 import { Education, Height, MaritialStatus, MasterModel } from '../responseModel/master_model';
-import { AppBar } from '../widgets/AppBar';
 import { ModelDropDown } from '../widgets/DropDown';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { FormPage } from '../widgets/FormPage';
 import { TextInputField } from '../widgets/TextInputField';
 import { accentRed, white } from '../utils/theme';
 
@@ -98,43 +98,38 @@ export function FilterScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Find Partner" onBack={() => navigator.pop(true)} />
-      {isLoading ? null : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInputField
-            hint="Age From"
-            value={ageFrom}
-            onChangeText={setAgeFrom}
-            keyboard="number"
-            maxLength={3}
-            action="next"
-            onAction={() => ageToRef.current?.focus()}
-          />
-          <TextInputField
-            hint="Age To"
-            value={ageTo}
-            onChangeText={setAgeTo}
-            keyboard="number"
-            maxLength={3}
-            action="next"
-            inputRef={ageToRef}
-          />
-          <ModelDropDown label="Marital Status" model={maritalStatus} onChange={setMaritalStatus} />
-          <ModelDropDown label="Education" model={education} onChange={setEducation} />
-          <ModelDropDown label="Height From" model={heightFrom} onChange={setHeightFrom} />
-          <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
-          <View style={styles.manglikRow}>
-            <Text style={styles.manglikLabel}>Manglik</Text>
-            <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
-            <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
-          </View>
-          <Pressable style={styles.apply} onPress={apply} accessibilityRole="button">
-            <Text style={styles.applyText}>Apply</Text>
-          </Pressable>
-        </ScrollView>
-      )}
-    </View>
+    <FormPage title="Find Partner" isLoading={isLoading}>
+      <TextInputField
+        hint="Age From"
+        value={ageFrom}
+        onChangeText={setAgeFrom}
+        keyboard="number"
+        maxLength={3}
+        action="next"
+        onAction={() => ageToRef.current?.focus()}
+      />
+      <TextInputField
+        hint="Age To"
+        value={ageTo}
+        onChangeText={setAgeTo}
+        keyboard="number"
+        maxLength={3}
+        action="next"
+        inputRef={ageToRef}
+      />
+      <ModelDropDown label="Marital Status" model={maritalStatus} onChange={setMaritalStatus} />
+      <ModelDropDown label="Education" model={education} onChange={setEducation} />
+      <ModelDropDown label="Height From" model={heightFrom} onChange={setHeightFrom} />
+      <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
+      <View style={styles.manglikRow}>
+        <Text style={styles.manglikLabel}>Manglik</Text>
+        <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
+        <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
+      </View>
+      <Pressable style={styles.apply} onPress={apply} accessibilityRole="button">
+        <Text style={styles.applyText}>Apply</Text>
+      </Pressable>
+    </FormPage>
   );
 }
 
@@ -167,8 +162,6 @@ function ChoiceMark({
 const lightGrey = '#D3D3D3';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
-  form: { padding: 16 },
   manglikRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   manglikLabel: { fontSize: 16, color: '#000000', marginRight: 16 },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
