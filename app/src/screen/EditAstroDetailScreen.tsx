@@ -191,6 +191,7 @@ export function EditAstroDetailScreen() {
   );
 }
 
+// Filled circles, not the radio rings of the other forms' RadioGroup.
 function ChoiceMark({
   label,
   isChosen,

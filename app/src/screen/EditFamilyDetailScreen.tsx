@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
@@ -8,13 +7,18 @@ import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../utils/common_functions';
 import { totalOf } from '../utils/profile_rules';
-import { accentRed } from '../utils/theme';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 
 /** 1 is "rent", 0 is "own". */
 type HomeType = 0 | 1;
+
+const homeTypeChoices: readonly RadioChoice<HomeType>[] = [
+  { label: 'rent', value: 1 },
+  { label: 'own', value: 0 },
+];
 
 /** A record value for a field that stays empty rather than show "null". */
 function unlessMissing(value: string | null): string {
@@ -189,11 +193,12 @@ export function EditFamilyDetailScreen() {
         inputRef={fatherOccupationRef}
         onAction={() => detailRef.current?.focus()}
       />
-      <View style={styles.homeTypeRow}>
-        <Text style={styles.homeTypeLabel}>Home Type</Text>
-        <ChoiceMark label="rent" isChosen={homeType === 1} onPress={() => setHomeType(1)} />
-        <ChoiceMark label="own" isChosen={homeType === 0} onPress={() => setHomeType(0)} />
-      </View>
+      <RadioGroup
+        label="Home Type"
+        choices={homeTypeChoices}
+        chosen={homeType}
+        onChoose={setHomeType}
+      />
       <Text style={styles.caption}>Write Family & Candidate Job/Business Details</Text>
       <TextInputField
         hint="Detail"
@@ -208,38 +213,6 @@ export function EditFamilyDetailScreen() {
   );
 }
 
-function ChoiceMark({
-  label,
-  isChosen,
-  onPress,
-}: {
-  label: string;
-  isChosen: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.choice}
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isChosen }}
-    >
-      <MaterialIcons
-        name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={isChosen ? accentRed : faintGrey}
-      />
-      <Text style={styles.choiceText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const faintGrey = '#D3D3D3';
-
 const styles = StyleSheet.create({
-  homeTypeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  homeTypeLabel: { fontSize: 16, color: '#000000', marginRight: 16 },
-  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
-  choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
   caption: { fontSize: 16, color: '#000000', marginTop: 8 },
 });

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { filterChannel } from '../platform/filter_channel';
 import { navigator } from '../platform/navigation';
@@ -10,6 +9,7 @@ import { ModelDropDown } from '../widgets/DropDown';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage } from '../widgets/FormPage';
+import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 import { accentRed, white } from '../utils/theme';
 
@@ -33,6 +33,12 @@ const maritalStatusOptions: DropdownOptions<MaritialStatus> = {
   idOf: (entry) => entry.marid_id,
 };
 
+/** 1 is "Yes", 0 is "No". */
+const manglikChoices: readonly RadioChoice<number>[] = [
+  { label: 'Yes', value: 1 },
+  { label: 'No', value: 0 },
+];
+
 /** Entries lacking their display text or id can be neither shown nor sent. */
 function complete<E>(entries: readonly E[] | null, options: DropdownOptions<E>): E[] {
   return (entries ?? []).filter(
@@ -51,7 +57,6 @@ export function FilterScreen() {
   const [maritalStatus, setMaritalStatus] = useState(() =>
     DropdownModel.empty(maritalStatusOptions),
   );
-  /** 1 is "Yes", 0 is "No". */
   const [manglik, setManglik] = useState(1);
   const ageToRef = useRef<TextInput>(null);
 
@@ -121,11 +126,7 @@ export function FilterScreen() {
       <ModelDropDown label="Education" model={education} onChange={setEducation} />
       <ModelDropDown label="Height From" model={heightFrom} onChange={setHeightFrom} />
       <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
-      <View style={styles.manglikRow}>
-        <Text style={styles.manglikLabel}>Manglik</Text>
-        <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
-        <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
-      </View>
+      <RadioGroup label="Manglik" choices={manglikChoices} chosen={manglik} onChoose={setManglik} />
       <Pressable style={styles.apply} onPress={apply} accessibilityRole="button">
         <Text style={styles.applyText}>Apply</Text>
       </Pressable>
@@ -133,39 +134,7 @@ export function FilterScreen() {
   );
 }
 
-function ChoiceMark({
-  label,
-  isChosen,
-  onPress,
-}: {
-  label: string;
-  isChosen: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.choice}
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isChosen }}
-    >
-      <MaterialIcons
-        name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={isChosen ? accentRed : lightGrey}
-      />
-      <Text style={styles.choiceText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const lightGrey = '#D3D3D3';
-
 const styles = StyleSheet.create({
-  manglikRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  manglikLabel: { fontSize: 16, color: '#000000', marginRight: 16 },
-  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
-  choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
   apply: {
     backgroundColor: accentRed,
     borderRadius: 6,
