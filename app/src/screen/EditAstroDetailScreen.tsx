@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
-import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../utils/common_functions';
 import {
@@ -23,6 +22,7 @@ import { DateTimeField, showDatePicker, showTimePicker } from '../widgets/DateTi
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropDown } from '../widgets/DropDown';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { postProfileLoad } from '../widgets/profile_load';
 import { TextInputField } from '../widgets/TextInputField';
 
 // Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
@@ -70,17 +70,10 @@ export function EditAstroDetailScreen() {
   const nakshatraRef = useRef<TextInput>(null);
 
   const getMemberList = () => {
-    void postRequest({
-      path: '/qeluapi/UserProfile',
-      form: [['ProfileID', storedText('ProfileID')]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
+    postProfileLoad({
       // The form opens with its first values; without a gender the 18-year rule applies.
       onRefused: () => setIsLoading(false),
-      onSuccess: (model) => {
-        const member = model.result?.[0];
-        // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
-        if (!member) return;
+      onMember: (member) => {
         setDobText(storedValue(member.dob));
         setAgeText(storedValue(member.age));
         setGender(storedValue(member.gender));

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
 import { MasterModel, type Height } from '../responseModel/master_model';
-import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { postProfileLoad } from '../widgets/profile_load';
 import { TextInputField } from '../widgets/TextInputField';
 
 // The first entry of each list says what the list is for; it is an ordinary choice and is sent
@@ -50,20 +50,9 @@ export function EditBasicDetailScreen() {
   const getMemberList = () => {
     // Handed on to the height list, whose reply closes it.
     const loader = CommonFunctions.showLoader();
-    void postRequest({
-      path: '/qeluapi/UserProfile',
-      form: [['ProfileID', storedText('ProfileID')]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
+    postProfileLoad({
       loader,
-      keepLoader: true,
-      onSuccess: (model) => {
-        const member = model.result?.[0];
-        if (!member) {
-          // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
-          loader.close();
-          return;
-        }
+      onMember: (member) => {
         const storedWeight = storedChoice(member.weight);
         if (storedWeight !== null) setWeight(storedWeight);
         const storedHeight = storedChoice(member.height);

@@ -3,12 +3,12 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
-import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../utils/common_functions';
 import { totalOf } from '../utils/profile_rules';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { postProfileLoad, unlessMissing } from '../widgets/profile_load';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 
@@ -19,12 +19,6 @@ const homeTypeChoices: readonly RadioChoice<HomeType>[] = [
   { label: 'rent', value: 1 },
   { label: 'own', value: 0 },
 ];
-
-/** A record value for a field that stays empty rather than show "null". */
-function unlessMissing(value: string | null): string {
-  const shown = text(value);
-  return shown === 'null' ? '' : shown;
-}
 
 /** Contact person, siblings, father's occupation and home of the "Family Details" section. */
 export function EditFamilyDetailScreen() {
@@ -54,16 +48,9 @@ export function EditFamilyDetailScreen() {
   const detailRef = useRef<TextInput>(null);
 
   const getMemberList = () => {
-    void postRequest({
-      path: '/qeluapi/UserProfile',
-      form: [['ProfileID', storedText('ProfileID')]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
+    postProfileLoad({
       onRefused: () => setIsLoading(false),
-      onSuccess: (model) => {
-        const member = model.result?.[0];
-        // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
-        if (!member) return;
+      onMember: (member) => {
         setContactPerson(unlessMissing(member.c_p_name));
         setRelationship(unlessMissing(member.relation_c_p));
         setTimeToCall(unlessMissing(member.time_to_call));

@@ -11,13 +11,13 @@ import {
   type MaritialStatus,
   type StateName,
 } from '../responseModel/master_model';
-import { MemberListModel } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { postProfileLoad, unlessMissing } from '../widgets/profile_load';
 import { TextInputField } from '../widgets/TextInputField';
 
 const stateOptions: DropdownOptions<StateName> = {
@@ -45,12 +45,6 @@ const occupationOptions: DropdownOptions<Bussiness> = {
   nameOf: (entry) => entry.business,
   idOf: (entry) => entry.b_id,
 };
-
-/** A record value for a field that stays empty rather than show "null". */
-function unlessMissing(value: string | null): string {
-  const shown = text(value);
-  return shown === 'null' ? '' : shown;
-}
 
 /** Name, contact, address and the looked-up facts of the "Profile Details" section. */
 export function EditProfileDetailScreen() {
@@ -90,20 +84,9 @@ export function EditProfileDetailScreen() {
   const getMemberList = () => {
     // Handed on to the master lists, whose reply closes it.
     const loader = CommonFunctions.showLoader();
-    void postRequest({
-      path: '/qeluapi/UserProfile',
-      form: [['ProfileID', storedText('ProfileID')]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
+    postProfileLoad({
       loader,
-      keepLoader: true,
-      onSuccess: (model) => {
-        const member = model.result?.[0];
-        if (!member) {
-          // Nothing to edit: the form stays hidden, so nothing can be saved over the profile.
-          loader.close();
-          return;
-        }
+      onMember: (member) => {
         setName(`${text(member.f_name)} ${text(member.l_name)}`);
         setFatherName(text(member.father_name));
         setContact(text(member.contact));

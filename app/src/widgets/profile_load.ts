@@ -1,0 +1,49 @@
+// The first request of every profile editor: the signed-in member's own record.
+import { postRequest } from '../platform/request';
+import { MemberListModel, type Result } from '../responseModel/member_list_model';
+import { text } from '../responseModel/wire';
+import type { LoaderHandle } from '../utils/common_functions';
+import { storedText } from './discovery';
+
+export interface ProfileLoadOptions {
+  /**
+   * The loader of a chain: left open when the record arrives, for the editor's next request to
+   * close. Without one the load opens and closes its own.
+   */
+  loader?: LoaderHandle;
+  /** Fills the form from the member's record, the first of the reply. */
+  onMember: (member: Result) => void;
+  /** Runs after a refusal was shown; the loader is closed by then. */
+  onRefused?: () => void;
+}
+
+/**
+ * Posts "/qeluapi/UserProfile" for the stored `ProfileID`. A reply without a record calls nothing
+ * and closes the loader: with nothing to edit the form stays hidden, so nothing can be saved over
+ * the profile.
+ */
+export function postProfileLoad({ loader, onMember, onRefused }: ProfileLoadOptions): void {
+  void postRequest({
+    path: '/qeluapi/UserProfile',
+    form: [['ProfileID', storedText('ProfileID')]],
+    test: 'http',
+    decode: (json) => MemberListModel.fromJson(json),
+    loader,
+    keepLoader: loader !== undefined,
+    onRefused,
+    onSuccess: (model) => {
+      const member = model.result?.[0];
+      if (!member) {
+        loader?.close();
+        return;
+      }
+      onMember(member);
+    },
+  });
+}
+
+/** A record value for a field that stays empty rather than show "null". */
+export function unlessMissing(value: string | null): string {
+  const shown = text(value);
+  return shown === 'null' ? '' : shown;
+}
