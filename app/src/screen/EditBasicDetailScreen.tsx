@@ -2,13 +2,14 @@ import { useState } from 'react';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
-import { MasterModel, type Height } from '../responseModel/master_model';
+import { MasterModel } from '../responseModel/master_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
-import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { DropdownModel } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { heightOptions } from '../widgets/lookup_options';
 import { postProfileLoad } from '../widgets/profile_load';
 import { TextInputField } from '../widgets/TextInputField';
 
@@ -24,12 +25,6 @@ const complexions = [
 ];
 const bodyTypes = ['Select Body Type', 'slim', 'Average', 'Athletic', 'Fat'];
 const bloodGroups = ['Select blood Group', 'O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
-
-const heightOptions: DropdownOptions<Height> = {
-  placeholder: 'Select Height',
-  nameOf: (entry) => entry.height,
-  idOf: (entry) => entry.h_id,
-};
 
 /** A stored value worth preselecting: neither missing nor empty. */
 function storedChoice(value: string | null): string | null {

@@ -3,20 +3,15 @@ import type { TextInput } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
-import { CityListModel, type CityResult } from '../responseModel/city_list_model';
-import {
-  MasterModel,
-  type Bussiness,
-  type Education,
-  type MaritialStatus,
-  type StateName,
-} from '../responseModel/master_model';
+import { CityListModel } from '../responseModel/city_list_model';
+import { MasterModel, type Bussiness, type StateName } from '../responseModel/master_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { cityOptions, educationOptions, maritalStatusOptions } from '../widgets/lookup_options';
 import { postProfileLoad, unlessMissing } from '../widgets/profile_load';
 import { TextInputField } from '../widgets/TextInputField';
 
@@ -24,21 +19,6 @@ const stateOptions: DropdownOptions<StateName> = {
   placeholder: 'Select State',
   nameOf: (entry) => entry.state,
   idOf: (entry) => entry.state_id,
-};
-const cityOptions: DropdownOptions<CityResult> = {
-  placeholder: 'Select City',
-  nameOf: (entry) => entry.district,
-  idOf: (entry) => entry.dist_id,
-};
-const maritalStatusOptions: DropdownOptions<MaritialStatus> = {
-  placeholder: 'Select Marital Status',
-  nameOf: (entry) => entry.name,
-  idOf: (entry) => entry.marid_id,
-};
-const educationOptions: DropdownOptions<Education> = {
-  placeholder: 'Select Education',
-  nameOf: (entry) => entry.education,
-  idOf: (entry) => entry.e_id,
 };
 const occupationOptions: DropdownOptions<Bussiness> = {
   placeholder: 'Select Occupation',

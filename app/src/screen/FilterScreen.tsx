@@ -4,33 +4,23 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { filterChannel } from '../platform/filter_channel';
 import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
-import { Education, Height, MaritialStatus, MasterModel } from '../responseModel/master_model';
+import { MasterModel, type Height } from '../responseModel/master_model';
 import { ModelDropDown } from '../widgets/DropDown';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage } from '../widgets/FormPage';
+import { educationOptions, heightOptions, maritalStatusOptions } from '../widgets/lookup_options';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 import { accentRed, white } from '../utils/theme';
 
 const heightFromOptions: DropdownOptions<Height> = {
+  ...heightOptions,
   placeholder: 'Select Height From',
-  nameOf: (entry) => entry.height,
-  idOf: (entry) => entry.h_id,
 };
 const heightToOptions: DropdownOptions<Height> = {
-  ...heightFromOptions,
+  ...heightOptions,
   placeholder: 'Select Height To',
-};
-const educationOptions: DropdownOptions<Education> = {
-  placeholder: 'Select Education',
-  nameOf: (entry) => entry.education,
-  idOf: (entry) => entry.e_id,
-};
-const maritalStatusOptions: DropdownOptions<MaritialStatus> = {
-  placeholder: 'Select Marital Status',
-  nameOf: (entry) => entry.name,
-  idOf: (entry) => entry.marid_id,
 };
 
 /** 1 is "Yes", 0 is "No". */

@@ -15,7 +15,7 @@ import {
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { postRequest } from '../platform/request';
-import { CityListModel, type CityResult } from '../responseModel/city_list_model';
+import { CityListModel } from '../responseModel/city_list_model';
 import { GotraListModel, type GotraResult } from '../responseModel/gotra_list_model';
 import { StateListModel, type StateResult } from '../responseModel/state_list_model';
 import { text } from '../responseModel/wire';
@@ -23,6 +23,7 @@ import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { accentRed, white } from '../utils/theme';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
+import { cityOptions } from '../widgets/lookup_options';
 import { postChainHead } from '../widgets/request_chain';
 import { TextInputField } from '../widgets/TextInputField';
 
@@ -35,11 +36,6 @@ const stateOptions: DropdownOptions<StateResult> = {
   placeholder: 'Select State',
   nameOf: (entry) => entry.state,
   idOf: (entry) => entry.state_id,
-};
-const cityOptions: DropdownOptions<CityResult> = {
-  placeholder: 'Select City',
-  nameOf: (entry) => entry.district,
-  idOf: (entry) => entry.dist_id,
 };
 const GENDER_PLACEHOLDER = 'Select Gender';
 const genderTexts = [GENDER_PLACEHOLDER, 'Male', 'Female', 'Other'];
