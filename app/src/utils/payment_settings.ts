@@ -19,7 +19,10 @@ function setting(value: string | undefined, fallback: string): string {
 /** Read when the page is drawn: the QR default depends on the base address set at start-up. */
 export function paymentSettings(): PaymentSettings {
   return {
-    accountHolder: setting(process.env.EXPO_PUBLIC_PAYMENT_ACCOUNT_HOLDER, 'Asha Example'),
+    accountHolder: setting(
+      process.env.EXPO_PUBLIC_PAYMENT_ACCOUNT_HOLDER,
+      'Qelumora Community Trust',
+    ),
     accountNumber: setting(process.env.EXPO_PUBLIC_PAYMENT_ACCOUNT_NUMBER, '00000012345678'),
     ifsc: setting(process.env.EXPO_PUBLIC_PAYMENT_IFSC, 'QELU0000001'),
     upiId: setting(process.env.EXPO_PUBLIC_PAYMENT_UPI_ID, 'qelumora@examplebank'),

@@ -44,7 +44,10 @@ describe('PaymentScreen', () => {
     for (const label of ['A/c. Holder', 'A/c. No.', 'IFSC', 'UPI ID']) {
       expect(screen.getByText(label)).toHaveStyle({ flex: 1 });
     }
-    expect(screen.getByText('Asha Example')).toHaveStyle({ flex: 2, fontWeight: 'bold' });
+    expect(screen.getByText('Qelumora Community Trust')).toHaveStyle({
+      flex: 2,
+      fontWeight: 'bold',
+    });
     // Fictional, but of the forms a member would expect.
     expect(screen.getByText(/^\d{14}$/)).toHaveStyle({ flex: 2, fontWeight: 'bold' });
     expect(screen.getByText(/^[A-Z]{4}0[A-Z0-9]{6}$/)).toBeOnTheScreen();
@@ -75,7 +78,7 @@ describe('PaymentScreen', () => {
     for (const value of ['Meera Kapoor', '12345678901234', 'ABCD0123456', 'trust@okbank']) {
       expect(screen.getByText(value)).toBeOnTheScreen();
     }
-    expect(screen.queryByText('Asha Example')).toBeNull();
+    expect(screen.queryByText('Qelumora Community Trust')).toBeNull();
     expect(getSize.mock.calls[0][0]).toBe('https://pay.qelumora.test/qr.png');
   });
 
