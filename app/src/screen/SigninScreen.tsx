@@ -1,15 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
@@ -19,13 +10,13 @@ import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../utils/common_functions';
 import { Constant } from '../utils/constant';
 import { accentRed, white } from '../utils/theme';
+import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
 import { TextInputField } from '../widgets/TextInputField';
 
 const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
 
 export function SigninScreen() {
   usePortraitUp();
-  const { height } = useWindowDimensions();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
@@ -65,68 +56,48 @@ export function SigninScreen() {
   };
 
   return (
-    <ImageBackground
-      source={require('../../assets/images/bg.png')}
-      resizeMode="cover"
-      style={styles.background}
-    >
-      <View style={styles.upper}>
-        <Text style={styles.productName}>Qelumora</Text>
-      </View>
-      <View style={styles.lower}>
-        <View style={[styles.card, { height: (height * 2) / 3 }]}>
-          <ScrollView
-            contentContainerStyle={styles.cardContent}
-            keyboardShouldPersistTaps="handled"
-          >
-            <Text style={styles.heading} accessibilityRole="header">
-              Log<Text style={styles.red}>in</Text>
-            </Text>
-            <Text style={styles.subtitle}>Please enter your login details</Text>
-            <TextInputField
-              icon={require('../../assets/images/mobile.png')}
-              hint="Mobile No."
-              keyboard="number"
-              maxLength={10}
-              action="next"
-              onAction={() => passwordRef.current?.focus()}
-              value={mobile}
-              onChangeText={setMobile}
-            />
-            <TextInputField
-              inputRef={passwordRef}
-              icon={<MaterialCommunityIcons name="lock-open-outline" size={22} color={accentRed} />}
-              hint="Password"
-              isObscured
-              action="done"
-              value={password}
-              onChangeText={setPassword}
-            />
-            <Pressable
-              style={styles.forgot}
-              accessibilityRole="link"
-              onPress={() => void navigator.push('ForgotPasswordScreen')}
-            >
-              <Text style={styles.linkLine}>
-                Forgot <Text style={styles.red}>password?</Text>
-              </Text>
-            </Pressable>
-            <Pressable style={styles.button} accessibilityRole="button" onPress={onLogin}>
-              <Text style={styles.buttonText}>Login</Text>
-            </Pressable>
-            <View style={styles.signupLine}>
-              <Text style={styles.linkLine}>Don&apos;t have an account?</Text>
-              <Pressable
-                accessibilityRole="link"
-                onPress={() => void navigator.push('SignupScreen')}
-              >
-                <Text style={[styles.linkLine, styles.red, styles.bold]}>{'    Signup'}</Text>
-              </Pressable>
-            </View>
-          </ScrollView>
-        </View>
-      </View>
-    </ImageBackground>
+    <AccountCard lowerShares={9}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Log<Text style={styles.red}>in</Text>
+      </Text>
+      <Text style={styles.subtitle}>Please enter your login details</Text>
+      <TextInputField
+        icon={require('../../assets/images/mobile.png')}
+        hint="Mobile No."
+        keyboard="number"
+        maxLength={10}
+        action="next"
+        onAction={() => passwordRef.current?.focus()}
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <TextInputField
+        inputRef={passwordRef}
+        icon={<MaterialCommunityIcons name="lock-open-outline" size={22} color={accentRed} />}
+        hint="Password"
+        isObscured
+        action="done"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <Pressable
+        style={styles.forgot}
+        accessibilityRole="link"
+        onPress={() => void navigator.push('ForgotPasswordScreen')}
+      >
+        <Text style={styles.linkLine}>
+          Forgot <Text style={styles.red}>password?</Text>
+        </Text>
+      </Pressable>
+      <Pressable style={styles.button} accessibilityRole="button" onPress={onLogin}>
+        <Text style={styles.buttonText}>Login</Text>
+      </Pressable>
+      <AccountSwitchLine
+        question="Don't have an account?"
+        linkText="    Signup"
+        onPress={() => void navigator.push('SignupScreen')}
+      />
+    </AccountCard>
   );
 }
 
@@ -147,21 +118,8 @@ function storeSignedInMember(member: Result): void {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1 },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  productName: { color: white, fontWeight: 'bold', fontSize: 32 },
-  lower: { flex: 9, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    width: '88%',
-    maxWidth: 480,
-    backgroundColor: white,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-  cardContent: { padding: 20 },
   heading: { fontSize: 28, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   red: { color: accentRed },
-  bold: { fontWeight: 'bold' },
   subtitle: { fontSize: 15, color: '#555555', textAlign: 'center', marginTop: 8, marginBottom: 16 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
   linkLine: { fontSize: 15, color: '#000000' },
@@ -175,11 +133,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   buttonText: { color: white, fontSize: 18, fontWeight: 'bold' },
-  signupLine: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 20,
-    flexWrap: 'wrap',
-  },
 });

@@ -1,16 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
@@ -21,6 +11,7 @@ import { StateListModel, type StateResult } from '../responseModel/state_list_mo
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { accentRed, white } from '../utils/theme';
+import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
@@ -44,7 +35,6 @@ const lockIcon = <MaterialCommunityIcons name="lock-outline" size={22} color={ac
 
 export function SignupScreen() {
   usePortraitUp();
-  const { height } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const [isTermsAccepted, setIsTermsAccepted] = useState(false);
   const [gotraChoice, setGotraChoice] = useState(() => DropdownModel.empty(gotraOptions));
@@ -174,130 +164,108 @@ export function SignupScreen() {
   const openTerms = () => void navigator.push('TermsConditionScreen');
 
   return (
-    <ImageBackground
-      source={require('../../assets/images/bg.png')}
-      resizeMode="cover"
-      style={styles.background}
-    >
-      <View style={styles.upper}>
-        <Text style={styles.productName}>Qelumora</Text>
-      </View>
-      <View style={styles.lower}>
-        {isLoading ? null : (
-          <View style={[styles.card, { height: (height * 2) / 3 }]}>
-            <ScrollView
-              contentContainerStyle={styles.cardContent}
-              keyboardShouldPersistTaps="handled"
-            >
-              <Text style={styles.heading} accessibilityRole="header">
-                Sign<Text style={styles.red}>up</Text>
-              </Text>
-              <TextInputField
-                icon={require('../../assets/images/user.png')}
-                hint="Name"
-                action="next"
-                onAction={() => fatherRef.current?.focus()}
-                value={name}
-                onChangeText={setName}
-              />
-              <ModelDropDown
-                label="Gotra"
-                icon={require('../../assets/images/gotra.png')}
-                model={gotraChoice}
-                onChange={setGotraChoice}
-              />
-              <TextInputField
-                inputRef={fatherRef}
-                icon={require('../../assets/images/father.png')}
-                hint="Father Name"
-                action="next"
-                onAction={() => mobileRef.current?.focus()}
-                value={fatherName}
-                onChangeText={setFatherName}
-              />
-              <TextInputField
-                inputRef={mobileRef}
-                icon={require('../../assets/images/mobile.png')}
-                hint="Mobile*"
-                keyboard="number"
-                maxLength={12}
-                action="next"
-                onAction={() => addressRef.current?.focus()}
-                value={mobile}
-                onChangeText={setMobile}
-              />
-              <ModelDropDown
-                label="State"
-                icon={require('../../assets/images/state.png')}
-                model={stateChoice}
-                onChange={onStatePicked}
-              />
-              <ModelDropDown
-                label="City"
-                icon={require('../../assets/images/city.png')}
-                model={cityChoice}
-                onChange={setCityChoice}
-              />
-              <TextInputField
-                inputRef={addressRef}
-                icon={require('../../assets/images/address.png')}
-                hint="Address*"
-                action="next"
-                onAction={() => passwordRef.current?.focus()}
-                isTall
-                value={address}
-                onChangeText={setAddress}
-              />
-              <DropDown
-                label="Gender"
-                icon={require('../../assets/images/gender.png')}
-                texts={genderTexts}
-                selectedText={gender}
-                onPicked={setGender}
-              />
-              <TextInputField
-                inputRef={passwordRef}
-                icon={lockIcon}
-                hint="Enter Password*"
-                isObscured
-                maxLength={8}
-                action="next"
-                onAction={() => confirmRef.current?.focus()}
-                value={password}
-                onChangeText={setPassword}
-              />
-              <TextInputField
-                inputRef={confirmRef}
-                icon={lockIcon}
-                hint="Confirm Password*"
-                isObscured
-                maxLength={8}
-                action="done"
-                value={confirmPassword}
-                onChangeText={setConfirmPassword}
-              />
-              <TermsLine
-                isAccepted={isTermsAccepted}
-                onToggle={() => setIsTermsAccepted((accepted) => !accepted)}
-                onOpenTerms={openTerms}
-              />
-              <Pressable style={styles.button} accessibilityRole="button" onPress={onRegister}>
-                <Text style={styles.buttonText}>Register</Text>
-              </Pressable>
-              <View style={styles.signinLine}>
-                <Text style={styles.line}>Have an account?</Text>
-                <Pressable
-                  accessibilityRole="link"
-                  onPress={() => navigator.replace('SigninScreen')}
-                >
-                  <Text style={[styles.line, styles.red, styles.bold]}>{'    Signin'}</Text>
-                </Pressable>
-              </View>
-            </ScrollView>
-          </View>
-        )}
-      </View>
-    </ImageBackground>
+    <AccountCard lowerShares={11} isCardShown={!isLoading}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Sign<Text style={styles.red}>up</Text>
+      </Text>
+      <TextInputField
+        icon={require('../../assets/images/user.png')}
+        hint="Name"
+        action="next"
+        onAction={() => fatherRef.current?.focus()}
+        value={name}
+        onChangeText={setName}
+      />
+      <ModelDropDown
+        label="Gotra"
+        icon={require('../../assets/images/gotra.png')}
+        model={gotraChoice}
+        onChange={setGotraChoice}
+      />
+      <TextInputField
+        inputRef={fatherRef}
+        icon={require('../../assets/images/father.png')}
+        hint="Father Name"
+        action="next"
+        onAction={() => mobileRef.current?.focus()}
+        value={fatherName}
+        onChangeText={setFatherName}
+      />
+      <TextInputField
+        inputRef={mobileRef}
+        icon={require('../../assets/images/mobile.png')}
+        hint="Mobile*"
+        keyboard="number"
+        maxLength={12}
+        action="next"
+        onAction={() => addressRef.current?.focus()}
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <ModelDropDown
+        label="State"
+        icon={require('../../assets/images/state.png')}
+        model={stateChoice}
+        onChange={onStatePicked}
+      />
+      <ModelDropDown
+        label="City"
+        icon={require('../../assets/images/city.png')}
+        model={cityChoice}
+        onChange={setCityChoice}
+      />
+      <TextInputField
+        inputRef={addressRef}
+        icon={require('../../assets/images/address.png')}
+        hint="Address*"
+        action="next"
+        onAction={() => passwordRef.current?.focus()}
+        isTall
+        value={address}
+        onChangeText={setAddress}
+      />
+      <DropDown
+        label="Gender"
+        icon={require('../../assets/images/gender.png')}
+        texts={genderTexts}
+        selectedText={gender}
+        onPicked={setGender}
+      />
+      <TextInputField
+        inputRef={passwordRef}
+        icon={lockIcon}
+        hint="Enter Password*"
+        isObscured
+        maxLength={8}
+        action="next"
+        onAction={() => confirmRef.current?.focus()}
+        value={password}
+        onChangeText={setPassword}
+      />
+      <TextInputField
+        inputRef={confirmRef}
+        icon={lockIcon}
+        hint="Confirm Password*"
+        isObscured
+        maxLength={8}
+        action="done"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+      />
+      <TermsLine
+        isAccepted={isTermsAccepted}
+        onToggle={() => setIsTermsAccepted((accepted) => !accepted)}
+        onOpenTerms={openTerms}
+      />
+      <Pressable style={styles.button} accessibilityRole="button" onPress={onRegister}>
+        <Text style={styles.buttonText}>Register</Text>
+      </Pressable>
+      <AccountSwitchLine
+        question="Have an account?"
+        linkText="    Signin"
+        onPress={() => navigator.replace('SigninScreen')}
+      />
+    </AccountCard>
   );
 }
 
@@ -344,18 +312,6 @@ function TermsLine({
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1 },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  productName: { color: white, fontWeight: 'bold', fontSize: 32 },
-  lower: { flex: 11, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    width: '88%',
-    maxWidth: 480,
-    backgroundColor: white,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-  cardContent: { padding: 20 },
   heading: {
     fontSize: 28,
     fontWeight: 'bold',
@@ -379,11 +335,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   buttonText: { color: white, fontSize: 18, fontWeight: 'bold' },
-  signinLine: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 20,
-    flexWrap: 'wrap',
-  },
 });
