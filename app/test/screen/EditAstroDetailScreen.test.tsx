@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { navigator } from '../../src/platform/navigation';
 import { CommonFunctions } from '../../src/utils/common_functions';
+import { openEditor, profileReply } from '../helpers/editors';
 import {
   givenPreferences,
-  mockFetch,
-  renderWithPlatform,
   stackScreenNames,
   type Answer,
   type FetchMock,
 } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
 const UPDATE = '/qeluapi/UserProfileUpdateAstroDetails';
@@ -27,11 +25,6 @@ const member = {
   manglik: 'No',
 };
 
-function profileReply(record: Record<string, unknown> | null = member): Answer {
-  return {
-    json: { status: 'success', response_code: 200, message: 'ok', result: record ? [record] : [] },
-  };
-}
 const saved: Answer = { json: { response_code: 200, message: 'Astro details updated' } };
 
 // Only the clock is fixed, at noon of the real today: whole-day counts then cannot be tipped by
@@ -49,22 +42,15 @@ function dayMonthYear(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
 }
 
-/** The profile page with the editor pushed over it; `closed` is what the push resolves with. */
-function openEditor(routes: Record<string, Answer | Answer[]>) {
-  const fetch = mockFetch(routes);
-  renderWithPlatform(<Text>Profile page</Text>);
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = navigator.push('EditAstroDetailScreen');
-  });
-  return { fetch, closed };
-}
-
 async function openLoadedEditor(
   record: Record<string, unknown> | null = member,
   routes: Record<string, Answer | Answer[]> = {},
 ) {
-  const opened = openEditor({ [PROFILE]: profileReply(record), [UPDATE]: saved, ...routes });
+  const opened = openEditor('EditAstroDetailScreen', {
+    [PROFILE]: profileReply(record),
+    [UPDATE]: saved,
+    ...routes,
+  });
   await screen.findByRole('button', { name: 'Update' });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return opened;
@@ -102,10 +88,6 @@ async function tapUpdateAndPost(fetch: FetchMock) {
   await tapUpdate();
   await waitFor(() => expect(fetch.requestsTo(UPDATE)).toHaveLength(before + 1));
   return fetch.requestsTo(UPDATE)[before];
-}
-
-function toastText(): unknown {
-  return screen.queryByTestId('toast')?.props.children;
 }
 
 const AGE_21 = 'Age should be more then or equal to 21 year';
@@ -172,7 +154,7 @@ describe('EditAstroDetailScreen', () => {
 
     it('keeps the form hidden, without a toast, when the reply holds no record', async () => {
       const showLoader = jest.spyOn(CommonFunctions, 'showLoader');
-      openEditor({ [PROFILE]: profileReply(null) });
+      openEditor('EditAstroDetailScreen', { [PROFILE]: profileReply(null) });
       await waitFor(() => expect(showLoader.mock.results[0]?.value.isOpen).toBe(false));
       expect(toastText()).toBeUndefined();
       expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();

@@ -1,17 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
-import { CommonFunctions } from '../../src/utils/common_functions';
-import {
-  givenPreferences,
-  mockFetch,
-  pressBack,
-  renderWithPlatform,
-  stackScreenNames,
-  type Answer,
-  type FetchMock,
-} from '../helpers/platform';
+import { openEditor, profileReply, tapUpdate, watchLoaders } from '../helpers/editors';
+import { givenPreferences, pressBack, stackScreenNames, type Answer } from '../helpers/platform';
+import { shownIn, toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
 const MASTER = '/qeluapi/GetMaster';
@@ -32,53 +24,13 @@ const heights = [
   { h_id: 'h3', height: '5ft 6in', status: '1' },
 ];
 
-function profileReply(record: Record<string, unknown> | null = member): Answer {
-  return {
-    json: { status: 'success', response_code: 200, message: 'ok', result: record ? [record] : [] },
-  };
-}
 const masterReply: Answer = {
   json: { status: 'success', response_code: 200, message: 'ok', result: { height: heights } },
 };
 const saved: Answer = { json: { response_code: 200, message: 'Basic details updated' } };
 
-/** Every loader opened, with how often each was closed. */
-function watchLoaders(): { closes: number }[] {
-  const opened: { closes: number }[] = [];
-  const showLoader = CommonFunctions.showLoader;
-  jest.spyOn(CommonFunctions, 'showLoader').mockImplementation(() => {
-    const loader = showLoader();
-    const seen = { closes: 0 };
-    opened.push(seen);
-    return {
-      close() {
-        seen.closes += 1;
-        loader.close();
-      },
-      get isOpen() {
-        return loader.isOpen;
-      },
-    };
-  });
-  return opened;
-}
-
-/** The profile page with the editor pushed over it; `closed` is what the push resolves with. */
-function openEditor(routes: Record<string, Answer | Answer[]>): {
-  fetch: FetchMock;
-  closed: Promise<unknown>;
-} {
-  const fetch = mockFetch(routes);
-  renderWithPlatform(<Text>Profile page</Text>);
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = navigator.push('EditBasicDetailScreen');
-  });
-  return { fetch, closed };
-}
-
 async function openLoadedEditor(record: Record<string, unknown> | null = member) {
-  const opened = openEditor({
+  const opened = openEditor('EditBasicDetailScreen', {
     [PROFILE]: profileReply(record),
     [MASTER]: masterReply,
     [UPDATE]: saved,
@@ -87,26 +39,9 @@ async function openLoadedEditor(record: Record<string, unknown> | null = member)
   return opened;
 }
 
-/** The text a drop-down box shows (its first text; the arrow icon comes after it). */
-function shownIn(dropDown: string): string {
-  const box = screen.getByRole('button', { name: dropDown });
-  return within(box).getAllByText(/.*/)[0].props.children;
-}
-
 function choose(dropDown: string, option: string) {
   fireEvent.press(screen.getByRole('button', { name: dropDown }));
   fireEvent.press(within(screen.getByLabelText(`${dropDown} choices`)).getByText(option));
-}
-
-async function tapUpdate(fetch: FetchMock) {
-  const before = fetch.requestsTo(UPDATE).length;
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  await waitFor(() => expect(fetch.requestsTo(UPDATE)).toHaveLength(before + 1));
-  return fetch.requestsTo(UPDATE)[before];
-}
-
-function toastText(): unknown {
-  return screen.queryByTestId('toast')?.props.children;
 }
 
 describe('EditBasicDetailScreen', () => {
@@ -118,11 +53,14 @@ describe('EditBasicDetailScreen', () => {
   describe('loading', () => {
     it('keeps one loader over the profile and the height list, closed once by the height reply', async () => {
       const loaders = watchLoaders();
-      const { fetch } = openEditor({ [PROFILE]: { hold: true }, [MASTER]: { hold: true } });
+      const { fetch } = openEditor('EditBasicDetailScreen', {
+        [PROFILE]: { hold: true },
+        [MASTER]: { hold: true },
+      });
       await waitFor(() => expect(fetch.held).toHaveLength(1));
       expect(fetch.held[0].request.form).toEqual([['ProfileID', '41']]);
 
-      await act(async () => fetch.held[0].respond(profileReply()));
+      await act(async () => fetch.held[0].respond(profileReply(member)));
       await waitFor(() => expect(fetch.held).toHaveLength(2));
       expect(fetch.held[1].request.path).toBe(MASTER);
       expect(fetch.held[1].request.body).toBeUndefined();
@@ -146,7 +84,7 @@ describe('EditBasicDetailScreen', () => {
       [
         'a refused height list',
         {
-          [PROFILE]: profileReply(),
+          [PROFILE]: profileReply(member),
           [MASTER]: { json: { response_code: 404, message: 'No master data' } },
         },
         'No master data',
@@ -156,7 +94,7 @@ describe('EditBasicDetailScreen', () => {
       'after %s closes the loader once and keeps the form hidden',
       async (_case, routes, toast, masterRequests) => {
         const loaders = watchLoaders();
-        const { fetch } = openEditor(routes);
+        const { fetch } = openEditor('EditBasicDetailScreen', routes);
         await waitFor(() => expect(loaders).toEqual([{ closes: 1 }]));
         await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
         expect(toastText()).toBe(toast);
@@ -216,7 +154,7 @@ describe('EditBasicDetailScreen', () => {
     ])('%s', async (_case, record, shown, form) => {
       const { fetch } = await openLoadedEditor(record);
       for (const [dropDown, text] of Object.entries(shown)) expect(shownIn(dropDown)).toBe(text);
-      expect((await tapUpdate(fetch)).form).toEqual(form);
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(form);
     });
 
     it('sends what the member chose: the height by its id, the weight cut to six characters', async () => {
@@ -227,7 +165,7 @@ describe('EditBasicDetailScreen', () => {
       choose('Height', '5ft 6in');
       fireEvent.changeText(screen.getByPlaceholderText('Weight'), '72.5kg');
       fireEvent.changeText(screen.getByPlaceholderText('Weight'), '72.5kgs');
-      expect((await tapUpdate(fetch)).form).toEqual([
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual([
         ['ProfileID', '41'],
         ['weight', '72.5kg'],
         ['complexion', 'Dark'],
@@ -242,47 +180,50 @@ describe('EditBasicDetailScreen', () => {
       choose('Height', '4ft 10in');
       choose('Height', 'Select Height');
       expect(shownIn('Height')).toBe('Select Height');
-      expect((await tapUpdate(fetch)).fields.height).toBe('h1');
+      expect((await tapUpdate(fetch, UPDATE)).fields.height).toBe('h1');
     });
 
     it('sends "null" as ProfileID when none is stored', async () => {
       await givenPreferences({});
       const { fetch } = await openLoadedEditor();
       expect(fetch.requestsTo(PROFILE)[0].form).toEqual([['ProfileID', 'null']]);
-      expect((await tapUpdate(fetch)).fields.ProfileID).toBe('null');
+      expect((await tapUpdate(fetch, UPDATE)).fields.ProfileID).toBe('null');
     });
   });
 
   describe('saving', () => {
     it('on HTTP 200 shows the message and closes with true, whatever the envelope code', async () => {
-      const { fetch, closed } = openEditor({
-        [PROFILE]: profileReply(),
+      const { fetch, closed } = openEditor('EditBasicDetailScreen', {
+        [PROFILE]: profileReply(member),
         [MASTER]: masterReply,
         [UPDATE]: { json: { response_code: 500, message: 'Saved anyway' } },
       });
       await screen.findByRole('button', { name: 'Update' });
-      await tapUpdate(fetch);
+      await tapUpdate(fetch, UPDATE);
       await expect(closed).resolves.toBe(true);
       expect(toastText()).toBe('Saved anyway');
       expect(stackScreenNames()).toEqual(['TestHost']);
     });
 
     it('on a refusal shows the message and keeps the choices for another try', async () => {
-      const { fetch } = openEditor({
-        [PROFILE]: profileReply(),
+      const { fetch } = openEditor('EditBasicDetailScreen', {
+        [PROFILE]: profileReply(member),
         [MASTER]: masterReply,
         [UPDATE]: [{ status: 503, json: { message: 'Try later' } }, saved],
       });
       await screen.findByRole('button', { name: 'Update' });
       choose('Complexion', 'Dark');
-      await tapUpdate(fetch);
+      await tapUpdate(fetch, UPDATE);
       await waitFor(() => expect(toastText()).toBe('Try later'));
       expect(stackScreenNames()).toEqual(['TestHost', 'EditBasicDetailScreen']);
-      expect((await tapUpdate(fetch)).fields.complexion).toBe('Dark');
+      expect((await tapUpdate(fetch, UPDATE)).fields.complexion).toBe('Dark');
     });
 
     it('the back arrow closes with true, the back key with no result', async () => {
-      const first = openEditor({ [PROFILE]: profileReply(), [MASTER]: masterReply });
+      const first = openEditor('EditBasicDetailScreen', {
+        [PROFILE]: profileReply(member),
+        [MASTER]: masterReply,
+      });
       await screen.findByRole('button', { name: 'Update' });
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       await expect(first.closed).resolves.toBe(true);

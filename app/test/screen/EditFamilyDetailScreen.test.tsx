@@ -1,16 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigator } from '../../src/platform/navigation';
 import { CommonFunctions } from '../../src/utils/common_functions';
-import {
-  givenPreferences,
-  mockFetch,
-  renderWithPlatform,
-  stackScreenNames,
-  type Answer,
-  type FetchMock,
-} from '../helpers/platform';
+import { openEditor, profileReply, tapUpdate } from '../helpers/editors';
+import { givenPreferences, stackScreenNames, type Answer } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
 const UPDATE = '/qeluapi/UserProfileUpdateFamilyDetails';
@@ -33,43 +26,20 @@ const member = {
   remark: 'Family runs a dairy',
 };
 
-function profileReply(record: Record<string, unknown> | null = member): Answer {
-  return {
-    json: { status: 'success', response_code: 200, message: 'ok', result: record ? [record] : [] },
-  };
-}
 const saved: Answer = { json: { response_code: 200, message: 'Family details updated' } };
-
-/** The profile page with the editor pushed over it; `closed` is what the push resolves with. */
-function openEditor(routes: Record<string, Answer | Answer[]>) {
-  const fetch = mockFetch(routes);
-  renderWithPlatform(<Text>Profile page</Text>);
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = navigator.push('EditFamilyDetailScreen');
-  });
-  return { fetch, closed };
-}
 
 async function openLoadedEditor(
   record: Record<string, unknown> | null = member,
   routes: Record<string, Answer | Answer[]> = {},
 ) {
-  const opened = openEditor({ [PROFILE]: profileReply(record), [UPDATE]: saved, ...routes });
+  const opened = openEditor('EditFamilyDetailScreen', {
+    [PROFILE]: profileReply(record),
+    [UPDATE]: saved,
+    ...routes,
+  });
   await screen.findByRole('button', { name: 'Update' });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return opened;
-}
-
-async function tapUpdate(fetch: FetchMock) {
-  const before = fetch.requestsTo(UPDATE).length;
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  await waitFor(() => expect(fetch.requestsTo(UPDATE)).toHaveLength(before + 1));
-  return fetch.requestsTo(UPDATE)[before];
-}
-
-function toastText(): unknown {
-  return screen.queryByTestId('toast')?.props.children;
 }
 
 /** The home types whose mark shows as chosen. */
@@ -148,12 +118,12 @@ describe('EditFamilyDetailScreen', () => {
       });
       expect(toastText()).toBe('No such member');
       expect(chosenHomeType()).toEqual(['rent']);
-      expect((await tapUpdate(fetch)).form).toEqual(formOf());
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf());
     });
 
     it('keeps the form hidden, without a toast, when the reply holds no record', async () => {
       const showLoader = jest.spyOn(CommonFunctions, 'showLoader');
-      openEditor({ [PROFILE]: profileReply(null) });
+      openEditor('EditFamilyDetailScreen', { [PROFILE]: profileReply(null) });
       await waitFor(() => expect(showLoader.mock.results[0]?.value.isOpen).toBe(false));
       expect(showLoader).toHaveBeenCalledTimes(1);
       expect(toastText()).toBeUndefined();
@@ -221,7 +191,7 @@ describe('EditFamilyDetailScreen', () => {
       for (const [hint, text] of Object.entries(typed)) {
         fireEvent.changeText(screen.getByPlaceholderText(hint), text);
       }
-      expect((await tapUpdate(fetch)).form).toEqual(formOf(sent));
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf(sent));
     });
 
     it.each([
@@ -232,14 +202,14 @@ describe('EditFamilyDetailScreen', () => {
       expect(chosenHomeType()).toEqual([stored]);
       fireEvent.press(screen.getByText(tapped));
       expect(chosenHomeType()).toEqual([tapped]);
-      expect((await tapUpdate(fetch)).fields.home_type).toBe(sent);
+      expect((await tapUpdate(fetch, UPDATE)).fields.home_type).toBe(sent);
     });
   });
 
   describe('saving', () => {
     it('on HTTP 200 shows the message and closes with true', async () => {
       const { fetch, closed } = await openLoadedEditor();
-      await tapUpdate(fetch);
+      await tapUpdate(fetch, UPDATE);
       await expect(closed).resolves.toBe(true);
       expect(toastText()).toBe('Family details updated');
       expect(stackScreenNames()).toEqual(['TestHost']);
@@ -250,11 +220,11 @@ describe('EditFamilyDetailScreen', () => {
         [UPDATE]: [{ status: 500, json: { message: 'Could not save' } }, saved],
       });
       fireEvent.changeText(screen.getByPlaceholderText('Married Brother'), '4');
-      await tapUpdate(fetch);
+      await tapUpdate(fetch, UPDATE);
       await waitFor(() => expect(toastText()).toBe('Could not save'));
       expect(stackScreenNames()).toEqual(['TestHost', 'EditFamilyDetailScreen']);
       await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-      expect((await tapUpdate(fetch)).fields.tbrother).toBe('5');
+      expect((await tapUpdate(fetch, UPDATE)).fields.tbrother).toBe('5');
     });
   });
 });

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { navigator } from '../../src/platform/navigation';
-import { CommonFunctions } from '../../src/utils/common_functions';
+import { openEditor, profileReply, tapUpdate, watchLoaders } from '../helpers/editors';
 import {
   givenPreferences,
-  mockFetch,
-  renderWithPlatform,
   stackScreenNames,
   type Answer,
   type AnswerSpec,
-  type FetchMock,
 } from '../helpers/platform';
+import { shownIn, toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
 const MASTER = '/qeluapi/GetMaster';
@@ -70,54 +66,17 @@ const citiesByState: Record<string, { dist_id: string; state_id: string; distric
   '30': [{ dist_id: '301', state_id: '30', district: 'Panaji' }],
 };
 
-function profileReply(record: Record<string, unknown> | null = member): Answer {
-  return {
-    json: { status: 'success', response_code: 200, message: 'ok', result: record ? [record] : [] },
-  };
-}
 function citiesOf(stateId: string): Answer {
   return { json: { response_code: 200, message: 'ok', result: citiesByState[stateId] ?? [] } };
 }
 const cityReply: AnswerSpec = (request) => citiesOf(request.fields.StateID);
 const saved: Answer = { json: { response_code: 200, message: 'Profile updated' } };
 
-/** Every loader opened, with how often each was closed. */
-function watchLoaders(): { closes: number }[] {
-  const opened: { closes: number }[] = [];
-  const showLoader = CommonFunctions.showLoader;
-  jest.spyOn(CommonFunctions, 'showLoader').mockImplementation(() => {
-    const loader = showLoader();
-    const seen = { closes: 0 };
-    opened.push(seen);
-    return {
-      close() {
-        seen.closes += 1;
-        loader.close();
-      },
-      get isOpen() {
-        return loader.isOpen;
-      },
-    };
-  });
-  return opened;
-}
-
-/** The profile page with the editor pushed over it; `closed` is what the push resolves with. */
-function openEditor(routes: Record<string, AnswerSpec | AnswerSpec[]>) {
-  const fetch = mockFetch(routes);
-  renderWithPlatform(<Text>Profile page</Text>);
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = navigator.push('EditProfileDetailScreen');
-  });
-  return { fetch, closed };
-}
-
 async function openLoadedEditor(
   record: Record<string, unknown> | null = member,
   routes: Record<string, AnswerSpec | AnswerSpec[]> = {},
 ) {
-  const opened = openEditor({
+  const opened = openEditor('EditProfileDetailScreen', {
     [PROFILE]: profileReply(record),
     [MASTER]: { json: master },
     [CITY]: cityReply,
@@ -132,12 +91,6 @@ async function openLoadedEditor(
 /** Lets replies and zero-delay follow-ups run. */
 async function settle() {
   await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-}
-
-/** The text a drop-down box shows (its first text; the arrow icon comes after it). */
-function shownIn(dropDown: string): string {
-  const box = screen.getByRole('button', { name: dropDown });
-  return within(box).getAllByText(/.*/)[0].props.children;
 }
 
 function offeredBy(dropDown: string): string[] {
@@ -160,17 +113,6 @@ async function choose(dropDown: string, option: string) {
 /** Waits until no loader covers the form (a new state's cities are loaded under one). */
 async function loadersGone() {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-}
-
-async function tapUpdate(fetch: FetchMock) {
-  const before = fetch.requestsTo(UPDATE).length;
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  await waitFor(() => expect(fetch.requestsTo(UPDATE)).toHaveLength(before + 1));
-  return fetch.requestsTo(UPDATE)[before];
-}
-
-function toastText(): unknown {
-  return screen.queryByTestId('toast')?.props.children;
 }
 
 /** The update form of the unchanged `member`, with some values replaced. */
@@ -208,14 +150,14 @@ describe('EditProfileDetailScreen', () => {
       'asks for both lists together; the form shows once %s arrives, each loader closes once',
       async (_first, firstPath, secondPath) => {
         const loaders = watchLoaders();
-        const { fetch } = openEditor({
+        const { fetch } = openEditor('EditProfileDetailScreen', {
           [PROFILE]: { hold: true },
           [MASTER]: { hold: true },
           [CITY]: { hold: true },
         });
         await waitFor(() => expect(fetch.held).toHaveLength(1));
         expect(fetch.held[0].request.form).toEqual([['ProfileID', '41']]);
-        await act(async () => fetch.held[0].respond(profileReply()));
+        await act(async () => fetch.held[0].respond(profileReply(member)));
         await waitFor(() => expect(fetch.held).toHaveLength(3));
         const held = (path: string) => fetch.held.find((entry) => entry.request.path === path)!;
         expect(held(MASTER).request.body).toBeUndefined();
@@ -252,7 +194,7 @@ describe('EditProfileDetailScreen', () => {
       'a profile reply %s closes its loader, asks for no lists and keeps the form hidden',
       async (_case, routes, toast) => {
         const loaders = watchLoaders();
-        const { fetch } = openEditor(routes);
+        const { fetch } = openEditor('EditProfileDetailScreen', routes);
         await waitFor(() => expect(loaders).toEqual([{ closes: 1 }]));
         await settle();
         expect(toastText()).toBe(toast);
@@ -270,7 +212,7 @@ describe('EditProfileDetailScreen', () => {
       expect(loaders).toEqual([{ closes: 1 }, { closes: 1 }]);
       expect(screen.getByRole('button', { name: 'Education' })).toBeDisabled();
       expect(shownIn('City')).toBe('Udaipur');
-      expect((await tapUpdate(fetch)).form).toEqual(formOf());
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf());
     });
 
     it('with the city list refused shows the refusal and no cities', async () => {
@@ -280,7 +222,7 @@ describe('EditProfileDetailScreen', () => {
       expect(toastText()).toBe('No cities');
       expect(shownIn('State')).toBe('Rajasthan');
       expect(screen.getByRole('button', { name: 'City' })).toBeDisabled();
-      expect((await tapUpdate(fetch)).fields.dist).toBe('102');
+      expect((await tapUpdate(fetch, UPDATE)).fields.dist).toBe('102');
     });
   });
 
@@ -325,7 +267,7 @@ describe('EditProfileDetailScreen', () => {
     ])('%s', async (_case, record, shown, changes) => {
       const { fetch } = await openLoadedEditor(record);
       for (const [dropDown, text] of Object.entries(shown)) expect(shownIn(dropDown)).toBe(text);
-      expect((await tapUpdate(fetch)).form).toEqual(formOf(changes));
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf(changes));
     });
 
     it('fills the fields the member sees from the record', async () => {
@@ -344,7 +286,7 @@ describe('EditProfileDetailScreen', () => {
     ])('"%s" sends %s cut to its length, untrimmed', async (hint, key, typed, sent) => {
       const { fetch } = await openLoadedEditor();
       fireEvent.changeText(screen.getByPlaceholderText(hint), typed);
-      expect((await tapUpdate(fetch)).fields[key]).toBe(sent);
+      expect((await tapUpdate(fetch, UPDATE)).fields[key]).toBe(sent);
     });
 
     it('a new state shows "Select City" and its cities, but keeps the old city id until a city is chosen', async () => {
@@ -360,11 +302,11 @@ describe('EditProfileDetailScreen', () => {
         [['StateID', '20']],
       ]);
       expect(offeredBy('City')).toEqual(['Select City', 'Surat']);
-      expect((await tapUpdate(fetch)).form).toEqual(formOf({ state: '20', dist: '102' }));
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf({ state: '20', dist: '102' }));
       await loadersGone();
 
       await choose('City', 'Surat');
-      expect((await tapUpdate(fetch)).form).toEqual(formOf({ state: '20', dist: '201' }));
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf({ state: '20', dist: '201' }));
     });
 
     it('choosing a placeholder changes only what is shown, and asks for no cities', async () => {
@@ -376,7 +318,7 @@ describe('EditProfileDetailScreen', () => {
       expect(shownIn('City')).toBe('Select City');
       await settle();
       expect(fetch.requestsTo(CITY)).toHaveLength(1);
-      expect((await tapUpdate(fetch)).form).toEqual(formOf({ education: 'e1' }));
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf({ education: 'e1' }));
     });
 
     it('offers the cities of the state chosen last, even when an earlier reply comes later', async () => {
@@ -404,14 +346,14 @@ describe('EditProfileDetailScreen', () => {
         fireEvent.changeText(screen.getByPlaceholderText(hint), '');
       }
       const emptied = { f_name: '', mobile: '', father_name: '', email: '', aadhar_no: '' };
-      expect((await tapUpdate(fetch)).form).toEqual(
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(
         formOf({ ...emptied, address: '', pincode: '', income1: '' }),
       );
     });
 
     it('on HTTP 200 shows the message and closes with true', async () => {
       const { fetch, closed } = await openLoadedEditor();
-      await tapUpdate(fetch);
+      await tapUpdate(fetch, UPDATE);
       await expect(closed).resolves.toBe(true);
       expect(toastText()).toBe('Profile updated');
       expect(stackScreenNames()).toEqual(['TestHost']);
@@ -422,7 +364,7 @@ describe('EditProfileDetailScreen', () => {
         [UPDATE]: { status: 500, json: { message: 'Could not save' } },
       });
       fireEvent.changeText(screen.getByPlaceholderText('Income'), '700000');
-      await tapUpdate(fetch);
+      await tapUpdate(fetch, UPDATE);
       await waitFor(() => expect(toastText()).toBe('Could not save'));
       expect(stackScreenNames()).toEqual(['TestHost', 'EditProfileDetailScreen']);
       expect(screen.getByPlaceholderText('Income').props.value).toBe('700000');
