@@ -1,16 +1,11 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { filterChannel } from '../../src/platform/filter_channel';
 import { UserListScreen } from '../../src/screen/UserListScreen';
 import { FitImage } from '../../src/widgets/FitImage';
+import { listReply, setUpMemberGrid } from '../helpers/member_lists';
 import {
   givenPreferences,
   mockFetch,
@@ -20,10 +15,9 @@ import {
   topScreenParams,
   type FetchMock,
 } from '../helpers/platform';
+import { exact } from '../helpers/queries';
 
 const LIST = '/qeluapi/UserList';
-
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const asha = {
   m_id: '42',
@@ -35,10 +29,6 @@ const asha = {
   maritialname: 'Never Married',
   ProfilePhoto: 'asha.jpg',
 };
-
-function listReply(result: unknown[] | undefined, status = 200, message = 'ok') {
-  return { status, json: { status: 'x', response_code: status, message, result } };
-}
 
 /** The frame's Search tab, with a way to leave it for another tab. */
 function SearchTab() {
@@ -73,17 +63,7 @@ function photoUris(): string[] {
 }
 
 describe('UserListScreen', () => {
-  afterEach(async () => {
-    // The list renders further rows in timed batches; let them land before the test ends.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
-  });
-
-  beforeEach(() => {
-    // Pictures are not fetched here; the cards are checked for the address they load from.
-    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
-  });
+  setUpMemberGrid();
 
   describe('default search', () => {
     it.each([

@@ -1,15 +1,8 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
-
-import { Image } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { WhoVisitScreen } from '../../src/screen/WhoVisitScreen';
 import { FitImage } from '../../src/widgets/FitImage';
+import { listReply, setUpMemberGrid } from '../helpers/member_lists';
 import {
   givenPreferences,
   mockFetch,
@@ -19,14 +12,9 @@ import {
   topScreenParams,
   type FetchMock,
 } from '../helpers/platform';
+import { exact } from '../helpers/queries';
 
 const VISITORS = '/qeluapi/GetWhoVisitList';
-
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-
-function listReply(result: unknown[] | undefined, status = 200, message = 'ok') {
-  return { status, json: { status: 'x', response_code: status, message, result } };
-}
 
 async function showVisitors(fetch: FetchMock) {
   renderWithPlatform(<WhoVisitScreen />, { screens: { UserDetailScreen: stubScreen('Detail') } });
@@ -45,17 +33,7 @@ const meena = {
 };
 
 describe('WhoVisitScreen', () => {
-  afterEach(async () => {
-    // The list renders further rows in timed batches; let them land before the test ends.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
-  });
-
-  beforeEach(() => {
-    // Pictures are not fetched here; the cards are checked for the address they load from.
-    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
-  });
+  setUpMemberGrid();
 
   it.each([
     ['the stored member id', { ProfileID: '7' }, '7'],

@@ -1,0 +1,24 @@
+// The member grids' tests (member search, visitors): their replies and what the grid needs around
+// each test.
+import { act } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+/** A member list reply; `status` is both the HTTP status and the envelope's code. */
+export function listReply(result: unknown[] | undefined, status = 200, message = 'ok') {
+  return { status, json: { status: 'x', response_code: status, message, result } };
+}
+
+/** Registers, in the calling describe block, what every member grid test needs. */
+export function setUpMemberGrid(): void {
+  afterEach(async () => {
+    // The list renders further rows in timed batches; let them land before the test ends.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+  });
+
+  beforeEach(() => {
+    // Pictures are not fetched here; the cards are checked for the address they load from.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
+  });
+}
