@@ -8,6 +8,7 @@ import {
   renderScreen,
   stackScreenNames,
 } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
 
 const LOGIN = '/qeluapi/UserLogin';
 
@@ -40,10 +41,6 @@ function recordWrites(prefs: Preferences): unknown[][] {
     });
   }
   return writes;
-}
-
-function toastText(): unknown {
-  return screen.queryByTestId('toast')?.props.children;
 }
 
 function typeCredentials(mobile: string, password: string) {

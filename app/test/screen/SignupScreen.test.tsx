@@ -9,6 +9,7 @@ import {
   stackScreenNames,
   type FetchMock,
 } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
 
 const GOTRA = '/qeluapi/GetGotra';
 const STATE = '/qeluapi/GetState';
@@ -52,10 +53,6 @@ function lookupsAnswered(extra: Parameters<typeof mockFetch>[0] = {}): FetchMock
     }),
     ...extra,
   });
-}
-
-function toastText(): unknown {
-  return screen.queryByTestId('toast')?.props.children;
 }
 
 async function openForm() {
