@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../platform/media';
-import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { postRequest } from '../platform/request';
 import { GalleryListModel, type Result } from '../responseModel/gallery_list_model';
 import { text } from '../responseModel/wire';
-import { AppBar } from '../widgets/AppBar';
+import { useLoadOnStart } from '../widgets/discovery';
 import { showGalleryViewer } from '../widgets/GalleryViewer';
+import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 
 const GALLERY_FOLDER = '/admin/images/';
 
@@ -16,7 +16,7 @@ export function GalleryScreen() {
   usePortraitUp();
   const [gallery, setGallery] = useState<readonly Result[]>([]);
 
-  const getMemberList = useCallback(() => {
+  const getMemberList = () => {
     void postRequest({
       path: '/qeluapi_dev/getGallery',
       test: 'http',
@@ -25,25 +25,18 @@ export function GalleryScreen() {
         if (model.result) setGallery(model.result);
       },
     });
-  }, []);
+  };
 
-  useEffect(() => {
-    const timer = setTimeout(getMemberList, 0);
-    return () => clearTimeout(timer);
-  }, [getMemberList]);
+  useLoadOnStart(getMemberList);
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Gallery" onBack={() => navigator.pop(true)} />
-      <FlatList
-        data={gallery}
-        numColumns={2}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <FeaturedItem entry={item} gallery={gallery} position={index} />
-        )}
-      />
-    </View>
+    <PictureGridPage
+      title="Gallery"
+      items={gallery}
+      renderCard={(entry, position) => (
+        <FeaturedItem entry={entry} gallery={gallery} position={position} />
+      )}
+    />
   );
 }
 
@@ -62,41 +55,20 @@ function FeaturedItem({
       position,
     );
   return (
-    <View style={styles.cell}>
-      <Pressable
-        style={styles.card}
-        android_ripple={{ color: RIPPLE, foreground: true }}
-        accessibilityRole="button"
-        onPress={showImage}
-      >
-        <View style={styles.cardBody}>
-          <Image
-            source={{ uri: mediaUrl(GALLERY_FOLDER, entry.image) }}
-            style={styles.picture}
-            resizeMode="cover"
-          />
-          <Text style={styles.title}>{text(entry.title)}</Text>
-        </View>
-      </Pressable>
-    </View>
+    <PictureCard aspectRatio={0.92} accessibilityRole="button" onPress={showImage}>
+      <View style={styles.cardBody}>
+        <Image
+          source={{ uri: mediaUrl(GALLERY_FOLDER, entry.image) }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <Text style={styles.title}>{text(entry.title)}</Text>
+      </View>
+    </PictureCard>
   );
 }
 
-const RIPPLE = 'rgba(0, 0, 0, 0.12)';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // Two columns; each cell is 0.92 times as wide as it is high.
-  cell: { width: '50%', aspectRatio: 0.92, padding: 4 },
-  card: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
   // A title too long for the card is cut at the card's edge rather than drawn over its neighbours.
   cardBody: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: 140 },
