@@ -2,8 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigator } from '../platform/navigation';
-import { postRequest } from '../platform/request';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../utils/common_functions';
 import {
@@ -22,7 +20,7 @@ import { DateTimeField, showDatePicker, showTimePicker } from '../widgets/DateTi
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropDown } from '../widgets/DropDown';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
-import { postProfileLoad } from '../widgets/profile_load';
+import { postProfileLoad, postProfileUpdate } from '../widgets/own_profile';
 import { TextInputField } from '../widgets/TextInputField';
 
 // Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
@@ -125,24 +123,16 @@ export function EditAstroDetailScreen() {
   };
 
   const updateProfileDetail = (age: string) => {
-    void postRequest({
-      path: '/qeluapi/UserProfileUpdateAstroDetails',
-      form: [
-        ['ProfileID', storedText('ProfileID')],
-        ['Nakshatra', nakshatra],
-        ['Manglik', manglik === 1 ? 'Yes' : 'No'],
-        ['dob', text(dobText)],
-        ['age', age],
-        ['birth_time', text(timeText)],
-        ['place_birth', birthPlace],
-        ['sunsign', rashi],
-      ],
-      test: 'http',
-      onSuccess: (_json, reply) => {
-        CommonFunctions.showSuccessToast(reply.message);
-        navigator.pop(true);
-      },
-    });
+    postProfileUpdate('/qeluapi/UserProfileUpdateAstroDetails', [
+      ['ProfileID', storedText('ProfileID')],
+      ['Nakshatra', nakshatra],
+      ['Manglik', manglik === 1 ? 'Yes' : 'No'],
+      ['dob', text(dobText)],
+      ['age', age],
+      ['birth_time', text(timeText)],
+      ['place_birth', birthPlace],
+      ['sunsign', rashi],
+    ]);
   };
 
   useLoadOnStart(getMemberList);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
 import { MasterModel } from '../responseModel/master_model';
 import { text } from '../responseModel/wire';
@@ -10,7 +9,7 @@ import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { heightOptions } from '../widgets/lookup_options';
-import { postProfileLoad } from '../widgets/profile_load';
+import { postProfileLoad, postProfileUpdate } from '../widgets/own_profile';
 import { TextInputField } from '../widgets/TextInputField';
 
 // The first entry of each list says what the list is for; it is an ordinary choice and is sent
@@ -79,22 +78,14 @@ export function EditBasicDetailScreen() {
   };
 
   const updateProfileDetail = () => {
-    void postRequest({
-      path: '/qeluapi/UserProfileUpdateBasicDetails',
-      form: [
-        ['ProfileID', storedText('ProfileID')],
-        ['weight', weight],
-        ['complexion', complexion],
-        ['bodytype', bodyType],
-        ['bloodgroup', bloodGroup],
-        ['height', heightChoice.selectedId],
-      ],
-      test: 'http',
-      onSuccess: (_json, reply) => {
-        CommonFunctions.showSuccessToast(reply.message);
-        navigator.pop(true);
-      },
-    });
+    postProfileUpdate('/qeluapi/UserProfileUpdateBasicDetails', [
+      ['ProfileID', storedText('ProfileID')],
+      ['weight', weight],
+      ['complexion', complexion],
+      ['bodytype', bodyType],
+      ['bloodgroup', bloodGroup],
+      ['height', heightChoice.selectedId],
+    ]);
   };
 
   useLoadOnStart(getMemberList);

@@ -1,14 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { navigator } from '../platform/navigation';
-import { postRequest } from '../platform/request';
 import { text } from '../responseModel/wire';
-import { CommonFunctions } from '../utils/common_functions';
 import { totalOf } from '../utils/profile_rules';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
-import { postProfileLoad, unlessMissing } from '../widgets/profile_load';
+import { postProfileLoad, postProfileUpdate, unlessMissing } from '../widgets/own_profile';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 
@@ -70,31 +67,23 @@ export function EditFamilyDetailScreen() {
   };
 
   const updateProfileDetail = () => {
-    void postRequest({
-      path: '/qeluapi/UserProfileUpdateFamilyDetails',
-      form: [
-        ['ProfileID', storedText('ProfileID')],
-        ['contactperson', contactPerson],
-        ['contactperson_relationship', relationship],
-        ['btimetocall', timeToCall],
-        ['cmobile', mobile],
-        ['cemail', email],
-        ['fahetr_bussiness', fatherOccupation],
-        ['nmsister', unmarriedSisters],
-        ['msister', marriedSisters],
-        ['tsister', totalOf(marriedSisters, unmarriedSisters)],
-        ['nmbrother', unmarriedBrothers],
-        ['mbrother', marriedBrothers],
-        ['tbrother', totalOf(marriedBrothers, unmarriedBrothers)],
-        ['remark', detail],
-        ['home_type', homeType === 1 ? 'rent' : 'own'],
-      ],
-      test: 'http',
-      onSuccess: (_json, reply) => {
-        CommonFunctions.showSuccessToast(reply.message);
-        navigator.pop(true);
-      },
-    });
+    postProfileUpdate('/qeluapi/UserProfileUpdateFamilyDetails', [
+      ['ProfileID', storedText('ProfileID')],
+      ['contactperson', contactPerson],
+      ['contactperson_relationship', relationship],
+      ['btimetocall', timeToCall],
+      ['cmobile', mobile],
+      ['cemail', email],
+      ['fahetr_bussiness', fatherOccupation],
+      ['nmsister', unmarriedSisters],
+      ['msister', marriedSisters],
+      ['tsister', totalOf(marriedSisters, unmarriedSisters)],
+      ['nmbrother', unmarriedBrothers],
+      ['mbrother', marriedBrothers],
+      ['tbrother', totalOf(marriedBrothers, unmarriedBrothers)],
+      ['remark', detail],
+      ['home_type', homeType === 1 ? 'rent' : 'own'],
+    ]);
   };
 
   useLoadOnStart(getMemberList);

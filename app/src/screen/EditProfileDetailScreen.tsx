@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { navigator } from '../platform/navigation';
 import { postRequest } from '../platform/request';
 import { CityListModel } from '../responseModel/city_list_model';
 import { MasterModel, type Bussiness, type StateName } from '../responseModel/master_model';
@@ -12,7 +11,7 @@ import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { cityOptions, educationOptions, maritalStatusOptions } from '../widgets/lookup_options';
-import { postProfileLoad, unlessMissing } from '../widgets/profile_load';
+import { postProfileLoad, postProfileUpdate, unlessMissing } from '../widgets/own_profile';
 import { TextInputField } from '../widgets/TextInputField';
 
 const stateOptions: DropdownOptions<StateName> = {
@@ -133,30 +132,22 @@ export function EditProfileDetailScreen() {
   };
 
   const updateProfileDetail = () => {
-    void postRequest({
-      path: '/qeluapi/UserProfileUpdateProfile',
-      form: [
-        ['ProfileID', storedText('ProfileID')],
-        ['f_name', name],
-        ['mobile', contact],
-        ['father_name', fatherName],
-        ['email', email],
-        ['aadhar_no', aadharNo],
-        ['pincode', pincode],
-        ['address', address],
-        ['Occupation', occupationChoice.selectedId],
-        ['education', educationChoice.selectedId],
-        ['marid_status', maritalStatusChoice.selectedId],
-        ['dist', cityChoice.selectedId],
-        ['state', stateChoice.selectedId],
-        ['income1', income],
-      ],
-      test: 'http',
-      onSuccess: (_json, reply) => {
-        CommonFunctions.showSuccessToast(reply.message);
-        navigator.pop(true);
-      },
-    });
+    postProfileUpdate('/qeluapi/UserProfileUpdateProfile', [
+      ['ProfileID', storedText('ProfileID')],
+      ['f_name', name],
+      ['mobile', contact],
+      ['father_name', fatherName],
+      ['email', email],
+      ['aadhar_no', aadharNo],
+      ['pincode', pincode],
+      ['address', address],
+      ['Occupation', occupationChoice.selectedId],
+      ['education', educationChoice.selectedId],
+      ['marid_status', maritalStatusChoice.selectedId],
+      ['dist', cityChoice.selectedId],
+      ['state', stateChoice.selectedId],
+      ['income1', income],
+    ]);
   };
 
   useLoadOnStart(getMemberList);

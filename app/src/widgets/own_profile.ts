@@ -1,8 +1,9 @@
-// The first request of every profile editor: the signed-in member's own record.
-import { postRequest } from '../platform/request';
+// The profile editors' requests: the signed-in member's own record, loaded and saved back.
+import { navigator } from '../platform/navigation';
+import { postRequest, type FormFields } from '../platform/request';
 import { MemberListModel, type Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import type { LoaderHandle } from '../utils/common_functions';
+import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { storedText } from './discovery';
 
 export interface ProfileLoadOptions {
@@ -38,6 +39,22 @@ export function postProfileLoad({ loader, onMember, onRefused }: ProfileLoadOpti
         return;
       }
       onMember(member);
+    },
+  });
+}
+
+/**
+ * Posts an editor's changes. Only the HTTP status decides: on 200 the reply's message is shown and
+ * the editor closes with the result true; a refusal leaves the form as it is for another try.
+ */
+export function postProfileUpdate(path: string, form: FormFields): void {
+  void postRequest({
+    path,
+    form,
+    test: 'http',
+    onSuccess: (_json, reply) => {
+      CommonFunctions.showSuccessToast(reply.message);
+      navigator.pop(true);
     },
   });
 }
