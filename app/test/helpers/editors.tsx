@@ -1,16 +1,10 @@
 // The profile editors' tests: a profile page to push an editor over, the load reply and the save.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigator } from '../../src/platform/navigation';
-import type { RouteParams, ScreenName } from '../../src/routes';
 import { CommonFunctions } from '../../src/utils/common_functions';
 import type { Answer, AnswerSpec, FetchMock } from './fetch_mock';
-import { mockFetch, renderWithPlatform } from './platform';
-
-type ScreenWithoutParams = {
-  [N in ScreenName]: RouteParams[N] extends undefined ? N : never;
-}[ScreenName];
+import { mockFetch } from './platform';
+import { pushOver, type ScreenWithoutParams } from './screens';
 
 /** An accepted "/qeluapi/UserProfile" reply holding `record`, or no record for null. */
 export function profileReply(record: Record<string, unknown> | null): Answer {
@@ -46,12 +40,13 @@ export function openEditor(
   routes: Record<string, AnswerSpec | AnswerSpec[]>,
 ): { fetch: FetchMock; closed: Promise<unknown> } {
   const fetch = mockFetch(routes);
-  renderWithPlatform(<Text>Profile page</Text>);
-  let closed!: Promise<unknown>;
-  act(() => {
-    closed = navigator.push(editor);
-  });
-  return { fetch, closed };
+  return { fetch, closed: pushOver('Profile page', editor) };
+}
+
+/** Waits until the form is shown with no loader over it. */
+export async function formShown() {
+  await screen.findByRole('button', { name: 'Update' });
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 /** Taps "Update" and returns the request it posted to `path`. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CommonFunctions } from '../../src/utils/common_functions';
-import { openEditor, profileReply } from '../helpers/editors';
+import { formShown, openEditor, profileReply } from '../helpers/editors';
 import {
   givenPreferences,
   stackScreenNames,
@@ -51,8 +51,7 @@ async function openLoadedEditor(
     [UPDATE]: saved,
     ...routes,
   });
-  await screen.findByRole('button', { name: 'Update' });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await formShown();
   return opened;
 }
 

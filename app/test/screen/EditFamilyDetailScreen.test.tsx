@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CommonFunctions } from '../../src/utils/common_functions';
-import { openEditor, profileReply, tapUpdate } from '../helpers/editors';
+import { formShown, openEditor, profileReply, tapUpdate } from '../helpers/editors';
 import { givenPreferences, stackScreenNames, type Answer } from '../helpers/platform';
 import { toastText } from '../helpers/queries';
 
@@ -37,8 +37,7 @@ async function openLoadedEditor(
     [UPDATE]: saved,
     ...routes,
   });
-  await screen.findByRole('button', { name: 'Update' });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await formShown();
   return opened;
 }
 

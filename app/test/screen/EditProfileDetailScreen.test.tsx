@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { openEditor, profileReply, tapUpdate, watchLoaders } from '../helpers/editors';
+import { formShown, openEditor, profileReply, tapUpdate, watchLoaders } from '../helpers/editors';
 import {
   givenPreferences,
   stackScreenNames,
@@ -83,8 +83,7 @@ async function openLoadedEditor(
     [UPDATE]: saved,
     ...routes,
   });
-  await screen.findByRole('button', { name: 'Update' });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await formShown();
   return opened;
 }
 
