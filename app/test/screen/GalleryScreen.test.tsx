@@ -1,24 +1,12 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
-import { navigator } from '../../src/platform/navigation';
-import {
-  mockFetch,
-  pressBack,
-  renderScreen,
-  renderWithPlatform,
-  type FetchMock,
-} from '../helpers/platform';
+import { mockFetch, pressBack, renderScreen } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
+import { afterLoad, pushOver } from '../helpers/screens';
 
 const PATH = '/qeluapi_dev/getGallery';
 const FOLDER = 'https://qelumora.test/admin/images/';
-
-const toastText = () => screen.queryByTestId('toast')?.props.children;
-
-async function afterLoad(net: FetchMock) {
-  await waitFor(() => expect(net.requestsTo(PATH)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-}
 
 /** Natural sizes of the pictures, as the image loader reports them; others fail to load. */
 function givenPictureSizes(sizes: Record<string, [number, number]>) {
@@ -53,7 +41,7 @@ describe('GalleryScreen', () => {
   it('posts an empty request to the gallery path', async () => {
     const net = mockFetch({ [PATH]: { json: { result: [] } } });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     const [request] = net.requests;
     expect(request.url).toBe(`https://qelumora.test${PATH}`);
     expect(request.method).toBe('POST');
@@ -75,7 +63,7 @@ describe('GalleryScreen', () => {
       },
     });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
 
     expect(screen.getByText('Gallery')).toBeOnTheScreen();
     const first = screen.getByRole('button', { name: 'Wedding of the year' });
@@ -90,7 +78,7 @@ describe('GalleryScreen', () => {
       [PATH]: { status: 503, json: { message: 'Gallery closed', result: entries(2) } },
     });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     expect(toastText()).toBe('Gallery closed');
     expect(screen.queryByText('Picture title 1')).toBeNull();
   });
@@ -104,7 +92,7 @@ describe('GalleryScreen', () => {
   ])('shows an empty page without a message for %s', async (_case, json) => {
     const net = mockFetch({ [PATH]: { json } });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     expect(screen.queryAllByRole('button', { name: /Picture title|a\.jpg/ })).toHaveLength(0);
     expect(screen.queryByText('Picture title 1')).toBeNull();
   });
@@ -117,7 +105,7 @@ describe('GalleryScreen', () => {
     });
     const net = mockFetch({ [PATH]: { json: { result: entries(30) } } });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
 
     await user.press(screen.getByText('Picture title 12'));
 
@@ -132,7 +120,7 @@ describe('GalleryScreen', () => {
     givenPictureSizes({ [`${FOLDER}p1.jpg`]: [300, 200] });
     const net = mockFetch({ [PATH]: { json: { result: entries(2) } } });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
 
     await user.press(screen.getByText('Picture title 1'));
     await user.press(await screen.findByLabelText('Picture 1'));
@@ -152,7 +140,7 @@ describe('GalleryScreen', () => {
     givenPictureSizes({});
     const net = mockFetch({ [PATH]: { json: { result: entries(1) } } });
     renderScreen('GalleryScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     await user.press(screen.getByText('Picture title 1'));
     expect(screen.getAllByLabelText('Close pictures')).toHaveLength(1);
     expect(screen.queryByLabelText('Picture 1')).toBeNull();
@@ -160,12 +148,8 @@ describe('GalleryScreen', () => {
 
   it('closes with the result true from its back arrow', async () => {
     const net = mockFetch({ [PATH]: { json: { result: [] } } });
-    renderWithPlatform(<Text>Drawer</Text>);
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = navigator.push('GalleryScreen');
-    });
-    await afterLoad(net);
+    const closed = pushOver('Drawer', 'GalleryScreen');
+    await afterLoad(net, PATH);
     await user.press(screen.getByLabelText('Back'));
     await expect(closed).resolves.toBe(true);
   });

@@ -1,24 +1,11 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
-import { navigator } from '../../src/platform/navigation';
-import {
-  mockFetch,
-  renderScreen,
-  renderWithPlatform,
-  topScreenName,
-  type FetchMock,
-} from '../helpers/platform';
+import { mockFetch, renderScreen, topScreenName } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
+import { afterLoad, pushOver } from '../helpers/screens';
 
 const PATH = '/qeluapi/getSuccessStory';
-
-const toastText = () => screen.queryByTestId('toast')?.props.children;
-
-/** Waits until the screen's request was answered and its loader has closed. */
-async function afterLoad(net: FetchMock) {
-  await waitFor(() => expect(net.requestsTo(PATH)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-}
 
 const photoOf = (card: string) =>
   within(screen.getByLabelText(card)).UNSAFE_getByType(Image).props.source.uri;
@@ -33,7 +20,7 @@ describe('SuccessStoryListScreen', () => {
   it('posts an empty request once it has started', async () => {
     const net = mockFetch({ [PATH]: { json: { result: [] } } });
     renderScreen('SuccessStoryListScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
 
     const [request] = net.requests;
     expect(request.method).toBe('POST');
@@ -54,7 +41,7 @@ describe('SuccessStoryListScreen', () => {
       },
     });
     renderScreen('SuccessStoryListScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
 
     expect(screen.getByText('Success Story')).toBeOnTheScreen();
     expect(photoOf('Success story 1')).toBe('https://qelumora.test/uploaded/matri/a.jpg');
@@ -73,7 +60,7 @@ describe('SuccessStoryListScreen', () => {
       [PATH]: { json: { response_code: 500, message: 'odd', result: [{ ProfilePhoto: 'a.jpg' }] } },
     });
     renderScreen('SuccessStoryListScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     expect(screen.getByLabelText('Success story 1')).toBeOnTheScreen();
     expect(toastText()).toBeUndefined();
   });
@@ -86,7 +73,7 @@ describe('SuccessStoryListScreen', () => {
       },
     });
     renderScreen('SuccessStoryListScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     expect(toastText()).toBe('Stories are resting');
     expect(screen.queryByLabelText('Success story 1')).toBeNull();
   });
@@ -98,19 +85,15 @@ describe('SuccessStoryListScreen', () => {
   ])('shows an empty page without a message for %s', async (_case, json) => {
     const net = mockFetch({ [PATH]: { json } });
     renderScreen('SuccessStoryListScreen');
-    await afterLoad(net);
+    await afterLoad(net, PATH);
     expect(screen.queryByLabelText(/Success story/)).toBeNull();
     expect(toastText()).toBeUndefined();
   });
 
   it('closes with the result true from its back arrow', async () => {
     const net = mockFetch({ [PATH]: { json: { result: [] } } });
-    renderWithPlatform(<Text>Drawer</Text>);
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = navigator.push('SuccessStoryListScreen');
-    });
-    await afterLoad(net);
+    const closed = pushOver('Drawer', 'SuccessStoryListScreen');
+    await afterLoad(net, PATH);
     await user.press(screen.getByLabelText('Back'));
     await expect(closed).resolves.toBe(true);
     expect(screen.getByText('Drawer')).toBeOnTheScreen();
