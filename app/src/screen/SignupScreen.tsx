@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
@@ -12,6 +12,7 @@ import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
 import { accentRed, white } from '../utils/theme';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
+import { useLoadOnStart } from '../widgets/discovery';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
@@ -121,12 +122,7 @@ export function SignupScreen() {
     });
   };
 
-  useEffect(() => {
-    const timer = setTimeout(getGotraRequest, 0);
-    return () => clearTimeout(timer);
-    // Runs once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useLoadOnStart(getGotraRequest);
 
   const onStatePicked = (next: DropdownModel<StateResult>, picked: string) => {
     setStateChoice(next);
