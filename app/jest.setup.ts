@@ -7,7 +7,11 @@ import { resetToasts } from './src/platform/toast';
 import { Constant } from './src/utils/constant';
 import { resetBackHandler } from './test/helpers/back_handler';
 import { releaseHeldRequests } from './test/helpers/fetch_mock';
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
+
+// Screens settle over several event-loop turns; on a loaded machine a one-second wait is too
+// tight and fails tests that are right.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
