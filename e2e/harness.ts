@@ -5,7 +5,13 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(repoRoot, 'app', 'dist');
@@ -42,6 +48,8 @@ export async function startService(): Promise<Service> {
       QELUMORA_WEB_DIR: webDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // npx leaves the service running when it is signalled itself: the whole group is stopped.
+    detached: true,
   });
   let output = '';
   const baseUrl = await new Promise<string>((resolve, reject) => {
@@ -68,11 +76,27 @@ export async function startService(): Promise<Service> {
     baseUrl,
     dataDir,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
+      // Closed output means every process of the group has gone, the service included.
+      const closed = new Promise((resolve) => {
+        if (child.stdout?.readableEnded && child.stderr?.readableEnded) resolve(undefined);
+        else child.once('close', resolve);
+      });
+      const signalGroup = (signal: NodeJS.Signals) => {
+        try {
+          if (child.pid !== undefined) process.kill(-child.pid, signal);
+        } catch {
+          // The group has already gone.
+        }
+      };
+      signalGroup('SIGTERM');
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise((resolve) => (timer = setTimeout(resolve, 5000, 'late')));
+      const outcome = await Promise.race([closed, late]);
+      clearTimeout(timer);
+      if (outcome === 'late') {
+        signalGroup('SIGKILL');
+        child.stdout?.destroy();
+        child.stderr?.destroy();
       }
       rmSync(dataDir, { recursive: true, force: true });
     },
@@ -197,4 +221,81 @@ export async function demoAccounts(): Promise<{ approved: DemoAccount; pending: 
     DEMO_ACCOUNTS: { approved: DemoAccount; pending: DemoAccount };
   };
   return module.DEMO_ACCOUNTS;
+}
+
+/** Waits for the home frame, through the splash when the page has just been loaded. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 20_000 });
+}
+
+/** Opens the side drawer unless it is open, and taps one of its entries. */
+export async function openDrawerEntry(page: Page, title: string): Promise<void> {
+  const drawer = page.getByTestId('drawer');
+  if (!(await drawer.isVisible())) await page.getByRole('button', { name: 'Open menu' }).click();
+  // Entries with a drawn icon carry its glyph before the title, so the name is matched in part.
+  await drawer.getByRole('menuitem', { name: title }).click();
+}
+
+/**
+ * Brings the page back to the home frame with the drawer closed: back through the pushed
+ * screens while there are any, or a fresh load of the client when that does not get there.
+ */
+export async function returnHome(page: Page, baseUrl: string): Promise<void> {
+  const menu = page.getByRole('button', { name: 'Open menu' });
+  const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+  for (let step = 0; step < 5 && (await back.count()) > 0; step++) {
+    await back.first().click();
+    await back
+      .first()
+      .waitFor({ state: 'hidden', timeout: 2000 })
+      .catch(() => undefined);
+  }
+  const drawer = page.getByTestId('drawer');
+  if (await drawer.isVisible()) {
+    await drawer.getByRole('button', { name: 'Close', exact: true }).click();
+    await drawer.waitFor({ state: 'detached' });
+  }
+  if (await menu.isVisible()) return;
+  await page.goto(baseUrl + '/');
+  await waitForHome(page);
+}
+
+/** Waits until the picture an element shows (or contains) has arrived and has a size. */
+export async function expectPictureLoaded(
+  picture: Locator,
+  timeout = 15_000,
+): Promise<{ src: string; naturalWidth: number }> {
+  await picture.waitFor({ timeout });
+  const handle = await picture.elementHandle();
+  try {
+    const loaded = await picture.page().waitForFunction(
+      (element) => {
+        const image = element instanceof HTMLImageElement ? element : element?.querySelector('img');
+        return image && image.complete && image.naturalWidth > 0
+          ? { src: image.src, naturalWidth: image.naturalWidth }
+          : false;
+      },
+      handle,
+      { timeout },
+    );
+    return (await loaded.jsonValue()) as { src: string; naturalWidth: number };
+  } catch (error) {
+    const src = await handle
+      ?.evaluate((element) => {
+        const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
+        return image?.src ?? element.outerHTML.slice(0, 300);
+      })
+      .catch(() => 'unknown');
+    throw new Error(`The picture did not load (${String(src)}): ${String(error)}`);
+  } finally {
+    await handle?.dispose();
+  }
+}
+
+/**
+ * A text as the member sees it. Screens beneath the top one stay in the page, hidden, so a text
+ * they share with it must be looked for among the visible ones only.
+ */
+export function shownText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
 }
