@@ -31,12 +31,15 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
  *   matching a watched selector ("text=…" for an element by its own text) appeared;
  * - `requests`, `replies`: path → time the latest fetch of that path was sent, and when its
  *   reply arrived;
+ * - `inFlight`: how many fetches have not been answered yet;
  * - `longTasks`: [start, duration] of every task over 50 ms.
  * A frame counts as painted when a task queued from its animation-frame callback runs.
  */
 export function probeScript(watch: Record<string, string>): string {
   return `(() => {
-  const bench = { marks: {}, replies: {}, requests: {}, longTasks: [], watched: ${JSON.stringify(watch)} };
+  const bench = {
+    marks: {}, replies: {}, requests: {}, inFlight: 0, longTasks: [], watched: ${JSON.stringify(watch)},
+  };
   window.__bench = bench;
   const afterNextPaint = (done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
@@ -81,9 +84,14 @@ export function probeScript(watch: Record<string, string>): string {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const path = new URL(url, location.href).pathname;
     bench.requests[path] = performance.now();
-    const response = await send(input, init);
-    bench.replies[path] = performance.now();
-    return response;
+    bench.inFlight++;
+    try {
+      const response = await send(input, init);
+      bench.replies[path] = performance.now();
+      return response;
+    } finally {
+      bench.inFlight--;
+    }
   };
 })();`;
 }
@@ -166,4 +174,14 @@ export async function heapSnapshotBytes(cdp: CDPSession): Promise<{ code: number
     else bytes.other += heap.nodes[i + sizeAt];
   }
   return bytes;
+}
+
+/** Waits until the page has no fetch in flight, and then a little longer for it to draw. */
+export async function settle(page: Page, quietMs = 500): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { inFlight: number } }).__bench.inFlight === 0,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  await page.waitForTimeout(quietMs);
 }

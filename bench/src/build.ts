@@ -29,7 +29,7 @@ function exportWeb(projectDir: string, outputDir: string): Promise<void> {
 }
 
 export async function buildWebExports(): Promise<void> {
-  // One after the other: two Metro bundlers at once would measure each other's appetite.
+  // One after the other, so that two bundlers do not compete for the machine.
   await exportWeb(join(repoRoot, 'app'), appWebDir);
   await exportWeb(join(benchDir, 'blank-app'), blankWebDir);
 }

@@ -83,6 +83,7 @@ export function bundleFigures(): { figures: Figure[]; packages: PackageShare[] }
     subjectSamples: [app[key]],
     baselineSamples: [blank[key]],
     target: target === undefined ? undefined : { goal: 'at most', ratio: target },
+    note: 'every JavaScript file of each export compressed on its own (gzip level 9, brotli quality 11); sizes do not vary, so they are read once',
   });
   return {
     figures: [

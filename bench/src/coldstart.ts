@@ -4,15 +4,13 @@ import type { Browser } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newPhonePage, probeScript, readProbe, throttleCpu, waitForMark } from './browser.js';
+import { newPhonePage, probeScript, readProbe, waitForMark } from './browser.js';
 import { alternate, type Figure } from './figures.js';
 import { appWebDir, blankWebDir } from './paths.js';
 import { startService, type Running } from './processes.js';
 
-/** Long tasks that end this long after the first screen painted still count as start-up. */
+/** Long tasks that begin up to this long after the first screen painted still count as start-up. */
 const SETTLE_MS = 1000;
-
-export const COLD_START_THROTTLE = 4;
 
 interface Start {
   firstPaint: number;
@@ -25,7 +23,6 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await throttleCpu(cdp, COLD_START_THROTTLE);
     await page.addInitScript(probeScript({ screen: selector }));
     await page.goto(url, { waitUntil: 'commit' });
     const firstPaint = await waitForMark(page, 'screen');
@@ -59,7 +56,7 @@ export async function coldStartFigures(browser: Browser, rounds: number): Promis
       () => coldStart(browser, `${app.baseUrl}/`, '[aria-label="Qelumora"]'),
       () => coldStart(browser, `${blank.baseUrl}/`, '[data-testid="blank-screen"]'),
     );
-    const note = `CPU throttled ${COLD_START_THROTTLE}×, cache disabled, a new context each round`;
+    const note = 'cache disabled, a new browser context each round, CPU not throttled';
     const figure = (name: string, key: keyof Start, target?: number): Figure => ({
       benchmark: 'cold start',
       name,

@@ -9,6 +9,7 @@ import {
   newPhonePage,
   probeScript,
   readProbe,
+  settle,
   throttleCpu,
   waitForMark,
   watchFor,
@@ -18,7 +19,8 @@ import type { Figure } from './figures.js';
 import { benchDir } from './paths.js';
 
 export const GRID_THROTTLE = 4;
-export const GRID_SIZES = [50, 500] as const;
+// 200 is the most members one search reply of the service carries.
+export const GRID_SIZES = [50, 200, 500] as const;
 const CARD = 'text=View Profile';
 const SEARCH_PATH = '/qeluapi/UserList';
 /** A list that mounts lazily keeps adding rows for a while after the first frame. */
@@ -98,6 +100,8 @@ export async function gridFigures(
       size = n;
       await tab(client.page, 'Home').click();
       await client.page.waitForFunction(() => document.body.innerText.indexOf('View Profile') < 0);
+      // The dashboard loads when its tab is shown; its work must not overlap the measurement.
+      await settle(client.page);
       await watchFor(client.page, 'grid', CARD);
       await client.page.getByRole('button', { name: 'Search' }).click();
       const toFirstFrame = await sinceReply(client.page);
@@ -107,6 +111,7 @@ export async function gridFigures(
     const inPlainPage = async (n: number): Promise<Sample> => {
       size = n;
       await plain.page.evaluate(() => document.getElementById('grid')?.replaceChildren());
+      await settle(plain.page);
       await watchFor(plain.page, 'grid', CARD);
       await plain.page.evaluate(() => {
         void (window as unknown as { runSearch(): Promise<void> }).runSearch();
@@ -131,7 +136,8 @@ export async function gridFigures(
 
     const values = (key: string, field: keyof Sample) =>
       (samples.get(key) ?? []).map((s) => s[field]);
-    const [small, large] = GRID_SIZES;
+    const [small] = GRID_SIZES;
+    const large = GRID_SIZES[GRID_SIZES.length - 1];
     const note = `CPU throttled ${GRID_THROTTLE}×; cards counted ${SETTLE_MS} ms after the first frame`;
     const figure = (
       name: string,
@@ -151,18 +157,14 @@ export async function gridFigures(
       note,
     });
     return [
-      figure(
-        `reply to first frame, ${small} members`,
-        'ms',
-        ['client', `client ${small}`, 'toFirstFrame'],
-        ['plain DOM page', `plain ${small}`, 'toFirstFrame'],
-        { goal: 'at most', ratio: 1.5 },
-      ),
-      figure(
-        `reply to first frame, ${large} members`,
-        'ms',
-        ['client', `client ${large}`, 'toFirstFrame'],
-        ['plain DOM page', `plain ${large}`, 'toFirstFrame'],
+      ...GRID_SIZES.map((n) =>
+        figure(
+          `reply to first frame, ${n} members`,
+          'ms',
+          ['client', `client ${n}`, 'toFirstFrame'],
+          ['plain DOM page', `plain ${n}`, 'toFirstFrame'],
+          n === small ? { goal: 'at most', ratio: 1.5 } : undefined,
+        ),
       ),
       figure(
         `reply to first frame, ${large} against ${small} members`,
@@ -171,17 +173,13 @@ export async function gridFigures(
         [`client, ${small}`, `client ${small}`, 'toFirstFrame'],
         { goal: 'at most', ratio: 1.5 },
       ),
-      figure(
-        `cards mounted, ${small} members`,
-        'cards',
-        ['client', `client ${small}`, 'cards'],
-        ['plain DOM page', `plain ${small}`, 'cards'],
-      ),
-      figure(
-        `cards mounted, ${large} members`,
-        'cards',
-        ['client', `client ${large}`, 'cards'],
-        ['plain DOM page', `plain ${large}`, 'cards'],
+      ...[small, large].map((n) =>
+        figure(
+          `cards mounted, ${n} members`,
+          'cards',
+          ['client', `client ${n}`, 'cards'],
+          ['plain DOM page', `plain ${n}`, 'cards'],
+        ),
       ),
     ];
   } finally {

@@ -113,7 +113,9 @@ async function main(): Promise<number> {
   const summaries = figures.map(summarise);
   console.log(`\nQelumora benchmarks: ${rounds} measured rounds after a warm-up\n`);
   console.log(formatTable(summaries));
-  const notes = [...new Set(summaries.map((s) => s.note).filter((n): n is string => !!n))];
+  const notes = [
+    ...new Set(summaries.filter((s) => s.note).map((s) => `${s.benchmark}: ${s.note}`)),
+  ];
   if (notes.length > 0) console.log(`\nNotes:\n${notes.map((n) => `- ${n}`).join('\n')}`);
   if (packages.length > 0) {
     console.log('\nLargest packages in the client’s bundle (minified bytes, from its source map):');
