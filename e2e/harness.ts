@@ -299,3 +299,58 @@ export async function expectPictureLoaded(
 export function shownText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
+
+function exactly(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
+/** Waits for the toast that carries this message. */
+export async function waitForToast(page: Page, message: string, timeout = 10_000): Promise<void> {
+  await page
+    .getByTestId('toast')
+    .filter({ hasText: exactly(message) })
+    .waitFor({ timeout });
+}
+
+/** Types into the visible form field with this hint, replacing what it held. */
+export async function fillField(page: Page, hint: string, value: string): Promise<void> {
+  await page.getByLabel(hint, { exact: true }).filter({ visible: true }).fill(value);
+}
+
+/** Opens the drop-down named `label` and picks one of its texts. */
+export async function pickFromDropDown(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const choices = page.getByLabel(`${label} choices`, { exact: true });
+  await choices.getByRole('menuitem', { name: option, exact: true }).click();
+  await choices.waitFor({ state: 'detached' });
+}
+
+/** Signs in through the sign-in screen, the way a member types it. */
+export async function signInThroughScreen(page: Page, account: DemoAccount): Promise<void> {
+  await shownText(page, 'Please enter your login details').waitFor({ timeout: 20_000 });
+  await fillField(page, 'Mobile No.', account.mobile);
+  await fillField(page, 'Password', account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await waitForHome(page);
+}
+
+/** Runs the administrators' command line against a running service's data folder. */
+export function runAdminCommand(
+  service: Service,
+  args: readonly string[],
+): { status: number | null; stdout: string; stderr: string } {
+  const result = spawnSync('npx', ['tsx', 'src/admin.ts', ...args], {
+    cwd: join(repoRoot, 'server'),
+    env: { ...process.env, QELUMORA_DATA_DIR: service.dataDir },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/** The keys the client keeps in the browser's storage. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(window.localStorage).filter((key) => key.startsWith('qelumora.')),
+  );
+}
