@@ -17,7 +17,7 @@ import {
   type Service,
 } from '../harness.js';
 
-type Member = Record<string, string | null>;
+type Member = Record<string, unknown>;
 
 /** Every demo member signs in with this password. */
 const DEMO_PASSWORD = 'demo1234';
@@ -32,7 +32,7 @@ const criteria = {
 };
 
 /** "5.11" is five feet eleven. */
-function inches(height: string | null): number {
+function inches(height: unknown): number {
   const [feet, rest] = String(height).split('.');
   return Number(feet) * 12 + Number(rest ?? 0);
 }
