@@ -64,6 +64,8 @@ function safeRelativePath(rawPath: string): string[] | undefined {
   return segments;
 }
 
+const SCREEN_ADDRESS = /^[A-Z][A-Za-z]*Screen$/;
+
 function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
   const query = url.indexOf('?');
@@ -131,6 +133,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get('/*', async (request, reply) => {
     const segments = safeRelativePath(pathOf(request));
     if (webDir === null || segments === undefined) return refuse(reply, 404, 'Not found.');
+    // The client writes its screen's name into the address ("/SignupScreen"); a reload there must
+    // get the client back, not an error.
+    const isScreenAddress = segments.length === 1 && SCREEN_ADDRESS.test(segments[0]);
+    if (isScreenAddress && !(await isFile(path.join(webDir, ...segments)))) {
+      return sendFile(reply, webDir, ['index.html'], WEB_TYPES);
+    }
     return sendFile(reply, webDir, segments, WEB_TYPES);
   });
 }

@@ -64,6 +64,9 @@ describe('media and web serving', () => {
     ['/uploaded/matri/p1.webp?v=2', 'image/webp'],
     // A profile photo named under the main member folder, as the shortlist cards do.
     ['/uploaded/matri/a1.jpg', 'image/jpeg'],
+    // A reload on a screen's address gets the client back.
+    ['/SignupScreen', 'text/html; charset=utf-8'],
+    ['/UserDetailScreen?m_id=3', 'text/html; charset=utf-8'],
   ];
   for (const [url, type] of served) {
     it(`serves ${url} as ${type}, not to be sniffed`, async () => {
@@ -99,6 +102,7 @@ describe('media and web serving', () => {
     ['HTML in a media folder', '/uploaded/matri/page.html'],
     ['SVG in a media folder', '/uploaded/matri/drawing.svg'],
     ['another file of the QR folder', '/images/other.jpeg'],
+    ['a name that is no screen of the client', '/qelumora.sqlite'],
   ];
   for (const [what, url] of refused) {
     it(`refuses ${what}`, async () => {
