@@ -300,7 +300,8 @@ export function shownText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
-function exactly(text: string): RegExp {
+/** A pattern matching this text alone, as a locator's `hasText` filter takes it. */
+export function exactly(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
