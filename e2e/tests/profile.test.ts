@@ -220,10 +220,11 @@ describe('own profile', () => {
     });
   }
 
-  it('shows every saved change again after the client starts afresh', async () => {
-    await withScreenshot(page, 'profile-restart', async () => {
-      // A fresh load of the client: nothing is kept but the sign-in.
-      await page.goto(service.baseUrl + '/');
+  it('shows every saved change again after a reload', async () => {
+    await withScreenshot(page, 'profile-reload', async () => {
+      // The client starts afresh at the splash: nothing is kept but the sign-in.
+      const response = await page.reload();
+      assert.equal(response?.status(), 200);
       await waitForHome(page);
       await openProfileTab(page);
       for (const { shown } of edits) for (const row of shown) await expectShown(page, row);
