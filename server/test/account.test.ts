@@ -96,11 +96,17 @@ describe('UserRegistration', () => {
     ['the gotra placeholder', { gotra: 'Select Gotra' }, 'Please select gotra'],
     ['an unknown gotra', { gotra: '999' }, 'Please select gotra'],
     ['no father name', { fathername: '' }, 'Please enter father name'],
-    ['no mobile number', { mobileno: '' }, 'Please enter a valid mobile number (10 to 12 digits).'],
+    ['no mobile number', { mobileno: '' }, 'Please enter a valid 10-digit mobile number.'],
     [
       'a 3-digit mobile number',
       { mobileno: '123' },
-      'Please enter a valid mobile number (10 to 12 digits).',
+      'Please enter a valid 10-digit mobile number.',
+    ],
+    // Sign-in takes at most 10 digits, so a longer number could never sign in.
+    [
+      'a 12-digit mobile number',
+      { mobileno: '912345678901' },
+      'Please enter a valid 10-digit mobile number.',
     ],
     ['an unknown state', { state: '999' }, 'Please select state'],
     ['no address', { address: '' }, 'Please enter address'],

@@ -158,7 +158,7 @@ describe('profile editors', () => {
       'a contact number that is no number',
       () => ({ mobile: 'null' }),
       400,
-      'Please enter a valid contact number (10 to 12 digits).',
+      'Please enter a valid 10-digit contact number.',
     ],
   ];
   for (const [what, overrides, status, message] of profileRefusals) {

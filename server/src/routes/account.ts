@@ -27,7 +27,8 @@ const MAX_FAILURES_PER_MOBILE = 5;
 const MAX_FAILURES_PER_ADDRESS = 20;
 
 const ID_PATTERN = '^[0-9]+$';
-const MOBILE_PATTERN = '^[0-9]{10,12}$';
+// Sign-in takes at most 10 digits, so registration accepts exactly that many.
+const MOBILE_PATTERN = '^[0-9]{10}$';
 
 function parseTimestamp(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}Z`);
@@ -150,7 +151,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           gotra: { message: 'Please select gotra', pattern: ID_PATTERN },
           fathername: { message: 'Please enter father name', nonEmpty: true, maxLength: 200 },
           mobileno: {
-            message: 'Please enter a valid mobile number (10 to 12 digits).',
+            message: 'Please enter a valid 10-digit mobile number.',
             pattern: MOBILE_PATTERN,
           },
           state: { message: 'Please select state', pattern: ID_PATTERN },

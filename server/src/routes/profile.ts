@@ -151,8 +151,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
           ProfileID: SELF,
           f_name: { message: 'Please enter your name.', nonEmpty: true, maxLength: 200 },
           mobile: {
-            message: 'Please enter a valid contact number (10 to 12 digits).',
-            pattern: '^[0-9]{10,12}$',
+            message: 'Please enter a valid 10-digit contact number.',
+            pattern: '^[0-9]{10}$',
           },
           father_name: text("Please enter your father's name.", 200),
           email: text('Please enter a valid email address.', 200),
