@@ -21,6 +21,7 @@ import { benchDir } from './paths.js';
 export const GRID_THROTTLE = 4;
 // 200 is the most members one search reply of the service carries.
 export const GRID_SIZES = [50, 200, 500] as const;
+type Size = (typeof GRID_SIZES)[number];
 const CARD = 'text=View Profile';
 const SEARCH_PATH = '/qeluapi/UserList';
 /** A list that mounts lazily keeps adding rows for a while after the first frame. */
@@ -74,13 +75,13 @@ export async function gridFigures(
     const templates = Array.isArray(json.result) ? (json.result as Member[]) : [];
     if (templates.length === 0) throw new Error('The demo search found nobody to copy');
     const replies = new Map(GRID_SIZES.map((n) => [n, replyOf(templates, n)]));
-    let size: number = GRID_SIZES[0];
+    let size: Size = GRID_SIZES[0];
     for (const page of [client.page, plain.page]) {
       await page.route(`**${SEARCH_PATH}`, (route) =>
         route.fulfill({
           status: 200,
           contentType: 'application/json; charset=utf-8',
-          body: replies.get(size as (typeof GRID_SIZES)[number]),
+          body: replies.get(size),
         }),
       );
     }
@@ -96,7 +97,7 @@ export async function gridFigures(
     await throttleCpu(client.cdp, GRID_THROTTLE);
     await throttleCpu(plain.cdp, GRID_THROTTLE);
 
-    const inClient = async (n: number): Promise<Sample> => {
+    const inClient = async (n: Size): Promise<Sample> => {
       size = n;
       await tab(client.page, 'Home').click();
       await client.page.waitForFunction(() => document.body.innerText.indexOf('View Profile') < 0);
@@ -108,7 +109,7 @@ export async function gridFigures(
       await client.page.waitForTimeout(SETTLE_MS);
       return { toFirstFrame, cards: await countOf(client.page, CARD) };
     };
-    const inPlainPage = async (n: number): Promise<Sample> => {
+    const inPlainPage = async (n: Size): Promise<Sample> => {
       size = n;
       await plain.page.evaluate(() => document.getElementById('grid')?.replaceChildren());
       await settle(plain.page);
@@ -126,11 +127,11 @@ export async function gridFigures(
     for (let round = 0; round <= rounds; round++) {
       log(round === 0 ? 'warm-up' : `round ${round} of ${rounds}`);
       for (const n of GRID_SIZES) {
-        const client = await inClient(n);
-        const base = await inPlainPage(n);
+        const fromClient = await inClient(n);
+        const fromPlainPage = await inPlainPage(n);
         if (round === 0) continue;
-        samples.set(`client ${n}`, [...(samples.get(`client ${n}`) ?? []), client]);
-        samples.set(`plain ${n}`, [...(samples.get(`plain ${n}`) ?? []), base]);
+        samples.set(`client ${n}`, [...(samples.get(`client ${n}`) ?? []), fromClient]);
+        samples.set(`plain ${n}`, [...(samples.get(`plain ${n}`) ?? []), fromPlainPage]);
       }
     }
 

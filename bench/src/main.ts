@@ -18,6 +18,9 @@ import { uploadFigures } from './upload.js';
 const BENCHMARKS = ['bundle', 'search', 'grid', 'cold-start', 'churn', 'upload'] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
+/** A mistake in the command line: the message alone says what to do. */
+class UsageError extends Error {}
+
 function parseArguments(args: string[]): { rounds: number; only: Set<Benchmark> } {
   let rounds = 5;
   let only = new Set<Benchmark>(BENCHMARKS);
@@ -29,10 +32,10 @@ function parseArguments(args: string[]): { rounds: number; only: Set<Benchmark> 
     } else if (flag === '--only' && value) {
       const chosen = value.split(',');
       const unknown = chosen.filter((name) => !(BENCHMARKS as readonly string[]).includes(name));
-      if (unknown.length > 0) throw new Error(`Unknown benchmark: ${unknown.join(', ')}`);
+      if (unknown.length > 0) throw new UsageError(`Unknown benchmark: ${unknown.join(', ')}`);
       only = new Set(chosen as Benchmark[]);
     } else {
-      throw new Error(`usage: npm run bench -- [--rounds N] [--only ${BENCHMARKS.join(',')}]`);
+      throw new UsageError(`usage: npm run bench -- [--rounds N] [--only ${BENCHMARKS.join(',')}]`);
     }
   }
   return { rounds, only };
@@ -156,7 +159,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error);
+    console.error(error instanceof UsageError ? error.message : error);
     process.exit(1);
   },
 );

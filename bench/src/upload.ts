@@ -111,7 +111,6 @@ export async function uploadFigures(
     const photo = join(dir, 'photo-4mp.jpg');
     const bytes = await drawPhoto(browser, photo);
     log(`photo: ${WIDTH}×${HEIGHT}, ${(bytes / 1048576).toFixed(2)} MiB`);
-    await page.addInitScript(PICK_PROBE);
     await page.evaluate(PICK_PROBE);
     // Uploads stop at the request: the service would keep every copy, and only the sending is
     // measured. The page is told the upload was accepted and reloads as it would.
