@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -73,7 +73,7 @@ export function SigninScreen() {
       />
       <TextInputField
         inputRef={passwordRef}
-        icon={<MaterialCommunityIcons name="lock-open-outline" size={22} color={accentRed} />}
+        icon={<MaterialIcons name="lock-open" size={22} color={accentRed} />}
         hint="Password"
         isObscured
         action="done"

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -32,7 +32,7 @@ const stateOptions: DropdownOptions<StateResult> = {
 const GENDER_PLACEHOLDER = 'Select Gender';
 const genderTexts = [GENDER_PLACEHOLDER, 'Male', 'Female', 'Other'];
 
-const lockIcon = <MaterialCommunityIcons name="lock-outline" size={22} color={accentRed} />;
+const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} />;
 
 export function SignupScreen() {
   usePortraitUp();
