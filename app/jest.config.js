@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A fresh checkout transforms every module on first use, which makes a file's first tests slow.
+  testTimeout: 30000,
   // After the framework is installed, so the setup can reset the shared hosts after each test.
   setupFilesAfterEnv: ['./jest.setup.ts'],
   testMatch: [

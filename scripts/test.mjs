@@ -10,7 +10,8 @@ const steps = [
   ['types: client', 'npx', ['tsc', '--noEmit', '-p', 'app'], root],
   ['types: service', 'npx', ['tsc', '--noEmit', '-p', 'server'], root],
   ['types: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e'], root],
-  ['client tests', 'npx', ['jest', '--ci'], join(root, 'app')],
+  ['types: benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench'], root],
+  ['client tests', 'npx', ['jest', '--ci', '--maxWorkers=50%'], join(root, 'app')],
   ['service tests', 'npm', ['test'], join(root, 'server')],
 ];
 
