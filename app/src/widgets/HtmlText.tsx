@@ -1,13 +1,12 @@
-import { ElementType, parseDocument } from 'htmlparser2';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-// Renders the HTML the service's administrators write (page texts, the update box) with plain
-// React Native texts and views. The markup is only read, never handed to a browser engine:
-// attributes (onclick, href, src, style) are ignored, scripts and styles are dropped with their
-// contents, and nothing remote (images, frames) is ever loaded.
+import { parseHtml, type HtmlNode } from './html_parse';
 
-type DomNode = ReturnType<typeof parseDocument>['children'][number];
+// Renders the HTML the service's administrators write (page texts, the update box) with plain
+// React Native texts and views. The markup is only read into a tree (html_parse), never shown by
+// a browser engine: attributes (onclick, href, src, style) are ignored, scripts and styles are
+// dropped with their contents, and nothing remote (images, frames) is ever loaded.
 
 interface Emphasis {
   readonly bold: boolean;
@@ -42,6 +41,8 @@ const PLAIN: Emphasis = { bold: false, italic: false, underline: false, heading:
 
 /** Elements whose whole content is left out: not text a reader is meant to see. */
 const SKIPPED = new Set([
+  'script',
+  'style',
   'head',
   'title',
   'meta',
@@ -228,15 +229,12 @@ class BlockBuilder {
   }
 }
 
-function collect(nodes: readonly DomNode[], emphasis: Emphasis, out: BlockBuilder, depth: number) {
+function collect(nodes: readonly HtmlNode[], emphasis: Emphasis, out: BlockBuilder, depth: number) {
   for (const node of nodes) {
-    if (node.type === ElementType.Text) {
-      out.addText(node.data, emphasis);
+    if (node.kind === 'text') {
+      out.addText(node.text, emphasis);
       continue;
     }
-    // Script and style elements have their own node types; comments, doctypes and CDATA
-    // carry nothing to show either.
-    if (node.type !== ElementType.Tag) continue;
     const name = node.name;
     if (SKIPPED.has(name)) continue;
     const inner = emphasisOf(name, emphasis);
@@ -258,7 +256,7 @@ function collect(nodes: readonly DomNode[], emphasis: Emphasis, out: BlockBuilde
 }
 
 function listBlock(
-  nodes: readonly DomNode[],
+  nodes: readonly HtmlNode[],
   isOrdered: boolean,
   emphasis: Emphasis,
   depth: number,
@@ -272,7 +270,7 @@ function listBlock(
   };
   let number = 0;
   for (const node of nodes) {
-    if (node.type === ElementType.Tag && node.name === 'li') {
+    if (node.kind === 'element' && node.name === 'li') {
       flushStray();
       number += 1;
       const item = new BlockBuilder();
@@ -290,9 +288,8 @@ function listBlock(
 }
 
 export function htmlToBlocks(html: string): Block[] {
-  const document = parseDocument(html);
   const root = new BlockBuilder();
-  collect(document.children, PLAIN, root, 0);
+  collect(parseHtml(html), PLAIN, root, 0);
   return root.finish();
 }
 

@@ -1,7 +1,25 @@
+/** @jest-environment jsdom */
+// jsdom for its DOMParser: every case runs once with htmlparser2, as on the phones, and once with
+// the browser's parser, as in the web build, since one renderer draws what either of them reads.
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { Image, Linking, type TextStyle } from 'react-native';
 
 import { HtmlText } from '../../src/widgets/HtmlText';
+
+type Parser = 'htmlparser2' | 'DOMParser';
+let mockParser: Parser = 'htmlparser2';
+
+jest.mock('../../src/widgets/html_parse', () => {
+  const native: typeof import('../../src/widgets/html_parse') = jest.requireActual(
+    '../../src/widgets/html_parse',
+  );
+  const web: typeof import('../../src/widgets/html_parse.web') = jest.requireActual(
+    '../../src/widgets/html_parse.web',
+  );
+  return {
+    parseHtml: (html: string) => (mockParser === 'DOMParser' ? web : native).parseHtml(html),
+  };
+});
 
 declare global {
   var __htmlScriptRan: boolean | undefined;
@@ -11,7 +29,11 @@ declare global {
 // Whitespace exactly as drawn, not trimmed the way text queries usually compare it.
 const asTyped = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
-describe('HtmlText', () => {
+describe.each<Parser>(['htmlparser2', 'DOMParser'])('HtmlText read by %s', (parser) => {
+  beforeAll(() => {
+    mockParser = parser;
+  });
+
   it.each<[string, string, TextStyle]>([
     ['h1', '<h1>Title</h1>', { fontWeight: 'bold', fontSize: 28 }],
     ['h2', '<h2>Title</h2>', { fontWeight: 'bold', fontSize: 21 }],
