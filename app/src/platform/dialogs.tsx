@@ -73,6 +73,40 @@ function dismissTop(): boolean {
 }
 
 /** Closes every dialog at once (between tests). */
+/** What a dialog that gives an answer is handed: answer once, or report that it went without one. */
+export interface AnswerCallbacks<T> {
+  onDone: (value: T | null) => void;
+  /** The layer went without an answer (barrier, back key): that is a cancel. */
+  onGone: () => void;
+}
+
+/**
+ * Opens a dialog or sheet (`show`) and resolves with the first answer it gives, or null when it
+ * goes without one; later calls are ignored, since closing the layer also reports it gone.
+ */
+export function askInLayer<T>(
+  show: (render: (close: () => void) => React.ReactNode) => DialogHandle,
+  render: (callbacks: AnswerCallbacks<T>) => React.ReactNode,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    let isSettled = false;
+    const settle = (value: T | null) => {
+      if (isSettled) return;
+      isSettled = true;
+      resolve(value);
+    };
+    show((close) =>
+      render({
+        onDone: (value) => {
+          settle(value);
+          close();
+        },
+        onGone: () => settle(null),
+      }),
+    );
+  });
+}
+
 export function resetDialogs(): void {
   entries.update((items) => (items.length === 0 ? items : []));
 }

@@ -5,7 +5,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showBottomSheet } from '../platform/dialogs';
+import { askInLayer, showBottomSheet } from '../platform/dialogs';
 import { accentRed } from '../utils/theme';
 
 export interface DatePickerRequest {
@@ -27,25 +27,9 @@ export function showTimePicker(initial: Date): Promise<Date | null> {
 }
 
 function openSheet(mode: Mode, request: DatePickerRequest): Promise<Date | null> {
-  return new Promise((resolve) => {
-    let isSettled = false;
-    const settle = (value: Date | null) => {
-      if (isSettled) return;
-      isSettled = true;
-      resolve(value);
-    };
-    showBottomSheet((close) => (
-      <PickerSheet
-        mode={mode}
-        request={request}
-        onDone={(value) => {
-          settle(value);
-          close();
-        }}
-        onGone={() => settle(null)}
-      />
-    ));
-  });
+  return askInLayer<Date>(showBottomSheet, (callbacks) => (
+    <PickerSheet mode={mode} request={request} {...callbacks} />
+  ));
 }
 
 function PickerSheet({

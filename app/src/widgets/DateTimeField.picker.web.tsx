@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../platform/dialogs';
+import { askInLayer, showDialog } from '../platform/dialogs';
 import { accentRed } from '../utils/theme';
 import type { DatePickerRequest } from './DateTimeField.picker';
 
@@ -55,25 +55,9 @@ export function dateOfInputValue(
 }
 
 function openDialog(mode: Mode, request: DatePickerRequest): Promise<Date | null> {
-  return new Promise((resolve) => {
-    let isSettled = false;
-    const settle = (value: Date | null) => {
-      if (isSettled) return;
-      isSettled = true;
-      resolve(value);
-    };
-    showDialog((close) => (
-      <PickerDialog
-        mode={mode}
-        request={request}
-        onDone={(value) => {
-          settle(value);
-          close();
-        }}
-        onGone={() => settle(null)}
-      />
-    ));
-  });
+  return askInLayer<Date>(showDialog, (callbacks) => (
+    <PickerDialog mode={mode} request={request} {...callbacks} />
+  ));
 }
 
 function PickerDialog({
