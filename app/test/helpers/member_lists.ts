@@ -1,4 +1,4 @@
-// The member grids' tests (member search, visitors): their replies and what the grid needs around
+// The member lists' tests (member search, visitors, shortlist): their replies and what the list needs
 // each test.
 import { act } from '@testing-library/react-native';
 import { Image } from 'react-native';

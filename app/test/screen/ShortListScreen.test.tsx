@@ -1,12 +1,4 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
-
-import { Image } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ShortListScreen } from '../../src/screen/ShortListScreen';
 import { FitImage } from '../../src/widgets/FitImage';
@@ -19,14 +11,10 @@ import {
   topScreenParams,
   type FetchMock,
 } from '../helpers/platform';
+import { listReply, setUpMemberGrid } from '../helpers/member_lists';
+import { exact } from '../helpers/queries';
 
 const SHORTLIST = '/qeluapi/GetMyShortlist';
-
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-
-function listReply(result: unknown[] | undefined, status = 200, message = 'ok') {
-  return { status, json: { status: 'x', response_code: status, message, result } };
-}
 
 async function showShortlist(fetch: FetchMock) {
   renderWithPlatform(<ShortListScreen />, { screens: { UserDetailScreen: stubScreen('Detail') } });
@@ -45,17 +33,7 @@ const ravi = {
 };
 
 describe('ShortListScreen', () => {
-  afterEach(async () => {
-    // The list renders further rows in timed batches; let them land before the test ends.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 60));
-    });
-  });
-
-  beforeEach(() => {
-    // Pictures are not fetched here; the cards are checked for the address they load from.
-    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
-  });
+  setUpMemberGrid();
 
   it.each([
     ['the stored member id', { ProfileID: '7' }, '7'],
