@@ -1,5 +1,5 @@
-// The member lists' tests (member search, visitors, shortlist): their replies and what the list needs
-// each test.
+// The member lists' tests (member search, visitors, shortlist): their replies and what the
+// list needs around each test.
 import { act } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
