@@ -1,0 +1,81 @@
+import type { Kysely } from 'kysely';
+import { timestamp } from '../db/members.js';
+import type { Database } from '../db/schema.js';
+import { hashPassword } from '../passwords.js';
+import { writeAudit } from './audit.js';
+import { AdminError } from './errors.js';
+import { ROLES, type Role } from './schema.js';
+
+// The administrators' own accounts, made by an owner in the console or on the
+// command line; both leave the same audit entry.
+
+export const MIN_PASSWORD_LENGTH = 12;
+export const USER_NAME_PATTERN = '^[a-z0-9][a-z0-9._-]{2,39}$';
+export const USER_NAME_RULE =
+  'A user name is 3 to 40 lower-case letters, digits, dots, dashes or underscores.';
+export const PASSWORD_RULE = `A password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+export const NAME_TAKEN = 'An administrator already has this user name.';
+
+export function isRole(value: string): value is Role {
+  return (ROLES as readonly string[]).includes(value);
+}
+
+/** The password's problem, or undefined when it is acceptable. */
+export function passwordProblem(password: string): string | undefined {
+  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_RULE;
+  if (password.trim() === '') return PASSWORD_RULE;
+  return undefined;
+}
+
+export interface NewAdministrator {
+  userName: string;
+  password: string;
+  role: Role;
+}
+
+export async function createAdministrator(
+  db: Kysely<Database>,
+  account: NewAdministrator,
+  actor: string,
+): Promise<number> {
+  if (!new RegExp(USER_NAME_PATTERN).test(account.userName)) {
+    throw new AdminError(400, USER_NAME_RULE, { user_name: USER_NAME_RULE });
+  }
+  const problem = passwordProblem(account.password);
+  if (problem !== undefined) throw new AdminError(400, problem, { password: problem });
+  const hash = await hashPassword(account.password);
+  return db.transaction().execute(async (trx) => {
+    const taken = await trx
+      .selectFrom('administrators')
+      .select('admin_id')
+      .where('user_name', '=', account.userName)
+      .executeTakeFirst();
+    if (taken !== undefined) throw new AdminError(409, NAME_TAKEN, { user_name: NAME_TAKEN });
+    const row = await trx
+      .insertInto('administrators')
+      .values({
+        user_name: account.userName,
+        password_hash: hash,
+        role: account.role,
+        created_at: timestamp(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await writeAudit(trx, {
+      actor,
+      action: 'create',
+      resource: 'administrators',
+      recordId: row.admin_id,
+      after: row,
+    });
+    return row.admin_id;
+  });
+}
+
+export async function administratorCount(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('administrators')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

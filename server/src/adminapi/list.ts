@@ -1,0 +1,64 @@
+import { type RawBuilder, sql } from 'kysely';
+import { Type } from 'typebox';
+import { fieldError } from './errors.js';
+
+// Lists in the shape the console's data provider reads: `_start`/`_end` (a
+// half-open range of rows), `_sort` (one of the list's own sortable columns) and
+// `_order`; the total goes out in X-Total-Count. Paging, sorting and filtering
+// happen in SQL with bound values; a column name only ever comes from a list here.
+
+export const MAX_PAGE = 100;
+
+const digits = Type.String({ pattern: '^[0-9]{1,9}$', description: 'Please give a whole number.' });
+
+export const pageQuery = {
+  _start: Type.Optional(digits),
+  _end: Type.Optional(digits),
+  _sort: Type.Optional(Type.String({ maxLength: 60 })),
+  _order: Type.Optional(Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])),
+};
+
+export interface PageQuery {
+  _start?: string;
+  _end?: string;
+  _sort?: string;
+  _order?: 'ASC' | 'DESC';
+}
+
+export interface Page {
+  offset: number;
+  limit: number;
+  /** Always one of the sortable names given. */
+  sort: string;
+  order: 'asc' | 'desc';
+}
+
+export function pageOf(
+  query: PageQuery,
+  sortable: readonly string[],
+  defaultSort: readonly [string, 'ASC' | 'DESC'],
+): Page {
+  const offset = Number(query._start ?? 0);
+  const end = Number(query._end ?? offset + 25);
+  const sort = query._sort ?? defaultSort[0];
+  if (!sortable.includes(sort)) throw fieldError('_sort', `This list cannot be sorted by ${sort}.`);
+  return {
+    offset,
+    limit: Math.max(0, Math.min(MAX_PAGE, end - offset)),
+    sort,
+    order:
+      (query._order ?? (query._sort === undefined ? defaultSort[1] : 'ASC')) === 'DESC'
+        ? 'desc'
+        : 'asc',
+  };
+}
+
+/** `WHERE a AND b …`, or nothing for no conditions. */
+export function whereAll(conditions: RawBuilder<unknown>[]): RawBuilder<unknown> {
+  return conditions.length === 0 ? sql`` : sql`where ${sql.join(conditions, sql` and `)}`;
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

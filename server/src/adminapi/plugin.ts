@@ -1,0 +1,55 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { enforceAccess } from './access.js';
+import { consoleRoutes } from './console.js';
+import { AdminError, sendRefusal, validationRefusal } from './errors.js';
+import { administratorRoutes } from './routes/administrators.js';
+import { auditRoutes } from './routes/audit.js';
+import { contentRoutes } from './routes/content.js';
+import { dashboardRoutes } from './routes/dashboard.js';
+import { lookupRoutes } from './routes/lookups.js';
+import { memberRoutes } from './routes/members.js';
+import { paymentRoutes } from './routes/payment.js';
+import { sessionRoutes } from './routes/session.js';
+
+// The administrators' side of the service: the JSON API under /adminapi/ and the
+// console's web build at /admin/. Registered from the app with one line.
+
+async function adminApiRoutes(app: FastifyInstance): Promise<void> {
+  enforceAccess(app);
+
+  app.setErrorHandler((error: FastifyError | AdminError, request, reply) => {
+    if (error instanceof AdminError) {
+      return sendRefusal(reply, error.status, {
+        message: error.message,
+        ...(error.fieldErrors ? { errors: error.fieldErrors } : {}),
+      });
+    }
+    if (error.validation) return sendRefusal(reply, 400, validationRefusal(error, request));
+    const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return sendRefusal(reply, 413, {
+        message: 'The upload is too large. Please send fewer or smaller pictures.',
+      });
+    }
+    if (status >= 400 && status < 500) {
+      return sendRefusal(reply, status, { message: 'The request could not be read.' });
+    }
+    request.log.error({ err: error }, 'console request failed');
+    return sendRefusal(reply, 500, { message: 'Something went wrong. Please try again.' });
+  });
+  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, { message: 'Not found.' }));
+
+  await app.register(sessionRoutes);
+  await app.register(dashboardRoutes);
+  await app.register(memberRoutes);
+  await app.register(contentRoutes);
+  await app.register(lookupRoutes);
+  await app.register(paymentRoutes);
+  await app.register(auditRoutes);
+  await app.register(administratorRoutes);
+}
+
+export async function adminApi(app: FastifyInstance): Promise<void> {
+  await app.register(adminApiRoutes, { prefix: '/adminapi' });
+  await app.register(consoleRoutes);
+}

@@ -1,0 +1,639 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import { type Static, type TSchema, Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { MemberTable } from '../../db/memberSchema.js';
+import {
+  cityInState,
+  lookupExists,
+  type LookupTable,
+  memberRecord,
+  setPassword,
+  timestamp,
+} from '../../db/members.js';
+import type { Database } from '../../db/schema.js';
+import { hashPassword } from '../../passwords.js';
+import { removePhoto } from '../../photos.js';
+import { adminOf, MODERATORS } from '../access.js';
+import { recordVersion, writeAudit } from '../audit.js';
+import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
+import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { MEMBER_STATUS } from '../standing.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+type MemberRow = Selectable<MemberTable>;
+
+const SORTABLE: Record<string, string> = {
+  id: 'm.m_id',
+  f_name: 'm.f_name',
+  l_name: 'm.l_name',
+  contact: 'm.contact',
+  gender: 'm.gender',
+  status: 'm.status',
+  created_at: 'm.created_at',
+  date: 'm.date',
+  last_login: 'm.last_login',
+};
+
+const idText = Type.String({
+  pattern: '^[0-9]{1,9}$',
+  description: 'Please choose from the list.',
+});
+const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
+
+const ListQuery = Type.Object({
+  ...pageQuery,
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  status: Type.Optional(Type.Union(Object.values(MEMBER_STATUS).map((s) => Type.Literal(s)))),
+  gender: Type.Optional(Type.String({ maxLength: 20 })),
+  gotra_id: Type.Optional(idText),
+  state_id: Type.Optional(idText),
+  dist_id: Type.Optional(idText),
+});
+
+const Record_ = Type.Object({ id: Type.Number() }, { additionalProperties: true });
+
+const Reason = Type.Object({
+  reason: Type.String({
+    minLength: 3,
+    maxLength: 500,
+    pattern: '\\S',
+    description: 'Please give the reason (at least 3 characters).',
+  }),
+});
+const OptionalReason = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
+
+// The columns an administrator may correct, each with the check its values pass.
+const text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+const EDITABLE: Record<string, TSchema> = {
+  f_name: Type.String({
+    minLength: 1,
+    maxLength: 100,
+    pattern: '\\S',
+    description: 'Please enter the first name.',
+  }),
+  l_name: text(100),
+  gender: Type.Union([Type.Literal('Male'), Type.Literal('Female'), Type.Literal('Other')], {
+    description: 'Please choose Male, Female or Other.',
+  }),
+  father_name: text(200),
+  contact: Type.String({
+    pattern: '^[0-9]{10}$',
+    description: 'The mobile number has exactly 10 digits.',
+  }),
+  alt_contact: text(20),
+  email: text(200),
+  address: text(2000),
+  pincode: text(10),
+  income: text(100),
+  complexion: text(50),
+  body_type: text(50),
+  blood_group: text(10),
+  age: Type.Union([Type.Integer({ minimum: 18, maximum: 120 }), Type.Null()], {
+    description: 'The age is a whole number from 18 to 120.',
+  }),
+  weight: text(20),
+  dob: Type.Union([Type.String({ pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()], {
+    description: 'Please give the date of birth as YYYY-MM-DD.',
+  }),
+  dot: text(20),
+  place_birth: text(200),
+  rashi: text(50),
+  nakshatra: text(50),
+  manglik: Type.Union([Type.Literal('Yes'), Type.Literal('No'), Type.Null()], {
+    description: 'Manglik is Yes or No.',
+  }),
+  c_p_name: text(200),
+  relation_c_p: text(100),
+  family_status: text(100),
+  time_to_call: text(100),
+  mobile_c_p: text(20),
+  email_c_p: text(200),
+  profile: text(4000),
+  remark: text(2000),
+  aadhar_no: text(20),
+  brother: text(10),
+  mbrother: text(10),
+  nmbrother: text(10),
+  tsister: text(10),
+  msister: text(10),
+  nmsister: text(10),
+  fahetr_bussiness: text(200),
+  home_type: text(100),
+  member_type: Type.String({
+    minLength: 1,
+    maxLength: 40,
+    description: 'Please give the member type.',
+  }),
+};
+const LOOKUP_COLUMNS: Record<string, LookupTable | 'cities'> = {
+  gotra_id: 'gotras',
+  state_id: 'states',
+  dist_id: 'cities',
+  marid_status: 'marital_statuses',
+  e_id: 'educations',
+  b_id: 'occupations',
+  height_id: 'heights',
+};
+const lookupId = Type.Union([Type.Integer({ minimum: 1 }), Type.Null()], {
+  description: 'Please choose from the list.',
+});
+
+const MemberUpdate = Type.Object({
+  version: Type.String({ minLength: 1, maxLength: 64, description: 'Please reload the record.' }),
+  ...Object.fromEntries(Object.entries(EDITABLE).map(([k, s]) => [k, Type.Optional(s)])),
+  ...Object.fromEntries(Object.keys(LOOKUP_COLUMNS).map((k) => [k, Type.Optional(lookupId)])),
+});
+
+/** A member's version leaves out the last sign-in, which moves without anyone editing. */
+function memberVersion(row: MemberRow): string {
+  const { last_login: _lastLogin, ...rest } = row;
+  return recordVersion(rest);
+}
+
+async function memberRow(db: Db, id: string): Promise<MemberRow> {
+  const row = await db
+    .selectFrom('members')
+    .selectAll()
+    .where('m_id', '=', Number(id))
+    .executeTakeFirst();
+  if (row === undefined) throw notFound();
+  return row;
+}
+
+async function standingOf(db: Db, id: number) {
+  return db.selectFrom('member_standing').selectAll().where('m_id', '=', id).executeTakeFirst();
+}
+
+const photoUrl = (folder: string, file: string | null) => (file ? `${folder}${file}` : null);
+
+/** The whole profile as the app shows it, with every photo and the moderation facts. */
+async function memberDetail(db: Kysely<Database>, id: string) {
+  const row = await memberRow(db, id);
+  const record = await memberRecord(db, id, { viewerId: id });
+  if (record === undefined) throw notFound();
+  const standing = await standingOf(db, row.m_id);
+  const { password_hash: _hash, ...columns } = row;
+  return {
+    ...record,
+    ...columns,
+    id: row.m_id,
+    matri_id: row.matri_id ?? `QLMR${row.m_id}`,
+    photos: [
+      ...(row.profile_photo
+        ? [
+            {
+              key: 'profile',
+              kind: 'Profile photo',
+              url: photoUrl('/uploaded/matri/profilepic/', row.profile_photo),
+            },
+          ]
+        : []),
+      ...(row.cover_photo
+        ? [
+            {
+              key: 'cover',
+              kind: 'Cover photo',
+              url: photoUrl('/uploaded/matri/coverpic/', row.cover_photo),
+            },
+          ]
+        : []),
+      ...record.ProfilePhotoList.map((p) => ({
+        key: String(p.img_id),
+        kind: 'Further photo',
+        url: photoUrl('/uploaded/matri/', p.profile),
+      })),
+    ],
+    standing_reason: standing?.reason ?? null,
+    standing_by: standing?.decided_by ?? null,
+    standing_at: standing?.decided_at ?? null,
+    version: memberVersion(row),
+  };
+}
+
+function checkVersion(row: MemberRow, version: string | undefined): void {
+  if (version !== undefined && version !== memberVersion(row))
+    throw new AdminError(409, STALE_VERSION);
+}
+
+/**
+ * Moves a member from one of `from` to `to` in one transaction: the standing
+ * row, the sessions and the audit entry change with it, or nothing does.
+ */
+async function changeStatus(
+  db: Kysely<Database>,
+  options: {
+    id: string;
+    from: readonly string[];
+    to: string;
+    action: string;
+    actor: string;
+    reason: string | null;
+    refusal: string;
+    keepReason: boolean;
+    endSessions: boolean;
+  },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const before = await memberRow(trx, options.id);
+    if (!options.from.includes(before.status)) throw new AdminError(409, options.refusal);
+    const now = timestamp();
+    await trx
+      .updateTable('members')
+      .set({ status: options.to, updated_at: now })
+      .where('m_id', '=', before.m_id)
+      .execute();
+    await trx.deleteFrom('member_standing').where('m_id', '=', before.m_id).execute();
+    if (options.keepReason && options.reason !== null) {
+      await trx
+        .insertInto('member_standing')
+        .values({
+          m_id: before.m_id,
+          reason: options.reason,
+          decided_by: options.actor,
+          decided_at: now,
+        })
+        .execute();
+    }
+    if (options.endSessions)
+      await trx.deleteFrom('sessions').where('m_id', '=', before.m_id).execute();
+    await writeAudit(trx, {
+      actor: options.actor,
+      action: options.action,
+      resource: 'members',
+      recordId: before.m_id,
+      before: { status: before.status },
+      after: { status: options.to },
+      reason: options.reason,
+    });
+  });
+}
+
+// Letters and digits that cannot be mistaken for one another when read aloud or typed.
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+function oneTimePassword(): string {
+  let password = '';
+  for (let i = 0; i < 12; i++) password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return password;
+}
+
+export async function memberRoutes(parent: FastifyInstance): Promise<void> {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const config = { roles: MODERATORS };
+
+  app.get(
+    '/members',
+    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(Record_) } } },
+    async (request, reply) => {
+      const query: Static<typeof ListQuery> = request.query;
+      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), ['created_at', 'DESC']);
+      let where = app.db
+        .selectFrom('members as m')
+        .leftJoin('gotras as g', 'g.g_id', 'm.gotra_id')
+        .leftJoin('states as s', 's.state_id', 'm.state_id')
+        .leftJoin('cities as c', 'c.dist_id', 'm.dist_id')
+        .leftJoin('member_standing as ms', 'ms.m_id', 'm.m_id');
+      const q = query.q?.trim() ?? '';
+      if (q !== '') {
+        const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
+        if (matri) where = where.where('m.m_id', '=', Number(matri[1]));
+        else if (/^[0-9]+$/.test(q)) where = where.where('m.contact', 'like', `${q}%`);
+        else {
+          const pattern = containing(q);
+          where = where.where((eb) =>
+            eb.or([
+              eb(
+                sql<string>`m.f_name || ' ' || coalesce(m.l_name, '')`,
+                'like',
+                sql<string>`${pattern} escape '\\'`,
+              ),
+              eb('g.gotra', 'like', sql<string>`${pattern} escape '\\'`),
+              eb('s.state', 'like', sql<string>`${pattern} escape '\\'`),
+              eb('c.district', 'like', sql<string>`${pattern} escape '\\'`),
+            ]),
+          );
+        }
+      }
+      if (query.status !== undefined) where = where.where('m.status', '=', query.status);
+      if (query.gender !== undefined) where = where.where('m.gender', '=', query.gender);
+      if (query.gotra_id !== undefined)
+        where = where.where('m.gotra_id', '=', Number(query.gotra_id));
+      if (query.state_id !== undefined)
+        where = where.where('m.state_id', '=', Number(query.state_id));
+      if (query.dist_id !== undefined) where = where.where('m.dist_id', '=', Number(query.dist_id));
+
+      const [rows, total] = await Promise.all([
+        where
+          .select([
+            'm.m_id as id',
+            'm.matri_id',
+            'm.f_name',
+            'm.l_name',
+            'm.gender',
+            'm.contact',
+            'm.status',
+            'm.date',
+            'm.created_at',
+            'm.last_login',
+            'm.profile_photo',
+            'g.gotra',
+            's.state',
+            'c.district as city',
+            'ms.reason as standing_reason',
+          ])
+          .orderBy(sql.ref(SORTABLE[page.sort]), page.order)
+          .orderBy('m.m_id', page.order)
+          .limit(page.limit)
+          .offset(page.offset)
+          .execute(),
+        where.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      ]);
+      reply.header('X-Total-Count', String(total.total));
+      return rows.map((r) => ({ ...r, matri_id: r.matri_id ?? `QLMR${r.id}` }));
+    },
+  );
+
+  app.get(
+    '/members/:id',
+    { config, schema: { params: Params, response: { 200: Record_ } } },
+    async (request) => memberDetail(app.db, request.params.id),
+  );
+
+  app.put(
+    '/members/:id',
+    { config, schema: { params: Params, body: MemberUpdate, response: { 200: Record_ } } },
+    async (request) => {
+      const admin = adminOf(request);
+      const body = request.body as Record<string, unknown> & { version: string };
+      const changes: Record<string, unknown> = {};
+      for (const column of [...Object.keys(EDITABLE), ...Object.keys(LOOKUP_COLUMNS)]) {
+        if (body[column] !== undefined) changes[column] = body[column] === '' ? null : body[column];
+      }
+      for (const [column, table] of Object.entries(LOOKUP_COLUMNS)) {
+        const value = changes[column];
+        if (typeof value !== 'number' || table === 'cities') continue;
+        if (!(await lookupExists(app.db, table, value)))
+          throw fieldError(column, 'Please choose from the list.');
+      }
+      await app.db.transaction().execute(async (trx) => {
+        const before = await memberRow(trx, request.params.id);
+        checkVersion(before, body.version);
+        const cityId =
+          changes.dist_id === undefined ? before.dist_id : (changes.dist_id as number | null);
+        const stateId =
+          changes.state_id === undefined ? before.state_id : (changes.state_id as number | null);
+        if (cityId !== null && (stateId === null || !(await cityInState(trx, cityId, stateId)))) {
+          throw fieldError('dist_id', 'Please choose a city of the chosen state.');
+        }
+        if (typeof changes.contact === 'string' && changes.contact !== before.contact) {
+          const taken = await trx
+            .selectFrom('members')
+            .select('m_id')
+            .where('contact', '=', changes.contact)
+            .executeTakeFirst();
+          if (taken !== undefined)
+            throw fieldError('contact', 'Another member has this mobile number.');
+        }
+        await trx
+          .updateTable('members')
+          .set({ ...changes, updated_at: timestamp() })
+          .where('m_id', '=', before.m_id)
+          .execute();
+        const after = await memberRow(trx, request.params.id);
+        const changedBefore: Record<string, unknown> = {};
+        const changedAfter: Record<string, unknown> = {};
+        for (const column of Object.keys(changes)) {
+          const key = column as keyof MemberRow;
+          if (before[key] !== after[key]) {
+            changedBefore[column] = before[key];
+            changedAfter[column] = after[key];
+          }
+        }
+        await writeAudit(trx, {
+          actor: admin.userName,
+          action: 'update',
+          resource: 'members',
+          recordId: before.m_id,
+          before: changedBefore,
+          after: changedAfter,
+        });
+      });
+      return memberDetail(app.db, request.params.id);
+    },
+  );
+
+  const transitions = [
+    {
+      path: 'approve',
+      body: OptionalReason,
+      from: [MEMBER_STATUS.pending, MEMBER_STATUS.rejected],
+      to: MEMBER_STATUS.approved,
+      refusal: 'Only a member awaiting approval, or one rejected, can be approved.',
+      keepReason: false,
+      endSessions: false,
+    },
+    {
+      path: 'reject',
+      body: Reason,
+      from: [MEMBER_STATUS.pending],
+      to: MEMBER_STATUS.rejected,
+      refusal: 'Only a member awaiting approval can be rejected.',
+      keepReason: true,
+      endSessions: true,
+    },
+    {
+      path: 'suspend',
+      body: Reason,
+      from: [MEMBER_STATUS.pending, MEMBER_STATUS.approved],
+      to: MEMBER_STATUS.suspended,
+      refusal: 'This member cannot be suspended now (already suspended or rejected).',
+      keepReason: true,
+      endSessions: true,
+    },
+    {
+      path: 'reinstate',
+      body: OptionalReason,
+      from: [MEMBER_STATUS.suspended],
+      to: MEMBER_STATUS.approved,
+      refusal: 'Only a suspended member can be reinstated.',
+      keepReason: false,
+      endSessions: false,
+    },
+  ] as const;
+  for (const step of transitions) {
+    app.post(
+      `/members/:id/${step.path}`,
+      { config, schema: { params: Params, body: step.body, response: { 200: Record_ } } },
+      async (request) => {
+        const reason = (request.body as { reason?: string }).reason?.trim() || null;
+        await changeStatus(app.db, {
+          id: request.params.id,
+          from: step.from,
+          to: step.to,
+          action: step.path,
+          actor: adminOf(request).userName,
+          reason,
+          refusal: step.refusal,
+          keepReason: step.keepReason,
+          endSessions: step.endSessions,
+        });
+        return memberDetail(app.db, request.params.id);
+      },
+    );
+  }
+
+  app.post(
+    '/members/:id/reset-password',
+    {
+      config,
+      schema: {
+        params: Params,
+        body: OptionalReason,
+        response: { 200: Type.Object({ id: Type.Number(), password: Type.String() }) },
+      },
+    },
+    async (request) => {
+      const row = await memberRow(app.db, request.params.id);
+      const password = oneTimePassword();
+      // Also ends every session of the member.
+      await setPassword(app.db, row.contact, await hashPassword(password));
+      await writeAudit(app.db, {
+        actor: adminOf(request).userName,
+        action: 'reset-password',
+        resource: 'members',
+        recordId: row.m_id,
+        reason: request.body.reason?.trim() || null,
+      });
+      // Shown once to the administrator; only its hash is kept.
+      return { id: row.m_id, password };
+    },
+  );
+
+  app.post(
+    '/members/:id/remove-photo',
+    {
+      config,
+      schema: {
+        params: Params,
+        body: Type.Object({
+          photo: Type.String({
+            pattern: '^(profile|cover|[0-9]{1,12})$',
+            description: 'Please choose a photo.',
+          }),
+          ...Reason.properties,
+        }),
+        response: { 200: Record_ },
+      },
+    },
+    async (request) => {
+      const { photo, reason } = request.body;
+      const actor = adminOf(request).userName;
+      const row = await memberRow(app.db, request.params.id);
+      if (photo === 'profile' || photo === 'cover') {
+        const column = photo === 'profile' ? 'profile_photo' : 'cover_photo';
+        const file = row[column];
+        if (file === null) throw notFound();
+        await app.db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('members')
+            .set({ [column]: null, updated_at: timestamp() })
+            .where('m_id', '=', row.m_id)
+            .execute();
+          await writeAudit(trx, {
+            actor,
+            action: 'remove-photo',
+            resource: 'members',
+            recordId: row.m_id,
+            before: { [column]: file },
+            after: { [column]: null },
+            reason,
+          });
+        });
+        await removePhoto(app.settings, photo === 'profile' ? 'profilepic' : 'coverpic', file);
+      } else {
+        const found = await app.db
+          .selectFrom('member_photos')
+          .selectAll()
+          .where('img_id', '=', Number(photo))
+          .where('m_id', '=', row.m_id)
+          .executeTakeFirst();
+        if (found === undefined) throw notFound();
+        await app.db.transaction().execute(async (trx) => {
+          await trx.deleteFrom('member_photos').where('img_id', '=', found.img_id).execute();
+          await writeAudit(trx, {
+            actor,
+            action: 'remove-photo',
+            resource: 'members',
+            recordId: row.m_id,
+            before: found,
+            after: null,
+            reason,
+          });
+        });
+        await removePhoto(app.settings, 'matri', found.file_name);
+      }
+      return memberDetail(app.db, request.params.id);
+    },
+  );
+
+  app.post(
+    '/members/:id/erase',
+    {
+      config,
+      schema: {
+        params: Params,
+        body: Type.Object({
+          confirmation: Type.String({
+            maxLength: 40,
+            description: "Please type the member's id to confirm.",
+          }),
+          ...Reason.properties,
+        }),
+        response: { 200: Type.Object({ id: Type.Number() }) },
+      },
+    },
+    async (request) => {
+      const row = await memberRow(app.db, request.params.id);
+      const matriId = row.matri_id ?? `QLMR${row.m_id}`;
+      if (request.body.confirmation.trim().toUpperCase() !== matriId.toUpperCase()) {
+        throw fieldError('confirmation', `Please type ${matriId} to confirm.`);
+      }
+      const photos = await app.db
+        .selectFrom('member_photos')
+        .select('file_name')
+        .where('m_id', '=', row.m_id)
+        .execute();
+      await app.db.transaction().execute(async (trx) => {
+        // Sessions, photos, shortlists both ways, visits both ways and the standing go with the
+        // member row (foreign keys cascade); announcements addressed to the member go here.
+        await trx
+          .deleteFrom('announcements')
+          .where('notification_for', '=', 'member')
+          .where('m_id', '=', String(row.m_id))
+          .execute();
+        await trx.deleteFrom('members').where('m_id', '=', row.m_id).execute();
+        const { password_hash: _hash, ...kept } = row;
+        await writeAudit(trx, {
+          actor: adminOf(request).userName,
+          action: 'erase',
+          resource: 'members',
+          recordId: row.m_id,
+          before: {
+            m_id: kept.m_id,
+            matri_id: matriId,
+            f_name: kept.f_name,
+            l_name: kept.l_name,
+            contact: kept.contact,
+          },
+          after: null,
+          reason: request.body.reason,
+        });
+      });
+      await removePhoto(app.settings, 'profilepic', row.profile_photo ?? '');
+      await removePhoto(app.settings, 'coverpic', row.cover_photo ?? '');
+      for (const photo of photos) await removePhoto(app.settings, 'matri', photo.file_name);
+      return { id: row.m_id };
+    },
+  );
+}

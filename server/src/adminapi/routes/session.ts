@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { type Static, Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { timestamp } from '../../db/members.js';
+import type { Database } from '../../db/schema.js';
+import { unknownMemberHash, verifyPassword } from '../../passwords.js';
+import { adminOf, EVERY_ROLE } from '../access.js';
+import { AdminError } from '../errors.js';
+import { createAdminSession, endAdminSession, IDLE_MINUTES, sessionCookie } from '../sessions.js';
+
+export const WRONG_SIGN_IN = 'Wrong user name or password.';
+
+// Guessing passwords: at most this many attempts within the window for one name,
+// or from one address. An attempt is reserved (counted) in a transaction before
+// the password is checked, so many attempts sent at once cannot all slip under
+// the limit; a successful sign-in clears the name's count.
+const WINDOW_MS = 15 * 60_000;
+const MAX_PER_NAME = 5;
+const MAX_PER_ADDRESS = 20;
+
+function parseTimestamp(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`);
+}
+
+/** The reserved attempt's id, or the minutes to wait when the limit is reached. */
+async function reserveAttempt(
+  db: Kysely<Database>,
+  userName: string,
+  address: string,
+): Promise<{ attemptId: number } | { waitMinutes: number }> {
+  return db.transaction().execute(async (trx) => {
+    const now = new Date();
+    const since = timestamp(new Date(now.getTime() - WINDOW_MS));
+    await trx.deleteFrom('admin_sign_in_attempts').where('attempted_at', '<=', since).execute();
+    let until: number | undefined;
+    for (const check of [
+      { column: 'user_name', value: userName, limit: MAX_PER_NAME },
+      { column: 'address', value: address, limit: MAX_PER_ADDRESS },
+    ] as const) {
+      const recent = await trx
+        .selectFrom('admin_sign_in_attempts')
+        .select('attempted_at')
+        .where(check.column, '=', check.value)
+        .orderBy('attempted_at', 'desc')
+        .limit(check.limit)
+        .execute();
+      if (recent.length < check.limit) continue;
+      const endsAt = parseTimestamp(recent[check.limit - 1].attempted_at) + WINDOW_MS;
+      until = Math.max(until ?? 0, endsAt);
+    }
+    if (until !== undefined) {
+      return { waitMinutes: Math.max(1, Math.ceil((until - now.getTime()) / 60_000)) };
+    }
+    const row = await trx
+      .insertInto('admin_sign_in_attempts')
+      .values({ user_name: userName, address, attempted_at: timestamp(now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { attemptId: row.id };
+  });
+}
+
+const SignIn = Type.Object({
+  user_name: Type.String({
+    minLength: 1,
+    maxLength: 80,
+    description: 'Please enter your user name.',
+  }),
+  password: Type.String({
+    minLength: 1,
+    maxLength: 200,
+    description: 'Please enter your password.',
+  }),
+});
+
+const Identity = Type.Object({
+  id: Type.Number(),
+  user_name: Type.String(),
+  role: Type.String(),
+  csrf_token: Type.String(),
+  idle_minutes: Type.Number(),
+});
+
+export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(
+    '/session',
+    {
+      config: { roles: 'public' },
+      schema: { body: SignIn, response: { 200: Identity } },
+    },
+    async (request, reply) => {
+      const body: Static<typeof SignIn> = request.body;
+      const userName = body.user_name.trim().toLowerCase();
+      const reserved = await reserveAttempt(app.db, userName, request.ip);
+      if ('waitMinutes' in reserved) {
+        const unit = reserved.waitMinutes === 1 ? 'minute' : 'minutes';
+        throw new AdminError(
+          429,
+          `Too many sign-in attempts. Please try again in ${reserved.waitMinutes} ${unit}.`,
+        );
+      }
+      const account = await app.db
+        .selectFrom('administrators')
+        .select(['admin_id', 'user_name', 'role', 'password_hash', 'status'])
+        .where('user_name', '=', userName)
+        .executeTakeFirst();
+      // An unknown name costs a hash check too, so timing does not tell which names exist.
+      const matches = await verifyPassword(
+        body.password,
+        account?.password_hash ?? (await unknownMemberHash()),
+      );
+      if (account === undefined || !matches || account.status !== '1') {
+        throw new AdminError(401, WRONG_SIGN_IN);
+      }
+      await app.db.deleteFrom('admin_sign_in_attempts').where('user_name', '=', userName).execute();
+      const { token, csrfToken } = await createAdminSession(app.db, account.admin_id);
+      await app.db
+        .updateTable('administrators')
+        .set({ last_sign_in_at: timestamp() })
+        .where('admin_id', '=', account.admin_id)
+        .execute();
+      reply.header('Set-Cookie', sessionCookie(token, request.protocol === 'https'));
+      return {
+        id: account.admin_id,
+        user_name: account.user_name,
+        role: account.role,
+        csrf_token: csrfToken,
+        idle_minutes: IDLE_MINUTES,
+      };
+    },
+  );
+
+  app.get(
+    '/session',
+    { config: { roles: EVERY_ROLE }, schema: { response: { 200: Identity } } },
+    async (request) => {
+      const admin = adminOf(request);
+      return {
+        id: admin.adminId,
+        user_name: admin.userName,
+        role: admin.role,
+        csrf_token: admin.csrfToken,
+        idle_minutes: IDLE_MINUTES,
+      };
+    },
+  );
+
+  app.delete(
+    '/session',
+    { config: { roles: EVERY_ROLE }, schema: { response: { 204: Type.Null() } } },
+    async (request, reply) => {
+      await endAdminSession(app.db, adminOf(request).tokenHash);
+      reply.header('Set-Cookie', sessionCookie('', request.protocol === 'https', 0));
+      return reply.code(204).send(null);
+    },
+  );
+}

@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { declaredRoutes } from '../src/adminapi/access.js';
+import { ROLES } from '../src/adminapi/schema.js';
+import { timestamp } from '../src/db/members.js';
+import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { newMember, startTestApp, type TestApp } from './helpers.js';
+
+let t: TestApp;
+before(async () => {
+  t = await startTestApp();
+});
+after(() => t.close());
+
+/** A concrete address for a route pattern. */
+function concrete(url: string): string {
+  return url.replace('/payment/:id', '/payment/current').replace(/:[a-z]+/g, '1');
+}
+
+describe('console routes and their access', () => {
+  const admins = {} as Record<(typeof ROLES)[number], TestAdmin>;
+  let memberToken: string;
+  before(async () => {
+    for (const role of ROLES) admins[role] = await newAdmin(t, role);
+    memberToken = (await newMember(t)).token;
+  });
+
+  it('every route declares its roles, and the table holds the whole console', () => {
+    const routes = declaredRoutes(t.app);
+    const urls = new Set(routes.map((r) => `${r.method} ${r.url}`));
+    for (const expected of [
+      'POST /adminapi/session',
+      'GET /adminapi/members',
+      'POST /adminapi/members/:id/suspend',
+      'PUT /adminapi/gallery/:id',
+      'PUT /adminapi/lookups/gotras/:id',
+      'PUT /adminapi/payment/:id',
+      'GET /adminapi/audit',
+      'POST /adminapi/administrators',
+    ]) {
+      assert.ok(urls.has(expected), `${expected} is not registered`);
+    }
+    assert.deepEqual(
+      routes.filter((r) => r.roles === 'public').map((r) => `${r.method} ${r.url}`),
+      ['POST /adminapi/session'],
+    );
+    // Nothing edits or deletes the audit log.
+    assert.deepEqual(
+      routes.filter((r) => r.url.startsWith('/adminapi/audit')).map((r) => r.method),
+      ['GET', 'GET'],
+    );
+  });
+
+  it('every route refuses no session, a member token and each role it does not allow', async () => {
+    const routes = declaredRoutes(t.app).filter((r) => r.roles !== 'public');
+    for (const route of routes) {
+      const url = concrete(route.url);
+      const method = route.method as 'GET' | 'POST' | 'PUT' | 'DELETE';
+      const label = `${route.method} ${route.url}`;
+      const body = method === 'GET' ? undefined : {};
+
+      const anonymous = await call(t, null, method, url, body);
+      assert.equal(anonymous.status, 401, `${label} without a session`);
+
+      const member = await call(t, null, method, url, body, {
+        authorization: `Bearer ${memberToken}`,
+        cookie: `qelumora_admin=${memberToken}`,
+      });
+      assert.equal(member.status, 401, `${label} with a member's token`);
+
+      const roles = route.roles as readonly string[];
+      for (const role of ROLES.filter((r) => !roles.includes(r))) {
+        const refused = await call(t, admins[role], method, url, body);
+        assert.equal(refused.status, 403, `${label} as ${role}`);
+        assert.equal(refused.json.message, 'Your role does not allow this.');
+      }
+      // An allowed role gets past the access hook, whatever the handler then says (sign-out
+      // would end the session the walk goes on with).
+      if (label === 'DELETE /adminapi/session') continue;
+      const allowed = await call(t, admins[roles[0] as (typeof ROLES)[number]], method, url, body);
+      assert.notEqual(allowed.status, 401, `${label} as ${roles[0]}`);
+      assert.notEqual(allowed.json.message, 'Your role does not allow this.', label);
+    }
+  });
+
+  it("every change needs the session's CSRF token; reads do not", async () => {
+    const routes = declaredRoutes(t.app).filter((r) => r.roles !== 'public' && r.method !== 'GET');
+    const other = await newAdmin(t, 'owner');
+    for (const route of routes) {
+      const url = concrete(route.url);
+      const method = route.method as 'POST' | 'PUT' | 'DELETE';
+      const owner = admins.owner;
+      const cases = [
+        { name: 'missing', headers: { cookie: owner.cookie } },
+        { name: 'wrong', headers: { cookie: owner.cookie, 'x-csrf-token': 'f'.repeat(64) } },
+        {
+          name: "another session's",
+          headers: { cookie: owner.cookie, 'x-csrf-token': other.csrf },
+        },
+      ];
+      for (const c of cases) {
+        const res = await call(t, null, method, url, {}, c.headers);
+        assert.equal(res.status, 403, `${route.method} ${route.url} with a ${c.name} token`);
+        assert.match(String(res.json.message), /could not be verified/);
+      }
+    }
+    const read = await call(t, null, 'GET', '/adminapi/dashboard', undefined, {
+      cookie: admins.editor.cookie,
+    });
+    assert.equal(read.status, 200);
+  });
+});
+
+describe('console sessions', () => {
+  it('signs in with a cookie the page scripts cannot read and no other site sends', async () => {
+    const admin = await newAdmin(t, 'editor');
+    const res = await signInAdmin(t, admin.userName, admin.password);
+    const cookie = String(res.headers['set-cookie']);
+    assert.match(cookie, /^qelumora_admin=[0-9a-f]{64}; /);
+    for (const attribute of ['HttpOnly', 'SameSite=Strict', 'Path=/adminapi']) {
+      assert.ok(cookie.includes(attribute), `${attribute} in ${cookie}`);
+    }
+    // Plain http here: the Secure attribute is only set over https.
+    assert.ok(!cookie.includes('Secure'));
+    const body = res.json() as Record<string, unknown>;
+    assert.equal(body.role, 'editor');
+    assert.ok(!JSON.stringify(body).includes('password'));
+  });
+
+  it('refuses a wrong password and an unknown name with the same message', async () => {
+    const admin = await newAdmin(t, 'editor');
+    for (const [name, password] of [
+      [admin.userName, 'not the password'],
+      ['nobody.here', admin.password],
+    ]) {
+      const res = await signInAdmin(t, name, password);
+      assert.equal(res.statusCode, 401);
+      assert.equal((res.json() as { message: string }).message, 'Wrong user name or password.');
+    }
+  });
+
+  it('sign-out ends the session on the server, not only in the browser', async () => {
+    const admin = await newAdmin(t, 'moderator');
+    assert.equal((await call(t, admin, 'GET', '/adminapi/session')).status, 200);
+    const out = await call(t, admin, 'DELETE', '/adminapi/session');
+    assert.equal(out.status, 204);
+    assert.match(String(out.headers['set-cookie']), /Max-Age=0/);
+    assert.equal((await call(t, admin, 'GET', '/adminapi/session')).status, 401);
+  });
+
+  it('ends a session after 30 idle minutes, while a used one stays alive', async () => {
+    const idle = await newAdmin(t, 'editor');
+    const busy = await newAdmin(t, 'editor');
+    const setLastSeen = async (admin: TestAdmin, minutesAgo: number) => {
+      const row = await t.db
+        .selectFrom('admin_sessions as s')
+        .innerJoin('administrators as a', 'a.admin_id', 's.admin_id')
+        .select('s.token_hash')
+        .where('a.user_name', '=', admin.userName)
+        .executeTakeFirstOrThrow();
+      await t.db
+        .updateTable('admin_sessions')
+        .set({ last_seen_at: timestamp(new Date(Date.now() - minutesAgo * 60_000)) })
+        .where('token_hash', '=', row.token_hash)
+        .execute();
+    };
+    await setLastSeen(idle, 31);
+    await setLastSeen(busy, 29);
+    assert.equal((await call(t, idle, 'GET', '/adminapi/dashboard')).status, 401);
+    assert.equal((await call(t, busy, 'GET', '/adminapi/dashboard')).status, 200);
+    // The request restarted the idle clock.
+    await setLastSeen(busy, 0);
+    assert.equal((await call(t, busy, 'GET', '/adminapi/dashboard')).status, 200);
+  });
+
+  it('a switched-off administrator is signed out at once and cannot sign in again', async () => {
+    const owner = await newAdmin(t, 'owner');
+    const editor = await newAdmin(t, 'editor');
+    const list = (await call(t, owner, 'GET', '/adminapi/administrators?_start=0&_end=100'))
+      .json as unknown as Array<{ id: number; user_name: string; version: string }>;
+    const target = list.find((a) => a.user_name === editor.userName)!;
+    const res = await call(t, owner, 'PUT', `/adminapi/administrators/${target.id}`, {
+      version: target.version,
+      status: '0',
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await call(t, editor, 'GET', '/adminapi/dashboard')).status, 401);
+    assert.equal((await signInAdmin(t, editor.userName, editor.password)).statusCode, 401);
+  });
+
+  it('an owner cannot demote or switch off themselves', async () => {
+    const owner = await newAdmin(t, 'owner');
+    const me = await call(t, owner, 'GET', '/adminapi/session');
+    const account = await call(t, owner, 'GET', `/adminapi/administrators/${String(me.json.id)}`);
+    for (const change of [{ role: 'editor' }, { status: '0' }]) {
+      const res = await call(t, owner, 'PUT', `/adminapi/administrators/${String(me.json.id)}`, {
+        version: account.json.version,
+        ...change,
+      });
+      assert.equal(res.status, 400, JSON.stringify(change));
+    }
+  });
+
+  it('refuses administrator passwords under 12 characters, next to the field', async () => {
+    const owner = await newAdmin(t, 'owner');
+    const res = await call(t, owner, 'POST', '/adminapi/administrators', {
+      user_name: 'short.pw',
+      password: 'elevenchars',
+      role: 'editor',
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.json.errors?.password, 'A password needs at least 12 characters.');
+    const made = await call(t, owner, 'POST', '/adminapi/administrators', {
+      user_name: 'long.pw',
+      password: 'twelve chars',
+      role: 'editor',
+    });
+    assert.equal(made.status, 200);
+    assert.equal((await signInAdmin(t, 'long.pw', 'twelve chars')).statusCode, 200);
+  });
+});
+
+describe('console sign-in throttling', () => {
+  it('counts attempts sent all at once, so no more than five guesses get through', async () => {
+    const admin = await newAdmin(t, 'editor');
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signInAdmin(t, admin.userName, `wrong guess ${i}`)),
+    );
+    const statuses = guesses.map((g) => g.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, 5, statuses.join(','));
+    assert.equal(statuses.filter((s) => s === 429).length, 7);
+    // Even the right password waits now.
+    const right = await signInAdmin(t, admin.userName, admin.password);
+    assert.equal(right.statusCode, 429);
+    assert.match(
+      (right.json() as { message: string }).message,
+      /Too many sign-in attempts\. Please try again in 1[45] minutes\./,
+    );
+  });
+
+  it('a successful sign-in clears the count of failures before it', async () => {
+    const admin = await newAdmin(t, 'editor');
+    for (let i = 0; i < 4; i++)
+      assert.equal((await signInAdmin(t, admin.userName, 'wrong')).statusCode, 401);
+    assert.equal((await signInAdmin(t, admin.userName, admin.password)).statusCode, 200);
+    for (let i = 0; i < 4; i++)
+      assert.equal((await signInAdmin(t, admin.userName, 'wrong')).statusCode, 401);
+    assert.equal((await signInAdmin(t, admin.userName, admin.password)).statusCode, 200);
+  });
+});
