@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { adminApi } from './adminapi/plugin.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
 import { mediaRoutes } from './media.js';
@@ -102,5 +103,6 @@ export async function buildApp({
   await app.register(photoRoutes);
   await app.register(contentRoutes);
   await app.register(lookupRoutes);
+  await app.register(adminApi);
   return app;
 }
