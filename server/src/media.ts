@@ -26,7 +26,7 @@ const IMAGE_TYPES: Record<string, string> = {
 
 // The web build is ours, so it may also serve scripts, styles and fonts; the
 // media folders hold member uploads and serve images only (no SVG, no HTML).
-const WEB_TYPES: Record<string, string> = {
+export const WEB_TYPES: Record<string, string> = {
   ...IMAGE_TYPES,
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -49,7 +49,7 @@ const SEGMENT = /^[A-Za-z0-9_@~+-][A-Za-z0-9._@~+-]*$/;
  * The path below `base` that the URL names, or undefined when the URL tries to
  * leave it: encoded separators or NUL, backslashes, dot segments, odd characters.
  */
-function safeRelativePath(rawPath: string): string[] | undefined {
+export function safeRelativePath(rawPath: string): string[] | undefined {
   if (/%2f|%5c|%00|\\/i.test(rawPath)) return undefined;
   let segments: string[];
   try {
@@ -72,7 +72,7 @@ function pathOf(request: FastifyRequest): string {
   return query < 0 ? url : url.slice(0, query);
 }
 
-async function sendFile(
+export async function sendFile(
   reply: FastifyReply,
   baseDir: string,
   segments: string[],
