@@ -14,6 +14,7 @@ import {
   timestamp,
 } from '../db/members.js';
 import type { Database } from '../db/schema.js';
+import { signInRefusal } from '../adminapi/standing.js';
 import { formBody, ok, refuse } from '../envelope.js';
 import { unknownMemberHash, verifyPassword } from '../passwords.js';
 
@@ -131,6 +132,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         await recordFailure(app.db, mobileno, request.ip, now);
         return refuse(reply, 401, INVALID_CREDENTIALS);
       }
+
+      // A rejected or suspended member is told why, and whom to contact, instead of a session.
+      const refusal = await signInRefusal(app.db, member.m_id, member.status);
+      if (refusal !== undefined) return refuse(reply, 403, refusal);
 
       await app.db.deleteFrom('sign_in_failures').where('mobile', '=', mobileno).execute();
       const token = await createSession(app.db, member.m_id, app.settings.tokenLifetimeHours);
