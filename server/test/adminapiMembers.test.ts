@@ -1,0 +1,362 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { auditOf, call, newAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { newMember, post, registerMember, signIn, startTestApp, type TestApp } from './helpers.js';
+
+let t: TestApp;
+let moderator: TestAdmin;
+before(async () => {
+  t = await startTestApp();
+  moderator = await newAdmin(t, 'moderator');
+  await t.db
+    .insertInto('contacts')
+    .values({ name: 'Suresh Patel', address: 'Community Hall', contact: '9800011122' })
+    .execute();
+});
+after(() => t.close());
+
+const login = (mobile: string, password: string) =>
+  post(t, '/qeluapi/UserLogin', { mobileno: mobile, password });
+
+async function member(id: string) {
+  const res = await call(t, moderator, 'GET', `/adminapi/members/${id}`);
+  assert.equal(res.status, 200);
+  return res.json as Record<string, unknown> & { version: string; status: string };
+}
+
+describe('approvals', () => {
+  it('an approved member can use the guarded features at the next request', async () => {
+    const waiting = await newMember(t, { approved: false });
+    const search = () => post(t, '/qeluapi/UserList', { mobileno: waiting.mobile }, waiting.token);
+    assert.equal((await search()).status, 403);
+    const res = await call(t, moderator, 'POST', `/adminapi/members/${waiting.id}/approve`, {});
+    assert.equal(res.status, 200);
+    assert.equal(res.json.status, '1');
+    assert.equal((await search()).status, 200);
+    const [entry] = await auditOf(t, 'members', waiting.id);
+    assert.equal(entry.action, 'approve');
+    assert.equal(entry.actor, moderator.userName);
+    assert.deepEqual(JSON.parse(entry.before_json!), { status: '0' });
+    assert.deepEqual(JSON.parse(entry.after_json!), { status: '1' });
+  });
+
+  it('a rejected member is refused at sign-in with the reason and whom to contact', async () => {
+    const waiting = await registerMember(t);
+    const noReason = await call(t, moderator, 'POST', `/adminapi/members/${waiting.id}/reject`, {});
+    assert.equal(noReason.status, 400);
+    assert.ok(noReason.json.errors?.reason);
+    assert.equal((await member(waiting.id)).status, '0', 'a refused save changes nothing');
+
+    const reason = 'The photos do not show the member';
+    const res = await call(t, moderator, 'POST', `/adminapi/members/${waiting.id}/reject`, {
+      reason,
+    });
+    assert.equal(res.status, 200);
+    const refused = await login(waiting.mobile, waiting.password);
+    assert.equal(refused.status, 403);
+    assert.equal(
+      refused.body.message,
+      `Your registration was not approved: ${reason}. Please contact Suresh Patel on 9800011122.`,
+    );
+    // The wrong password still gets the plain refusal, so it tells a stranger nothing.
+    assert.equal((await login(waiting.mobile, 'not it')).status, 401);
+    const [entry] = await auditOf(t, 'members', waiting.id);
+    assert.equal(entry.reason, reason);
+  });
+
+  it('refuses a step the member is not in a state for, and changes nothing', async () => {
+    const approved = await newMember(t);
+    for (const step of ['reject', 'reinstate']) {
+      const res = await call(t, moderator, 'POST', `/adminapi/members/${approved.id}/${step}`, {
+        reason: 'No reason',
+      });
+      assert.equal(res.status, 409, step);
+    }
+    assert.equal((await member(approved.id)).status, '1');
+    assert.equal((await auditOf(t, 'members', approved.id)).length, 0);
+  });
+});
+
+describe('suspension', () => {
+  it('ends the sessions, hides the member everywhere and refuses sign-in; reinstating undoes it', async () => {
+    const viewer = await newMember(t, { gender: 'Female' });
+    const suspended = await newMember(t, { gender: 'Male', gotra: t.lookups.gotras[1] });
+    await post(
+      t,
+      '/qeluapi/GetShortlist',
+      { ProfileID: viewer.id, ToProfileID: suspended.id },
+      viewer.token,
+    );
+    await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: viewer.id, MyProfileID: suspended.id },
+      suspended.token,
+    );
+
+    const seen = async () => {
+      const search = await post(t, '/qeluapi/UserList', { mobileno: viewer.mobile }, viewer.token);
+      const shortlist = await post(
+        t,
+        '/qeluapi/GetMyShortlist',
+        { ProfileID: viewer.id },
+        viewer.token,
+      );
+      const profile = await post(
+        t,
+        '/qeluapi/UserProfile',
+        { ProfileID: suspended.id, MyProfileID: viewer.id },
+        viewer.token,
+      );
+      const ids = (reply: { body: { result: unknown } }) =>
+        ((reply.body.result as Array<{ m_id: string }> | null) ?? []).map((r) => r.m_id);
+      return {
+        inSearch: ids(search).includes(suspended.id),
+        inShortlist: ids(shortlist).includes(suspended.id),
+        profileShown: profile.status === 200,
+      };
+    };
+    assert.deepEqual(await seen(), { inSearch: true, inShortlist: true, profileShown: true });
+
+    const reason = 'Reported for abusive messages';
+    assert.equal(
+      (await call(t, moderator, 'POST', `/adminapi/members/${suspended.id}/suspend`, { reason }))
+        .status,
+      200,
+    );
+    const session = await post(
+      t,
+      '/qeluapi/CheckUserSession',
+      { mobileno: suspended.mobile, token: suspended.token },
+      suspended.token,
+    );
+    assert.equal(session.status, 401, 'the session has ended');
+    assert.deepEqual(await seen(), { inSearch: false, inShortlist: false, profileShown: false });
+    const refused = await login(suspended.mobile, suspended.password);
+    assert.equal(refused.status, 403);
+    assert.match(
+      refused.body.message,
+      new RegExp(`^Your membership is suspended: ${reason}\\. Please contact`),
+    );
+
+    assert.equal(
+      (await call(t, moderator, 'POST', `/adminapi/members/${suspended.id}/reinstate`, {})).status,
+      200,
+    );
+    assert.equal((await login(suspended.mobile, suspended.password)).status, 200);
+    assert.deepEqual(await seen(), { inSearch: true, inShortlist: true, profileShown: true });
+    assert.deepEqual(
+      (await auditOf(t, 'members', suspended.id)).map((e) => e.action),
+      ['suspend', 'reinstate'],
+    );
+  });
+});
+
+describe('the members list', () => {
+  let names: string[];
+  before(async () => {
+    names = ['Zoya Qureshi', 'Arjun Qadri', 'Meera Quinn'];
+    for (const name of names)
+      await registerMember(t, { name, gender: name.startsWith('Arjun') ? 'Male' : 'Female' });
+  });
+
+  it('searches by name, mobile number and member id', async () => {
+    const someone = await registerMember(t, { name: 'Harsh Vardhan' });
+    const cases = [
+      { q: 'vardh', expect: someone.id },
+      { q: someone.mobile.slice(0, 8), expect: someone.id },
+      { q: `QLMR${someone.id}`, expect: someone.id },
+      { q: `qlmr${someone.id}`, expect: someone.id },
+    ];
+    for (const c of cases) {
+      const res = await call(t, moderator, 'GET', `/adminapi/members?q=${encodeURIComponent(c.q)}`);
+      assert.equal(res.status, 200, c.q);
+      const ids = (res.json as unknown as Array<{ id: number }>).map((r) => String(r.id));
+      assert.ok(ids.includes(c.expect), `${c.q} finds the member`);
+    }
+    const none = await call(
+      t,
+      moderator,
+      'GET',
+      `/adminapi/members?q=${encodeURIComponent("' or 1=1 --")}`,
+    );
+    assert.deepEqual(none.json, []);
+    assert.equal(none.headers['x-total-count'], '0');
+  });
+
+  it('pages and sorts in SQL, with the total in X-Total-Count', async () => {
+    const all = await call(
+      t,
+      moderator,
+      'GET',
+      '/adminapi/members?q=Q&_sort=f_name&_order=ASC&_start=0&_end=100',
+    );
+    const firstNames = (all.json as unknown as Array<{ f_name: string }>).map((r) => r.f_name);
+    assert.deepEqual(firstNames, [...firstNames].sort());
+    const total = Number(all.headers['x-total-count']);
+    assert.ok(total >= 3);
+    const page = await call(
+      t,
+      moderator,
+      'GET',
+      '/adminapi/members?q=Q&_sort=f_name&_order=ASC&_start=1&_end=3',
+    );
+    assert.deepEqual(
+      (page.json as unknown as Array<{ f_name: string }>).map((r) => r.f_name),
+      firstNames.slice(1, 3),
+    );
+    assert.equal(page.headers['x-total-count'], String(total));
+    const women = await call(t, moderator, 'GET', '/adminapi/members?q=Q&gender=Female');
+    assert.ok(
+      (women.json as unknown as Array<{ gender: string }>).every((r) => r.gender === 'Female'),
+    );
+  });
+
+  it('refuses to sort by a column that is not on the list', async () => {
+    for (const sort of ['password_hash', 'm.m_id; drop table members']) {
+      const res = await call(
+        t,
+        moderator,
+        'GET',
+        `/adminapi/members?_sort=${encodeURIComponent(sort)}`,
+      );
+      assert.equal(res.status, 400, sort);
+    }
+  });
+});
+
+describe('correcting a member', () => {
+  it('saves a field, audits before and after, and refuses a save based on an old version', async () => {
+    const m = await newMember(t);
+    const read = await member(m.id);
+    const first = await call(t, moderator, 'PUT', `/adminapi/members/${m.id}`, {
+      version: read.version,
+      place_birth: 'Jaipur',
+    });
+    assert.equal(first.status, 200);
+    assert.equal(first.json.place_birth, 'Jaipur');
+    const second = await call(t, moderator, 'PUT', `/adminapi/members/${m.id}`, {
+      version: read.version,
+      place_birth: 'Udaipur',
+    });
+    assert.equal(second.status, 409);
+    assert.match(String(second.json.message), /Someone else saved this record/);
+    assert.equal((await member(m.id)).place_birth, 'Jaipur');
+    const [entry] = await auditOf(t, 'members', m.id);
+    assert.deepEqual(JSON.parse(entry.before_json!), { place_birth: null });
+    assert.deepEqual(JSON.parse(entry.after_json!), { place_birth: 'Jaipur' });
+  });
+
+  it('a member signing in meanwhile does not make the record stale', async () => {
+    const m = await newMember(t);
+    const read = await member(m.id);
+    await signIn(t, m.mobile, m.password);
+    const res = await call(t, moderator, 'PUT', `/adminapi/members/${m.id}`, {
+      version: read.version,
+      rashi: 'Mesh',
+    });
+    assert.equal(res.status, 200);
+  });
+
+  it('refuses bad values next to their field', async () => {
+    const m = await newMember(t);
+    const other = await newMember(t);
+    const { version } = await member(m.id);
+    const cases = [
+      { body: { contact: '12345' }, field: 'contact' },
+      { body: { contact: other.mobile }, field: 'contact' },
+      { body: { gotra_id: 999999 }, field: 'gotra_id' },
+      { body: { dist_id: t.lookups.cities[1][0] }, field: 'dist_id' },
+      { body: { age: 7 }, field: 'age' },
+    ];
+    for (const c of cases) {
+      const res = await call(t, moderator, 'PUT', `/adminapi/members/${m.id}`, {
+        version,
+        ...c.body,
+      });
+      assert.equal(res.status, 400, JSON.stringify(c.body));
+      assert.ok(res.json.errors?.[c.field], `${c.field}: ${JSON.stringify(res.json)}`);
+    }
+    assert.equal((await member(m.id)).version, version);
+  });
+});
+
+describe('passwords, photos and erasure', () => {
+  it('a reset password is shown once, signs in, and ends the old sessions', async () => {
+    const m = await newMember(t);
+    const res = await call(t, moderator, 'POST', `/adminapi/members/${m.id}/reset-password`, {});
+    assert.equal(res.status, 200);
+    const password = String(res.json.password);
+    assert.match(password, /^[A-Za-z2-9]{12}$/);
+    assert.equal(
+      (await post(t, '/qeluapi/CheckUserSession', { mobileno: m.mobile, token: m.token }, m.token))
+        .status,
+      401,
+    );
+    assert.equal((await login(m.mobile, m.password)).status, 401);
+    assert.equal((await login(m.mobile, password)).status, 200);
+    const [entry] = await auditOf(t, 'members', m.id);
+    assert.equal(entry.action, 'reset-password');
+    assert.ok(!JSON.stringify(entry).includes(password));
+  });
+
+  it('removes a further photo, which the member then no longer has', async () => {
+    const m = await newMember(t);
+    const photo = await t.db
+      .insertInto('member_photos')
+      .values({ m_id: Number(m.id), file_name: 'gone.jpg', created_at: '2024-01-01 00:00:00' })
+      .returning('img_id')
+      .executeTakeFirstOrThrow();
+    const detail = await member(m.id);
+    assert.deepEqual(
+      (detail.photos as Array<{ key: string }>).map((p) => p.key),
+      [String(photo.img_id)],
+    );
+    const res = await call(t, moderator, 'POST', `/adminapi/members/${m.id}/remove-photo`, {
+      photo: String(photo.img_id),
+      reason: 'Not a photo of the member',
+    });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json.photos, []);
+    const own = await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: m.id, MyProfileID: m.id },
+      m.token,
+    );
+    assert.deepEqual(
+      (own.body.result as Array<{ ProfilePhotoList: unknown[] }>)[0].ProfilePhotoList,
+      [],
+    );
+  });
+
+  it('erases a member only with the typed id, taking the shortlists and visits with them', async () => {
+    const m = await newMember(t);
+    const other = await newMember(t, { gender: 'Female' });
+    await post(t, '/qeluapi/GetShortlist', { ProfileID: other.id, ToProfileID: m.id }, other.token);
+    const wrong = await call(t, moderator, 'POST', `/adminapi/members/${m.id}/erase`, {
+      confirmation: 'QLMR0',
+      reason: 'Asked to leave',
+    });
+    assert.equal(wrong.status, 400);
+    assert.equal(wrong.json.errors?.confirmation, `Please type QLMR${m.id} to confirm.`);
+    const res = await call(t, moderator, 'POST', `/adminapi/members/${m.id}/erase`, {
+      confirmation: `QLMR${m.id}`,
+      reason: 'Asked to leave',
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await call(t, moderator, 'GET', `/adminapi/members/${m.id}`)).status, 404);
+    for (const table of ['sessions', 'shortlists'] as const) {
+      const column = table === 'sessions' ? 'm_id' : 'shortlisted_id';
+      const rows = await t.db
+        .selectFrom(table)
+        .selectAll()
+        .where(column, '=', Number(m.id))
+        .execute();
+      assert.equal(rows.length, 0, table);
+    }
+    const [entry] = await auditOf(t, 'members', m.id);
+    assert.equal(entry.action, 'erase');
+    assert.equal(entry.reason, 'Asked to leave');
+  });
+});
