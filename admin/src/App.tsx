@@ -1,0 +1,97 @@
+import { Admin, Layout, type LayoutProps, Menu, Resource, usePermissions } from 'react-admin';
+import { authProvider, type Role } from './api/authProvider';
+import { dataProvider, LOOKUP_RESOURCES } from './api/dataProvider';
+import {
+  AdministratorCreate,
+  AdministratorEdit,
+  AdministratorList,
+} from './screens/administrators';
+import { ApprovalList } from './screens/approvals';
+import { AuditList, AuditShow } from './screens/audit';
+import { CONTENT, contentScreens } from './screens/content';
+import { Dashboard } from './screens/Dashboard';
+import { LookupCreate, LookupEdit, LookupList, LOOKUP_TITLES } from './screens/lookups';
+import { MemberEdit, MemberList, MemberShow } from './screens/members';
+import { PaymentEdit } from './screens/payment';
+
+// Which menu entries each role sees. The service decides what each role may do;
+// a screen opened without the right gets the service's refusal.
+const MENU: Array<{ to: string; label: string; roles: readonly Role[] }> = [
+  { to: '/approvals', label: 'Approvals', roles: ['owner', 'moderator'] },
+  { to: '/members', label: 'Members', roles: ['owner', 'moderator'] },
+  ...CONTENT.map((c) => ({
+    to: `/${c.resource}`,
+    label: c.label,
+    roles: ['owner', 'editor'] as const,
+  })),
+  { to: '/payment/current', label: 'Payment details', roles: ['owner', 'editor'] },
+  ...LOOKUP_RESOURCES.map((r) => ({
+    to: `/${r}`,
+    label: LOOKUP_TITLES[r],
+    roles: ['owner', 'editor'] as const,
+  })),
+  { to: '/audit', label: 'Audit log', roles: ['owner', 'moderator'] },
+  { to: '/administrators', label: 'Administrators', roles: ['owner'] },
+];
+
+function ConsoleMenu() {
+  const { permissions } = usePermissions<Role>();
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      {MENU.filter((entry) => permissions !== undefined && entry.roles.includes(permissions)).map(
+        (entry) => (
+          <Menu.Item key={entry.to} to={entry.to} primaryText={entry.label} />
+        ),
+      )}
+    </Menu>
+  );
+}
+
+function ConsoleLayout(props: LayoutProps) {
+  return <Layout {...props} menu={ConsoleMenu} />;
+}
+
+export function App() {
+  return (
+    <Admin
+      title="Qelumora console"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      dashboard={Dashboard}
+      layout={ConsoleLayout}
+      requireAuth
+      disableTelemetry
+    >
+      <Resource name="approvals" list={ApprovalList} options={{ label: 'Approvals' }} />
+      <Resource
+        name="members"
+        list={MemberList}
+        show={MemberShow}
+        edit={MemberEdit}
+        recordRepresentation="f_name"
+      />
+      {contentScreens()}
+      {LOOKUP_RESOURCES.map((name) => (
+        <Resource
+          key={name}
+          name={name}
+          list={LookupList}
+          edit={LookupEdit}
+          create={LookupCreate}
+          options={{ label: LOOKUP_TITLES[name] }}
+          recordRepresentation="name"
+        />
+      ))}
+      <Resource name="audit" list={AuditList} show={AuditShow} options={{ label: 'Audit log' }} />
+      <Resource
+        name="administrators"
+        list={AdministratorList}
+        edit={AdministratorEdit}
+        create={AdministratorCreate}
+        recordRepresentation="user_name"
+      />
+      <Resource name="payment" edit={PaymentEdit} />
+    </Admin>
+  );
+}

@@ -1,0 +1,70 @@
+import { HttpError } from 'react-admin';
+
+// Every call to the administrators' API goes through here: JSON in and out, the
+// session cookie sent by the browser, and the CSRF token echoed on every change.
+
+export const API_BASE = '/adminapi';
+
+let csrfToken: string | null = null;
+
+export function setCsrfToken(token: string | null): void {
+  csrfToken = token;
+}
+
+export function hasCsrfToken(): boolean {
+  return csrfToken !== null;
+}
+
+export interface ApiReply {
+  json: unknown;
+  headers: Headers;
+  status: number;
+}
+
+export async function api(
+  path: string,
+  options: { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; body?: unknown } = {},
+): Promise<ApiReply> {
+  const method = options.method ?? 'GET';
+  const headers = new Headers({ Accept: 'application/json' });
+  if (options.body !== undefined) headers.set('Content-Type', 'application/json');
+  if (method !== 'GET' && csrfToken !== null) headers.set('X-CSRF-Token', csrfToken);
+  const response = await fetch(API_BASE + path, {
+    method,
+    headers,
+    credentials: 'same-origin',
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = text === '' ? null : JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  if (!response.ok) {
+    const message =
+      json !== null &&
+      typeof json === 'object' &&
+      'message' in json &&
+      typeof json.message === 'string'
+        ? json.message
+        : `The service refused the request (${response.status}).`;
+    // react-admin shows `body.errors` next to the form's fields.
+    throw new HttpError(message, response.status, json);
+  }
+  return { json, headers: response.headers, status: response.status };
+}
+
+/** A picture chosen in a form, as the Base64 text the API takes. */
+export function fileToBase64(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
+    reader.readAsDataURL(file);
+  });
+}

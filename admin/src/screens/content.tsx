@@ -1,0 +1,375 @@
+import { Box, Card, CardContent, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  Create,
+  DataTable,
+  Edit,
+  FormDataConsumer,
+  ImageField,
+  ImageInput,
+  List,
+  NumberInput,
+  Resource,
+  RichTextField,
+  SelectInput,
+  SimpleForm,
+  TextInput,
+} from 'react-admin';
+import { RichTextInput } from 'ra-input-rich-text';
+
+// The community content: one list, create and edit screen per kind, each form with
+// a preview of what the app will show. The service sanitises the HTML texts and
+// re-encodes the pictures when they are saved.
+
+const SHOWN_CHOICES = [
+  { id: '1', name: 'Shown' },
+  { id: '0', name: 'Hidden' },
+];
+const status = (
+  <SelectInput key="status" source="status" choices={SHOWN_CHOICES} label="Shown in the app" />
+);
+const order = <NumberInput key="sort_order" source="sort_order" label="Order" />;
+const picture = (label = 'Picture') => (
+  <ImageInput
+    key="picture"
+    source="picture"
+    label={label}
+    accept={{ 'image/jpeg': [], 'image/png': [], 'image/webp': [] }}
+  >
+    <ImageField source="src" title="title" />
+  </ImageInput>
+);
+
+type Values = Record<string, unknown>;
+
+/** The picture a form shows: the one just chosen, or the stored one. */
+function pictureSource(values: Values, folder: string, column: string): string | null {
+  const chosen = values.picture as { src?: string } | undefined;
+  if (chosen?.src) return chosen.src;
+  return typeof values[column] === 'string' ? `${folder}${String(values[column])}` : null;
+}
+
+function Preview({ render }: { render: (values: Values) => ReactNode }) {
+  return (
+    <FormDataConsumer>
+      {({ formData }) => (
+        <Card variant="outlined" sx={{ width: 390, mt: 2, mb: 2 }} aria-label="Preview">
+          <CardContent>
+            <Typography variant="overline">How the app shows it</Typography>
+            {render(formData as Values)}
+          </CardContent>
+        </Card>
+      )}
+    </FormDataConsumer>
+  );
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+interface ContentKind {
+  resource: string;
+  label: string;
+  columns: ReactNode[];
+  /** Inputs of the edit form; `create` when the new record's form differs. */
+  inputs: ReactNode[];
+  createInputs?: ReactNode[];
+  defaults?: Values;
+  preview: (values: Values) => ReactNode;
+  sort: { field: string; order: 'ASC' | 'DESC' };
+}
+
+export const CONTENT: ContentKind[] = [
+  {
+    resource: 'quick-info',
+    label: 'Quick information',
+    columns: [
+      <DataTable.Col key="information" source="information" />,
+      <DataTable.Col key="sort_order" source="sort_order" label="Order" />,
+    ],
+    inputs: [
+      <TextInput key="information" source="information" multiline fullWidth />,
+      status,
+      order,
+    ],
+    defaults: { status: '1', sort_order: 0 },
+    preview: (v) => <Typography>{text(v.information)}</Typography>,
+    sort: { field: 'sort_order', order: 'ASC' },
+  },
+  {
+    resource: 'update-texts',
+    label: 'Update text',
+    columns: [
+      <DataTable.Col key="created_date" source="created_date" label="Written" />,
+      <DataTable.Col
+        key="details"
+        source="details"
+        disableSort
+        render={(r: Values) =>
+          text(r.details)
+            .replace(/<[^>]*>/g, ' ')
+            .slice(0, 80)
+        }
+      />,
+    ],
+    inputs: [<RichTextInput key="details" source="details" label="Text" fullWidth />, status],
+    defaults: { status: '1' },
+    preview: (v) => (
+      <Box sx={{ border: '1px solid #ddd', p: 1 }}>
+        <RichTextField record={v} source="details" />
+      </Box>
+    ),
+    sort: { field: 'created_date', order: 'DESC' },
+  },
+  {
+    resource: 'announcements',
+    label: 'Announcements',
+    columns: [
+      <DataTable.Col key="title" source="title" />,
+      <DataTable.Col key="create_date" source="create_date" label="Date" />,
+      <DataTable.Col key="for" source="notification_for" label="For" disableSort />,
+    ],
+    inputs: [
+      <TextInput key="title" source="title" fullWidth />,
+      <TextInput key="details" source="details" label="Text" multiline fullWidth />,
+      picture(),
+      <SelectInput
+        key="for"
+        source="notification_for"
+        label="For"
+        choices={[
+          { id: 'all', name: 'Every member' },
+          { id: 'member', name: 'One member' },
+        ]}
+      />,
+      <TextInput key="m_id" source="m_id" label="Member number (for one member)" />,
+      <TextInput key="date" source="create_date" label="Date (YYYY-MM-DD)" />,
+      status,
+    ],
+    defaults: { status: '1', notification_for: 'all' },
+    preview: (v) => {
+      const src = pictureSource(v, '/uploaded/notification/', 'image');
+      return (
+        <>
+          <Box sx={{ height: 160, display: 'flex', justifyContent: 'center' }}>
+            {src ? <img src={src} alt="" style={{ maxHeight: 160, maxWidth: '100%' }} /> : null}
+          </Box>
+          <Typography sx={{ fontWeight: 'bold' }}>{text(v.title)}</Typography>
+          <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text(v.details)}</Typography>
+        </>
+      );
+    },
+    sort: { field: 'create_date', order: 'DESC' },
+  },
+  {
+    resource: 'success-stories',
+    label: 'Success stories',
+    columns: [
+      <DataTable.Col key="groom" source="groom_name" label="Groom" />,
+      <DataTable.Col key="bride" source="bride_name" label="Bride" />,
+      <DataTable.Col key="married" source="married_on" label="Married on" />,
+      <DataTable.Col key="order" source="sort_order" label="Order" />,
+    ],
+    inputs: [
+      <TextInput key="groom" source="groom_name" label="Groom's name" />,
+      <TextInput key="bride" source="bride_name" label="Bride's name" />,
+      picture('Wedding photograph'),
+      <TextInput key="story" source="story" multiline fullWidth />,
+      <TextInput key="married" source="married_on" label="Wedding date (YYYY-MM-DD)" />,
+      status,
+      order,
+    ],
+    defaults: { status: '1', sort_order: 0 },
+    preview: (v) => {
+      const src = pictureSource(v, '/uploaded/matri/', 'photo');
+      return (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Box sx={{ width: 120, height: 120 }}>
+            {src ? <img src={src} alt="" style={{ maxHeight: 120, maxWidth: 120 }} /> : null}
+          </Box>
+          <Box>
+            <Typography
+              sx={{ fontWeight: 'bold' }}
+            >{`${text(v.groom_name)} & ${text(v.bride_name)}`}</Typography>
+            <Typography>{text(v.story)}</Typography>
+            <Typography variant="body2">{text(v.married_on).slice(0, 10)}</Typography>
+          </Box>
+        </Box>
+      );
+    },
+    sort: { field: 'sort_order', order: 'ASC' },
+  },
+  {
+    resource: 'gallery',
+    label: 'Gallery',
+    columns: [
+      <DataTable.Col
+        key="image"
+        source="image"
+        label="Picture"
+        disableSort
+        render={(r: Values) => (
+          <img src={`/admin/images/${text(r.image)}`} alt={text(r.title)} style={{ height: 48 }} />
+        )}
+      />,
+      <DataTable.Col key="title" source="title" />,
+      <DataTable.Col key="order" source="sort_order" label="Order" />,
+    ],
+    inputs: [
+      <TextInput key="title" source="title" />,
+      <TextInput key="alias" source="alias" label="Alias" />,
+      picture('Replace the picture'),
+      status,
+      order,
+    ],
+    createInputs: [
+      <TextInput
+        key="title"
+        source="title"
+        helperText="Every picture uploaded now gets this title"
+      />,
+      <ImageInput
+        key="pictures"
+        source="pictures"
+        label="Pictures (up to 4 at once)"
+        multiple
+        accept={{ 'image/jpeg': [], 'image/png': [], 'image/webp': [] }}
+      >
+        <ImageField source="src" title="title" />
+      </ImageInput>,
+      status,
+      order,
+    ],
+    defaults: { status: '1', sort_order: 0 },
+    preview: (v) => {
+      const chosen = (v.pictures as Array<{ src: string }> | undefined)?.map((p) => p.src) ?? [];
+      const one = pictureSource(v, '/admin/images/', 'image');
+      const sources = chosen.length > 0 ? chosen : one ? [one] : [];
+      return (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          {sources.map((src) => (
+            <Box key={src}>
+              <img
+                src={src}
+                alt=""
+                style={{ width: '100%', aspectRatio: '1', objectFit: 'cover' }}
+              />
+              <Typography variant="body2">{text(v.title)}</Typography>
+            </Box>
+          ))}
+        </Box>
+      );
+    },
+    sort: { field: 'sort_order', order: 'ASC' },
+  },
+  {
+    resource: 'pages',
+    label: 'About and terms pages',
+    columns: [
+      <DataTable.Col
+        key="page"
+        source="page_name"
+        label="Page"
+        render={(r: Values) => (r.page_name === 'aboutus' ? 'About us' : 'Terms & Conditions')}
+      />,
+      <DataTable.Col key="updated" source="updated_date" label="Updated" />,
+    ],
+    inputs: [<RichTextInput key="content" source="content" label="Page text" fullWidth />, status],
+    createInputs: [
+      <SelectInput
+        key="page"
+        source="page_name"
+        label="Page"
+        choices={[
+          { id: 'aboutus', name: 'About us' },
+          { id: 'terms', name: 'Terms & Conditions' },
+        ]}
+      />,
+      <RichTextInput key="content" source="content" label="Page text" fullWidth />,
+      status,
+    ],
+    defaults: { status: '1' },
+    preview: (v) => <RichTextField record={v} source="content" />,
+    sort: { field: 'page_name', order: 'ASC' },
+  },
+  {
+    resource: 'contacts',
+    label: 'Contacts',
+    columns: [
+      <DataTable.Col key="name" source="name" />,
+      <DataTable.Col key="contact" source="contact" label="Phone" disableSort />,
+      <DataTable.Col key="order" source="sort_order" label="Order" />,
+    ],
+    inputs: [
+      <TextInput key="name" source="name" />,
+      <TextInput key="address" source="address" multiline fullWidth />,
+      <TextInput key="contact" source="contact" label="Phone" />,
+      <TextInput key="alt" source="alt_contact" label="Other phone" />,
+      <TextInput key="email" source="email" label="E-mail" />,
+      picture(),
+      status,
+      order,
+    ],
+    defaults: { status: '1', sort_order: 0 },
+    preview: (v) => (
+      <>
+        <Typography sx={{ fontWeight: 'bold' }}>{text(v.name)}</Typography>
+        <Typography>{text(v.address)}</Typography>
+        <Typography>{[text(v.contact), text(v.alt_contact)].filter(Boolean).join(', ')}</Typography>
+        <Typography>{text(v.email)}</Typography>
+      </>
+    ),
+    sort: { field: 'sort_order', order: 'ASC' },
+  },
+];
+
+function screensOf(kind: ContentKind) {
+  const ContentList = () => (
+    <List
+      title={kind.label}
+      sort={kind.sort}
+      exporter={false}
+      filters={[<TextInput key="q" source="q" label="Search" alwaysOn />]}
+    >
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        {kind.columns}
+        <DataTable.Col
+          source="status"
+          render={(r: Values) => (r.status === '1' ? 'Shown' : 'Hidden')}
+        />
+      </DataTable>
+    </List>
+  );
+  const ContentEdit = () => (
+    <Edit mutationMode="pessimistic" redirect="list" title={kind.label}>
+      <SimpleForm>
+        {kind.inputs}
+        <Preview render={kind.preview} />
+      </SimpleForm>
+    </Edit>
+  );
+  const ContentCreate = () => (
+    <Create redirect="list" title={kind.label}>
+      <SimpleForm defaultValues={kind.defaults}>
+        {kind.createInputs ?? kind.inputs}
+        <Preview render={kind.preview} />
+      </SimpleForm>
+    </Create>
+  );
+  return { ContentList, ContentEdit, ContentCreate };
+}
+
+export function contentScreens() {
+  return CONTENT.map((kind) => {
+    const { ContentList, ContentEdit, ContentCreate } = screensOf(kind);
+    return (
+      <Resource
+        key={kind.resource}
+        name={kind.resource}
+        list={ContentList}
+        edit={ContentEdit}
+        create={ContentCreate}
+        options={{ label: kind.label }}
+      />
+    );
+  });
+}

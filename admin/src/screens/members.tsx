@@ -1,0 +1,353 @@
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CardMedia,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  AutocompleteInput,
+  DataTable,
+  DateField,
+  Edit,
+  EditButton,
+  FunctionField,
+  List,
+  NumberInput,
+  ReferenceInput,
+  SelectInput,
+  Show,
+  SimpleForm,
+  SimpleShowLayout,
+  TextField,
+  TextInput,
+  TopToolbar,
+  useNotify,
+  useRecordContext,
+  useRedirect,
+} from 'react-admin';
+import { ActionDialogButton } from './actions';
+
+export const STATUS_NAMES: Record<string, string> = {
+  '0': 'Awaiting approval',
+  '1': 'Approved',
+  '2': 'Rejected',
+  '3': 'Suspended',
+};
+const STATUS_CHOICES = Object.entries(STATUS_NAMES).map(([id, name]) => ({ id, name }));
+const GENDER_CHOICES = ['Male', 'Female', 'Other'].map((g) => ({ id: g, name: g }));
+
+interface MemberRecord {
+  id: number;
+  matri_id: string;
+  f_name: string;
+  l_name: string | null;
+  status: string;
+  photos?: Array<{ key: string; kind: string; url: string }>;
+  standing_reason?: string | null;
+}
+
+const memberFilters = [
+  <TextInput key="q" source="q" label="Name, mobile or member id" alwaysOn />,
+  <SelectInput key="status" source="status" choices={STATUS_CHOICES} />,
+  <SelectInput key="gender" source="gender" choices={GENDER_CHOICES} />,
+  <ReferenceInput key="gotra" source="gotra_id" reference="gotras">
+    <AutocompleteInput label="Gotra" optionText="name" />
+  </ReferenceInput>,
+  <ReferenceInput key="state" source="state_id" reference="states">
+    <AutocompleteInput label="State" optionText="name" />
+  </ReferenceInput>,
+  <ReferenceInput key="city" source="dist_id" reference="cities">
+    <AutocompleteInput label="City" optionText="name" />
+  </ReferenceInput>,
+];
+
+export const statusText = (record: { status?: string }) =>
+  STATUS_NAMES[record.status ?? ''] ?? record.status;
+
+export function MemberList() {
+  return (
+    <List filters={memberFilters} sort={{ field: 'created_at', order: 'DESC' }} perPage={25}>
+      <DataTable rowClick="show">
+        <DataTable.Col source="matri_id" label="Member id" disableSort />
+        <DataTable.Col source="f_name" label="First name" />
+        <DataTable.Col source="l_name" label="Last name" />
+        <DataTable.Col source="contact" label="Mobile" />
+        <DataTable.Col source="gender" />
+        <DataTable.Col source="gotra" disableSort />
+        <DataTable.Col source="state" disableSort />
+        <DataTable.Col source="city" disableSort />
+        <DataTable.Col source="status" render={statusText} />
+        <DataTable.Col source="created_at" label="Registered" />
+      </DataTable>
+    </List>
+  );
+}
+
+function PasswordResetButton() {
+  const record = useRecordContext<MemberRecord>();
+  const [password, setPassword] = useState<string | null>(null);
+  if (!record) return null;
+  return (
+    <>
+      <ActionDialogButton
+        label="Reset password"
+        title={`Reset the password of ${record.f_name}`}
+        path={`/members/${record.id}/reset-password`}
+        fields={[{ name: 'reason', label: 'Reason (optional)' }]}
+        explanation="The member is signed out everywhere. The new password is shown once: give it to the member."
+        onDone={(reply) => setPassword(String(reply.password))}
+      />
+      <Dialog open={password !== null} onClose={() => setPassword(null)}>
+        <DialogTitle>One-time password</DialogTitle>
+        <DialogContent>
+          <Typography>Give this password to the member. It is not shown again.</Typography>
+          <Typography
+            variant="h5"
+            sx={{ fontFamily: 'monospace', mt: 2 }}
+            aria-label="New password"
+          >
+            {password}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPassword(null)}>I have noted it</Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function MemberActions() {
+  const record = useRecordContext<MemberRecord>();
+  const redirect = useRedirect();
+  const notify = useNotify();
+  if (!record) return null;
+  const reason = [{ name: 'reason', label: 'Reason', required: true }];
+  const base = `/members/${record.id}`;
+  return (
+    <TopToolbar sx={{ gap: 1 }}>
+      {record.status === '0' || record.status === '2' ? (
+        <ActionDialogButton
+          label="Approve"
+          title={`Approve ${record.f_name}`}
+          path={`${base}/approve`}
+          fields={[]}
+          color="success"
+          explanation="The member can use every feature from the next session check."
+        />
+      ) : null}
+      {record.status === '0' ? (
+        <ActionDialogButton
+          label="Reject"
+          title={`Reject ${record.f_name}`}
+          path={`${base}/reject`}
+          fields={reason}
+          color="warning"
+          explanation="The member is told this reason, and whom to contact, at the next sign-in."
+        />
+      ) : null}
+      {record.status === '0' || record.status === '1' ? (
+        <ActionDialogButton
+          label="Suspend"
+          title={`Suspend ${record.f_name}`}
+          path={`${base}/suspend`}
+          fields={reason}
+          color="warning"
+          explanation="Ends every session of the member, hides them from every list and profile view, and refuses sign-in with this reason."
+        />
+      ) : null}
+      {record.status === '3' ? (
+        <ActionDialogButton
+          label="Reinstate"
+          title={`Reinstate ${record.f_name}`}
+          path={`${base}/reinstate`}
+          fields={[{ name: 'reason', label: 'Note (optional)' }]}
+          color="success"
+        />
+      ) : null}
+      <PasswordResetButton />
+      <EditButton />
+      <ActionDialogButton
+        label="Erase"
+        title={`Erase ${record.f_name} ${record.l_name ?? ''}`}
+        path={`${base}/erase`}
+        color="error"
+        fields={[
+          { name: 'confirmation', label: `Type ${record.matri_id} to confirm`, required: true },
+          { name: 'reason', label: 'Reason', required: true },
+        ]}
+        explanation="Removes the profile, photos, sessions, visits and shortlists for good."
+        onDone={() => {
+          notify('The member has been erased.', { type: 'success' });
+          redirect('list', 'members');
+        }}
+      />
+    </TopToolbar>
+  );
+}
+
+function Photos() {
+  const record = useRecordContext<MemberRecord>();
+  if (!record?.photos) return null;
+  if (record.photos.length === 0) return <Typography>No photos.</Typography>;
+  return (
+    <Stack direction="row" spacing={2} sx={{ flexWrap: 'wrap' }} useFlexGap>
+      {record.photos.map((photo) => (
+        <Card key={photo.key} sx={{ width: 200 }}>
+          <CardMedia
+            component="img"
+            image={photo.url}
+            alt={photo.kind}
+            sx={{ height: 200, objectFit: 'contain', background: '#eee' }}
+          />
+          <CardContent>
+            <Typography variant="body2">{photo.kind}</Typography>
+            <ActionDialogButton
+              label="Remove photo"
+              title={`Remove this ${photo.kind.toLowerCase()}`}
+              path={`/members/${record.id}/remove-photo`}
+              fields={[{ name: 'reason', label: 'Reason', required: true }]}
+              color="error"
+              explanation="The member sees it gone at once."
+              extraBody={{ photo: photo.key }}
+            />
+          </CardContent>
+        </Card>
+      ))}
+    </Stack>
+  );
+}
+
+/** The profile as the app shows it, in the app's own labels. */
+const PROFILE_FIELDS: Array<[string, string]> = [
+  ['matri_id', 'Member id'],
+  ['contact', 'Mobile'],
+  ['gender', 'Gender'],
+  ['father_name', 'Father name'],
+  ['Gotra', 'Gotra'],
+  ['StateName', 'State'],
+  ['CityName', 'City'],
+  ['address', 'Address'],
+  ['age', 'Age'],
+  ['dob', 'Date of birth'],
+  ['Height', 'Height'],
+  ['weight', 'Weight'],
+  ['Education', 'Education'],
+  ['BusinessName', 'Occupation'],
+  ['income', 'Income'],
+  ['maritialname', 'Marital status'],
+  ['complexion', 'Complexion'],
+  ['body_type', 'Body type'],
+  ['blood_group', 'Blood group'],
+  ['rashi', 'Rashi'],
+  ['nakshatra', 'Nakshatra'],
+  ['manglik', 'Manglik'],
+  ['place_birth', 'Place of birth'],
+  ['dot', 'Time of birth'],
+  ['email', 'E-mail'],
+  ['aadhar_no', 'Aadhaar number'],
+  ['date', 'Registered on'],
+  ['last_login', 'Last sign-in'],
+];
+
+export function MemberShow() {
+  return (
+    <Show actions={<MemberActions />}>
+      <SimpleShowLayout>
+        <FunctionField label="Name" render={(r: MemberRecord) => `${r.f_name} ${r.l_name ?? ''}`} />
+        <FunctionField label="Status" render={(r: MemberRecord) => statusText(r)} />
+        <FunctionField
+          label="Reason given"
+          render={(r: MemberRecord & { standing_by?: string; standing_at?: string }) =>
+            r.standing_reason
+              ? `${r.standing_reason} (${r.standing_by ?? ''}, ${r.standing_at ?? ''})`
+              : '—'
+          }
+        />
+        <Box>
+          <Typography variant="h6">Photos</Typography>
+          <Photos />
+        </Box>
+        {PROFILE_FIELDS.map(([source, label]) => (
+          <TextField key={source} source={source} label={label} emptyText="—" />
+        ))}
+        <TextField source="profile" label="About" emptyText="—" />
+        <DateField source="created_at" label="Created" showTime />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
+
+export function MemberEdit() {
+  return (
+    <Edit mutationMode="pessimistic" redirect="show">
+      <SimpleForm>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="f_name" label="First name" />
+          <TextInput source="l_name" label="Last name" />
+          <SelectInput source="gender" choices={GENDER_CHOICES} />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="contact" label="Mobile" />
+          <TextInput source="alt_contact" label="Other number" />
+          <TextInput source="email" label="E-mail" />
+        </Stack>
+        <TextInput source="father_name" label="Father name" />
+        <TextInput source="address" multiline fullWidth />
+        <Stack direction="row" spacing={2}>
+          <ReferenceInput source="gotra_id" reference="gotras">
+            <AutocompleteInput label="Gotra" optionText="name" />
+          </ReferenceInput>
+          <ReferenceInput source="state_id" reference="states">
+            <AutocompleteInput label="State" optionText="name" />
+          </ReferenceInput>
+          <ReferenceInput source="dist_id" reference="cities">
+            <AutocompleteInput label="City" optionText="name" />
+          </ReferenceInput>
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <NumberInput source="age" />
+          <TextInput source="dob" label="Date of birth (YYYY-MM-DD)" />
+          <ReferenceInput source="height_id" reference="heights">
+            <SelectInput label="Height" optionText="name" />
+          </ReferenceInput>
+          <TextInput source="weight" />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <ReferenceInput source="e_id" reference="educations">
+            <SelectInput label="Education" optionText="name" />
+          </ReferenceInput>
+          <ReferenceInput source="b_id" reference="occupations">
+            <SelectInput label="Occupation" optionText="name" />
+          </ReferenceInput>
+          <ReferenceInput source="marid_status" reference="marital-statuses">
+            <SelectInput label="Marital status" optionText="name" />
+          </ReferenceInput>
+          <TextInput source="income" />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="rashi" />
+          <TextInput source="nakshatra" />
+          <SelectInput
+            source="manglik"
+            choices={[
+              { id: 'Yes', name: 'Yes' },
+              { id: 'No', name: 'No' },
+            ]}
+          />
+          <TextInput source="place_birth" label="Place of birth" />
+        </Stack>
+        <TextInput source="profile" label="About" multiline fullWidth />
+        <TextInput source="remark" multiline fullWidth />
+      </SimpleForm>
+    </Edit>
+  );
+}
