@@ -1,6 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { savedPayment } from './adminapi/routes/payment.js';
+import { DEMO_OWNER, plantDemoOwner } from './adminapi/demo.js';
 import { buildApp } from './app.js';
 import { migrate, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './demo/accounts.js';
@@ -14,9 +16,12 @@ const db = openDatabase(path.join(settings.dataDir, 'qelumora.sqlite'));
 await migrate(db);
 // The lookup lists (gotras, states and cities, heights…) are needed to register at all, so a
 // service started without the demo community still gets them.
-if (settings.demo) await seedDemoData(db, settings);
-else await plantLookups(db);
-await writePaymentQr(settings);
+if (settings.demo) {
+  await seedDemoData(db, settings);
+  await plantDemoOwner(db);
+} else await plantLookups(db);
+// Payment details saved in the console outlive a restart; until then the settings apply.
+await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
 
 const app = await buildApp({ db, settings, logger: true });
 await app.listen({ port: settings.port, host: settings.host });
@@ -24,12 +29,16 @@ await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
 const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
 console.log(`Qelumora service listening on http://${shownHost}:${port}`);
+console.log(`Administrators' console: http://${shownHost}:${port}/admin/`);
 if (settings.demo) {
   for (const [kind, account] of Object.entries(DEMO_ACCOUNTS)) {
     console.log(
       `Demo sign-in (${kind}): ${account.name}, mobile ${account.mobile}, password ${account.password}`,
     );
   }
+  console.log(
+    `Demo console sign-in (owner): user name ${DEMO_OWNER.userName}, password ${DEMO_OWNER.password}`,
+  );
 }
 
 let closing = false;

@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+import { findMemberByMobile } from '../db/members.js';
+import type { Database } from '../db/schema.js';
+import { DEMO_ACCOUNTS } from '../demo/accounts.js';
+import { administratorCount, createAdministrator } from './accounts.js';
+
+/**
+ * The console's sign-in in a demo community, printed at start and listed in the
+ * README. It is only planted where no administrator exists yet, and only with
+ * the demo data: a real community makes its first owner with `create-admin`.
+ */
+export const DEMO_OWNER = {
+  userName: 'owner',
+  password: 'demo-owner-2026',
+  role: 'owner',
+} as const;
+
+export async function plantDemoOwner(db: Kysely<Database>): Promise<boolean> {
+  if ((await administratorCount(db)) > 0) return false;
+  // A database the demo seed did not fill never gets an owner whose password is public.
+  if ((await findMemberByMobile(db, DEMO_ACCOUNTS.approved.mobile)) === undefined) return false;
+  await createAdministrator(db, DEMO_OWNER, 'demo data');
+  return true;
+}
