@@ -44,3 +44,8 @@ export function buildWebClient(env = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...env },
   });
 }
+
+export function buildConsole() {
+  console.log("Building the administrators' console…");
+  runOrExit('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: join(root, 'admin') });
+}

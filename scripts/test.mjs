@@ -1,6 +1,6 @@
 // npm test: install what is missing, then every check and test suite, browser tests last.
 import { join } from 'node:path';
-import { buildWebClient, ensureInstalled, root, run } from './lib.mjs';
+import { buildConsole, buildWebClient, ensureInstalled, root, run } from './lib.mjs';
 
 ensureInstalled();
 
@@ -9,6 +9,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.'], root],
   ['types: client', 'npx', ['tsc', '--noEmit', '-p', 'app'], root],
   ['types: service', 'npx', ['tsc', '--noEmit', '-p', 'server'], root],
+  ['types: console', 'npx', ['tsc', '--noEmit', '-p', 'admin'], root],
   ['types: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e'], root],
   ['types: benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench'], root],
   ['client tests', 'npx', ['jest', '--ci', '--maxWorkers=50%'], join(root, 'app')],
@@ -21,9 +22,10 @@ for (const [name, command, args, cwd] of steps) {
   if (run(command, args, { cwd }) !== 0) failed.push(name);
 }
 
-// The browser tests drive the exported web build against the real service.
+// The browser tests drive the exported web build and the console against the real service.
 console.log('\n▶ browser tests');
 buildWebClient();
+buildConsole();
 if (run('npm', ['test'], { cwd: join(root, 'e2e') }) !== 0) failed.push('browser tests');
 
 if (failed.length > 0) {
