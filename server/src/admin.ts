@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
+import { auditMemberCommand, CREATE_ADMIN_USAGE, createAdminCommand } from './adminapi/cli.js';
 import { migrate, openDatabase } from './db/database.js';
 import { approveMember, pendingMembers, setPassword } from './db/members.js';
 import type { Database } from './db/schema.js';
@@ -16,7 +17,8 @@ export const USAGE = `Usage: npm run admin -- <command>
 Commands:
   pending                              list the members awaiting approval
   approve <mobile>                     approve the member with this mobile number
-  reset-password <mobile> <password>   give the member a new password (signs them out everywhere)`;
+  reset-password <mobile> <password>   give the member a new password (signs them out everywhere)
+${CREATE_ADMIN_USAGE}`;
 
 /** Exit codes: 0 done, 1 the command could not be carried out, 2 wrong usage. */
 export const EXIT = { done: 0, failed: 1, usage: 2 } as const;
@@ -25,6 +27,8 @@ export interface AdminIo {
   db: Kysely<Database>;
   out: (line: string) => void;
   err: (line: string) => void;
+  /** Standard input, for the commands that read a password there. */
+  readPassword?: () => Promise<string>;
 }
 
 const noMember = (mobile: string) => `No member has the mobile number ${mobile}.`;
@@ -71,6 +75,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
         io.err(noMember(mobile));
         return EXIT.failed;
       }
+      await auditMemberCommand(io.db, mobile, 'approve');
       io.out(`Approved the member with mobile number ${mobile}.`);
       return EXIT.done;
     }
@@ -86,8 +91,17 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
         io.err(noMember(mobile));
         return EXIT.failed;
       }
+      await auditMemberCommand(io.db, mobile, 'reset-password');
       io.out(`Set a new password for the member with mobile number ${mobile}.`);
       return EXIT.done;
+    }
+
+    case 'create-admin': {
+      const result = await createAdminCommand(args, {
+        ...io,
+        readPassword: io.readPassword ?? (async () => ''),
+      });
+      return 'usage' in result ? usageError(io, result.usage) : result.code;
     }
 
     case undefined:
@@ -99,6 +113,31 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     default:
       return usageError(io, `Unknown command "${command}".`);
   }
+}
+
+/** The first line of standard input; typed at a terminal, it is not shown. */
+async function readStandardInput(): Promise<string> {
+  const input = process.stdin;
+  if (input.isTTY) {
+    process.stderr.write('Password (not shown): ');
+    input.setRawMode(true);
+  }
+  let text = '';
+  for await (const chunk of input) {
+    text += String(chunk);
+    if (input.isTTY && text.includes('\u0003')) process.exit(130);
+    const end = text.search(/[\r\n]/);
+    if (end >= 0) {
+      text = text.slice(0, end);
+      break;
+    }
+  }
+  if (input.isTTY) {
+    input.setRawMode(false);
+    process.stderr.write('\n');
+  }
+  input.pause();
+  return text;
 }
 
 async function main(): Promise<number> {
@@ -116,6 +155,7 @@ async function main(): Promise<number> {
       db,
       out: (line) => console.log(line),
       err: (line) => console.error(line),
+      readPassword: readStandardInput,
     });
   } finally {
     await db.destroy();
