@@ -90,7 +90,7 @@ describe('console routes and their access', () => {
       const url = concrete(route.url);
       const method = route.method as 'POST' | 'PUT' | 'DELETE';
       const owner = admins.owner;
-      const cases = [
+      const cases: Array<{ name: string; headers: Record<string, string> }> = [
         { name: 'missing', headers: { cookie: owner.cookie } },
         { name: 'wrong', headers: { cookie: owner.cookie, 'x-csrf-token': 'f'.repeat(64) } },
         {
