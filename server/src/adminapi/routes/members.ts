@@ -298,8 +298,10 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       if (q !== '') {
         const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
         if (matri) where = where.where('m.m_id', '=', Number(matri[1]));
-        else if (/^[0-9]+$/.test(q)) where = where.where('m.contact', 'like', `${q}%`);
-        else {
+        else if (/^[0-9]+$/.test(q)) {
+          // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
+          where = where.where('m.contact', '>=', q).where('m.contact', '<', `${q}:`);
+        } else {
           const pattern = containing(q);
           where = where.where((eb) =>
             eb.or([
