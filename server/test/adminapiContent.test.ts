@@ -325,6 +325,14 @@ describe('payment details and the dashboard', () => {
     assert.equal(again.status, 200);
     assert.notDeepEqual(await readFile(qr), first);
     assert.equal((await call(t, editor, 'PUT', '/adminapi/payment/current', body)).status, 409);
+    // A save of one field keeps the others.
+    const upiOnly = await call(t, editor, 'PUT', '/adminapi/payment/current', {
+      upi_id: 'third@bank',
+      version: again.json.version,
+    });
+    assert.equal(upiOnly.status, 200);
+    assert.equal(upiOnly.json.ifsc, 'ABCD0123456');
+    assert.equal(upiOnly.json.upi_id, 'third@bank');
   });
 
   it('counts members by status and gender, and the pending queue', async () => {

@@ -65,8 +65,9 @@ const PaymentRecord = Type.Object({
   version: Type.String(),
   qr_url: Type.String(),
 });
+// A save may name only what changed; the rest keeps its value.
 const PaymentUpdate = Type.Object({
-  ...Payment.properties,
+  ...Type.Partial(Payment).properties,
   version: Type.String({ minLength: 1, maxLength: 64 }),
 });
 const Params = Type.Object({ id: Type.Literal(PAYMENT_ID) });
@@ -102,14 +103,15 @@ export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
     '/payment/:id',
     { config, schema: { params: Params, body: PaymentUpdate, response: { 200: PaymentRecord } } },
     async (request) => {
-      const { version, ...columns } = request.body;
-      await app.db.transaction().execute(async (trx) => {
+      const { version, ...changes } = request.body;
+      const columns = await app.db.transaction().execute(async (trx) => {
         const before = toColumns((await savedPayment(trx)) ?? app.settings.payment);
         if (recordVersion(before) !== version) throw new AdminError(409, STALE_VERSION);
+        const after = { ...before, ...changes };
         await trx
           .insertInto('payment_details')
-          .values({ id: 1, ...columns, updated_at: timestamp() })
-          .onConflict((oc) => oc.column('id').doUpdateSet({ ...columns, updated_at: timestamp() }))
+          .values({ id: 1, ...after, updated_at: timestamp() })
+          .onConflict((oc) => oc.column('id').doUpdateSet({ ...after, updated_at: timestamp() }))
           .execute();
         await writeAudit(trx, {
           actor: adminOf(request).userName,
@@ -117,8 +119,9 @@ export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
           resource: 'payment',
           recordId: PAYMENT_ID,
           before,
-          after: columns,
+          after,
         });
+        return after;
       });
       await writePaymentQr({
         dataDir: app.settings.dataDir,
