@@ -8,7 +8,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { HttpError, useNotify, useRefresh } from 'react-admin';
+import { HttpError, SaveButton, Toolbar, useNotify, useRefresh } from 'react-admin';
 import { api } from '../api/http';
 
 // A button that opens a dialog, asks for what the action needs (a reason, a typed
@@ -107,5 +107,18 @@ export function ActionDialogButton(props: {
         </DialogActions>
       </Dialog>
     </>
+  );
+}
+
+/**
+ * A form toolbar without Delete, for records the API never deletes: a member is erased
+ * from their page with a typed confirmation, a lookup entry is hidden instead, and the
+ * payment details and the administrators' accounts stay.
+ */
+export function SaveOnlyToolbar() {
+  return (
+    <Toolbar>
+      <SaveButton />
+    </Toolbar>
   );
 }

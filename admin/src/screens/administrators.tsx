@@ -1,3 +1,4 @@
+import { SaveOnlyToolbar } from './actions';
 import {
   Create,
   DataTable,
@@ -56,7 +57,7 @@ export function AdministratorCreate() {
 export function AdministratorEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="list">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <TextInput source="user_name" label="User name" disabled />
         <SelectInput source="role" choices={ROLE_CHOICES} />
         <SelectInput source="status" choices={STATUS_CHOICES} />

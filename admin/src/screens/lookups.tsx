@@ -1,3 +1,4 @@
+import { SaveOnlyToolbar } from './actions';
 import {
   Create,
   DataTable,
@@ -59,7 +60,7 @@ export function LookupEdit() {
   const resource = useResourceContext();
   return (
     <Edit mutationMode="pessimistic" redirect="list" actions={false}>
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <TextInput source="name" label="Name" />
         <SelectInput source="status" choices={SHOWN_CHOICES} label="Shown to members" />
         {resource === 'heights' ? (

@@ -33,7 +33,7 @@ import {
   useRecordContext,
   useRedirect,
 } from 'react-admin';
-import { ActionDialogButton } from './actions';
+import { ActionDialogButton, SaveOnlyToolbar } from './actions';
 
 export const STATUS_NAMES: Record<string, string> = {
   '0': 'Awaiting approval',
@@ -289,7 +289,7 @@ export function MemberShow() {
 export function MemberEdit() {
   return (
     <Edit mutationMode="pessimistic" redirect="show">
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <Stack direction="row" spacing={2}>
           <TextInput source="f_name" label="First name" />
           <TextInput source="l_name" label="Last name" />
@@ -315,7 +315,7 @@ export function MemberEdit() {
         </Stack>
         <Stack direction="row" spacing={2}>
           <NumberInput source="age" />
-          <TextInput source="dob" label="Date of birth (YYYY-MM-DD)" />
+          <TextInput source="dob" label="Date of birth" />
           <ReferenceInput source="height_id" reference="heights">
             <SelectInput label="Height" optionText="name" />
           </ReferenceInput>
@@ -344,6 +344,39 @@ export function MemberEdit() {
             ]}
           />
           <TextInput source="place_birth" label="Place of birth" />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="complexion" />
+          <TextInput source="body_type" label="Body type" />
+          <TextInput source="blood_group" label="Blood group" />
+          <TextInput source="dot" label="Time of birth" />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="pincode" />
+          <TextInput source="aadhar_no" label="Aadhaar number" />
+          <TextInput source="member_type" label="Member type" />
+          <TextInput source="home_type" label="Home" />
+        </Stack>
+        <Typography variant="h6">Family</Typography>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="brother" label="Brothers" />
+          <TextInput source="mbrother" label="Married brothers" />
+          <TextInput source="nmbrother" label="Unmarried brothers" />
+          <TextInput source="tsister" label="Sisters" />
+          <TextInput source="msister" label="Married sisters" />
+          <TextInput source="nmsister" label="Unmarried sisters" />
+        </Stack>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="fahetr_bussiness" label="Father's occupation" />
+          <TextInput source="family_status" label="Family status" />
+        </Stack>
+        <Typography variant="h6">Contact person</Typography>
+        <Stack direction="row" spacing={2}>
+          <TextInput source="c_p_name" label="Name" />
+          <TextInput source="relation_c_p" label="Relation" />
+          <TextInput source="mobile_c_p" label="Mobile" />
+          <TextInput source="email_c_p" label="E-mail" />
+          <TextInput source="time_to_call" label="Time to call" />
         </Stack>
         <TextInput source="profile" label="About" multiline fullWidth />
         <TextInput source="remark" multiline fullWidth />

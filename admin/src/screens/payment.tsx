@@ -1,3 +1,4 @@
+import { SaveOnlyToolbar } from './actions';
 import { Card, CardContent, CardMedia, Typography } from '@mui/material';
 import { Edit, SimpleForm, TextInput, useRecordContext } from 'react-admin';
 
@@ -31,7 +32,7 @@ export function PaymentEdit() {
       title="Payment details"
       actions={false}
     >
-      <SimpleForm>
+      <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <QrPreview />
         <TextInput source="bank_name" label="Bank name" />
         <TextInput source="account_name" label="Account name" />

@@ -94,9 +94,8 @@ const EDITABLE: Record<string, TSchema> = {
     description: 'The age is a whole number from 18 to 120.',
   }),
   weight: text(20),
-  dob: Type.Union([Type.String({ pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }), Type.Null()], {
-    description: 'Please give the date of birth as YYYY-MM-DD.',
-  }),
+  // As the app's own editor writes it (a date picker's text), so no one format is imposed.
+  dob: text(20),
   dot: text(20),
   place_birth: text(200),
   rashi: text(50),
