@@ -111,6 +111,31 @@ describe('console routes and their access', () => {
   });
 });
 
+describe('the OpenAPI document', () => {
+  it('describes every console route with its body and reply schemas', async () => {
+    const editor = await newAdmin(t, 'editor');
+    const res = await call(t, editor, 'GET', '/adminapi/openapi.json');
+    assert.equal(res.status, 200);
+    const paths = res.json.paths as Record<
+      string,
+      Record<string, { requestBody?: unknown; responses?: Record<string, unknown> }>
+    >;
+    for (const route of declaredRoutes(t.app)) {
+      if (route.url === '/adminapi/openapi.json') continue;
+      const operation =
+        paths[route.url.replace(/:([a-z]+)/g, '{$1}')]?.[route.method.toLowerCase()];
+      const label = `${route.method} ${route.url}`;
+      assert.ok(operation, `${label} is in the document`);
+      assert.ok(
+        operation.responses?.['200'] ?? operation.responses?.['204'],
+        `${label} has a reply schema`,
+      );
+      if (route.method === 'POST' || route.method === 'PUT')
+        assert.ok(operation.requestBody, `${label} has a body schema`);
+    }
+  });
+});
+
 describe('console sessions', () => {
   it('signs in with a cookie the page scripts cannot read and no other site sends', async () => {
     const admin = await newAdmin(t, 'editor');
