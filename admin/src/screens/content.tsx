@@ -15,7 +15,15 @@ import {
   SimpleForm,
   TextInput,
 } from 'react-admin';
-import { RichTextInput } from 'ra-input-rich-text';
+import {
+  ClearButtons,
+  FormatButtons,
+  LevelSelect,
+  LinkButtons,
+  ListButtons,
+  RichTextInput,
+  RichTextInputToolbar,
+} from 'ra-input-rich-text';
 
 // The community content: one list, create and edit screen per kind, each form with
 // a preview of what the app will show. The service sanitises the HTML texts and
@@ -41,6 +49,26 @@ const picture = (label = 'Picture') => (
 );
 
 type Values = Record<string, unknown>;
+
+/** The rich text editor with only what the app's renderer shows (the service drops the rest). */
+function AppHtmlInput({ source, label }: { source: string; label: string }) {
+  return (
+    <RichTextInput
+      source={source}
+      label={label}
+      fullWidth
+      toolbar={
+        <RichTextInputToolbar>
+          <LevelSelect />
+          <FormatButtons />
+          <ListButtons />
+          <LinkButtons />
+          <ClearButtons />
+        </RichTextInputToolbar>
+      }
+    />
+  );
+}
 
 /** The picture a form shows: the one just chosen, or the stored one. */
 function pictureSource(values: Values, folder: string, column: string): string | null {
@@ -111,7 +139,7 @@ export const CONTENT: ContentKind[] = [
         }
       />,
     ],
-    inputs: [<RichTextInput key="details" source="details" label="Text" fullWidth />, status],
+    inputs: [<AppHtmlInput key="details" source="details" label="Text" />, status],
     defaults: { status: '1' },
     preview: (v) => (
       <Box sx={{ border: '1px solid #ddd', p: 1 }}>
@@ -273,7 +301,7 @@ export const CONTENT: ContentKind[] = [
       />,
       <DataTable.Col key="updated" source="updated_date" label="Updated" />,
     ],
-    inputs: [<RichTextInput key="content" source="content" label="Page text" fullWidth />, status],
+    inputs: [<AppHtmlInput key="content" source="content" label="Page text" />, status],
     createInputs: [
       <SelectInput
         key="page"
@@ -284,7 +312,7 @@ export const CONTENT: ContentKind[] = [
           { id: 'terms', name: 'Terms & Conditions' },
         ]}
       />,
-      <RichTextInput key="content" source="content" label="Page text" fullWidth />,
+      <AppHtmlInput key="content" source="content" label="Page text" />,
       status,
     ],
     defaults: { status: '1' },
