@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { refuse } from './envelope.js';
-import { timestamp } from './db/members.js';
+import { findMemberByMobile, timestamp } from './db/members.js';
 import type { Database } from './db/schema.js';
 
 export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
@@ -26,25 +26,66 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * A new session for the member. At most `maxSessions` are kept per member: each
+ * sign-in beyond that revokes the oldest, so tokens do not pile up for ever.
+ */
 export async function createSession(
   db: Kysely<Database>,
   memberId: number,
   lifetimeHours: number,
+  maxSessions = 10,
 ): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const now = new Date();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      m_id: memberId,
-      created_at: timestamp(now),
-      expires_at: timestamp(new Date(now.getTime() + lifetimeHours * 3_600_000)),
-    })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(token),
+        m_id: memberId,
+        created_at: timestamp(now),
+        expires_at: timestamp(new Date(now.getTime() + lifetimeHours * 3_600_000)),
+      })
+      .execute();
+    // The rowid follows insertion order, where created_at has only whole seconds.
+    const kept = trx
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('m_id', '=', memberId)
+      .orderBy(sql`rowid`, 'desc')
+      .limit(maxSessions);
+    await trx
+      .deleteFrom('sessions')
+      .where('m_id', '=', memberId)
+      .where('token_hash', 'not in', kept)
+      .execute();
+  });
   // Expired sessions are only dead weight; sign-in is a good moment to drop them.
-  await db.deleteFrom('sessions').where('expires_at', '<=', timestamp(now)).execute();
+  await removeExpiredSessions(db, now);
   return token;
+}
+
+/** Drops every expired session; returns how many there were. */
+export async function removeExpiredSessions(
+  db: Kysely<Database>,
+  now: Date = new Date(),
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where('expires_at', '<=', timestamp(now))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Ends the session of a token; false when no session has it. */
+export async function revokeSession(db: Kysely<Database>, token: string): Promise<boolean> {
+  if (!TOKEN_PATTERN.test(token)) return false;
+  const result = await db
+    .deleteFrom('sessions')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 export async function sessionForToken(
@@ -122,4 +163,19 @@ export function requireApproved(session: MemberSession, reply: FastifyReply): bo
     return false;
   }
   return true;
+}
+
+/**
+ * Whether a form's `mobileno` may go with this session. The member is the one
+ * the token names; the number only must not name someone else. A number that
+ * names nobody is the member's own from before a change of number, which the
+ * client may still hold.
+ */
+export async function mobileFitsSession(
+  db: Kysely<Database>,
+  session: MemberSession,
+  mobile: string,
+): Promise<boolean> {
+  if (mobile === session.mobile) return true;
+  return (await findMemberByMobile(db, mobile)) === undefined;
 }

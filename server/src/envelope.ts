@@ -38,6 +38,19 @@ export function rowToText(row: Record<string, unknown>): Record<string, string |
   return out;
 }
 
+/**
+ * An id as canonical decimal text. "01" or "1.0" name member 1 to the
+ * database but not to a comparison of texts, so no other spelling gets in.
+ * At most 15 digits, so every id is exact as a JavaScript number.
+ */
+export const ID_PATTERN = '^(?:0|[1-9][0-9]{0,14})$';
+
+/**
+ * The signed-in member's own id. The client sends the text "null" for an id it
+ * does not have; that goes on to be refused like any id the token does not name.
+ */
+export const SELF_ID_PATTERN = `${ID_PATTERN}|^null$`;
+
 export interface FieldRule {
   /** Shown to the member when the field is missing or not acceptable. */
   message: string;

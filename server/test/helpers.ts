@@ -134,7 +134,14 @@ export async function startTestApp(settingsOverride: Partial<Settings> = {}): Pr
   const db = openDatabase(':memory:');
   await migrate(db);
   const lookups = await seedLookups(db);
-  const settings: Settings = { ...loadSettings({}), dataDir, webDir: null, ...settingsOverride };
+  const settings: Settings = {
+    ...loadSettings({}),
+    dataDir,
+    webDir: null,
+    // Test files register many members from the one injected address.
+    registrationsPerHour: 10_000,
+    ...settingsOverride,
+  };
   const app = await buildApp({ db, settings });
   return {
     app,

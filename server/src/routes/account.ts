@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { bearerToken, createSession, SESSION_EXPIRED, sessionForToken } from '../auth.js';
+import {
+  bearerToken,
+  createSession,
+  mobileFitsSession,
+  revokeSession,
+  SESSION_EXPIRED,
+  sessionForToken,
+} from '../auth.js';
 import {
   cityInState,
   createMember,
@@ -14,25 +21,45 @@ import {
   timestamp,
 } from '../db/members.js';
 import type { Database } from '../db/schema.js';
-import { formBody, ok, refuse } from '../envelope.js';
-import { unknownMemberHash, verifyPassword } from '../passwords.js';
+import { formBody, ID_PATTERN, ok, refuse } from '../envelope.js';
+import {
+  isLongEnough,
+  PASSWORD_TOO_SHORT,
+  unknownMemberHash,
+  verifyPassword,
+} from '../passwords.js';
 
 export const INVALID_CREDENTIALS = 'Invalid mobile number or password.';
+export const SIGNED_OUT = 'Signed out successfully.';
 
-// Guessing passwords: after this many failed sign-ins within the window, for
-// one number or from one address, sign-in is refused until the oldest of them
-// leaves the window. Attempts made while refused are not counted.
+// Guessing passwords. Every sign-in attempt is recorded as a failure before
+// its password is checked, and forgotten only when it succeeds, so parallel
+// guesses cannot all slip in under the limit. Within the window, sign-in is
+// refused after
+// - 5 failures for one number from one address: a stranger locks only their own address out;
+// - 20 failures for one number from all addresses together: guessing from many addresses;
+// - 20 failures from one address across all numbers: trying one password on many numbers;
+// until the oldest counted failure leaves the window. Refused attempts are not counted.
 const FAILURE_WINDOW_MS = 15 * 60_000;
-const MAX_FAILURES_PER_MOBILE = 5;
-const MAX_FAILURES_PER_ADDRESS = 20;
+const SIGN_IN_LIMITS = { pair: 5, mobile: 20, address: 20 } as const;
 
-const ID_PATTERN = '^[0-9]+$';
+// Each registration costs a password hash, so one address may make only a few an hour
+// (settings.registrationsPerHour).
+const REGISTRATION_WINDOW_MS = 60 * 60_000;
+
 // Sign-in takes at most 10 digits, so registration accepts exactly that many.
 const MOBILE_PATTERN = '^[0-9]{10}$';
 
 function parseTimestamp(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}Z`);
 }
+
+/** Whole minutes from now until `until`, at least 1. */
+function minutesUntil(until: number, now: Date): number {
+  return Math.max(1, Math.ceil((until - now.getTime()) / 60_000));
+}
+
+const inMinutes = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
 /** Minutes until sign-in is allowed again, or undefined when it is allowed now. */
 async function signInBlockedFor(
@@ -43,36 +70,80 @@ async function signInBlockedFor(
 ): Promise<number | undefined> {
   const since = timestamp(new Date(now.getTime() - FAILURE_WINDOW_MS));
   const checks = [
-    { column: 'mobile', value: mobile, limit: MAX_FAILURES_PER_MOBILE },
-    { column: 'address', value: address, limit: MAX_FAILURES_PER_ADDRESS },
-  ] as const;
+    { limit: SIGN_IN_LIMITS.pair, mobile, address },
+    { limit: SIGN_IN_LIMITS.mobile, mobile },
+    { limit: SIGN_IN_LIMITS.address, address },
+  ];
   let until: number | undefined;
   for (const check of checks) {
-    const recent = await db
+    let query = db
       .selectFrom('sign_in_failures')
       .select('failed_at')
-      .where(check.column, '=', check.value)
-      .where('failed_at', '>', since)
-      .orderBy('failed_at', 'desc')
-      .limit(check.limit)
-      .execute();
+      .where('failed_at', '>', since);
+    if (check.mobile !== undefined) query = query.where('mobile', '=', check.mobile);
+    if (check.address !== undefined) query = query.where('address', '=', check.address);
+    const recent = await query.orderBy('failed_at', 'desc').limit(check.limit).execute();
     if (recent.length < check.limit) continue;
     const endsAt = parseTimestamp(recent[check.limit - 1].failed_at) + FAILURE_WINDOW_MS;
     until = Math.max(until ?? 0, endsAt);
   }
-  if (until === undefined) return undefined;
-  return Math.max(1, Math.ceil((until - now.getTime()) / 60_000));
+  return until === undefined ? undefined : minutesUntil(until, now);
 }
 
-async function recordFailure(db: Kysely<Database>, mobile: string, address: string, now: Date) {
-  await db
-    .insertInto('sign_in_failures')
-    .values({ mobile, address, failed_at: timestamp(now) })
-    .execute();
-  await db
-    .deleteFrom('sign_in_failures')
-    .where('failed_at', '<=', timestamp(new Date(now.getTime() - FAILURE_WINDOW_MS)))
-    .execute();
+/**
+ * Checks the limits and records the attempt as a failure in one transaction
+ * (the connection is held for it, so no other request can count in between).
+ * Returns the minutes to wait, or the recorded attempt.
+ */
+async function reserveSignIn(
+  db: Kysely<Database>,
+  mobile: string,
+  address: string,
+  now: Date,
+): Promise<{ blockedMinutes: number } | { attemptId: number }> {
+  return db.transaction().execute(async (trx) => {
+    const blockedMinutes = await signInBlockedFor(trx, mobile, address, now);
+    if (blockedMinutes !== undefined) return { blockedMinutes };
+    const row = await trx
+      .insertInto('sign_in_failures')
+      .values({ mobile, address, failed_at: timestamp(now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .deleteFrom('sign_in_failures')
+      .where('failed_at', '<=', timestamp(new Date(now.getTime() - FAILURE_WINDOW_MS)))
+      .execute();
+    return { attemptId: row.id };
+  });
+}
+
+/** Records a registration from the address unless it has had its share; else the minutes to wait. */
+async function reserveRegistration(
+  db: Kysely<Database>,
+  address: string,
+  limit: number,
+  now: Date,
+): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const since = timestamp(new Date(now.getTime() - REGISTRATION_WINDOW_MS));
+    await trx.deleteFrom('registration_attempts').where('attempted_at', '<=', since).execute();
+    const recent = await trx
+      .selectFrom('registration_attempts')
+      .select('attempted_at')
+      .where('address', '=', address)
+      .orderBy('attempted_at', 'desc')
+      .limit(limit)
+      .execute();
+    if (recent.length >= limit) {
+      const oldest = recent[limit - 1].attempted_at;
+      return minutesUntil(parseTimestamp(oldest) + REGISTRATION_WINDOW_MS, now);
+    }
+    await trx
+      .insertInto('registration_attempts')
+      .values({ address, attempted_at: timestamp(now) })
+      .execute();
+    return undefined;
+  });
 }
 
 interface LoginForm {
@@ -111,13 +182,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { mobileno, password } = request.body;
       const now = new Date();
-      const blockedMinutes = await signInBlockedFor(app.db, mobileno, request.ip, now);
-      if (blockedMinutes !== undefined) {
-        const unit = blockedMinutes === 1 ? 'minute' : 'minutes';
+      const attempt = await reserveSignIn(app.db, mobileno, request.ip, now);
+      if ('blockedMinutes' in attempt) {
         return refuse(
           reply,
           429,
-          `Too many failed sign-in attempts. Please try again in ${blockedMinutes} ${unit}.`,
+          `Too many failed sign-in attempts. Please try again in ${inMinutes(attempt.blockedMinutes)}.`,
         );
       }
 
@@ -127,13 +197,22 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         password,
         member?.password_hash ?? (await unknownMemberHash()),
       );
-      if (member === undefined || !matches) {
-        await recordFailure(app.db, mobileno, request.ip, now);
-        return refuse(reply, 401, INVALID_CREDENTIALS);
-      }
+      // The attempt is already recorded as a failure.
+      if (member === undefined || !matches) return refuse(reply, 401, INVALID_CREDENTIALS);
 
-      await app.db.deleteFrom('sign_in_failures').where('mobile', '=', mobileno).execute();
-      const token = await createSession(app.db, member.m_id, app.settings.tokenLifetimeHours);
+      // Success forgets the failures from this address only; the number's ceiling still counts
+      // what others tried.
+      await app.db
+        .deleteFrom('sign_in_failures')
+        .where('mobile', '=', mobileno)
+        .where('address', '=', request.ip)
+        .execute();
+      const token = await createSession(
+        app.db,
+        member.m_id,
+        app.settings.tokenLifetimeHours,
+        app.settings.maxSessions,
+      );
       await recordSignIn(app.db, member.m_id);
       const id = String(member.m_id);
       const record = await memberRecord(app.db, id, { viewerId: id });
@@ -155,7 +234,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
             pattern: MOBILE_PATTERN,
           },
           state: { message: 'Please select state', pattern: ID_PATTERN },
-          city: { message: 'Please select city', optional: true, pattern: '^[0-9]*$' },
+          city: {
+            message: 'Please select city',
+            optional: true,
+            pattern: `${ID_PATTERN}|^$`,
+          },
           address: { message: 'Please enter address', nonEmpty: true, maxLength: 2000 },
           gender: { message: 'Please select gender', enum: GENDERS },
           password: { message: 'Please enter password', nonEmpty: true, maxLength: 200 },
@@ -179,6 +262,21 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         return refuse(reply, 400, 'Please select a city of the chosen state.');
       }
 
+      if (!isLongEnough(form.password)) return refuse(reply, 400, PASSWORD_TOO_SHORT);
+
+      const blockedMinutes = await reserveRegistration(
+        app.db,
+        request.ip,
+        app.settings.registrationsPerHour,
+        new Date(),
+      );
+      if (blockedMinutes !== undefined) {
+        return refuse(
+          reply,
+          429,
+          `Too many registrations from this address. Please try again in ${inMinutes(blockedMinutes)}.`,
+        );
+      }
       try {
         await createMember(app.db, {
           name: form.name,
@@ -218,7 +316,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const header = bearerToken(request);
       const session =
         header === undefined || header === token ? await sessionForToken(app.db, token) : undefined;
-      if (session === undefined || session.mobile !== mobileno) {
+      if (session === undefined || !(await mobileFitsSession(app.db, session, mobileno))) {
         return refuse(reply, 401, SESSION_EXPIRED);
       }
       const record = await memberRecord(app.db, session.memberId, { viewerId: session.memberId });
@@ -226,4 +324,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return ok(reply, [record]);
     },
   );
+
+  // Ends the session of the bearer token; the client forgets its copy whatever the reply.
+  app.post('/qeluapi/Logout', { schema: { body: formBody({}) } }, async (request, reply) => {
+    const token = bearerToken(request);
+    if (!token || !(await revokeSession(app.db, token))) return refuse(reply, 401, SESSION_EXPIRED);
+    return ok(reply, null, SIGNED_OUT);
+  });
 }

@@ -8,7 +8,7 @@ import {
   successStories,
 } from '../db/content.js';
 import { MEMBER_RECORD_KEYS } from '../db/members.js';
-import { ok, refuse, toText } from '../envelope.js';
+import { ok, refuse, SELF_ID_PATTERN, toText } from '../envelope.js';
 
 // The community's notices. Only the dashboard is personal (it carries the
 // announcements addressed to one member) and so asks for the member's token;
@@ -104,7 +104,7 @@ const dashboardSchema = {
   body: {
     type: 'object',
     required: ['ProfileID'],
-    properties: { ProfileID: { type: 'string', minLength: 1 } },
+    properties: { ProfileID: { type: 'string', pattern: SELF_ID_PATTERN } },
   },
 } as const;
 

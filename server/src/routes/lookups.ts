@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { ok, rowToText } from '../envelope.js';
+import { ID_PATTERN, ok, rowToText } from '../envelope.js';
 
 // The lists the registration and profile screens pick from. Only entries whose
 // status is "1" are offered; the administrators hold an entry back with "0".
@@ -74,7 +74,10 @@ const citySchema = {
   body: {
     type: 'object',
     required: ['StateID'],
-    properties: { StateID: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+    properties: {
+      // A member without a state has none to send yet.
+      StateID: { type: 'string', pattern: ID_PATTERN, description: 'Please select state first.' },
+    },
   },
 } as const;
 

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { requireApproved, requireMember, requireSelf, SESSION_EXPIRED } from '../auth.js';
+import {
+  mobileFitsSession,
+  requireApproved,
+  requireMember,
+  requireSelf,
+  SESSION_EXPIRED,
+} from '../auth.js';
 import {
   addToShortlist,
   heightOrder,
@@ -11,7 +17,10 @@ import {
   visibleMember,
   visitorIds,
 } from '../db/members.js';
-import { formBody, ok, refuse } from '../envelope.js';
+import { formBody, ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+
+/** The member's own id, which the token must confirm. */
+const SELF = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
 
 /** The most member records one list reply carries. */
 export const LIST_LIMIT = 200;
@@ -44,8 +53,10 @@ function isUnset(value: string | undefined): value is undefined {
 /** The id a filter drop-down sent: undefined for no filter, null for a value that is no id. */
 function chosenId(value: string | undefined): number | undefined | null {
   if (isUnset(value)) return undefined;
-  return /^[0-9]+$/.test(value) ? Number(value) : null;
+  return CANONICAL_ID.test(value) ? Number(value) : null;
 }
+
+const CANONICAL_ID = new RegExp(ID_PATTERN);
 
 const UNKNOWN_HEIGHT = 'Please choose the heights from the list.';
 const FILTER_ID = {
@@ -84,8 +95,10 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       const form = request.body;
       const session = await requireMember(request, reply);
       if (session === undefined) return reply;
-      // The search is for the member the token names; the number sent must be theirs.
-      if (form.mobileno !== session.mobile) return refuse(reply, 401, SESSION_EXPIRED);
+      // The search is for the member the token names; the number sent must not be another's.
+      if (!(await mobileFitsSession(app.db, session, form.mobileno))) {
+        return refuse(reply, 401, SESSION_EXPIRED);
+      }
       if (!requireApproved(session, reply)) return reply;
 
       // Gender and gotra come from the member's own record, not from the form.
@@ -146,8 +159,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: formBody({
-          ProfileID: { message: SESSION_EXPIRED, maxLength: 40 },
-          ToProfileID: { message: 'Please choose a profile to shortlist.', maxLength: 40 },
+          ProfileID: SELF,
+          ToProfileID: { message: 'Please choose a profile to shortlist.', pattern: ID_PATTERN },
         }),
       },
     },
@@ -172,11 +185,10 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: formBody({
-          ProfileID: { message: SESSION_EXPIRED, maxLength: 40 },
+          ProfileID: SELF,
           MyProfileID: {
             message: 'Please choose a profile to remove from your shortlist.',
-            pattern: '^[0-9]+$',
-            maxLength: 40,
+            pattern: ID_PATTERN,
           },
         }),
       },
@@ -192,7 +204,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { ProfileID: string } }>(
     '/qeluapi/GetMyShortlist',
-    { schema: { body: formBody({ ProfileID: { message: SESSION_EXPIRED, maxLength: 40 } }) } },
+    { schema: { body: formBody({ ProfileID: SELF }) } },
     async (request, reply) => {
       const session = await requireSelf(request, reply, request.body.ProfileID);
       if (session === undefined || !requireApproved(session, reply)) return reply;
@@ -203,7 +215,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { ProfileID: string } }>(
     '/qeluapi/GetWhoVisitList',
-    { schema: { body: formBody({ ProfileID: { message: SESSION_EXPIRED, maxLength: 40 } }) } },
+    { schema: { body: formBody({ ProfileID: SELF }) } },
     async (request, reply) => {
       const session = await requireSelf(request, reply, request.body.ProfileID);
       if (session === undefined || !requireApproved(session, reply)) return reply;

@@ -7,7 +7,7 @@ import {
   photoCount,
   replaceMemberPhoto,
 } from '../db/members.js';
-import { formBody, ok, refuse } from '../envelope.js';
+import { formBody, ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
 import {
   decodeBase64Photo,
   PhotoError,
@@ -23,9 +23,10 @@ export const TOO_MANY_PHOTOS = 'You can add at most 3 photos.';
 
 const uploadSchema = {
   bodyLimit: UPLOAD_BODY_LIMIT,
+  config: { isPhotoUpload: true },
   schema: {
     body: formBody({
-      ProfileID: { message: SESSION_EXPIRED, maxLength: 40 },
+      ProfileID: { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN },
       ProfilePhoto: {
         message: 'Please choose a photo.',
         nonEmpty: true,
@@ -119,8 +120,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
         body: formBody({
           ImgID: {
             message: 'Please choose a photo to delete.',
-            pattern: '^[0-9]+$',
-            maxLength: 20,
+            pattern: ID_PATTERN,
           },
         }),
       },

@@ -13,19 +13,18 @@ import {
   updateMember,
   visibleMember,
 } from '../db/members.js';
-import { type FieldRule, formBody, ok, refuse } from '../envelope.js';
+import { type FieldRule, formBody, ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
 
-const SELF: FieldRule = { message: SESSION_EXPIRED, maxLength: 40 };
+const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
 const SAVED = 'Profile updated successfully.';
 
 /** A form text, any content. */
 const text = (message: string, maxLength = 500): FieldRule => ({ message, maxLength });
 
-/** An id from a drop-down: digits, or empty / "null" when nothing is known. */
+/** An id from a drop-down, or empty / "null" when nothing is known. */
 const lookupId = (message: string): FieldRule => ({
   message,
-  pattern: '^([0-9]+|null)?$',
-  maxLength: 40,
+  pattern: `${ID_PATTERN}|^(?:null)?$`,
 });
 
 /** Empty and the text "null" (what the client sends for a value it never had) store nothing. */
@@ -119,7 +118,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: formBody({
-          ProfileID: { message: 'Please choose a profile.', maxLength: 40 },
+          ProfileID: { message: 'Please choose a profile.', pattern: SELF_ID_PATTERN },
           MyProfileID: { ...SELF, optional: true },
         }),
       },
