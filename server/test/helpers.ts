@@ -6,6 +6,8 @@
  *   after(() => t.close());                  // closes app and database, removes the folder
  *   t.lookups                                // ids of the seeded lookups (gotras, states, cities, ...)
  *   await post(t, '/qeluapi/X', { a: '1' }, token?)   // → { status, body, headers }; form POST
+ *   const base = await serve(t)              // listens on a free loopback port: "http://127.0.0.1:N"
+ *   await postOver(base, '/qeluapi/X', { a: '1' }, token?)  // the same POST over the network
  *   const m = await newMember(t, { gender: 'Female', approved: true, profile: { age: 27 } });
  *                                            // registered via UserRegistration, approved, signed in:
  *                                            // { id, mobile, password, token, name }
@@ -155,6 +157,28 @@ export async function startTestApp(settingsOverride: Partial<Settings> = {}): Pr
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the test app listening on a free loopback port; returns its base address. */
+export async function serve(t: TestApp): Promise<string> {
+  return t.app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+/** A form POST over the network to a served test app. */
+export async function postOver(
+  base: string,
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; body: Envelope }> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(base + url, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: res.status, body: (await res.json()) as Envelope };
 }
 
 export interface Reply {
