@@ -293,3 +293,105 @@ describe('what replies show', () => {
     }
   });
 });
+
+describe('ids in another spelling', () => {
+  let self: TestMember;
+  let other: TestMember;
+  before(async () => {
+    self = await newMember(t, { gender: 'Male' });
+    other = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] });
+  });
+
+  const spellings = (id: string) => [
+    `0${id}`,
+    `+${id}`,
+    `${id}.0`,
+    ` ${id}`,
+    `${id} `,
+    '0x1',
+    '1e0',
+  ];
+
+  /** Each form with one id field to respell; the rest as a working request sends it. */
+  const forms: Array<[path: string, field: string, form: () => Record<string, string>]> = [
+    ['/qeluapi/UserProfile', 'ProfileID', () => ({ ProfileID: self.id, MyProfileID: self.id })],
+    ['/qeluapi/UserProfile', 'MyProfileID', () => ({ ProfileID: other.id, MyProfileID: self.id })],
+    ['/qeluapi/GetShortlist', 'ToProfileID', () => ({ ProfileID: self.id, ToProfileID: self.id })],
+    ['/qeluapi/GetShortlist', 'ProfileID', () => ({ ProfileID: self.id, ToProfileID: other.id })],
+    [
+      '/qeluapi/DeleteMyShortlist',
+      'MyProfileID',
+      () => ({ ProfileID: self.id, MyProfileID: other.id }),
+    ],
+    ['/qeluapi/GetMyShortlist', 'ProfileID', () => ({ ProfileID: self.id })],
+    ['/qeluapi/GetWhoVisitList', 'ProfileID', () => ({ ProfileID: self.id })],
+    ['/qeluapi/GetDashboardData', 'ProfileID', () => ({ ProfileID: self.id })],
+    [
+      '/qeluapi/UploadProfilePic',
+      'ProfileID',
+      () => ({ ProfileID: self.id, ProfilePhoto: photoBase64 }),
+    ],
+    ['/qeluapi/DeletePhoto', 'ImgID', () => ({ ImgID: '1' })],
+    ['/qeluapi/UserList', 'Education', () => ({ mobileno: self.mobile, Education: '1' })],
+    ['/qeluapi/getCity', 'StateID', () => ({ StateID: String(t.lookups.states[0]) })],
+  ];
+  for (const [path, field, form] of forms) {
+    it(`${path} refuses ${field} spelt otherwise with a 400, changing nothing`, async () => {
+      const before = await counts();
+      for (const spelling of spellings(form()[field])) {
+        const res = await post(t, path, { ...form(), [field]: spelling }, self.token);
+        assert.equal(res.status, 400, `${JSON.stringify(spelling)}: ${res.body.message}`);
+        assert.equal(res.body.response_code, 400);
+      }
+      assert.deepEqual(await counts(), before);
+    });
+  }
+
+  /** What a request that got through could have changed. */
+  async function counts() {
+    const rows = async (table: 'profile_visits' | 'shortlists' | 'member_photos') =>
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const photo = await t.db
+      .selectFrom('members')
+      .select('profile_photo')
+      .where('m_id', '=', Number(self.id))
+      .executeTakeFirstOrThrow();
+    return [
+      await rows('profile_visits'),
+      await rows('shortlists'),
+      await rows('member_photos'),
+      photo.profile_photo,
+    ];
+  }
+
+  it('no longer lets a member visit or shortlist themselves by a leading zero', async () => {
+    const visit = await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: `0${self.id}`, MyProfileID: self.id },
+      self.token,
+    );
+    assert.equal(visit.status, 400);
+    const shortlist = await post(
+      t,
+      '/qeluapi/GetShortlist',
+      { ProfileID: self.id, ToProfileID: `0${self.id}` },
+      self.token,
+    );
+    assert.equal(shortlist.status, 400);
+    const visits = await t.db
+      .selectFrom('profile_visits')
+      .select('id')
+      .where('visitor_id', '=', Number(self.id))
+      .where('visited_id', '=', Number(self.id))
+      .execute();
+    assert.deepEqual(visits, []);
+  });
+});
