@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import formbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
@@ -124,7 +125,7 @@ function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
   });
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Connection: close\r\n' +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
@@ -133,12 +134,17 @@ function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
+const setSecurityHeaders = helmet(SECURITY_HEADERS);
+
 /** Replies the router writes before any route or hook runs (an address it cannot decode). */
 function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   // No hook runs for these, so the security headers are set here.
-  helmet(SECURITY_HEADERS)(request.raw, reply.raw, () => undefined);
-  const status = error.statusCode !== undefined && error.statusCode < 500 ? 400 : 500;
-  return refuse(reply, status, status === 400 ? CLIENT_ERRORS[400] : SOMETHING_WENT_WRONG);
+  setSecurityHeaders(request.raw, reply.raw, () => undefined);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return refuse(reply, status, clientErrorMessage(status, request));
+  request.log.error({ err: error }, 'request failed');
+  return refuse(reply, 500, SOMETHING_WENT_WRONG);
 }
 
 export async function buildApp({

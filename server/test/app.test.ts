@@ -258,6 +258,13 @@ describe('slow clients', () => {
     return { answer, seconds: (Date.now() - started) / 1000 };
   }
 
+  it('answers a request that is no HTTP with a 400 envelope', async () => {
+    const base = await serve(t);
+    const { answer } = await stallWith(base, 'NOT HTTP AT ALL\r\n\r\n');
+    assert.match(answer, /^HTTP\/1\.1 400 /);
+    assertEnvelope(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), 400);
+  });
+
   for (const [what, head] of [
     [
       'a body that never arrives',
