@@ -93,27 +93,26 @@ async function signInBlockedFor(
 /**
  * Checks the limits and records the attempt as a failure in one transaction
  * (the connection is held for it, so no other request can count in between).
- * Returns the minutes to wait, or the recorded attempt.
+ * Returns the minutes to wait, or undefined when the attempt may go ahead.
  */
 async function reserveSignIn(
   db: Kysely<Database>,
   mobile: string,
   address: string,
   now: Date,
-): Promise<{ blockedMinutes: number } | { attemptId: number }> {
+): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
     const blockedMinutes = await signInBlockedFor(trx, mobile, address, now);
-    if (blockedMinutes !== undefined) return { blockedMinutes };
-    const row = await trx
+    if (blockedMinutes !== undefined) return blockedMinutes;
+    await trx
       .insertInto('sign_in_failures')
       .values({ mobile, address, failed_at: timestamp(now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      .execute();
     await trx
       .deleteFrom('sign_in_failures')
       .where('failed_at', '<=', timestamp(new Date(now.getTime() - FAILURE_WINDOW_MS)))
       .execute();
-    return { attemptId: row.id };
+    return undefined;
   });
 }
 
@@ -182,12 +181,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { mobileno, password } = request.body;
       const now = new Date();
-      const attempt = await reserveSignIn(app.db, mobileno, request.ip, now);
-      if ('blockedMinutes' in attempt) {
+      const blockedMinutes = await reserveSignIn(app.db, mobileno, request.ip, now);
+      if (blockedMinutes !== undefined) {
         return refuse(
           reply,
           429,
-          `Too many failed sign-in attempts. Please try again in ${inMinutes(attempt.blockedMinutes)}.`,
+          `Too many failed sign-in attempts. Please try again in ${inMinutes(blockedMinutes)}.`,
         );
       }
 
