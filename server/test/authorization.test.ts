@@ -326,6 +326,7 @@ describe('ids in another spelling', () => {
     ['/qeluapi/GetMyShortlist', 'ProfileID', () => ({ ProfileID: self.id })],
     ['/qeluapi/GetWhoVisitList', 'ProfileID', () => ({ ProfileID: self.id })],
     ['/qeluapi/GetDashboardData', 'ProfileID', () => ({ ProfileID: self.id })],
+    ['/qeluapi/GetContactUs', 'ProfileID', () => ({ ProfileID: self.id })],
     [
       '/qeluapi/UploadProfilePic',
       'ProfileID',

@@ -120,7 +120,7 @@ const contactSchema = {
   body: {
     type: 'object',
     required: ['ProfileID'],
-    properties: { ProfileID: { type: 'string' } },
+    properties: { ProfileID: { type: 'string', pattern: SELF_ID_PATTERN } },
   },
 } as const;
 
