@@ -72,10 +72,6 @@ export interface MemberGridCardProps {
   onOpen: () => void;
 }
 
-/**
- * The grid card of a member: photo, name, education, height and age, marital status and id, over
- * a "View Profile" bar. Missing values print as "null". The card and the bar both open the profile.
- */
 /** "Id: QLMR…" on a member card, the id itself in the accent red. */
 export function MemberIdLine({ member, style }: { member: Result; style: StyleProp<TextStyle> }) {
   return (
@@ -86,6 +82,10 @@ export function MemberIdLine({ member, style }: { member: Result; style: StylePr
   );
 }
 
+/**
+ * The grid card of a member: photo, name, education, height and age, marital status and id, over
+ * a "View Profile" bar. Missing values print as "null". The card and the bar both open the profile.
+ */
 export function MemberGridCard({
   member,
   photoUri,
