@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { migrate, openDatabase } from './db/database.js';
-import { approveMember, findMemberByMobile, pendingMembers, setPassword } from './db/members.js';
+import { approveMember, findMemberByMobile, pendingMembers, setPassword } from './db/accounts.js';
 import type { Database } from './db/schema.js';
 import { hashPassword, isLongEnough, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { loadSettings } from './settings.js';

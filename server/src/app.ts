@@ -10,9 +10,11 @@ import Fastify, {
 } from 'fastify';
 import helmet from 'helmet';
 import type { Kysely } from 'kysely';
+import { installAccess } from './access.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
 import { mediaRoutes } from './media.js';
+import { registerApiDocument } from './openapi.js';
 import { PHOTO_TOO_LARGE } from './photos.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
@@ -202,6 +204,11 @@ export async function buildApp({
     return refuse(reply, 500, SOMETHING_WENT_WRONG);
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found.'));
+
+  // Both watch the routes as they are registered: every route after this point declares who may
+  // call it, and is described in the API document.
+  installAccess(app);
+  await registerApiDocument(app);
 
   await app.register(mediaRoutes);
   await app.register(accountRoutes);

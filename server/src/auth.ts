@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
-import { refuse } from './envelope.js';
-import { findMemberByMobile, timestamp } from './db/members.js';
+import { findMemberByMobile } from './db/accounts.js';
 import type { Database } from './db/schema.js';
+import { timestamp } from './db/time.js';
 
-export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
-export const APPROVAL_REQUIRED = 'Admin Approval Required';
+// Sessions: the tokens sign-in hands out and what each one names. Who may
+// call which route is declared with the routes and enforced in access.ts.
 
 /** The member a bearer token names; ids are text, as they travel on the wire. */
 export interface MemberSession {
@@ -122,47 +122,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (header === undefined) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : '';
-}
-
-/**
- * The session of the request's bearer token. On a missing, unknown or expired
- * token the 401 refusal is sent and undefined returned; the handler just stops.
- */
-export async function requireMember(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<MemberSession | undefined> {
-  const token = bearerToken(request);
-  const session = token ? await sessionForToken(request.server.db, token) : undefined;
-  if (session === undefined) refuse(reply, 401, SESSION_EXPIRED);
-  return session;
-}
-
-/**
- * The session, when the member a form field names is the token's member. Any
- * other id is answered like a bad token: an id in a form is no proof of who asks.
- */
-export async function requireSelf(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  claimedId: string,
-): Promise<MemberSession | undefined> {
-  const session = await requireMember(request, reply);
-  if (session === undefined) return undefined;
-  if (claimedId !== session.memberId) {
-    refuse(reply, 401, SESSION_EXPIRED);
-    return undefined;
-  }
-  return session;
-}
-
-/** False (and the 403 refusal sent) while the member awaits approval. */
-export function requireApproved(session: MemberSession, reply: FastifyReply): boolean {
-  if (session.status === '0') {
-    refuse(reply, 403, APPROVAL_REQUIRED);
-    return false;
-  }
-  return true;
 }
 
 /**

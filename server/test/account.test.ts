@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { MEMBER_RECORD_KEYS } from '../src/db/members.js';
+import { MEMBER_RECORD_KEYS } from '../src/records/member.js';
 import { hashPassword } from '../src/passwords.js';
 import { loadSettings } from '../src/settings.js';
 import {
