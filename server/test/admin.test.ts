@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { EXIT, runAdmin } from '../src/admin.js';
 import { migrate, openDatabase } from '../src/db/database.js';
-import { createMember } from '../src/db/members.js';
+import { createMember } from '../src/db/accounts.js';
 import { verifyPassword } from '../src/passwords.js';
 import { newMember, post, registerMember, startTestApp, type TestApp } from './helpers.js';
 

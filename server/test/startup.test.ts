@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from '../src/db/database.js';
-import { createMember, timestamp } from '../src/db/members.js';
+import { createMember } from '../src/db/accounts.js';
+import { timestamp } from '../src/db/time.js';
 import { startHousekeeping } from '../src/housekeeping.js';
 import { newMember, startTestApp } from './helpers.js';
 
