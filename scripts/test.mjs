@@ -7,12 +7,14 @@ ensureInstalled();
 const steps = [
   ['lint', 'npx', ['eslint', '.'], root],
   ['format', 'npx', ['prettier', '--check', '.'], root],
+  ['types: contract', 'npx', ['tsc', '--noEmit', '-p', 'protocol'], root],
   ['types: client', 'npx', ['tsc', '--noEmit', '-p', 'app'], root],
   ['types: service', 'npx', ['tsc', '--noEmit', '-p', 'server'], root],
   ['types: console', 'npx', ['tsc', '--noEmit', '-p', 'admin'], root],
   ['types: browser tests', 'npx', ['tsc', '--noEmit', '-p', 'e2e'], root],
   ['types: benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench'], root],
   ['client tests', 'npx', ['jest', '--ci', '--maxWorkers=50%'], join(root, 'app')],
+  ['contract tests', 'npm', ['test'], join(root, 'protocol')],
   ['service tests', 'npm', ['test'], join(root, 'server')],
 ];
 

@@ -87,8 +87,8 @@ export function bundleFigures(): { figures: Figure[]; packages: PackageShare[] }
   });
   return {
     figures: [
-      figure('JavaScript, gzip', 'gzip', 1.5),
-      figure('JavaScript, brotli', 'brotli', 1.5),
+      figure('JavaScript, gzip', 'gzip', 1.3),
+      figure('JavaScript, brotli', 'brotli', 1.3),
       figure('JavaScript, minified', 'raw'),
     ],
     packages: largestPackages(appWebDir, 10),

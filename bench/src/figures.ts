@@ -3,10 +3,11 @@
 
 export type Goal = 'at most' | 'at least';
 
-export interface Target {
-  goal: Goal;
-  ratio: number;
-}
+/**
+ * What a figure should stay within: its ratio (the median of the per-round ratios), or, with
+ * `limit`, the subject's median itself in the figure's unit.
+ */
+export type Target = { goal: Goal; ratio: number } | { goal: Goal; limit: number };
 
 export interface Figure {
   benchmark: string;
@@ -63,9 +64,12 @@ export function summarise(figure: Figure): FigureSummary {
   }
   const ratio = ratios.length > 0 ? median(ratios) : null;
   const target = figure.target ?? null;
+  const subjectMedian = median(figure.subjectSamples);
+  const measured = target && 'limit' in target ? subjectMedian : ratio;
+  const bound = target && ('limit' in target ? target.limit : target.ratio);
   let met: boolean | null = null;
-  if (target && ratio !== null) {
-    met = target.goal === 'at most' ? ratio <= target.ratio : ratio >= target.ratio;
+  if (target && measured !== null && Number.isFinite(measured) && bound !== null) {
+    met = target.goal === 'at most' ? measured <= bound : measured >= bound;
   }
   return {
     benchmark: figure.benchmark,
@@ -74,7 +78,7 @@ export function summarise(figure: Figure): FigureSummary {
     subject: figure.subject,
     baseline: figure.baseline,
     rounds,
-    subjectMedian: median(figure.subjectSamples),
+    subjectMedian,
     baselineMedian: median(figure.baselineSamples),
     ratio,
     ratioMin: ratios.length > 0 ? Math.min(...ratios) : null,
@@ -88,8 +92,9 @@ export function summarise(figure: Figure): FigureSummary {
 }
 
 /**
- * Runs subject and baseline in turns, A B A B …: a warm-up pair whose values are dropped, then
- * `rounds` measured pairs.
+ * Runs subject and baseline back to back, the one first in one round and the other in the next
+ * (A B, B A, A B …), so neither always has the warmer or the quieter turn: a warm-up pair whose
+ * values are dropped, then `rounds` measured pairs.
  */
 export async function alternate<T>(
   rounds: number,
@@ -98,13 +103,26 @@ export async function alternate<T>(
 ): Promise<{ subject: T[]; baseline: T[] }> {
   const result = { subject: [] as T[], baseline: [] as T[] };
   for (let round = 0; round <= rounds; round++) {
-    const a = await subject();
-    const b = await baseline();
+    let a: T;
+    let b: T;
+    if (round % 2 === 0) {
+      a = await subject();
+      b = await baseline();
+    } else {
+      b = await baseline();
+      a = await subject();
+    }
     if (round === 0) continue;
     result.subject.push(a);
     result.baseline.push(b);
   }
   return result;
+}
+
+/** The order in which a round runs its readings: shifted by one each round. */
+export function rotation<T>(items: readonly T[], round: number): T[] {
+  const shift = round % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
 }
 
 function formatValue(value: number, unit: string): string {
@@ -136,9 +154,9 @@ export function formatTable(summaries: readonly FigureSummary[]): string {
     s.ratioMin === null ? 'n/a' : `${formatRatio(s.ratioMin)}–${formatRatio(s.ratioMax)}`,
     s.target === null
       ? '—'
-      : `${s.target.goal === 'at most' ? '≤' : '≥'} ${s.target.ratio}× ${
-          s.met === null ? '(not measured)' : s.met ? 'met' : 'MISSED'
-        }`,
+      : `${s.target.goal === 'at most' ? '≤' : '≥'} ${
+          'limit' in s.target ? formatValue(s.target.limit, s.unit) : `${s.target.ratio}×`
+        } ${s.met === null ? '(not measured)' : s.met ? 'met' : 'MISSED'}`,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>

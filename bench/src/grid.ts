@@ -109,26 +109,40 @@ export async function gridFigures(
       await client.page.waitForTimeout(SETTLE_MS);
       return { toFirstFrame, cards: await countOf(client.page, CARD) };
     };
+    // Equal work: the plain page builds as many cards as the client had mounted at that size once
+    // it settled in the warm-up round (the screen's rows and the list's look-ahead), not all.
+    const mounted = new Map<Size, number>();
     const inPlainPage = async (n: Size): Promise<Sample> => {
       size = n;
+      const cards = mounted.get(n);
+      if (cards === undefined) throw new Error(`The client's grid was not counted at ${n}`);
       await plain.page.evaluate(() => document.getElementById('grid')?.replaceChildren());
       await settle(plain.page);
       await watchFor(plain.page, 'grid', CARD);
-      await plain.page.evaluate(() => {
-        void (window as unknown as { runSearch(): Promise<void> }).runSearch();
-      });
+      await plain.page.evaluate((limit) => {
+        void (window as unknown as { runSearch(limit: number): Promise<void> }).runSearch(limit);
+      }, cards);
       const toFirstFrame = await sinceReply(plain.page);
       await plain.page.waitForTimeout(SETTLE_MS);
       return { toFirstFrame, cards: await countOf(plain.page, CARD) };
     };
 
-    // A B A B at each size in turn; the first round warms both up and is dropped.
+    // Both at each size in turn, the client first in one round and the plain page first in the
+    // next; the first round, client first, warms both up, counts the client's cards, and is dropped.
     const samples = new Map<string, Sample[]>();
     for (let round = 0; round <= rounds; round++) {
       log(round === 0 ? 'warm-up' : `round ${round} of ${rounds}`);
       for (const n of GRID_SIZES) {
-        const fromClient = await inClient(n);
-        const fromPlainPage = await inPlainPage(n);
+        let fromClient: Sample;
+        let fromPlainPage: Sample;
+        if (round % 2 === 0) {
+          fromClient = await inClient(n);
+          if (round === 0) mounted.set(n, fromClient.cards);
+          fromPlainPage = await inPlainPage(n);
+        } else {
+          fromPlainPage = await inPlainPage(n);
+          fromClient = await inClient(n);
+        }
         if (round === 0) continue;
         samples.set(`client ${n}`, [...(samples.get(`client ${n}`) ?? []), fromClient]);
         samples.set(`plain ${n}`, [...(samples.get(`plain ${n}`) ?? []), fromPlainPage]);
@@ -139,7 +153,7 @@ export async function gridFigures(
       (samples.get(key) ?? []).map((s) => s[field]);
     const [small] = GRID_SIZES;
     const large = GRID_SIZES[GRID_SIZES.length - 1];
-    const note = `CPU throttled ${GRID_THROTTLE}×; cards counted ${SETTLE_MS} ms after the first frame`;
+    const note = `CPU throttled ${GRID_THROTTLE}×; cards counted ${SETTLE_MS} ms after the first frame; the plain page builds as many cards as the client mounted (${GRID_SIZES.map((n) => `${mounted.get(n)} at ${n}`).join(', ')}) from the whole reply`;
     const figure = (
       name: string,
       unit: string,
@@ -172,15 +186,13 @@ export async function gridFigures(
         'ms',
         [`client, ${large}`, `client ${large}`, 'toFirstFrame'],
         [`client, ${small}`, `client ${small}`, 'toFirstFrame'],
-        { goal: 'at most', ratio: 1.5 },
+        { goal: 'at most', ratio: 1.2 },
       ),
-      ...[small, large].map((n) =>
-        figure(
-          `cards mounted, ${n} members`,
-          'cards',
-          ['client', `client ${n}`, 'cards'],
-          ['plain DOM page', `plain ${n}`, 'cards'],
-        ),
+      figure(
+        `cards mounted, ${large} against ${small} members`,
+        'cards',
+        [`client, ${large}`, `client ${large}`, 'cards'],
+        [`client, ${small}`, `client ${small}`, 'cards'],
       ),
     ];
   } finally {

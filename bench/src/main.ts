@@ -9,13 +9,24 @@ import { bundleFigures, type PackageShare } from './bundle.js';
 import { churnFigures } from './churn.js';
 import { startDemoService, type DemoService } from './client.js';
 import { coldStartFigures } from './coldstart.js';
+import { decoderFigures } from './decoder.js';
 import { formatTable, summarise, type Figure } from './figures.js';
 import { gridFigures } from './grid.js';
 import { resultsFile } from './paths.js';
 import { searchFigures } from './search/bench.js';
+import { scaleFigures } from './search/scale.js';
 import { uploadFigures } from './upload.js';
 
-const BENCHMARKS = ['bundle', 'search', 'grid', 'cold-start', 'churn', 'upload'] as const;
+const BENCHMARKS = [
+  'bundle',
+  'search',
+  'scale',
+  'decoder',
+  'grid',
+  'cold-start',
+  'churn',
+  'upload',
+] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
 /** A mistake in the command line: the message alone says what to do. */
@@ -79,6 +90,12 @@ async function main(): Promise<number> {
   });
   await attempt('search', async () => {
     figures.push(...(await searchFigures(rounds, log)));
+  });
+  await attempt('scale', async () => {
+    figures.push(...(await scaleFigures(rounds, log)));
+  });
+  await attempt('decoder', async () => {
+    figures.push(...(await decoderFigures(rounds)));
   });
 
   const inBrowser = (['grid', 'cold-start', 'churn', 'upload'] as const).filter((n) => only.has(n));

@@ -194,8 +194,17 @@ export async function uploadFigures(
     for (let round = 0; round <= rounds; round++) {
       log(round === 0 ? 'warm-up' : `round ${round} of ${rounds}`);
       await clearRequests();
-      const a = await profilePhoto();
-      const b = await plainBase64();
+      // The pair swaps its order every round, so neither always runs on the warmer page.
+      let a: Awaited<ReturnType<typeof profilePhoto>>;
+      let b: number;
+      if (round % 2 === 0) {
+        a = await profilePhoto();
+        b = await plainBase64();
+      } else {
+        b = await plainBase64();
+        await clearRequests();
+        a = await profilePhoto();
+      }
       await clearRequests();
       const c = await furtherPhoto();
       if (round === 0) continue;

@@ -4,9 +4,9 @@ import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { auditMemberCommand, CREATE_ADMIN_USAGE, createAdminCommand } from './adminapi/cli.js';
 import { migrate, openDatabase } from './db/database.js';
-import { approveMember, pendingMembers, setPassword } from './db/members.js';
+import { approveMember, findMemberByMobile, pendingMembers, setPassword } from './db/accounts.js';
 import type { Database } from './db/schema.js';
-import { hashPassword } from './passwords.js';
+import { hashPassword, isLongEnough, MIN_PASSWORD_LENGTH } from './passwords.js';
 import { loadSettings } from './settings.js';
 
 // The administrators' command line: approve registrations, list those waiting,
@@ -17,7 +17,8 @@ export const USAGE = `Usage: npm run admin -- <command>
 Commands:
   pending                              list the members awaiting approval
   approve <mobile>                     approve the member with this mobile number
-  reset-password <mobile> <password>   give the member a new password (signs them out everywhere)
+  reset-password <mobile>              give the member a new password, read from standard input
+                                       (signs them out everywhere)
 ${CREATE_ADMIN_USAGE}`;
 
 /** Exit codes: 0 done, 1 the command could not be carried out, 2 wrong usage. */
@@ -27,8 +28,8 @@ export interface AdminIo {
   db: Kysely<Database>;
   out: (line: string) => void;
   err: (line: string) => void;
-  /** Standard input, for the commands that read a password there. */
-  readPassword?: () => Promise<string>;
+  /** The new password as the administrator types it; never taken from the command line. */
+  readPassword: () => Promise<string>;
 }
 
 const noMember = (mobile: string) => `No member has the mobile number ${mobile}.`;
@@ -81,12 +82,27 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     }
 
     case 'reset-password': {
-      const [mobile, password] = args;
-      if (args.length !== 2 || !mobile || password === undefined) {
-        return usageError(io, '"reset-password" needs a mobile number and the new password.');
+      const [mobile] = args;
+      // A password on the command line lands in the shell history and in `ps`.
+      if (args.length !== 1 || !mobile) {
+        return usageError(
+          io,
+          '"reset-password" takes only the mobile number; the new password is read from standard input.',
+        );
       }
+      if ((await findMemberByMobile(io.db, mobile)) === undefined) {
+        io.err(noMember(mobile));
+        return EXIT.failed;
+      }
+      const password = await io.readPassword();
       // Sign-in refuses an empty password, so setting one would lock the member out.
       if (password.trim() === '') return usageError(io, 'The new password must not be empty.');
+      if (!isLongEnough(password)) {
+        return usageError(
+          io,
+          `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+        );
+      }
       if (!(await setPassword(io.db, mobile, await hashPassword(password)))) {
         io.err(noMember(mobile));
         return EXIT.failed;
@@ -97,10 +113,7 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     }
 
     case 'create-admin': {
-      const result = await createAdminCommand(args, {
-        ...io,
-        readPassword: io.readPassword ?? (async () => ''),
-      });
+      const result = await createAdminCommand(args, io);
       return 'usage' in result ? usageError(io, result.usage) : result.code;
     }
 
@@ -115,29 +128,53 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   }
 }
 
-/** The first line of standard input; typed at a terminal, it is not shown. */
-async function readStandardInput(): Promise<string> {
-  const input = process.stdin;
-  if (input.isTTY) {
-    process.stderr.write('Password (not shown): ');
-    input.setRawMode(true);
+/** Typed at a terminal: read key by key with the echo off. */
+function readHidden(prompt: string): Promise<string> {
+  const stdin = process.stdin;
+  process.stderr.write(prompt);
+  stdin.setRawMode(true);
+  stdin.setEncoding('utf8');
+  stdin.resume();
+  return new Promise((resolve, reject) => {
+    let typed = '';
+    const finish = (result: () => void) => {
+      stdin.off('data', onData);
+      stdin.setRawMode(false);
+      stdin.pause();
+      process.stderr.write('\n');
+      result();
+    };
+    const onData = (chunk: string) => {
+      for (const key of chunk) {
+        if (key === '\r' || key === '\n' || key === '\u0004') return finish(() => resolve(typed));
+        if (key === '\u0003') return finish(() => reject(new Error('Cancelled.')));
+        if (key === '\u007f' || key === '\b') typed = [...typed].slice(0, -1).join('');
+        else typed += key;
+      }
+    };
+    stdin.on('data', onData);
+  });
+}
+
+/**
+ * The new password: typed twice, unseen, at a terminal; otherwise the first
+ * line of standard input (`printf '%s\n' "$PASSWORD" | npm run admin -- …`).
+ */
+async function readPasswordFromStdin(): Promise<string> {
+  if (process.stdin.isTTY) {
+    const first = await readHidden('New password: ');
+    if ((await readHidden('Repeat the new password: ')) !== first) {
+      throw new Error('The two passwords differ; nothing was changed.');
+    }
+    return first;
   }
   let text = '';
-  for await (const chunk of input) {
+  process.stdin.setEncoding('utf8');
+  for await (const chunk of process.stdin) {
     text += String(chunk);
-    if (input.isTTY && text.includes('\u0003')) process.exit(130);
-    const end = text.search(/[\r\n]/);
-    if (end >= 0) {
-      text = text.slice(0, end);
-      break;
-    }
+    if (text.includes('\n')) break;
   }
-  if (input.isTTY) {
-    input.setRawMode(false);
-    process.stderr.write('\n');
-  }
-  input.pause();
-  return text;
+  return text.split(/\r?\n/)[0] ?? '';
 }
 
 async function main(): Promise<number> {
@@ -155,7 +192,7 @@ async function main(): Promise<number> {
       db,
       out: (line) => console.log(line),
       err: (line) => console.error(line),
-      readPassword: readStandardInput,
+      readPassword: readPasswordFromStdin,
     });
   } finally {
     await db.destroy();

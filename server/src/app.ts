@@ -1,10 +1,22 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import helmet from 'helmet';
 import type { Kysely } from 'kysely';
+import { installAccess } from './access.js';
 import { adminApi } from './adminapi/plugin.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
 import { mediaRoutes } from './media.js';
+import { registerApiDocument } from './openapi.js';
+import { PHOTO_TOO_LARGE } from './photos.js';
 import { accountRoutes } from './routes/account.js';
 import { contentRoutes } from './routes/content.js';
 import { lookupRoutes } from './routes/lookups.js';
@@ -18,10 +30,43 @@ declare module 'fastify' {
     db: Kysely<Database>;
     settings: Settings;
   }
+  interface FastifyContextConfig {
+    /** The route takes a photo: a body over its limit is a photo too large. */
+    isPhotoUpload?: boolean;
+  }
 }
 
 // Photo routes raise this to UPLOAD_BODY_LIMIT.
 const BODY_LIMIT = 256 * 1024;
+// Headers must be complete this soon (or within the request time-out, if shorter).
+const HEADERS_TIMEOUT_MS = 10_000;
+
+/**
+ * Security headers for every reply. The policy allows what the web build
+ * needs and no more: its script bundle, fonts and images from this origin,
+ * the style elements react-native-web writes, and the data: and blob: images
+ * the photo picker and cropper show; requests go to this origin only.
+ */
+const SECURITY_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'data:', 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+  referrerPolicy: { policy: 'no-referrer' },
+  strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
+  xFrameOptions: { action: 'deny' },
+} as const;
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -55,23 +100,87 @@ function validationMessage(error: FastifyError, request: FastifyRequest): string
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read. Please try again.',
-  413: 'The request is too large. Please choose a smaller photo.',
+  408: 'The request took too long. Please try again.',
+  413: 'The request is too large.',
   415: 'Please send the request as a form.',
+  431: 'The request could not be read. Please try again.',
 };
+
+function clientErrorMessage(status: number, request: FastifyRequest): string {
+  if (status === 413 && request.routeOptions.config.isPhotoUpload) return PHOTO_TOO_LARGE;
+  return CLIENT_ERRORS[status] ?? 'The request was refused.';
+}
+
+/** The envelope for a connection Fastify cannot hand to a route (an unreadable request, a time-out). */
+function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({
+    status: 'failure',
+    response_code: status,
+    message: CLIENT_ERRORS[status],
+    result: null,
+  });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Connection: close\r\n' +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const setSecurityHeaders = helmet(SECURITY_HEADERS);
+
+/** Replies the router writes before any route or hook runs (an address it cannot decode). */
+function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // No hook runs for these, so the security headers are set here.
+  setSecurityHeaders(request.raw, reply.raw, () => undefined);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return refuse(reply, status, clientErrorMessage(status, request));
+  request.log.error({ err: error }, 'request failed');
+  return refuse(reply, 500, SOMETHING_WENT_WRONG);
+}
 
 export async function buildApp({
   db,
   settings,
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
     // Form values are text; a value of another kind is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind a reverse proxy every connection comes from the proxy; only then is its header
+    // believed about who the client is.
+    trustProxy: settings.trustProxy ?? false,
+    // A client that sends its request slowly, or not at all, must not hold a connection for ever.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node checks the time-outs at this interval; its default would let one run 30 s late.
+      connectionsCheckingInterval: 1000,
+    },
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
+    // A request arriving while the service closes is answered as usual (not with Fastify's own
+    // body); the database closes only after the server has.
+    return503OnClosing: false,
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(formbody);
 
   // A POST without a body is checked as an empty form, so the refusal names the
@@ -80,21 +189,27 @@ export async function buildApp({
     if (request.body === undefined || request.body === null) request.body = {};
   });
 
-  // Browsers must take every reply, media included, as the type it is labelled.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  // Every endpoint's reply is about the moment it was asked for, most of them about one member:
+  // no cache, shared or private, may keep one.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.method === 'POST') reply.header('Cache-Control', 'no-store');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return refuse(reply, 400, validationMessage(error, request));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return refuse(reply, status, CLIENT_ERRORS[status] ?? 'The request was refused.');
+      return refuse(reply, status, clientErrorMessage(status, request));
     }
     request.log.error({ err: error }, 'request failed');
     return refuse(reply, 500, SOMETHING_WENT_WRONG);
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found.'));
+
+  // Both watch the routes as they are registered: every route after this point declares who may
+  // call it, and is described in the API document.
+  installAccess(app);
+  await registerApiDocument(app);
 
   await app.register(mediaRoutes);
   await app.register(accountRoutes);

@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import { refuse } from './envelope.js';
-import { timestamp } from './db/members.js';
+import type { FastifyRequest } from 'fastify';
+import { type Kysely, sql } from 'kysely';
+import { findMemberByMobile } from './db/accounts.js';
 import type { Database } from './db/schema.js';
+import { timestamp } from './db/time.js';
 
-export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
-export const APPROVAL_REQUIRED = 'Admin Approval Required';
+// Sessions: the tokens sign-in hands out and what each one names. Who may
+// call which route is declared with the routes and enforced in access.ts.
 
 /** The member a bearer token names; ids are text, as they travel on the wire. */
 export interface MemberSession {
@@ -26,25 +26,66 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * A new session for the member. At most `maxSessions` are kept per member: each
+ * sign-in beyond that revokes the oldest, so tokens do not pile up for ever.
+ */
 export async function createSession(
   db: Kysely<Database>,
   memberId: number,
   lifetimeHours: number,
+  maxSessions = 10,
 ): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const now = new Date();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      m_id: memberId,
-      created_at: timestamp(now),
-      expires_at: timestamp(new Date(now.getTime() + lifetimeHours * 3_600_000)),
-    })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({
+        token_hash: hashToken(token),
+        m_id: memberId,
+        created_at: timestamp(now),
+        expires_at: timestamp(new Date(now.getTime() + lifetimeHours * 3_600_000)),
+      })
+      .execute();
+    // The rowid follows insertion order, where created_at has only whole seconds.
+    const kept = trx
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('m_id', '=', memberId)
+      .orderBy(sql`rowid`, 'desc')
+      .limit(maxSessions);
+    await trx
+      .deleteFrom('sessions')
+      .where('m_id', '=', memberId)
+      .where('token_hash', 'not in', kept)
+      .execute();
+  });
   // Expired sessions are only dead weight; sign-in is a good moment to drop them.
-  await db.deleteFrom('sessions').where('expires_at', '<=', timestamp(now)).execute();
+  await removeExpiredSessions(db, now);
   return token;
+}
+
+/** Drops every expired session; returns how many there were. */
+export async function removeExpiredSessions(
+  db: Kysely<Database>,
+  now: Date = new Date(),
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where('expires_at', '<=', timestamp(now))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Ends the session of a token; false when no session has it. */
+export async function revokeSession(db: Kysely<Database>, token: string): Promise<boolean> {
+  if (!TOKEN_PATTERN.test(token)) return false;
+  const result = await db
+    .deleteFrom('sessions')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 export async function sessionForToken(
@@ -84,42 +125,16 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The session of the request's bearer token. On a missing, unknown or expired
- * token the 401 refusal is sent and undefined returned; the handler just stops.
+ * Whether a form's `mobileno` may go with this session. The member is the one
+ * the token names; the number only must not name someone else. A number that
+ * names nobody is the member's own from before a change of number, which the
+ * client may still hold.
  */
-export async function requireMember(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<MemberSession | undefined> {
-  const token = bearerToken(request);
-  const session = token ? await sessionForToken(request.server.db, token) : undefined;
-  if (session === undefined) refuse(reply, 401, SESSION_EXPIRED);
-  return session;
-}
-
-/**
- * The session, when the member a form field names is the token's member. Any
- * other id is answered like a bad token: an id in a form is no proof of who asks.
- */
-export async function requireSelf(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  claimedId: string,
-): Promise<MemberSession | undefined> {
-  const session = await requireMember(request, reply);
-  if (session === undefined) return undefined;
-  if (claimedId !== session.memberId) {
-    refuse(reply, 401, SESSION_EXPIRED);
-    return undefined;
-  }
-  return session;
-}
-
-/** False (and the 403 refusal sent) while the member awaits approval. */
-export function requireApproved(session: MemberSession, reply: FastifyReply): boolean {
-  if (session.status === '0') {
-    refuse(reply, 403, APPROVAL_REQUIRED);
-    return false;
-  }
-  return true;
+export async function mobileFitsSession(
+  db: Kysely<Database>,
+  session: MemberSession,
+  mobile: string,
+): Promise<boolean> {
+  if (mobile === session.mobile) return true;
+  return (await findMemberByMobile(db, mobile)) === undefined;
 }

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PUBLIC } from './access.js';
 import { refuse } from './envelope.js';
 
 /** Web folders under the data folder; each URL folder is the same path on disk. */
@@ -49,7 +50,7 @@ const SEGMENT = /^[A-Za-z0-9_@~+-][A-Za-z0-9._@~+-]*$/;
  * The path below `base` that the URL names, or undefined when the URL tries to
  * leave it: encoded separators or NUL, backslashes, dot segments, odd characters.
  */
-export function safeRelativePath(rawPath: string): string[] | undefined {
+function safeRelativePath(rawPath: string): string[] | undefined {
   if (/%2f|%5c|%00|\\/i.test(rawPath)) return undefined;
   let segments: string[];
   try {
@@ -103,34 +104,58 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** What the API document says of a picture. */
+const mediaSchema = {
+  summary: 'A picture: the file name comes from a record',
+  params: { type: 'object', required: ['file'], properties: { file: { type: 'string' } } },
+  response: {
+    200: {
+      description: 'The picture, as the type its name says',
+      type: 'string',
+      format: 'binary',
+    },
+  },
+};
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { dataDir, webDir } = app.settings;
 
   const folderDir = (folder: string) => path.join(dataDir, ...folder.split('/').filter(Boolean));
   for (const folder of MEDIA_FOLDERS) {
     const baseDir = folderDir(folder);
-    app.get(`${folder}:file`, async (request, reply) => {
-      const segments = safeRelativePath(pathOf(request).slice(folder.length));
-      if (segments === undefined || segments.length !== 1) return refuse(reply, 404, 'Not found.');
-      // The shortlist and visitor cards name a member's profile photo under the main member
-      // folder, while uploads keep it in its own folder: look there when the main one lacks it.
-      if (folder === '/uploaded/matri/' && !(await isFile(path.join(baseDir, ...segments)))) {
-        return sendFile(reply, folderDir('/uploaded/matri/profilepic/'), segments, IMAGE_TYPES);
-      }
-      return sendFile(reply, baseDir, segments, IMAGE_TYPES);
-    });
+    app.get(
+      `${folder}:file`,
+      { config: { access: PUBLIC }, schema: mediaSchema },
+      async (request, reply) => {
+        const segments = safeRelativePath(pathOf(request).slice(folder.length));
+        if (segments === undefined || segments.length !== 1)
+          return refuse(reply, 404, 'Not found.');
+        // The shortlist and visitor cards name a member's profile photo under the main member
+        // folder, while uploads keep it in its own folder: look there when the main one lacks it.
+        if (folder === '/uploaded/matri/' && !(await isFile(path.join(baseDir, ...segments)))) {
+          return sendFile(reply, folderDir('/uploaded/matri/profilepic/'), segments, IMAGE_TYPES);
+        }
+        return sendFile(reply, baseDir, segments, IMAGE_TYPES);
+      },
+    );
   }
 
-  app.get(PAYMENT_QR_PATH, async (_request, reply) =>
-    sendFile(reply, path.join(dataDir, 'images'), ['qelamura_qr_code.jpeg'], IMAGE_TYPES),
+  const { params: _none, ...qrSchema } = mediaSchema;
+  app.get(
+    PAYMENT_QR_PATH,
+    { config: { access: PUBLIC }, schema: qrSchema },
+    async (_request, reply) =>
+      sendFile(reply, path.join(dataDir, 'images'), ['qelamura_qr_code.jpeg'], IMAGE_TYPES),
   );
 
-  app.get('/', async (_request, reply) =>
+  // The web build is the client, not part of the API.
+  const webClient = { config: { access: PUBLIC }, schema: { hide: true } };
+  app.get('/', webClient, async (_request, reply) =>
     webDir === null
       ? refuse(reply, 404, 'Not found.')
       : sendFile(reply, webDir, ['index.html'], WEB_TYPES),
   );
-  app.get('/*', async (request, reply) => {
+  app.get('/*', webClient, async (request, reply) => {
     const segments = safeRelativePath(pathOf(request));
     if (webDir === null || segments === undefined) return refuse(reply, 404, 'Not found.');
     // The client writes its screen's name into the address ("/SignupScreen"); a reload there must

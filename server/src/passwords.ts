@@ -50,3 +50,12 @@ export function unknownMemberHash(): Promise<string> {
   dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
   return dummyHash;
 }
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const PASSWORD_TOO_SHORT = `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`;
+
+/** New passwords only: existing ones keep signing in whatever their length. */
+export function isLongEnough(plain: string): boolean {
+  // Counted in characters as a person sees them, not UTF-16 units.
+  return [...plain.normalize('NFC')].length >= MIN_PASSWORD_LENGTH;
+}

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
 import sharp from 'sharp';
+import type { Database } from './db/schema.js';
 import type { Settings } from './settings.js';
 
 /** Profile photo, cover photo, or one of the further photos. */
@@ -30,12 +32,18 @@ export class PhotoError extends Error {
   }
 }
 
+const STORED_SUFFIX = '.jpg';
+/** The names storePhoto gives; nothing else in the photo folders is ever swept. */
+const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
+
 export function photoFolder(settings: Settings, kind: PhotoKind): string {
   const below = kind === 'matri' ? [] : [kind];
   return path.join(settings.dataDir, 'uploaded', 'matri', ...below);
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A plain character class: a pattern with a repeated group recurses once per
+// group in V8 and overflows the stack on a photo of a few megabytes.
+const BASE64_CHARACTERS = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * Standard Base64 (RFC 4648 section 4), padded, one line. Node's own decoder
@@ -47,9 +55,12 @@ export function decodeBase64Photo(text: string): Buffer {
   if ((text.length / 4) * 3 - padding > MAX_PHOTO_BYTES) {
     throw new PhotoError(413, PHOTO_TOO_LARGE);
   }
-  if (text.length === 0 || !BASE64.test(text)) throw new PhotoError(400, PHOTO_NOT_BASE64);
+  if (text.length === 0 || text.length % 4 !== 0 || !BASE64_CHARACTERS.test(text)) {
+    throw new PhotoError(400, PHOTO_NOT_BASE64);
+  }
   const bytes = Buffer.from(text, 'base64');
-  // Unused bits in the last group must be zero, or two texts would give one photo.
+  // Encoding back catches the rest: padding in the wrong place, and unused bits in the
+  // last group that are not zero (two texts would otherwise give one photo).
   if (bytes.toString('base64') !== text) throw new PhotoError(400, PHOTO_NOT_BASE64);
   return bytes;
 }
@@ -97,7 +108,7 @@ export async function storePhoto(
   }
   const folder = photoFolder(settings, kind);
   await mkdir(folder, { recursive: true });
-  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  const fileName = `${randomBytes(16).toString('hex')}${STORED_SUFFIX}`;
   await writeFile(path.join(folder, fileName), jpeg, { flag: 'wx' });
   return fileName;
 }
@@ -115,4 +126,44 @@ export async function removePhoto(
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
+}
+
+/**
+ * Removes stored photos that no database row names: a crash between writing
+ * the file and recording it, or before an old photo was removed, leaves one
+ * behind. Run at start-up, before any upload can be in flight. Returns the
+ * paths removed.
+ */
+export async function sweepOrphanPhotos(
+  db: Kysely<Database>,
+  settings: Settings,
+): Promise<string[]> {
+  const [members, photos, stories] = await Promise.all([
+    db.selectFrom('members').select(['profile_photo', 'cover_photo']).execute(),
+    db.selectFrom('member_photos').select('file_name').execute(),
+    // Success story pictures are shown from the further-photo folder.
+    db.selectFrom('success_stories').select('photo').execute(),
+  ]);
+  const named: Record<PhotoKind, Set<string | null>> = {
+    profilepic: new Set(members.map((m) => m.profile_photo)),
+    coverpic: new Set(members.map((m) => m.cover_photo)),
+    matri: new Set([...photos.map((p) => p.file_name), ...stories.map((s) => s.photo)]),
+  };
+  const removed: string[] = [];
+  for (const kind of Object.keys(named) as PhotoKind[]) {
+    const folder = photoFolder(settings, kind);
+    let entries;
+    try {
+      entries = await readdir(folder, { withFileTypes: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw err;
+    }
+    for (const entry of entries) {
+      if (!entry.isFile() || !STORED_NAME.test(entry.name) || named[kind].has(entry.name)) continue;
+      await removePhoto(settings, kind, entry.name);
+      removed.push(path.join(folder, entry.name));
+    }
+  }
+  return removed;
 }

@@ -7,6 +7,7 @@ import { buildApp } from './app.js';
 import { migrate, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './demo/accounts.js';
 import { plantLookups, seedDemoData } from './demo/seed.js';
+import { startHousekeeping } from './housekeeping.js';
 import { writePaymentQr } from './qr.js';
 import { loadSettings } from './settings.js';
 
@@ -24,6 +25,7 @@ if (settings.demo) {
 await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
 
 const app = await buildApp({ db, settings, logger: true });
+const stopHousekeeping = await startHousekeeping(db, settings, app.log);
 await app.listen({ port: settings.port, host: settings.host });
 // With PORT=0 the system picks the port; report the one actually bound.
 const { port } = app.server.address() as AddressInfo;
@@ -48,6 +50,7 @@ async function shutdown(signal: string): Promise<void> {
   app.log.info(`${signal} received, closing`);
   try {
     // Requests in flight finish first; then the database is closed cleanly.
+    stopHousekeeping();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -17,6 +17,17 @@ export interface Settings {
   /** The client's web build, served at "/"; null serves none. */
   webDir: string | null;
   tokenLifetimeHours: number;
+  /** Sign-ins kept per member; a new one beyond this revokes the oldest. */
+  maxSessions: number;
+  /**
+   * The reverse proxy whose X-Forwarded-For header names the client: its
+   * addresses or ranges, comma-separated. Null takes the connection's address.
+   */
+  trustProxy: string | null;
+  /** Registrations one address may make in an hour. */
+  registrationsPerHour: number;
+  /** A request, body included, must have arrived within this time. */
+  requestTimeoutSeconds: number;
   /** Fill an empty database with demo members and content at start. */
   demo: boolean;
   payment: PaymentSettings;
@@ -61,6 +72,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'QELUMORA_TOKEN_TTL_HOURS',
       env.QELUMORA_TOKEN_TTL_HOURS,
       720,
+      1,
+    ),
+    maxSessions: wholeNumber('QELUMORA_MAX_SESSIONS', env.QELUMORA_MAX_SESSIONS, 10, 1),
+    trustProxy: env.QELUMORA_TRUST_PROXY?.trim() ? env.QELUMORA_TRUST_PROXY.trim() : null,
+    registrationsPerHour: wholeNumber(
+      'QELUMORA_REGISTRATIONS_PER_HOUR',
+      env.QELUMORA_REGISTRATIONS_PER_HOUR,
+      10,
+      1,
+    ),
+    requestTimeoutSeconds: wholeNumber(
+      'QELUMORA_REQUEST_TIMEOUT_SECONDS',
+      env.QELUMORA_REQUEST_TIMEOUT_SECONDS,
+      30,
       1,
     ),
     demo: env.QELUMORA_DEMO !== '0',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { declaredRoutes } from '../src/adminapi/access.js';
 import { ROLES } from '../src/adminapi/schema.js';
-import { timestamp } from '../src/db/members.js';
+import { timestamp } from '../src/db/time.js';
 import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapiHelpers.js';
 import { newMember, startTestApp, type TestApp } from './helpers.js';
 
@@ -114,14 +114,13 @@ describe('console routes and their access', () => {
 describe('the OpenAPI document', () => {
   it('describes every console route with its body and reply schemas', async () => {
     const editor = await newAdmin(t, 'editor');
-    const res = await call(t, editor, 'GET', '/adminapi/openapi.json');
+    const res = await call(t, editor, 'GET', '/openapi.json');
     assert.equal(res.status, 200);
     const paths = res.json.paths as Record<
       string,
       Record<string, { requestBody?: unknown; responses?: Record<string, unknown> }>
     >;
     for (const route of declaredRoutes(t.app)) {
-      if (route.url === '/adminapi/openapi.json') continue;
       const operation =
         paths[route.url.replace(/:([a-z]+)/g, '{$1}')]?.[route.method.toLowerCase()];
       const label = `${route.method} ${route.url}`;

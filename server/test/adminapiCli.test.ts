@@ -133,7 +133,7 @@ describe('the member verbs write the same audit log as the console', () => {
   it('approve and reset-password leave entries by the command line', async () => {
     const member = await registerMember(t);
     assert.equal((await admin(['approve', member.mobile])).code, EXIT.done);
-    assert.equal((await admin(['reset-password', member.mobile, 'another pass'])).code, EXIT.done);
+    assert.equal((await admin(['reset-password', member.mobile], 'another pass')).code, EXIT.done);
     const entries = await auditOf(t, 'members', member.id);
     assert.deepEqual(
       entries.map((e) => [e.actor, e.action]),

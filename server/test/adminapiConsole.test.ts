@@ -27,7 +27,6 @@ describe("the console's web build at /admin/", () => {
   it('serves the page and its scripts with fixed types, nosniff and a CSP of its own', async () => {
     for (const [url, type] of [
       ['/admin/', 'text/html; charset=utf-8'],
-      ['/admin/index.html', 'text/html; charset=utf-8'],
       ['/admin/assets/index-1.js', 'text/javascript; charset=utf-8'],
     ]) {
       const res = await t.app.inject({ method: 'GET', url });

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { member } from '../src/access.js';
 import {
   expireSessions,
   newMember,
   post,
   type Reply,
+  signIn,
   startTestApp,
   type TestApp,
   type TestMember,
@@ -38,15 +40,54 @@ async function photoOf(member: TestMember): Promise<string> {
   return String(row.img_id);
 }
 
+// The routes as the app registers them, read from a throwaway app: the walk below covers every
+// member route among them, so a new one cannot be left out.
+const registered = await (async () => {
+  const probe = await startTestApp();
+  try {
+    return [...probe.app.registeredRoutes];
+  } finally {
+    await probe.close();
+  }
+})();
+const memberRoutes = registered.filter((r) => r.access?.kind === 'member').map((r) => r.url);
+
+/** A working request of a member route. */
 interface Endpoint {
   path: string;
   /** Whether a member awaiting approval is refused (403). */
   gated: boolean;
-  /** The form `self` sends, acting on `other` where the request names another member. */
-  form(self: TestMember, other: TestMember): Promise<Record<string, string>>;
+  /**
+   * The form `self` sends, acting on `other` where the request names another
+   * member; `token` is the token under test, for a form that carries it.
+   */
+  form(self: TestMember, other: TestMember, token?: string): Promise<Record<string, string>>;
+  /** The token travels in the form only, not in the Authorization header. */
+  tokenInForm?: boolean;
+  /** The token of the accepted request, when spending it would spoil the member's own. */
+  freshToken?: boolean;
+  /**
+   * Whether another member's token is refused. Only signing out names no
+   * member and no member's thing: it acts on the token it is given.
+   */
+  foreignRefused?: false;
 }
 
 const endpoints: Endpoint[] = [
+  {
+    path: '/qeluapi/CheckUserSession',
+    gated: false,
+    tokenInForm: true,
+    form: async (s, _o, token) => ({ mobileno: s.mobile, token: token ?? 'null' }),
+  },
+  {
+    path: '/qeluapi/Logout',
+    gated: false,
+    freshToken: true,
+    foreignRefused: false,
+    form: async () => ({}),
+  },
+  { path: '/qeluapi/GetDashboardData', gated: false, form: async (s) => ({ ProfileID: s.id }) },
   { path: '/qeluapi/UserList', gated: true, form: async (s) => ({ mobileno: s.mobile }) },
   {
     path: '/qeluapi/UserProfile',
@@ -158,6 +199,76 @@ function label(e: Endpoint): string {
   return e.path === '/qeluapi/UserProfile' ? `${e.path} (${e.gated ? 'other' : 'own'})` : e.path;
 }
 
+/** Posts the endpoint's form as `acting` sends it, with `token` where the endpoint takes it. */
+async function send(endpoint: Endpoint, acting: TestMember, other: TestMember, token?: string) {
+  const form = await endpoint.form(acting, other, token);
+  return post(t, endpoint.path, form, endpoint.tokenInForm ? undefined : token);
+}
+
+async function ownToken(endpoint: Endpoint, m: TestMember): Promise<string> {
+  return endpoint.freshToken ? signIn(t, m.mobile, m.password) : m.token;
+}
+
+describe('every route declares who may call it', () => {
+  it('declares its access, every route the app registered', () => {
+    const undeclared = registered.filter((r) => r.access === undefined);
+    assert.deepEqual(
+      undeclared.map((r) => `${r.method} ${r.url}`),
+      [],
+    );
+    assert.ok(memberRoutes.length > 0);
+  });
+
+  it('has a working request below, every member route; and each of those is a member route', () => {
+    const walked = new Set(endpoints.map((e) => e.path));
+    assert.deepEqual(
+      memberRoutes.filter((path) => !walked.has(path)),
+      [],
+      'member routes the walk leaves out',
+    );
+    assert.deepEqual(
+      [...walked].filter((path) => !memberRoutes.includes(path)),
+      [],
+      'walked paths that are no member route',
+    );
+  });
+
+  it('keeps a route that declares nothing closed', async () => {
+    const fresh = await startTestApp();
+    try {
+      fresh.app.post('/qeluapi/Undeclared', async () => ({ open: true }));
+      const res = await post(fresh, '/qeluapi/Undeclared', {});
+      assert.equal(res.status, 500);
+      assert.equal(res.body.response_code, 500);
+      assert.ok(!res.raw.includes('open'));
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('will not start with an access that names a field the form lacks', async () => {
+    const fresh = await startTestApp();
+    try {
+      assert.throws(
+        () =>
+          fresh.app.post(
+            '/qeluapi/Misnamed',
+            {
+              config: { access: member({ self: { field: 'ProfileId', by: 'id' } }) },
+              schema: {
+                body: { type: 'object', properties: { ProfileID: { type: 'string' } } },
+              },
+            },
+            async () => ({}),
+          ),
+        /ProfileId/,
+      );
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('who may act for a member', () => {
   let self: TestMember;
   let other: TestMember;
@@ -171,20 +282,22 @@ describe('who may act for a member', () => {
 
   for (const endpoint of endpoints) {
     it(`${label(endpoint)}: only the token's own member gets through`, async () => {
-      const cases: Array<[what: string, form: Record<string, string>, token?: string]> = [
-        ['no token', await endpoint.form(self, other)],
-        ['a malformed header', await endpoint.form(self, other), 'not-a-token'],
-        ["another member's token", await endpoint.form(self, other), other.token],
-        ['an expired token', await endpoint.form(stale, other), stale.token],
+      const cases: Array<[what: string, member: TestMember, token?: string]> = [
+        ['no token', self],
+        ['a malformed header', self, 'not-a-token'],
+        ...(endpoint.foreignRefused === false
+          ? []
+          : [["another member's token", self, other.token] as [string, TestMember, string]]),
+        ['an expired token', stale, stale.token],
       ];
-      for (const [what, form, token] of cases) {
-        const res = await post(t, endpoint.path, form, token);
+      for (const [what, acting, token] of cases) {
+        const res = await send(endpoint, acting, other, token);
         assert.equal(res.status, 401, `${what}: ${res.body.message}`);
         assert.equal(res.body.response_code, 401, what);
         assert.equal(res.body.message, SESSION_EXPIRED, what);
       }
       // The same form with the member's own token is accepted.
-      const res = await post(t, endpoint.path, await endpoint.form(self, other), self.token);
+      const res = await send(endpoint, self, other, await ownToken(endpoint, self));
       assert.equal(res.status, 200, res.body.message);
       assert.equal(res.body.response_code, 200);
     });
@@ -214,7 +327,7 @@ describe('members awaiting approval', () => {
   for (const endpoint of endpoints) {
     const expected = endpoint.gated ? 403 : 200;
     it(`${label(endpoint)} answers ${expected}`, async () => {
-      const res = await post(t, endpoint.path, await endpoint.form(pending, other), pending.token);
+      const res = await send(endpoint, pending, other, await ownToken(endpoint, pending));
       assert.equal(res.status, expected, res.body.message);
       assert.equal(res.body.response_code, expected);
       if (endpoint.gated) assert.equal(res.body.message, 'Admin Approval Required');
@@ -291,5 +404,108 @@ describe('what replies show', () => {
         assert.equal(record.aadhar_no, expected, `${name} aadhar_no of ${String(record.m_id)}`);
       }
     }
+  });
+});
+
+describe('ids in another spelling', () => {
+  let self: TestMember;
+  let other: TestMember;
+  before(async () => {
+    self = await newMember(t, { gender: 'Male' });
+    other = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] });
+  });
+
+  const spellings = (id: string) => [
+    `0${id}`,
+    `+${id}`,
+    `${id}.0`,
+    ` ${id}`,
+    `${id} `,
+    '0x1',
+    '1e0',
+  ];
+
+  /** Each form with one id field to respell; the rest as a working request sends it. */
+  const forms: Array<[path: string, field: string, form: () => Record<string, string>]> = [
+    ['/qeluapi/UserProfile', 'ProfileID', () => ({ ProfileID: self.id, MyProfileID: self.id })],
+    ['/qeluapi/UserProfile', 'MyProfileID', () => ({ ProfileID: other.id, MyProfileID: self.id })],
+    ['/qeluapi/GetShortlist', 'ToProfileID', () => ({ ProfileID: self.id, ToProfileID: self.id })],
+    ['/qeluapi/GetShortlist', 'ProfileID', () => ({ ProfileID: self.id, ToProfileID: other.id })],
+    [
+      '/qeluapi/DeleteMyShortlist',
+      'MyProfileID',
+      () => ({ ProfileID: self.id, MyProfileID: other.id }),
+    ],
+    ['/qeluapi/GetMyShortlist', 'ProfileID', () => ({ ProfileID: self.id })],
+    ['/qeluapi/GetWhoVisitList', 'ProfileID', () => ({ ProfileID: self.id })],
+    ['/qeluapi/GetDashboardData', 'ProfileID', () => ({ ProfileID: self.id })],
+    ['/qeluapi/GetContactUs', 'ProfileID', () => ({ ProfileID: self.id })],
+    [
+      '/qeluapi/UploadProfilePic',
+      'ProfileID',
+      () => ({ ProfileID: self.id, ProfilePhoto: photoBase64 }),
+    ],
+    ['/qeluapi/DeletePhoto', 'ImgID', () => ({ ImgID: '1' })],
+    ['/qeluapi/UserList', 'Education', () => ({ mobileno: self.mobile, Education: '1' })],
+    ['/qeluapi/getCity', 'StateID', () => ({ StateID: String(t.lookups.states[0]) })],
+  ];
+  for (const [path, field, form] of forms) {
+    it(`${path} refuses ${field} spelt otherwise with a 400, changing nothing`, async () => {
+      const before = await counts();
+      for (const spelling of spellings(form()[field])) {
+        const res = await post(t, path, { ...form(), [field]: spelling }, self.token);
+        assert.equal(res.status, 400, `${JSON.stringify(spelling)}: ${res.body.message}`);
+        assert.equal(res.body.response_code, 400);
+      }
+      assert.deepEqual(await counts(), before);
+    });
+  }
+
+  /** What a request that got through could have changed. */
+  async function counts() {
+    const rows = async (table: 'profile_visits' | 'shortlists' | 'member_photos') =>
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const photo = await t.db
+      .selectFrom('members')
+      .select('profile_photo')
+      .where('m_id', '=', Number(self.id))
+      .executeTakeFirstOrThrow();
+    return [
+      await rows('profile_visits'),
+      await rows('shortlists'),
+      await rows('member_photos'),
+      photo.profile_photo,
+    ];
+  }
+
+  it('no longer lets a member visit or shortlist themselves by a leading zero', async () => {
+    const visit = await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: `0${self.id}`, MyProfileID: self.id },
+      self.token,
+    );
+    assert.equal(visit.status, 400);
+    const shortlist = await post(
+      t,
+      '/qeluapi/GetShortlist',
+      { ProfileID: self.id, ToProfileID: `0${self.id}` },
+      self.token,
+    );
+    assert.equal(shortlist.status, 400);
+    const visits = await t.db
+      .selectFrom('profile_visits')
+      .select('id')
+      .where('visitor_id', '=', Number(self.id))
+      .where('visited_id', '=', Number(self.id))
+      .execute();
+    assert.deepEqual(visits, []);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Insertable } from 'kysely';
-import { MEMBER_RECORD_KEYS } from '../src/db/members.js';
+import { MEMBER_RECORD_KEYS } from '../src/records/member.js';
 import type { Database } from '../src/db/schema.js';
 import {
   expireSessions,

@@ -6,6 +6,8 @@
  *   after(() => t.close());                  // closes app and database, removes the folder
  *   t.lookups                                // ids of the seeded lookups (gotras, states, cities, ...)
  *   await post(t, '/qeluapi/X', { a: '1' }, token?)   // → { status, body, headers }; form POST
+ *   const base = await serve(t)              // listens on a free loopback port: "http://127.0.0.1:N"
+ *   await postOver(base, '/qeluapi/X', { a: '1' }, token?)  // the same POST over the network
  *   const m = await newMember(t, { gender: 'Female', approved: true, profile: { age: 27 } });
  *                                            // registered via UserRegistration, approved, signed in:
  *                                            // { id, mobile, password, token, name }
@@ -27,7 +29,9 @@ import type { Kysely, Updateable } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { migrate, openDatabase } from '../src/db/database.js';
 import type { MemberTable } from '../src/db/memberSchema.js';
-import { approveMember, type Gender, timestamp } from '../src/db/members.js';
+import type { Gender } from 'qelumora-protocol';
+import { approveMember } from '../src/db/accounts.js';
+import { timestamp } from '../src/db/time.js';
 import type { Database } from '../src/db/schema.js';
 import type { Envelope } from '../src/envelope.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -134,7 +138,14 @@ export async function startTestApp(settingsOverride: Partial<Settings> = {}): Pr
   const db = openDatabase(':memory:');
   await migrate(db);
   const lookups = await seedLookups(db);
-  const settings: Settings = { ...loadSettings({}), dataDir, webDir: null, ...settingsOverride };
+  const settings: Settings = {
+    ...loadSettings({}),
+    dataDir,
+    webDir: null,
+    // Test files register many members from the one injected address.
+    registrationsPerHour: 10_000,
+    ...settingsOverride,
+  };
   const app = await buildApp({ db, settings });
   return {
     app,
@@ -148,6 +159,28 @@ export async function startTestApp(settingsOverride: Partial<Settings> = {}): Pr
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the test app listening on a free loopback port; returns its base address. */
+export async function serve(t: TestApp): Promise<string> {
+  return t.app.listen({ port: 0, host: '127.0.0.1' });
+}
+
+/** A form POST over the network to a served test app. */
+export async function postOver(
+  base: string,
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; body: Envelope }> {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(base + url, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: res.status, body: (await res.json()) as Envelope };
 }
 
 export interface Reply {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Updateable } from 'kysely';
 import type { MemberTable } from '../src/db/memberSchema.js';
-import { MEMBER_RECORD_KEYS, timestamp } from '../src/db/members.js';
+import { timestamp } from '../src/db/time.js';
+import { MEMBER_RECORD_KEYS } from '../src/records/member.js';
 import { hashPassword } from '../src/passwords.js';
 import {
   newMember,

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { MAX_PHOTO_BYTES } from '../src/photos.js';
-import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
+import { decodeBase64Photo, MAX_PHOTO_BYTES } from '../src/photos.js';
+import {
+  newMember,
+  post,
+  postOver,
+  serve,
+  startTestApp,
+  type TestApp,
+  type TestMember,
+} from './helpers.js';
 
 let t: TestApp;
 before(async () => {
@@ -142,6 +151,72 @@ describe('photo uploads refused', () => {
     assert.equal(res.status, 413);
     assert.equal(res.body.response_code, 413);
     assert.equal(res.body.status, 'failure');
+  });
+});
+
+describe('full-size phone photos', () => {
+  /** Noise does not compress, so the file is as large as its pixels make it. */
+  async function noisyPhoto(format: 'jpeg' | 'png', megabytes: number): Promise<Buffer> {
+    const bytesPerPixel = format === 'jpeg' ? 2.92 : 3.17;
+    const side = Math.round(Math.sqrt((megabytes * 1e6) / bytesPerPixel));
+    const image = sharp(randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    });
+    return format === 'jpeg'
+      ? image.jpeg({ quality: 100, chromaSubsampling: '4:4:4' }).toBuffer()
+      : image.png({ compressionLevel: 1 }).toBuffer();
+  }
+
+  const photos: Array<{ label: string; bytes: Buffer }> = [];
+  let base: string;
+  before(async () => {
+    base = await serve(t);
+    for (const [format, megabytes] of [
+      ['jpeg', 3.5],
+      ['jpeg', 7.5],
+      ['png', 7.5],
+    ] as const) {
+      const bytes = await noisyPhoto(format, megabytes);
+      assert.ok(Math.abs(bytes.length / 1e6 - megabytes) < 0.4, `${format} is ${bytes.length}`);
+      assert.ok(bytes.length < MAX_PHOTO_BYTES);
+      photos.push({ label: `a ${(bytes.length / 1e6).toFixed(1)} MB ${format}`, bytes });
+    }
+  });
+
+  for (const [route, kind] of [
+    ['/qeluapi/UploadProfilePic', 'profilepic'],
+    ['/qeluapi/UploadCoverPic', 'coverpic'],
+    ['/qeluapi/AddProfilePhotos', 'matri'],
+  ] as const) {
+    it(`${route} stores each one sent over the network`, async () => {
+      const member = await newMember(t);
+      for (const { label, bytes } of photos) {
+        const res = await postOver(
+          base,
+          route,
+          { ProfileID: member.id, ProfilePhoto: bytes.toString('base64') },
+          member.token,
+        );
+        assert.equal(res.status, 200, `${label}: ${res.body.message}`);
+        assert.equal(res.body.response_code, 200);
+        const record = await ownRecord(member);
+        const name =
+          kind === 'matri'
+            ? (record.ProfilePhotoList as Array<{ profile: string }>).at(-1)!.profile
+            : (record[kind === 'profilepic' ? 'ProfilePhoto' : 'Coverphoto'] as string);
+        const stored = await sharp(await readFile(path.join(folder(kind), name))).metadata();
+        assert.equal(stored.format, 'jpeg', label);
+        const side = (await sharp(bytes).metadata()).width;
+        assert.equal(stored.width, side, label);
+      }
+    });
+  }
+
+  it('checks Base64 text of a whole photo without running out of stack', () => {
+    const bytes = randomBytes(MAX_PHOTO_BYTES);
+    assert.ok(decodeBase64Photo(bytes.toString('base64')).equals(bytes));
+    const broken = `${bytes.subarray(0, 6_000_000).toString('base64').slice(0, -4)}*AAA`;
+    assert.throws(() => decodeBase64Photo(broken), /could not be read/);
   });
 });
 

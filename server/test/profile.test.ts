@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MEMBER_RECORD_KEYS } from '../src/db/members.js';
+import { MEMBER_RECORD_KEYS } from '../src/records/member.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { migrate, openDatabase } from '../src/db/database.js';
-import { createMember } from '../src/db/members.js';
+import { createMember } from '../src/db/accounts.js';
 import type { Database } from '../src/db/schema.js';
 import { DEMO_ACCOUNTS } from '../src/demo/accounts.js';
 import { seedDemoData } from '../src/demo/seed.js';

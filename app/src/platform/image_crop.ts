@@ -2,14 +2,34 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { PixelRect } from '../widgets/crop_geometry';
 
+// The longest side a cropped picture keeps: more than any phone screen shows, and a JPEG of it
+// stays under the service's photo size limit however detailed the camera picture is.
+export const MAX_CROP_SIDE = 2048;
+
 /** A cropped picture: its file, and the file's whole content as Base64. */
 export type CroppedImage = { uri: string; base64: string };
 
-/** Cuts `rect` (in the picture's pixels) out of the picture and saves it as a JPEG at quality 90. */
+/** The size `rect` is scaled down to so that its longer side is at most MAX_CROP_SIDE. */
+export function cappedSize(rect: PixelRect): { width: number; height: number } | null {
+  const longer = Math.max(rect.width, rect.height);
+  if (longer <= MAX_CROP_SIDE) return null;
+  const scale = MAX_CROP_SIDE / longer;
+  return {
+    width: Math.max(1, Math.round(rect.width * scale)),
+    height: Math.max(1, Math.round(rect.height * scale)),
+  };
+}
+
+/**
+ * Cuts `rect` (in the picture's pixels) out of the picture, scales it down to at most
+ * MAX_CROP_SIDE on its longer side, and saves it as a JPEG at quality 90.
+ */
 export async function cropImage(uri: string, rect: PixelRect): Promise<CroppedImage> {
   const context = ImageManipulator.manipulate(uri);
   try {
-    const image = await context.crop(rect).renderAsync();
+    const cropped = context.crop(rect);
+    const size = cappedSize(rect);
+    const image = await (size ? cropped.resize(size) : cropped).renderAsync();
     try {
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9, base64: true });
       if (!saved.base64) throw new Error('The cropped picture came back without its data');

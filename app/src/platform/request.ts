@@ -30,6 +30,11 @@ export interface RequestOptions<T> {
   loader?: LoaderHandle | null;
   /** Leave the loader open on success for a later request of the chain to close. */
   keepLoader?: boolean;
+  /**
+   * Asked when the request ends: false means a later load has taken its place, so whatever came
+   * back is dropped (no toast, no handler) and only the loader is closed.
+   */
+  isCurrent?: () => boolean;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -108,6 +113,10 @@ export async function postRequest<T>(opts: RequestOptions<T>): Promise<void> {
   const closeLoader = () => loader?.close();
 
   const outcome = await send(opts.path, opts.form);
+  if (opts.isCurrent && !opts.isCurrent()) {
+    closeLoader();
+    return;
+  }
   if (outcome.kind === 'unreachable') {
     closeLoader();
     CommonFunctions.showSuccessToast(UNREACHABLE_MESSAGE);
@@ -152,4 +161,13 @@ export async function postRequest<T>(opts: RequestOptions<T>): Promise<void> {
     closeLoader();
     console.error(`Handling the reply of ${opts.path} failed`, error);
   }
+}
+
+/**
+ * Posts without the request cycle: no loader, no toast, the reply ignored. For a request whose
+ * outcome changes nothing the member sees. The token is read when the request starts, so the
+ * store may be cleared right after the call.
+ */
+export function postIgnoringReply(path: string, form?: FormFields): void {
+  send(path, form).catch(() => undefined);
 }

@@ -28,6 +28,32 @@ export function text(value: string | null | undefined): string {
 
 export type JsonObject = Record<string, unknown>;
 
+/**
+ * A wrong value met inside a record. The place it was met is put together on the way out, one
+ * step per level, so a reply that decodes cleanly never builds a path.
+ */
+class Misread {
+  where = '';
+  constructor(
+    readonly expected: string,
+    readonly received: unknown,
+  ) {}
+  /** The same misread, seen from one level further out. */
+  within(step: string): Misread {
+    this.where = step + this.where;
+    return this;
+  }
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function readObject(json: unknown): JsonObject {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Misread('object', json);
+  }
+  return json as JsonObject;
+}
+
 export function asObject(json: unknown, path: string): JsonObject {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new DecodeError(path, 'object', json);
@@ -37,8 +63,11 @@ export function asObject(json: unknown, path: string): JsonObject {
 
 /** One field: how its wire value is read and written. */
 export interface Codec<T> {
-  /** `raw` is undefined when the key is absent. */
-  decode(raw: unknown, path: string): T;
+  /**
+   * `raw` is undefined when the key is absent. A value of the wrong kind throws; the record
+   * reading the field says where.
+   */
+  decode(raw: unknown): T;
   encode(value: T): unknown;
   /** The value of a field the caller did not give. */
   readonly missing: T;
@@ -46,25 +75,26 @@ export interface Codec<T> {
   isOmitted?(value: T): boolean;
 }
 
-function scalar<T>(expected: string, isKind: (raw: unknown) => raw is T): Codec<T | null> {
-  return {
-    decode(raw, path) {
-      if (raw === undefined || raw === null) return null;
-      if (!isKind(raw)) throw new DecodeError(path, expected, raw);
-      return raw;
-    },
-    encode: (value) => value,
-    missing: null,
-  };
-}
-
-export const textField = scalar('text', (raw): raw is string => typeof raw === 'string');
+export const textField: Codec<string | null> = {
+  decode(raw) {
+    if (raw === undefined || raw === null) return null;
+    if (typeof raw !== 'string') throw new Misread('text', raw);
+    return raw;
+  },
+  encode: (value) => value,
+  missing: null,
+};
 
 // "200" in quotes is not a code: the code test compares with the number.
-export const integerField = scalar(
-  'integer',
-  (raw): raw is number => typeof raw === 'number' && Number.isInteger(raw),
-);
+export const integerField: Codec<number | null> = {
+  decode(raw) {
+    if (raw === undefined || raw === null) return null;
+    if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new Misread('integer', raw);
+    return raw;
+  },
+  encode: (value) => value,
+  missing: null,
+};
 
 /** A value the client only carries: kept exactly as received. */
 export const anyField: Codec<unknown> = {
@@ -75,9 +105,9 @@ export const anyField: Codec<unknown> = {
 
 /** A flag the client sets itself; a missing flag is off. */
 export const flagField: Codec<boolean> = {
-  decode(raw, path) {
+  decode(raw) {
     if (raw === undefined || raw === null) return false;
-    if (typeof raw !== 'boolean') throw new DecodeError(path, 'flag', raw);
+    if (typeof raw !== 'boolean') throw new Misread('flag', raw);
     return raw;
   },
   encode: (value) => value,
@@ -96,6 +126,8 @@ export interface Encodable {
 
 export interface Decoder<T> {
   fromJson(json: unknown, path?: string): T;
+  /** `fromJson` for a record inside another one: the outer record names the place of a misread. */
+  read(json: unknown): T;
 }
 
 /** A record class, as the nested fields of another record name it. */
@@ -104,12 +136,19 @@ export type RecordType = Decoder<Encodable> & (abstract new (...args: never) => 
 /** A list of records, in reply order; null (and left out of `toJson`) when the key is absent or null. */
 export function listOf<C extends RecordType>(element: C): Codec<InstanceType<C>[] | null> {
   return {
-    decode(raw, path) {
+    decode(raw) {
       if (raw === undefined || raw === null) return null;
-      if (!Array.isArray(raw)) throw new DecodeError(path, 'array', raw);
-      return raw.map(
-        (item, index) => element.fromJson(item, `${path}[${index}]`) as InstanceType<C>,
-      );
+      if (!Array.isArray(raw)) throw new Misread('array', raw);
+      const items = new Array<InstanceType<C>>(raw.length);
+      let index = 0;
+      try {
+        for (; index < raw.length; index++) {
+          items[index] = element.read(raw[index]) as InstanceType<C>;
+        }
+      } catch (error) {
+        throw error instanceof Misread ? error.within(`[${index}]`) : error;
+      }
+      return items;
     },
     encode: (value) => value?.map((item) => item.toJson()) ?? null,
     missing: null,
@@ -120,8 +159,8 @@ export function listOf<C extends RecordType>(element: C): Codec<InstanceType<C>[
 /** A single nested record; null (and left out of `toJson`) when the key is absent or null. */
 export function objectOf<C extends RecordType>(element: C): Codec<InstanceType<C> | null> {
   return {
-    decode: (raw, path) =>
-      raw === undefined || raw === null ? null : (element.fromJson(raw, path) as InstanceType<C>),
+    decode: (raw) =>
+      raw === undefined || raw === null ? null : (element.read(raw) as InstanceType<C>),
     encode: (value) => value?.toJson() ?? null,
     missing: null,
     isOmitted: (value) => value === null,
@@ -155,7 +194,11 @@ export interface RecordClass<F extends FieldTable> {
   new (fields?: Partial<FieldsOf<F>>): Encodable & FieldsOf<F>;
   readonly fields: F;
   fromJson<T>(this: new (fields: Partial<FieldsOf<F>>) => T, json: unknown, path?: string): T;
+  read<T>(this: new (fields: Partial<FieldsOf<F>>) => T, json: unknown): T;
 }
+
+/** Given to the constructor by `read`, which then sets every field itself. */
+const UNFILLED = Symbol('unfilled');
 
 /**
  * The base class of a record whose fields are given by `table`, e.g.
@@ -163,37 +206,59 @@ export interface RecordClass<F extends FieldTable> {
  * A field that is absent from the reply is not an error; it takes its codec's empty value.
  */
 export function record<F extends FieldTable>(table: F): RecordClass<F> {
-  const entries = Object.entries(table);
+  const keys = Object.keys(table);
+  const codecs = keys.map((key) => table[key]);
+  // Keys a plain object would inherit (`constructor`, `toString`): only these need the own-key test.
+  const inheritable = keys.map((key) => key in Object.prototype);
 
   class WireRecord {
     static readonly fields = table;
 
-    constructor(fields: Partial<JsonObject> = {}) {
+    constructor(fields: Partial<JsonObject> | typeof UNFILLED = {}) {
+      if (fields === UNFILLED) return;
       const self = this as unknown as JsonObject;
-      for (const [key, codec] of entries) {
-        const given = fields[key];
-        self[key] = given === undefined ? codec.missing : given;
+      for (let i = 0; i < keys.length; i++) {
+        const given = fields[keys[i]];
+        self[keys[i]] = given === undefined ? codecs[i].missing : given;
       }
     }
 
-    static fromJson(this: new (fields: JsonObject) => unknown, json: unknown, path = '$'): unknown {
-      const source = asObject(json, path);
-      const fields: JsonObject = {};
-      for (const [key, codec] of entries) {
-        // Only the reply's own keys: a key like `constructor` must not come from the prototype.
-        const raw = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-        fields[key] = codec.decode(raw, `${path}.${key}`);
+    static fromJson(this: new (fields: typeof UNFILLED) => unknown, json: unknown, path = '$') {
+      try {
+        return WireRecord.read.call(this, json);
+      } catch (error) {
+        if (!(error instanceof Misread)) throw error;
+        throw new DecodeError(path + error.where, error.expected, error.received);
       }
-      return new this(fields);
+    }
+
+    // One pass over the table, straight into the new record: no copy in between.
+    static read(this: new (fields: typeof UNFILLED) => unknown, json: unknown): unknown {
+      const source = readObject(json);
+      const self = new this(UNFILLED) as JsonObject;
+      // Only the reply's own keys count: a key like `constructor` must not come from a prototype.
+      const isPlain = Object.getPrototypeOf(source) === Object.prototype;
+      let i = 0;
+      try {
+        for (; i < keys.length; i++) {
+          const key = keys[i];
+          const isOwn = (isPlain && !inheritable[i]) || hasOwn.call(source, key);
+          self[key] = codecs[i].decode(isOwn ? source[key] : undefined);
+        }
+      } catch (error) {
+        throw error instanceof Misread ? error.within(`.${keys[i]}`) : error;
+      }
+      return self;
     }
 
     toJson(): JsonObject {
       const self = this as unknown as JsonObject;
       const out: JsonObject = {};
-      for (const [key, codec] of entries) {
-        const value = self[key];
+      for (let i = 0; i < keys.length; i++) {
+        const value = self[keys[i]];
+        const codec = codecs[i];
         if (codec.isOmitted?.(value)) continue;
-        out[key] = codec.encode(value);
+        out[keys[i]] = codec.encode(value);
       }
       return out;
     }

@@ -13,6 +13,7 @@ import {
 } from '../responseModel/dashboard_model';
 import { MemberListModel, type Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
+import { signOut } from '../session/sign_out';
 import type { LoaderHandle } from '../utils/common_functions';
 import { Constant } from '../utils/constant';
 import { accentRed, white } from '../utils/theme';
@@ -27,16 +28,6 @@ const QUICK_INFO_HEIGHT = 64;
 
 function readPref(key: PrefKey): string {
   return Constant.prefs?.getString(key) ?? 'null';
-}
-
-/** The stored login is no longer accepted: forget it and leave sign-in as the only screen. */
-function signOut(): void {
-  const prefs = Constant.prefs;
-  if (prefs) {
-    prefs.setBool('loggedIn', false);
-    prefs.clear();
-  }
-  navigator.pushAndRemoveAll('SigninScreen');
 }
 
 export function DashboardScreen() {
@@ -59,12 +50,8 @@ export function DashboardScreen() {
       test: 'http',
       decode: (json) => MemberListModel.fromJson(json),
       loader,
-      onRefused: () => {
-        setIsLoading(false);
-        signOut();
-      },
+      onRefused: signOut,
       onSuccess: (model) => {
-        setIsLoading(false);
         const member = model.result?.[0];
         if (!member) return;
         const location = mediaUrl(PROFILE_PIC_FOLDER, member.ProfilePhoto);
@@ -75,7 +62,8 @@ export function DashboardScreen() {
         prefs.setString('profilepic', location);
         if (member.status !== null) prefs.setString('userStatus', member.status);
       },
-    });
+      // However the check ended (an unreadable reply included), the page shows what it has.
+    }).finally(() => setIsLoading(false));
   };
 
   const getDashboardData = () => {

@@ -47,6 +47,8 @@ export function EditFamilyDetailScreen() {
   const getMemberList = () => {
     postProfileLoad({
       onRefused: () => setIsLoading(false),
+      // Family details are all optional: with no record yet the form starts from its defaults.
+      onNoRecord: () => setIsLoading(false),
       onMember: (member) => {
         setContactPerson(unlessMissing(member.c_p_name));
         setRelationship(unlessMissing(member.relation_c_p));

@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { useNewestLoad } from '../platform/newest_load';
 import { postRequest } from '../platform/request';
 import { CityListModel } from '../responseModel/city_list_model';
 import { MasterModel, type Bussiness, type StateName } from '../responseModel/master_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
+import { Constant } from '../utils/constant';
 import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
 import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
@@ -24,6 +26,11 @@ const occupationOptions: DropdownOptions<Bussiness> = {
   nameOf: (entry) => entry.business,
   idOf: (entry) => entry.b_id,
 };
+
+/** Ids of lookup entries are decimal numbers; a missing one reads "null". */
+function isLookupId(id: string): boolean {
+  return /^[0-9]+$/.test(id);
+}
 
 /** Name, contact, address and the looked-up facts of the "Profile Details" section. */
 export function EditProfileDetailScreen() {
@@ -47,9 +54,9 @@ export function EditProfileDetailScreen() {
   const [occupationChoice, setOccupationChoice] = useState(() =>
     DropdownModel.empty(occupationOptions),
   );
-  // The state whose cities are wanted now; a late reply for a state chosen earlier is dropped,
-  // so the cities offered always belong to the state shown.
-  const cityStateId = useRef<string | null>(null);
+  // A late city reply for a state chosen earlier is dropped, so the cities offered always belong
+  // to the state shown.
+  const newestCityLoad = useNewestLoad();
   const later = useZeroDelay();
 
   const fatherRef = useRef<TextInput>(null);
@@ -116,38 +123,44 @@ export function EditProfileDetailScreen() {
   };
 
   const getCityRequest = (stateId: string) => {
-    cityStateId.current = stateId;
+    // A member who never chose a state has no cities to offer yet; picking a state loads them.
+    if (!isLookupId(stateId)) return;
     void postRequest({
       path: '/qeluapi/getCity',
       form: [['StateID', stateId]],
       test: 'code',
       decode: (json) => CityListModel.fromJson(json),
+      isCurrent: newestCityLoad(),
       onRefused: () => setIsLoading(false),
       onSuccess: (model) => {
         setIsLoading(false);
-        if (cityStateId.current !== stateId) return;
         setCityChoice((current) => current.withEntries(model.result).preselect(current.selectedId));
       },
     });
   };
 
   const updateProfileDetail = () => {
-    postProfileUpdate('/qeluapi/UserProfileUpdateProfile', [
-      ['ProfileID', storedText('ProfileID')],
-      ['f_name', name],
-      ['mobile', contact],
-      ['father_name', fatherName],
-      ['email', email],
-      ['aadhar_no', aadharNo],
-      ['pincode', pincode],
-      ['address', address],
-      ['Occupation', occupationChoice.selectedId],
-      ['education', educationChoice.selectedId],
-      ['marid_status', maritalStatusChoice.selectedId],
-      ['dist', cityChoice.selectedId],
-      ['state', stateChoice.selectedId],
-      ['income1', income],
-    ]);
+    postProfileUpdate(
+      '/qeluapi/UserProfileUpdateProfile',
+      [
+        ['ProfileID', storedText('ProfileID')],
+        ['f_name', name],
+        ['mobile', contact],
+        ['father_name', fatherName],
+        ['email', email],
+        ['aadhar_no', aadharNo],
+        ['pincode', pincode],
+        ['address', address],
+        ['Occupation', occupationChoice.selectedId],
+        ['education', educationChoice.selectedId],
+        ['marid_status', maritalStatusChoice.selectedId],
+        ['dist', cityChoice.selectedId],
+        ['state', stateChoice.selectedId],
+        ['income1', income],
+      ],
+      // The member's own later requests name them by this number, and the drawer shows it.
+      () => Constant.prefs?.setString('contact', contact),
+    );
   };
 
   useLoadOnStart(getMemberList);
@@ -195,6 +208,7 @@ export function EditProfileDetailScreen() {
       <TextInputField
         hint="Email*"
         value={email}
+        keyboard="email"
         onChangeText={setEmail}
         inputRef={emailRef}
         onAction={() => addressRef.current?.focus()}

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CroppedImage } from '../platform/image_crop';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
+import { useNewestLoad } from '../platform/newest_load';
 import { usePortraitUp } from '../platform/orientation';
 import { pickPhoto, type PhotoSource, type PickedImage } from '../platform/photo_picker';
 import { postRequest, type Reply } from '../platform/request';
@@ -45,23 +46,31 @@ export function MyProfileScreen() {
   const [coverPhotoUrl, setCoverPhotoUrl] = useState('');
   const [photoStripSize, setPhotoStripSize] = useState(0);
 
+  // Uploads and editors reload the page, maybe while an earlier load is still on its way.
+  const newestLoad = useNewestLoad();
+
   const getMemberList = useCallback(() => {
     void postRequest({
       path: '/qeluapi/UserProfile',
       form: [['ProfileID', storedProfileId()]],
       test: 'http',
       decode: (json) => MemberListModel.fromJson(json),
+      isCurrent: newestLoad(),
       onSuccess: (model) => {
-        // A reply without a record leaves nothing to show: the sections stay empty.
+        // A reply without a record has nothing to show: the page keeps what it showed.
         const record = model.result?.[0];
+        if (!record) return;
+        const profilePhoto = mediaUrl(PROFILE_PIC_FOLDER, record.ProfilePhoto);
         setUserModel(record);
-        setProfilePhotoUrl(record ? mediaUrl(PROFILE_PIC_FOLDER, record.ProfilePhoto) : '');
-        setCoverPhotoUrl(record ? mediaUrl(COVER_PIC_FOLDER, record.Coverphoto) : '');
-        setPhotoStripSize(record ? photoStripSizeOf(record.ProfilePhotoList) : 0);
+        setProfilePhotoUrl(profilePhoto);
+        setCoverPhotoUrl(mediaUrl(COVER_PIC_FOLDER, record.Coverphoto));
+        setPhotoStripSize(photoStripSizeOf(record.ProfilePhotoList));
+        // A new profile photo replaces the old file, which the drawer would otherwise still ask for.
+        Constant.prefs?.setString('profilepic', profilePhoto);
       },
       // However the request ended, the page shows what it has rather than staying blank.
     }).finally(() => setIsLoading(false));
-  }, []);
+  }, [newestLoad]);
 
   useEffect(() => {
     const timer = setTimeout(getMemberList, 0);

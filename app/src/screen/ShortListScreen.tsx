@@ -7,9 +7,10 @@ import { usePortraitUp } from '../platform/orientation';
 import { postRequest } from '../platform/request';
 import { MemberListModel, type Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { accentRed, white } from '../utils/theme';
+import { white } from '../utils/theme';
 import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { FitImage } from '../widgets/FitImage';
+import { MemberIdLine } from '../widgets/MemberGrid';
 
 const CARD_HEIGHT = 140;
 const CARD_MARGIN = 4;
@@ -79,9 +80,7 @@ function FeaturedItem({ member }: { member: Result }) {
         <Text style={styles.line} numberOfLines={1}>
           {`Marital Status: ${afterLabel(member.maritialname, '')}`}
         </Text>
-        <Text style={[styles.line, styles.id]} numberOfLines={1}>
-          {`Id: QLMR${text(member.m_id)}`}
-        </Text>
+        <MemberIdLine member={member} style={styles.line} />
       </View>
     </Pressable>
   );
@@ -106,5 +105,4 @@ const styles = StyleSheet.create({
   textSide: { flex: 2, justifyContent: 'center', paddingHorizontal: 8 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
   line: { fontSize: 13, color: '#333333', marginTop: 3 },
-  id: { color: accentRed },
 });

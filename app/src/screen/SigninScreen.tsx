@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -13,7 +13,8 @@ import { accentRed, white } from '../utils/theme';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
 import { TextInputField } from '../widgets/TextInputField';
 
-const SIGN_IN_FAILED = 'Sign-in failed. Please try again.';
+// An accepted sign-in names the member; without one the service's success text would mislead.
+const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
 
 export function SigninScreen() {
   usePortraitUp();
@@ -34,7 +35,7 @@ export function SigninScreen() {
         const member = model.result?.[0];
         if (!member) {
           // Accepted but nobody to sign in as: nothing is stored, the member can try again.
-          CommonFunctions.showSuccessToast(model.message || SIGN_IN_FAILED);
+          CommonFunctions.showSuccessToast(SIGN_IN_FAILED);
           return;
         }
         storeSignedInMember(member);

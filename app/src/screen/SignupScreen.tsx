@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { useNewestLoad } from '../platform/newest_load';
 import { postRequest } from '../platform/request';
 import { CityListModel } from '../responseModel/city_list_model';
 import { GotraListModel, type GotraResult } from '../responseModel/gotra_list_model';
@@ -48,8 +49,10 @@ export function SignupScreen() {
   const [address, setAddress] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  // The state whose cities are wanted now; a late reply for a state chosen earlier is dropped.
-  const cityStateId = useRef<string | null>(null);
+  // A late city reply for a state chosen earlier is dropped.
+  const newestCityLoad = useNewestLoad();
+  // The state whose city list has arrived: until then a city may still be required.
+  const [citiesArrivedFor, setCitiesArrivedFor] = useState<string | null>(null);
 
   const fatherRef = useRef<TextInput>(null);
   const mobileRef = useRef<TextInput>(null);
@@ -86,16 +89,16 @@ export function SignupScreen() {
   };
 
   const getCityRequest = (stateId: string) => {
-    cityStateId.current = stateId;
     void postRequest({
       path: '/qeluapi/getCity',
       form: [['StateID', stateId]],
       test: 'code',
       decode: (json) => CityListModel.fromJson(json),
       loader: null,
+      isCurrent: newestCityLoad(),
       onSuccess: (model) => {
-        if (cityStateId.current !== stateId) return;
         setCityChoice((current) => current.withEntries(model.result));
+        setCitiesArrivedFor(stateId);
       },
     });
   };
@@ -128,8 +131,11 @@ export function SignupScreen() {
     setStateChoice(next);
     // A city belongs to one state: what was chosen, and offered, for another state goes.
     setCityChoice(DropdownModel.empty(cityOptions));
-    cityStateId.current = null;
-    if (next.entries.some((entry) => text(entry.state) === picked)) getCityRequest(next.selectedId);
+    setCitiesArrivedFor(null);
+    // Whatever is still on its way was asked for another state.
+    const isCityListWanted = next.entries.some((entry) => text(entry.state) === picked);
+    if (isCityListWanted) getCityRequest(next.selectedId);
+    else newestCityLoad();
   };
 
   const firstFailedCheck = (): string | null => {
@@ -138,7 +144,10 @@ export function SignupScreen() {
     if (fatherName === '') return 'Please enter father name';
     if (mobile === '') return 'Please enter valid number';
     if (stateChoice.isPlaceholderShown) return 'Please select state';
-    if (cityChoice.entries.length > 0 && cityChoice.isPlaceholderShown) return 'Please select city';
+    // Only a state whose list has arrived empty can go without a city.
+    const isCityOptional =
+      cityChoice.entries.length === 0 && citiesArrivedFor === stateChoice.selectedId;
+    if (cityChoice.isPlaceholderShown && !isCityOptional) return 'Please select city';
     if (address === '') return 'Please enter address';
     if (gender === GENDER_PLACEHOLDER) return 'Please select gender';
     if (password === '') return 'Please enter password';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import {
   Image,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mediaUrl } from '../platform/media';
 import { navigator, useRouteParams } from '../platform/navigation';
+import { useNewestLoad } from '../platform/newest_load';
 import { usePortraitUp } from '../platform/orientation';
 import { postRequest, type FormFields } from '../platform/request';
 import {
@@ -44,7 +45,11 @@ export function UserDetailScreen() {
   const [selectedTab, setSelectedTab] = useState<Tab>(1);
   const [currentPhoto, setCurrentPhoto] = useState(0);
 
+  // A shortlist change reloads the profile while an earlier load may still be on its way.
+  const newestLoad = useNewestLoad();
+
   const getMemberList = (id: string) => {
+    const isCurrent = newestLoad();
     void postRequest({
       path: '/qeluapi/UserProfile',
       form: [
@@ -53,6 +58,7 @@ export function UserDetailScreen() {
       ],
       test: 'http',
       decode: (json) => MemberListModel.fromJson(json),
+      isCurrent,
       onSuccess: (model) => {
         const record = model.result?.[0];
         if (!record) return;

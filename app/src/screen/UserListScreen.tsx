@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useFilterListener } from '../platform/filter_channel';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
+import { useNewestLoad } from '../platform/newest_load';
 import { usePortraitUp } from '../platform/orientation';
 import { postRequest, type FormFields } from '../platform/request';
 import { MemberListModel, type Result } from '../responseModel/member_list_model';
@@ -25,16 +26,22 @@ export function UserListScreen() {
   usePortraitUp();
   const [memberList, setMemberList] = useState<readonly Result[]>([]);
   const later = useZeroDelay();
+  // The default search can still be on its way when the filtered one has answered.
+  const newestLoad = useNewestLoad();
 
-  const getMemberList = useCallback((criteria: FormFields) => {
-    void postRequest({
-      path: '/qeluapi/UserList',
-      form: criteria,
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      onSuccess: (model) => setMemberList(model.result ?? []),
-    });
-  }, []);
+  const getMemberList = useCallback(
+    (criteria: FormFields) => {
+      void postRequest({
+        path: '/qeluapi/UserList',
+        form: criteria,
+        test: 'http',
+        decode: (json) => MemberListModel.fromJson(json),
+        isCurrent: newestLoad(),
+        onSuccess: (model) => setMemberList(model.result ?? []),
+      });
+    },
+    [newestLoad],
+  );
 
   // Registered while the list is shown; leaving the tab removes it with the screen.
   useFilterListener('filter_data', (value) => {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import {
   FlatList,
@@ -8,6 +8,8 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import type { Result } from '../responseModel/member_list_model';
@@ -70,6 +72,16 @@ export interface MemberGridCardProps {
   onOpen: () => void;
 }
 
+/** "Id: QLMR…" on a member card, the id itself in the accent red. */
+export function MemberIdLine({ member, style }: { member: Result; style: StyleProp<TextStyle> }) {
+  return (
+    <Text style={style} numberOfLines={1}>
+      {'Id: '}
+      <Text style={styles.id}>{`QLMR${text(member.m_id)}`}</Text>
+    </Text>
+  );
+}
+
 /**
  * The grid card of a member: photo, name, education, height and age, marital status and id, over
  * a "View Profile" bar. Missing values print as "null". The card and the bar both open the profile.
@@ -97,9 +109,7 @@ export function MemberGridCard({
         <Text style={styles.line} numberOfLines={1}>
           {text(member.maritialname)}
         </Text>
-        <Text style={[styles.line, styles.id]} numberOfLines={1}>
-          {`Id: QLMR${text(member.m_id)}`}
-        </Text>
+        <MemberIdLine member={member} style={styles.line} />
       </View>
       <Pressable style={styles.bar} onPress={onOpen} accessibilityRole="button">
         <Text style={styles.barText}>View Profile</Text>

@@ -5,11 +5,12 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type KeyboardTypeOptions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-export type KeyboardKind = 'text' | 'number';
+export type KeyboardKind = 'text' | 'number' | 'email';
 export type KeyboardAction = 'next' | 'done';
 
 export interface TextInputFieldProps {
@@ -34,6 +35,12 @@ export interface TextInputFieldProps {
 function isImageSource(icon: TextInputFieldProps['icon']): icon is ImageSourcePropType {
   return !isValidElement(icon);
 }
+
+const keyboardTypes = {
+  text: 'default',
+  number: 'number-pad',
+  email: 'email-address',
+} as const satisfies Record<KeyboardKind, KeyboardTypeOptions>;
 
 /** A single form field with its icon, the shape every form of the client uses. */
 export function TextInputField({
@@ -73,9 +80,10 @@ export function TextInputField({
         placeholderTextColor="#888888"
         value={value}
         onChangeText={onChange}
-        keyboardType={keyboard === 'number' ? 'number-pad' : 'default'}
+        keyboardType={keyboardTypes[keyboard]}
         returnKeyType={action}
-        submitBehavior={action === 'next' ? 'submit' : 'blurAndSubmit'}
+        // A "next" with nowhere to move (the last field before drop-downs) lets the keyboard go.
+        submitBehavior={action === 'next' && onAction ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={onAction}
         maxLength={maxLength}
         secureTextEntry={isObscured}

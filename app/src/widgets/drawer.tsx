@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -20,6 +20,7 @@ import { onBackKey } from '../platform/back_key';
 import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
+import { signOut } from '../session/sign_out';
 import { Constant } from '../utils/constant';
 import { accentRed, barrierColor, white } from '../utils/theme';
 
@@ -177,12 +178,7 @@ function DrawerContent({ onClose, pillWidth }: { onClose: () => void; pillWidth:
 
   const logout = () => {
     setIsLogoutHighlighted((flag) => !flag);
-    const prefs = Constant.prefs;
-    if (prefs) {
-      prefs.setBool('loggedIn', false);
-      prefs.clear();
-    }
-    navigator.pushAndRemoveAll('SigninScreen');
+    signOut();
   };
 
   return (

@@ -16,14 +16,21 @@ export interface ProfileLoadOptions {
   onMember: (member: Result) => void;
   /** Runs after a refusal was shown; the loader is closed by then. */
   onRefused?: () => void;
+  /** Runs when the reply holds no record; the loader is closed by then. */
+  onNoRecord?: () => void;
 }
 
 /**
- * Posts "/qeluapi/UserProfile" for the stored `ProfileID`. A reply without a record calls nothing
- * and closes the loader: with nothing to edit the form stays hidden, so nothing can be saved over
- * the profile.
+ * Posts "/qeluapi/UserProfile" for the stored `ProfileID`. A reply without a record closes the
+ * loader and calls only `onNoRecord`: an editor without one keeps its form hidden, so nothing can
+ * be saved over the profile.
  */
-export function postProfileLoad({ loader, onMember, onRefused }: ProfileLoadOptions): void {
+export function postProfileLoad({
+  loader,
+  onMember,
+  onRefused,
+  onNoRecord,
+}: ProfileLoadOptions): void {
   void postRequest({
     path: '/qeluapi/UserProfile',
     form: [['ProfileID', storedText('ProfileID')]],
@@ -36,6 +43,7 @@ export function postProfileLoad({ loader, onMember, onRefused }: ProfileLoadOpti
       const member = model.result?.[0];
       if (!member) {
         loader?.close();
+        onNoRecord?.();
         return;
       }
       onMember(member);
@@ -44,15 +52,17 @@ export function postProfileLoad({ loader, onMember, onRefused }: ProfileLoadOpti
 }
 
 /**
- * Posts an editor's changes. Only the HTTP status decides: on 200 the reply's message is shown and
- * the editor closes with the result true; a refusal leaves the form as it is for another try.
+ * Posts an editor's changes. Only the HTTP status decides: on 200 `onSaved` runs, the reply's
+ * message is shown and the editor closes with the result true; a refusal leaves the form as it is
+ * for another try.
  */
-export function postProfileUpdate(path: string, form: FormFields): void {
+export function postProfileUpdate(path: string, form: FormFields, onSaved?: () => void): void {
   void postRequest({
     path,
     form,
     test: 'http',
     onSuccess: (_json, reply) => {
+      onSaved?.();
       CommonFunctions.showSuccessToast(reply.message);
       navigator.pop(true);
     },

@@ -16,3 +16,12 @@ export function shownIn(dropDown: string): string {
   const box = screen.getByRole('button', { name: dropDown });
   return within(box).getAllByText(/.*/)[0].props.children;
 }
+
+/** The whole text a Text element shows, its nested Text pieces included. */
+type Element = ReturnType<typeof screen.getByText>;
+
+export function shownTextOf(element: Element): string {
+  return element.children
+    .map((child: string | Element) => (typeof child === 'string' ? child : shownTextOf(child)))
+    .join('');
+}

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
 import {
+  postIgnoringReply,
   postRequest,
   REQUEST_TIMEOUT_MS,
   UNREACHABLE_MESSAGE,
@@ -335,5 +336,64 @@ describe('chains', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(loader.close).toHaveBeenCalledTimes(1);
     expect(toastText()).toBe('No such member');
+  });
+});
+
+describe('a replaced load', () => {
+  it.each<[string, Answer]>([
+    ['accepted', { json: { message: 'ok', result: [] } }],
+    ['refused', { status: 500, json: { message: 'Search is unavailable' } }],
+    ['unreadable', { body: 'not json' }],
+    ['unreachable', { fail: true }],
+  ])('drops its %s reply: no handler, no toast, its loader closed once', async (_case, answer) => {
+    const loader = countingLoader();
+    const { onSuccess, onRefused } = await run(answer, {
+      loader,
+      keepLoader: true,
+      isCurrent: () => false,
+    });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onRefused).not.toHaveBeenCalled();
+    expect(toastText()).toBeUndefined();
+    expect(loader.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('is asked only once the reply is in, so a load replaced while out is dropped', async () => {
+    const net = mockFetch({ '/qeluapi/Test': { hold: true } });
+    let isCurrent = true;
+    const onSuccess = jest.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = postRequest({
+        path: '/qeluapi/Test',
+        test: 'http',
+        onSuccess,
+        isCurrent: () => isCurrent,
+      });
+    });
+    isCurrent = false;
+    await act(async () => {
+      net.held[0].respond({ json: { message: 'ok' } });
+      await done;
+    });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('postIgnoringReply', () => {
+  it.each<[string, Answer]>([
+    ['a refusal', { status: 401, json: { message: 'Session expired. Please sign in again.' } }],
+    ['no reply', { fail: true }],
+  ])('posts with the bearer token and shows nothing for %s', async (_case, answer) => {
+    await givenPreferences({ token: 'tok-9' });
+    const net = mockFetch({ '/qeluapi/Logout': answer });
+    act(() => postIgnoringReply('/qeluapi/Logout'));
+    expect(net.requests).toHaveLength(1);
+    expect(net.requests[0].headers.authorization).toBe('Bearer tok-9');
+    expect(net.requests[0].body).toBeUndefined();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(toastText()).toBeUndefined();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

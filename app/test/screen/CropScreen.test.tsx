@@ -30,6 +30,7 @@ beforeEach(() => {
           crop(rect);
           return context;
         },
+        resize: () => context,
         renderAsync: async () => ({ saveAsync, release: jest.fn() }),
         release: jest.fn(),
       };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import { openPreferences, preferencesFlushed, PREF_KEYS } from '../../src/platform/preferences';
+import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../src/platform/request';
 import { DashboardScreen } from '../../src/screen/DashboardScreen';
 import { CommonFunctions, type LoaderHandle } from '../../src/utils/common_functions';
 import {
@@ -237,7 +238,7 @@ describe('DashboardScreen', () => {
       const prefs = (await givenPreferences(signedIn))!;
       const setBool = jest.spyOn(prefs, 'setBool');
       const clear = jest.spyOn(prefs, 'clear');
-      mockFetch({
+      const fetch = mockFetch({
         [DASHBOARD]: dashboardReply(),
         [SESSION]: { status: 401, json: { response_code: 401, message: 'Session expired' } },
       });
@@ -251,6 +252,9 @@ describe('DashboardScreen', () => {
       for (const key of PREF_KEYS) expect(reopened.getString(key)).toBe('null');
       await loaded();
       expect(pressBack()).toBe(false);
+      // Signed out the way the drawer's "Logout" does: the token is revoked too.
+      expect(fetch.requestsTo('/qeluapi/Logout')).toHaveLength(1);
+      expect(fetch.requestsTo('/qeluapi/Logout')[0].headers.authorization).toBe('Bearer tok-41');
     });
   });
 
@@ -273,6 +277,29 @@ describe('DashboardScreen', () => {
       ]);
       expect(screen.getByTestId('announcements').props.style).toMatchObject({ height: 110 });
     });
+
+    it.each<[string, Answer, string]>([
+      ['a body that is not JSON', { body: '<html>Bad gateway</html>' }, UNREADABLE_MESSAGE],
+      [
+        'a record value of the wrong kind',
+        { json: { response_code: 200, result: [{ f_name: ['Asha'] }] } },
+        UNREADABLE_MESSAGE,
+      ],
+      ['no reply at all', { fail: true }, UNREACHABLE_MESSAGE],
+    ])(
+      'when the session check gets %s, shows the toast and what the dashboard reply had',
+      async (_case, session, toast) => {
+        mockFetch({ [DASHBOARD]: dashboardReply(), [SESSION]: session });
+        await openDashboard();
+        await loaded();
+        await waitFor(() => expect(toastText()).toBe(toast));
+        expect(await screen.findByText('Forty new profiles this week')).toBeTruthy();
+        expect(screen.getByText('gathering')).toBeTruthy();
+        expect(screen.getByText('Community meet on Sunday')).toBeTruthy();
+        expect(screen.getByText('Welcome back')).toBeTruthy();
+        expect(stackScreenNames()).toEqual(['TestHost']);
+      },
+    );
 
     it('with empty lists keeps an empty strip and a box of height 0 under its heading', async () => {
       mockFetch({

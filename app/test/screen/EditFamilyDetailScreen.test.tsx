@@ -120,13 +120,15 @@ describe('EditFamilyDetailScreen', () => {
       expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf());
     });
 
-    it('keeps the form hidden, without a toast, when the reply holds no record', async () => {
+    it('shows the form with its defaults, without a toast, when the reply holds no record', async () => {
       const showLoader = jest.spyOn(CommonFunctions, 'showLoader');
-      openEditor('EditFamilyDetailScreen', { [PROFILE]: profileReply(null) });
-      await waitFor(() => expect(showLoader.mock.results[0]?.value.isOpen).toBe(false));
+      const { fetch } = openEditor('EditFamilyDetailScreen', { [PROFILE]: profileReply(null) });
+      await formShown();
       expect(showLoader).toHaveBeenCalledTimes(1);
+      expect(showLoader.mock.results[0]?.value.isOpen).toBe(false);
       expect(toastText()).toBeUndefined();
-      expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+      expect(chosenHomeType()).toEqual(['rent']);
+      expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf());
     });
   });
 

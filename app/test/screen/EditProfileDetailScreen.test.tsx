@@ -214,6 +214,33 @@ describe('EditProfileDetailScreen', () => {
       expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf());
     });
 
+    it.each([
+      ['no state at all', { state_id: undefined, dist_id: undefined }],
+      ['a state of null', { state_id: null, dist_id: null }],
+    ])('for a member with %s asks for no cities and shows no refusal', async (_case, place) => {
+      const { fetch } = await openLoadedEditor({ ...member, ...place });
+      await settle();
+      expect(fetch.requestsTo(CITY)).toHaveLength(0);
+      expect(toastText()).toBeUndefined();
+      expect(shownIn('State')).toBe('Select State');
+      // Choosing a state then offers its cities.
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'State' }));
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('menuitem', { name: 'Gujarat' }));
+      });
+      await waitFor(() => expect(fetch.requestsTo(CITY)).toHaveLength(1));
+      expect(fetch.requestsTo(CITY)[0].form).toEqual([['StateID', '20']]);
+    });
+
+    it('opens the e-mail keyboard for "Email*" only', async () => {
+      await openLoadedEditor();
+      expect(screen.getByPlaceholderText('Email*').props.keyboardType).toBe('email-address');
+      expect(screen.getByPlaceholderText('Address*').props.keyboardType).toBe('default');
+      expect(screen.getByPlaceholderText('Contact No.*').props.keyboardType).toBe('number-pad');
+    });
+
     it('with the city list refused shows the refusal and no cities', async () => {
       const { fetch } = await openLoadedEditor(member, {
         [CITY]: { json: { response_code: 500, message: 'No cities' } },
@@ -368,6 +395,24 @@ describe('EditProfileDetailScreen', () => {
       expect(stackScreenNames()).toEqual(['TestHost', 'EditProfileDetailScreen']);
       expect(screen.getByPlaceholderText('Income').props.value).toBe('700000');
     });
+
+    it.each<[string, Answer, string]>([
+      ['accepted', saved, '9123456780'],
+      ['refused', { status: 409, json: { message: 'This number is taken' } }, '9876543210'],
+    ])(
+      'a new contact number the service %s is the stored contact from then on',
+      async (_case, reply, stored) => {
+        const prefs = (await givenPreferences({ ProfileID: '41', contact: '9876543210' }))!;
+        const { fetch } = await openLoadedEditor(member, { [UPDATE]: reply });
+        fireEvent.changeText(screen.getByPlaceholderText('Contact No.*'), '9123456780');
+        expect((await tapUpdate(fetch, UPDATE)).fields.mobile).toBe('9123456780');
+        await waitFor(() =>
+          expect(toastText()).toBe(reply === saved ? 'Profile updated' : 'This number is taken'),
+        );
+        // The drawer and the member's own requests (search, session check) read it from here.
+        expect(prefs.getString('contact')).toBe(stored);
+      },
+    );
 
     it('the back arrow closes with true and sends nothing', async () => {
       const { fetch, closed } = await openLoadedEditor();

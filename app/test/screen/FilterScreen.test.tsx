@@ -199,6 +199,18 @@ describe('FilterScreen', () => {
     expect(screen.getByLabelText('Age From').props.value).toBe('');
   });
 
+  it('moves on from both ages by their "next" key: to "Age To", then off the keyboard', async () => {
+    await openFilter();
+    const ageFrom = await screen.findByLabelText('Age From');
+    const ageTo = screen.getByLabelText('Age To');
+    expect([ageFrom.props.returnKeyType, ageTo.props.returnKeyType]).toEqual(['next', 'next']);
+    // "submit" keeps the keyboard for the field focused next; the drop-downs after "Age To" need
+    // none, so its key lets the keyboard go.
+    expect(ageFrom.props.submitBehavior).toBe('submit');
+    expect(ageFrom.props.onSubmitEditing).toEqual(expect.any(Function));
+    expect(ageTo.props.submitBehavior).toBe('blurAndSubmit');
+  });
+
   it('shows nothing under its bar until the lists have arrived', async () => {
     const { fetch } = await openFilter({ hold: true });
     // The loader is up over the screen.

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
 import { MyProfileScreen } from '../../src/screen/MyProfileScreen';
+import { Constant } from '../../src/utils/constant';
 import {
   givenPreferences,
   mockFetch,
@@ -108,6 +109,7 @@ beforeEach(async () => {
         crop(rect);
         return context;
       },
+      resize: () => context,
       renderAsync: async () => ({
         saveAsync: async () => ({
           uri: 'file:///cache/c.jpg',
@@ -396,6 +398,10 @@ describe('MyProfileScreen: adding photos', () => {
       await waitFor(() =>
         expect(imageUris()).toContain(`${base}/uploaded/matri/profilepic/new.jpg`),
       );
+      // The drawer shows the stored photo: the new file, not the one just removed.
+      expect(Constant.prefs?.getString('profilepic')).toBe(
+        `${base}/uploaded/matri/profilepic/new.jpg`,
+      );
     },
   );
 
@@ -614,5 +620,48 @@ describe('MyProfileScreen: the editors', () => {
     await waitFor(() => expect(toastText()).toBe('Try again later'));
     expect(await screen.findByText('Asha Verma')).toBeTruthy();
     expect(photoTiles()).toHaveLength(2);
+  });
+
+  it('a reload without a record keeps the page as it was', async () => {
+    jest.spyOn(navigator, 'push').mockResolvedValue(true);
+    const net = await openPage({ [PROFILE]: [profileReply(member), profileReply(null)] });
+    const before = imageUris();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Edit Profile Details'));
+    });
+
+    await waitFor(() => expect(net.requestsTo(PROFILE)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
+    expect(photoTiles()).toHaveLength(2);
+    expect(imageUris()).toEqual(before);
+  });
+
+  it('an earlier reload answering after a later one is dropped', async () => {
+    jest.spyOn(navigator, 'push').mockResolvedValue(true);
+    const net = await openPage({
+      [PROFILE]: [
+        profileReply(member),
+        { hold: true },
+        profileReply({ ...member, f_name: 'Usha' }),
+      ],
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Edit Profile Details'));
+    });
+    await waitFor(() => expect(net.held).toHaveLength(1));
+    // The member dismisses the loader of the first reload and edits again.
+    fireEvent.press(screen.getByLabelText('Loading'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Edit Basic Details'));
+    });
+    expect(await screen.findByText('Usha Verma')).toBeTruthy();
+
+    await act(async () => {
+      net.held[0].respond(profileReply({ ...member, f_name: 'Old' }) as never);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('Usha Verma')).toBeTruthy();
+    expect(screen.queryByText('Old Verma')).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { ShortListScreen } from '../../src/screen/ShortListScreen';
+import { accentRed } from '../../src/utils/theme';
 import { FitImage } from '../../src/widgets/FitImage';
 import {
   givenPreferences,
@@ -12,7 +15,7 @@ import {
   type FetchMock,
 } from '../helpers/platform';
 import { listReply, setUpMemberGrid } from '../helpers/member_lists';
-import { exact } from '../helpers/queries';
+import { exact, shownTextOf } from '../helpers/queries';
 
 const SHORTLIST = '/qeluapi/GetMyShortlist';
 
@@ -100,7 +103,15 @@ describe('ShortListScreen', () => {
       });
       await showShortlist(fetch);
       const ids = await screen.findAllByText(/^Id: QLMR/);
-      expect(ids.map((id) => id.props.children)).toEqual(['Id: QLMR61', 'Id: QLMR62']);
+      expect(ids.map(shownTextOf)).toEqual(['Id: QLMR61', 'Id: QLMR62']);
+    });
+
+    it('colour only the QLMR value in the accent red, not its "Id: "', async () => {
+      const fetch = mockFetch({ [SHORTLIST]: listReply([ravi]) });
+      await showShortlist(fetch);
+      const line = await screen.findByText('Id: QLMR61');
+      expect(StyleSheet.flatten(line.props.style).color).not.toBe(accentRed);
+      expect(StyleSheet.flatten(screen.getByText('QLMR61').props.style).color).toBe(accentRed);
     });
 
     it.each([

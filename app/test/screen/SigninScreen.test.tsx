@@ -149,16 +149,13 @@ describe('SigninScreen', () => {
 
   it.each([
     {
+      // The service's success text would tell the member they were signed in.
       name: 'an empty result with a message',
-      json: { response_code: 200, message: 'No such member', result: [] },
-      toast: 'No such member',
+      json: { response_code: 200, message: 'Login successful', result: [] },
     },
-    {
-      name: 'no result and no message',
-      json: { response_code: 200 },
-      toast: 'Sign-in failed. Please try again.',
-    },
-  ])('after an accepted reply with $name stores nothing and stays', async ({ json, toast }) => {
+    { name: 'no result and no message', json: { response_code: 200 } },
+  ])('after an accepted reply with $name stores nothing and stays', async ({ json }) => {
+    const toast = 'Something went wrong. Please try again.';
     mockFetch({ [LOGIN]: { json } });
     const writes = recordWrites(prefs);
     renderScreen('SigninScreen');

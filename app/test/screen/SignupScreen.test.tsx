@@ -7,6 +7,7 @@ import {
   pressBack,
   renderScreen,
   stackScreenNames,
+  type Answer,
   type FetchMock,
 } from '../helpers/platform';
 import { toastText } from '../helpers/queries';
@@ -253,6 +254,26 @@ describe('SignupScreen', () => {
       await pick('State', 'Goa');
       await tapRegister();
       expect(fetch.requestsTo(REGISTER)[0].fields).toMatchObject({ state: '30', city: '' });
+    });
+
+    it.each<[string, Answer | null]>([
+      ['is still loading', null],
+      ['was refused', { json: { response_code: 500, message: 'Cities unavailable' } }],
+      ['could not be fetched', { fail: true }],
+    ])('still asks for a city while the new state’s list %s', async (_case, cityReply) => {
+      const fetch = lookupsAnswered({
+        [REGISTER]: { json: { response_code: 200, message: 'ok' } },
+      });
+      await openForm();
+      await fillEverything();
+      fetch.answer(CITY, { hold: true });
+      await pick('State', 'Gujarat');
+      if (cityReply) await act(async () => fetch.held[0].respond(cityReply));
+
+      await tapRegister();
+
+      expect(toastText()).toBe('Please select city');
+      expect(fetch.requestsTo(REGISTER)).toHaveLength(0);
     });
 
     it('ignores a city list that arrives for a state chosen before', async () => {

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { navigator } from '../../src/platform/navigation';
 import {
@@ -51,5 +53,13 @@ describe('SplashScreen', () => {
 
     act(() => jest.advanceTimersByTime(10_000));
     expect(stackScreenNames()).toEqual(['SigninScreen']);
+  });
+
+  it('is not held to portrait by the app configuration either, which applies before any screen', () => {
+    const config = JSON.parse(readFileSync(join(__dirname, '../../app.json'), 'utf8')) as {
+      expo: { orientation?: string };
+    };
+    // Only the screens after the splash ask for portrait-up.
+    expect(config.expo.orientation ?? 'default').toBe('default');
   });
 });

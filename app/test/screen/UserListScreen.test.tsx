@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { filterChannel } from '../../src/platform/filter_channel';
 import { UserListScreen } from '../../src/screen/UserListScreen';
+import { accentRed } from '../../src/utils/theme';
 import { FitImage } from '../../src/widgets/FitImage';
 import { listReply, setUpMemberGrid } from '../helpers/member_lists';
 import {
@@ -125,6 +126,14 @@ describe('UserListScreen', () => {
       expect(photoUris()).toEqual([photo]);
     });
 
+    it('colour only the QLMR value in the accent red, not its "Id: "', async () => {
+      const fetch = mockFetch({ [LIST]: listReply([asha]) });
+      await showList(fetch);
+      const line = await screen.findByText('Id: QLMR42');
+      expect(StyleSheet.flatten(line.props.style).color).not.toBe(accentRed);
+      expect(StyleSheet.flatten(screen.getByText('QLMR42').props.style).color).toBe(accentRed);
+    });
+
     it('let the education take up to two lines', async () => {
       const fetch = mockFetch({ [LIST]: listReply([asha]) });
       await showList(fetch);
@@ -244,6 +253,27 @@ describe('UserListScreen', () => {
         expect(screen.queryByTestId('toast')?.props.children).toBe('Search is unavailable'),
       );
       expect(screen.getByText('Asha Verma')).toBeTruthy();
+    });
+
+    it.each([
+      ['with results', listReply([asha])],
+      ['refused', listReply(undefined, 500, 'Search is unavailable')],
+    ])('drop the default search answered %s after the filtered one', async (_case, lateReply) => {
+      const fetch = mockFetch({
+        [LIST]: [{ hold: true }, listReply([{ ...asha, m_id: '50', f_name: 'Devi' }])],
+      });
+      await showList(fetch);
+      // The member dismisses the loader of the default search and applies the filter.
+      fireEvent.press(await screen.findByLabelText('Loading'));
+      act(() => filterChannel.broadcast('filter_data', criteria));
+      expect(await screen.findByText('Devi Verma')).toBeTruthy();
+
+      await act(async () => fetch.held[0].respond(lateReply));
+      await settle();
+
+      expect(screen.getByText('Devi Verma')).toBeTruthy();
+      expect(screen.queryByText('Asha Verma')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
     });
 
     it('reach no list once the tab was left', async () => {

@@ -36,6 +36,7 @@ describe('TextInputField', () => {
   it.each([
     { options: { keyboard: 'number' as const }, keyboardType: 'number-pad', secure: false },
     { options: { isObscured: true }, keyboardType: 'default', secure: true },
+    { options: { keyboard: 'email' as const }, keyboardType: 'email-address', secure: false },
   ])('sets keyboard $keyboardType, obscured $secure', ({ options, keyboardType, secure }) => {
     render(<Field onValue={jest.fn()} {...options} />);
     const input = screen.getByPlaceholderText('Mobile No.');
@@ -50,5 +51,14 @@ describe('TextInputField', () => {
     expect(input.props.returnKeyType).toBe('next');
     fireEvent(input, 'submitEditing');
     expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { action: 'next' as const, handler: 'a', onAction: jest.fn(), behaviour: 'submit' },
+    { action: 'next' as const, handler: 'no', onAction: undefined, behaviour: 'blurAndSubmit' },
+    { action: 'done' as const, handler: 'a', onAction: jest.fn(), behaviour: 'blurAndSubmit' },
+  ])('"$action" with $handler handler: $behaviour', ({ action, onAction, behaviour }) => {
+    render(<Field onValue={jest.fn()} action={action} onAction={onAction} />);
+    expect(screen.getByPlaceholderText('Mobile No.').props.submitBehavior).toBe(behaviour);
   });
 });

@@ -10,6 +10,7 @@ import {
   renderScreen,
   stackScreenNames,
   topScreenParams,
+  type Answer,
 } from '../helpers/platform';
 
 const PHOTO = 'https://qelumora.test/uploaded/matri/profilepic/asha.jpg';
@@ -195,5 +196,36 @@ describe('MyDrawer', () => {
     const reopened = await openPreferences();
     for (const key of PREF_KEYS) expect(reopened.getString(key)).toBe('null');
     expect(pressBack()).toBe(false);
+  });
+
+  it.each<[string, Answer]>([
+    ['the service revokes the token', { json: { response_code: 200, message: 'Signed out.' } }],
+    ['the service refuses', { status: 401, json: { message: 'Session expired.' } }],
+    ['the service cannot be reached', { fail: true }],
+    ['the service never answers', { hold: true }],
+  ])('asks the service to end the session, and signs out when %s', async (_case, answer) => {
+    const prefs = (await givenPreferences({
+      loggedIn: true,
+      ProfileID: '41',
+      contact: '9876543210',
+      token: 'tok-41',
+      userStatus: '1',
+    }))!;
+    const net = quietService();
+    net.answer('/qeluapi/Logout', answer);
+    await openHomeWithDrawer();
+
+    fireEvent.press(entry('Logout'));
+
+    await waitFor(() => expect(stackScreenNames()).toEqual(['SigninScreen']));
+    const [logout, ...others] = net.requestsTo('/qeluapi/Logout');
+    expect(others).toEqual([]);
+    expect(logout.headers.authorization).toBe('Bearer tok-41');
+    expect(logout.body).toBeUndefined();
+    for (const key of PREF_KEYS) expect(prefs.getString(key)).toBe('null');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // Signed out either way: nothing is left to tell the member.
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

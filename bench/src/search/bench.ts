@@ -1,35 +1,38 @@
 // Benchmark 2: the member search with filter criteria over ten thousand members, the service
-// against a plain node:http server doing the same work, both under the same fixed request rate.
+// against a plain node:http server doing the same work: flat out at 1, 10 and 64 connections,
+// then under one evenly paced load.
 import autocannon from 'autocannon';
-import { isDeepStrictEqual } from 'node:util';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { alternate, type Figure } from '../figures.js';
+import { alternate, median, type Figure } from '../figures.js';
 import { benchDir } from '../paths.js';
 import { residentMiB, startScript, startService, type Running } from '../processes.js';
-import { generateCommunity, type Community } from './generate.js';
+import {
+  agreement,
+  search,
+  searchForm,
+  searchHeaders,
+  selectiveForm,
+  unfilteredForm,
+} from './forms.js';
+import { generateCommunity } from './generate.js';
+import { pacedLoad } from './paced.js';
 
 export const MEMBERS = 10_000;
-const ROUND_SECONDS = 5;
-const CONNECTIONS = 10;
+const FLAT_OUT_SECONDS = 3;
+const FLAT_OUT_CONNECTIONS = [1, 10, 64] as const;
+const PACED_SECONDS = 5;
+const PACED_CONNECTIONS = 10;
 
-function searchForm(community: Community): string {
-  return new URLSearchParams([
-    ['mobileno', community.searcher.mobile],
-    ['gender', community.searcher.gender],
-    ['gotra', community.searcher.gotra],
-    ['HeightFrom', String(community.heightIds.from)],
-    ['HeightTo', String(community.heightIds.to)],
-    ['Education', ''],
-    ['MarriedStatus', String(community.maritalStatusId)],
-    ['AgeFrom', '24'],
-    ['AgeTo', '32'],
-    ['ManglikStatus', 'No'],
-  ]).toString();
+interface FlatOut {
+  rps: number;
+  p50: number;
+  p99: number;
+  failures: number;
 }
 
-interface Load {
+interface Paced {
   rps: number;
   p50: number;
   p99: number;
@@ -53,75 +56,92 @@ export async function searchFigures(
     ]);
 
     const body = searchForm(community);
-    const headers = {
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      authorization: `Bearer ${community.searcher.token}`,
-    };
-    const ask = async (server: Running) => {
-      const response = await fetch(`${server.baseUrl}/qeluapi/UserList`, {
-        method: 'POST',
-        headers,
-        body,
-      });
-      return { status: response.status, json: (await response.json()) as unknown };
-    };
-    const fromService = await ask(service);
-    const fromBaseline = await ask(baseline);
-    const result = (fromService.json as { result?: unknown }).result;
-    const found = Array.isArray(result) ? result.length : 0;
-    const sameReply =
-      fromService.status === 200 && isDeepStrictEqual(fromService.json, fromBaseline.json);
-    log(`the search finds ${found} members; replies ${sameReply ? 'agree' : 'DIFFER'}`);
+    const headers = searchHeaders(community);
+    const agreements: string[] = [];
+    let found = 0;
+    for (const [name, form] of [
+      ['filter form', body],
+      ['unfiltered', unfilteredForm(community)],
+      ['selective filter', selectiveForm(community)],
+    ] as const) {
+      const fromService = await search(service.baseUrl, community, form);
+      const fromBaseline = await search(baseline.baseUrl, community, form);
+      if (form === body) found = fromService.found;
+      agreements.push(
+        `${name}: ${fromService.found} found, ${agreement(fromService, fromBaseline)}`,
+      );
+    }
+    log(`replies of the service and the baseline: ${agreements.join('; ')}`);
+    const differ = agreements.some((a) => !a.endsWith('identical'));
 
-    // The rate is half of what the baseline manages flat out on this machine today, so that
-    // both have room and the comparison is of latency under the same load.
-    const flatOut = await autocannon({
-      url: `${baseline.baseUrl}/qeluapi/UserList`,
-      method: 'POST',
-      headers,
-      body,
-      connections: CONNECTIONS,
-      duration: 3,
-    });
-    const rate = Math.max(10, Math.round(flatOut.requests.average / 2));
-    log(
-      `baseline flat out: ${flatOut.requests.average.toFixed(0)} req/s; fixed rate ${rate} req/s`,
-    );
-
-    const load = async (server: Running): Promise<Load> => {
+    const flatOut = async (server: Running, connections: number): Promise<FlatOut> => {
       const run = await autocannon({
         url: `${server.baseUrl}/qeluapi/UserList`,
         method: 'POST',
         headers,
         body,
-        connections: CONNECTIONS,
-        overallRate: rate,
-        duration: ROUND_SECONDS,
+        connections,
+        duration: FLAT_OUT_SECONDS,
       });
       return {
         rps: run.requests.average,
         p50: run.latency.p50,
         p99: run.latency.p99,
         failures: run.errors + run.timeouts + run.non2xx,
-        rss: residentMiB(server.child.pid),
       };
     };
-    const { subject, baseline: base } = await alternate(
+    const flat = new Map<number, { subject: FlatOut[]; baseline: FlatOut[] }>();
+    for (const connections of FLAT_OUT_CONNECTIONS) {
+      log(`flat out over ${connections} connection${connections === 1 ? '' : 's'}…`);
+      flat.set(
+        connections,
+        await alternate(
+          rounds,
+          () => flatOut(service!, connections),
+          () => flatOut(baseline!, connections),
+        ),
+      );
+    }
+
+    // Half of what the baseline managed flat out over the same connections, so both have room
+    // and the comparison is of latency under one load.
+    const baselineFlatOut = median(flat.get(PACED_CONNECTIONS)!.baseline.map((r) => r.rps));
+    const rate = Math.max(10, Math.round(baselineFlatOut / 2));
+    log(`evenly paced at ${rate} req/s over ${PACED_CONNECTIONS} connections…`);
+    const paced = async (server: Running): Promise<Paced> => {
+      const run = await pacedLoad({
+        url: `${server.baseUrl}/qeluapi/UserList`,
+        headers,
+        body,
+        connections: PACED_CONNECTIONS,
+        rate,
+        seconds: PACED_SECONDS,
+      });
+      return { ...run, rss: residentMiB(server.child.pid) };
+    };
+    const load = await alternate(
       rounds,
-      () => load(service!),
-      () => load(baseline!),
+      () => paced(service!),
+      () => paced(baseline!),
     );
 
-    const failures = [...subject, ...base].reduce((sum, l) => sum + l.failures, 0);
-    const notes = [
-      `${found} of ${MEMBERS} members found, ${rate} req/s over ${CONNECTIONS} connections`,
-      sameReply ? 'replies identical' : 'WARNING: the baseline reply differs from the service’s',
+    const failures = [...flat.values(), load]
+      .flatMap((r) => [...r.subject, ...r.baseline])
+      .reduce((sum, r) => sum + r.failures, 0);
+    const delivered = (runs: Paced[]) => median(runs.map((r) => r.rps)).toFixed(0);
+    const common = [
+      `${found} of ${MEMBERS} members found by the filter form`,
+      differ
+        ? `WARNING: the replies differ (${agreements.join('; ')})`
+        : 'replies byte-identical for the filter form, the unfiltered and the selective search',
       failures > 0 ? `WARNING: ${failures} failed requests` : '',
     ].filter((n) => n !== '');
-    const figure = (
+    const figure = <T>(
       name: string,
       unit: string,
-      key: keyof Load,
+      runs: { subject: T[]; baseline: T[] },
+      value: (run: T) => number,
+      note: string,
       target?: Figure['target'],
     ): Figure => ({
       benchmark: 'search',
@@ -129,16 +149,31 @@ export async function searchFigures(
       unit,
       subject: 'service (Fastify, Kysely)',
       baseline: 'node:http + better-sqlite3',
-      subjectSamples: subject.map((l) => l[key]),
-      baselineSamples: base.map((l) => l[key]),
+      subjectSamples: runs.subject.map(value),
+      baselineSamples: runs.baseline.map(value),
       target,
-      note: notes.join('; '),
+      note: [note, ...common].join('; '),
     });
+    const flatNote = `autocannon as fast as replies come, ${FLAT_OUT_SECONDS} s a round`;
+    const pacedNote = `requests evenly spaced at ${rate} req/s (half the baseline flat out at ${PACED_CONNECTIONS} connections) over ${PACED_CONNECTIONS} connections, ${PACED_SECONDS} s a round, latency from each request's due time; delivered ${delivered(load.subject)} and ${delivered(load.baseline)} req/s`;
     return [
-      figure('throughput', 'req/s', 'rps', { goal: 'at least', ratio: 0.8 }),
-      figure('latency p50', 'ms', 'p50'),
-      figure('latency p99', 'ms', 'p99', { goal: 'at most', ratio: 2 }),
-      figure(`resident memory, ${MEMBERS} members`, 'MiB', 'rss'),
+      ...FLAT_OUT_CONNECTIONS.flatMap((connections) => {
+        const runs = flat.get(connections)!;
+        const over = `flat out, ${connections} connection${connections === 1 ? '' : 's'}`;
+        return [
+          figure(`throughput ${over}`, 'req/s', runs, (r) => r.rps, flatNote, {
+            goal: 'at least',
+            ratio: 0.9,
+          }),
+          figure(`latency p99 ${over}`, 'ms', runs, (r) => r.p99, flatNote, {
+            goal: 'at most',
+            ratio: 1.5,
+          }),
+        ];
+      }),
+      figure('latency p50 under half load, paced', 'ms', load, (r) => r.p50, pacedNote),
+      figure('latency p99 under half load, paced', 'ms', load, (r) => r.p99, pacedNote),
+      figure(`resident memory, ${MEMBERS} members`, 'MiB', load, (r) => r.rss, pacedNote),
     ];
   } finally {
     await service?.stop();

@@ -4,7 +4,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { createSession } from '../../../server/src/auth.js';
 import { migrate, openDatabase } from '../../../server/src/db/database.js';
 import type { MemberTable } from '../../../server/src/db/memberSchema.js';
-import { timestamp } from '../../../server/src/db/members.js';
+import { timestamp } from '../../../server/src/db/time.js';
 import type { Database } from '../../../server/src/db/schema.js';
 import {
   BLOOD_GROUPS,
@@ -31,7 +31,10 @@ const BATCH = 400;
 export interface Community {
   searcher: { memberId: string; mobile: string; token: string; gender: string; gotra: string };
   heightIds: { from: number; to: number };
+  /** The marital status most members have, and the rarer ones. */
   maritalStatusId: number;
+  rareMaritalStatusIds: number[];
+  educationIds: number[];
 }
 
 export async function generateCommunity(file: string, size: number): Promise<Community> {
@@ -168,6 +171,8 @@ export async function generateCommunity(file: string, size: number): Promise<Com
         to: ids.heights.get(66) ?? 0,
       },
       maritalStatusId: maritalIds[0],
+      rareMaritalStatusIds: maritalIds.slice(1),
+      educationIds: [...ids.educations.values()],
     };
   } finally {
     await db.destroy();

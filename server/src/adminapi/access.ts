@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PUBLIC } from '../access.js';
 import { sendRefusal } from './errors.js';
 import type { Role } from './schema.js';
 import {
@@ -35,6 +36,14 @@ export const EDITORS: Access = ['owner', 'editor'];
 export const EVERY_ROLE: Access = ['owner', 'moderator', 'editor'];
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * A console route's options: the roles it allows, checked by the hook below. To the
+ * members' access hook it is open, since no member token ever counts here.
+ */
+export function allow(roles: Access) {
+  return { roles, access: PUBLIC };
+}
 
 /** The signed-in administrator; only called by handlers behind the access hook. */
 export function adminOf(request: FastifyRequest): AdminIdentity {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
-import { timestamp } from '../db/members.js';
+import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
 
 // Every change an administrator makes, from the console or the command line,

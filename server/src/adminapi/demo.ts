@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { findMemberByMobile } from '../db/members.js';
+import { findMemberByMobile } from '../db/accounts.js';
 import type { Database } from '../db/schema.js';
 import { DEMO_ACCOUNTS } from '../demo/accounts.js';
 import { administratorCount, createAdministrator } from './accounts.js';

@@ -1,6 +1,5 @@
-import swagger from '@fastify/swagger';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { enforceAccess, EVERY_ROLE } from './access.js';
+import { enforceAccess } from './access.js';
 import { consoleRoutes } from './console.js';
 import { AdminError, sendRefusal, validationRefusal } from './errors.js';
 import { administratorRoutes } from './routes/administrators.js';
@@ -39,23 +38,6 @@ async function adminApiRoutes(app: FastifyInstance): Promise<void> {
     return sendRefusal(reply, 500, { message: 'Something went wrong. Please try again.' });
   });
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, { message: 'Not found.' }));
-
-  // The OpenAPI document of the routes below, from their own schemas.
-  await app.register(swagger, {
-    openapi: {
-      info: { title: "Qelumora administrators' API", version: '1.0.0' },
-      components: {
-        securitySchemes: {
-          session: { type: 'apiKey', in: 'cookie', name: 'qelumora_admin' },
-          csrf: { type: 'apiKey', in: 'header', name: 'X-CSRF-Token' },
-        },
-      },
-      security: [{ session: [], csrf: [] }],
-    },
-  });
-  app.get('/openapi.json', { config: { roles: EVERY_ROLE }, schema: { hide: true } }, async () =>
-    app.swagger(),
-  );
 
   await app.register(sessionRoutes);
   await app.register(dashboardRoutes);

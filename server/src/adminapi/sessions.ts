@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { timestamp } from '../db/members.js';
+import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
 import type { Role } from './schema.js';
 

@@ -132,6 +132,13 @@ export interface SignInFailureTable {
   failed_at: string;
 }
 
+/** One row per registration that reached the password hash, kept for an hour. */
+export interface RegistrationAttemptTable {
+  id: Generated<number>;
+  address: string;
+  attempted_at: string;
+}
+
 export interface MemberPhotoTable {
   img_id: Generated<number>;
   m_id: number;
@@ -168,6 +175,7 @@ export interface MemberTables {
   members: MemberTable;
   sessions: SessionTable;
   sign_in_failures: SignInFailureTable;
+  registration_attempts: RegistrationAttemptTable;
   member_photos: MemberPhotoTable;
   shortlists: ShortlistTable;
   profile_visits: ProfileVisitTable;

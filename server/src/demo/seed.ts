@@ -1,14 +1,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import {
-  createMember,
-  timestamp,
-  type Gender,
-  type MemberProfileColumns,
-  type NewMember,
-} from '../db/members.js';
+import type { Gender } from 'qelumora-protocol';
+import { createMember, type MemberProfileColumns, type NewMember } from '../db/accounts.js';
 import type { Database } from '../db/schema.js';
+import { timestamp } from '../db/time.js';
 import { storePhoto, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
 import { DEMO_ACCOUNTS } from './accounts.js';

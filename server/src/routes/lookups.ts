@@ -1,110 +1,42 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { ok, rowToText } from '../envelope.js';
+import { PUBLIC } from '../access.js';
+import { formRoute, plainRoute } from '../contract.js';
+import { cityList, gotraList, masterLists, stateList } from '../db/lookups.js';
+import { ID_PATTERN, ok } from '../envelope.js';
+import { cityRecords, gotraRecords, masterRecordOf, stateRecords } from '../records/lookups.js';
 
-// The lists the registration and profile screens pick from. Only entries whose
-// status is "1" are offered; the administrators hold an entry back with "0".
+// The lists the registration and profile screens pick from; the same for everyone.
 
-const SHOWN = '1';
+export async function lookupRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-function gotraList(db: Kysely<Database>) {
-  return db
-    .selectFrom('gotras')
-    .select(['g_id', 'gotra', 'status'])
-    .where('status', '=', SHOWN)
-    .orderBy('gotra')
-    .orderBy('g_id')
-    .execute();
-}
-
-function stateList(db: Kysely<Database>) {
-  return db
-    .selectFrom('states')
-    .select(['state_id', 'state', 'status'])
-    .where('status', '=', SHOWN)
-    .orderBy('state')
-    .orderBy('state_id')
-    .execute();
-}
-
-async function masterData(db: Kysely<Database>) {
-  const [gotras, maritalStatuses, educations, occupations, heights, states] = await Promise.all([
-    gotraList(db),
-    db
-      .selectFrom('marital_statuses')
-      .select(['marid_id', 'name', 'status'])
-      .where('status', '=', SHOWN)
-      .orderBy('marid_id')
-      .execute(),
-    db
-      .selectFrom('educations')
-      .select(['e_id', 'education', 'status'])
-      .where('status', '=', SHOWN)
-      .orderBy('e_id')
-      .execute(),
-    db
-      .selectFrom('occupations')
-      .select(['b_id', 'business', 'status'])
-      .where('status', '=', SHOWN)
-      .orderBy('b_id')
-      .execute(),
-    // Shortest first: the filter's "from" and "to" lists read as a scale.
-    db
-      .selectFrom('heights')
-      .select(['h_id', 'height', 'status'])
-      .where('status', '=', SHOWN)
-      .orderBy('sort_order')
-      .orderBy('h_id')
-      .execute(),
-    stateList(db),
-  ]);
-  // The keys' spelling and case are what the client reads.
-  return {
-    Gotra: gotras.map(rowToText),
-    MaritialStatus: maritalStatuses.map(rowToText),
-    education: educations.map(rowToText),
-    bussiness: occupations.map(rowToText),
-    height: heights.map(rowToText),
-    State: states.map(rowToText),
-  };
-}
-
-const citySchema = {
-  body: {
-    type: 'object',
-    required: ['StateID'],
-    properties: { StateID: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-  },
-} as const;
-
-export async function lookupRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/qeluapi/GetState', async (_request, reply) => {
-    return ok(reply, (await stateList(app.db)).map(rowToText));
+  app.route({
+    ...plainRoute('GetState', PUBLIC, { summary: 'The states, by name' }),
+    handler: async (_request, reply) => ok(reply, stateRecords(await stateList(app.db))),
   });
 
-  app.post('/qeluapi/GetGotra', async (_request, reply) => {
-    return ok(reply, (await gotraList(app.db)).map(rowToText));
+  app.route({
+    ...plainRoute('GetGotra', PUBLIC, { summary: 'The gotras, by name' }),
+    handler: async (_request, reply) => ok(reply, gotraRecords(await gotraList(app.db))),
   });
 
-  app.post<{ Body: { StateID: string } }>(
-    '/qeluapi/getCity',
-    { schema: citySchema },
-    async (request, reply) => {
-      // A state without cities, or one that does not exist, has an empty list.
-      const cities = await app.db
-        .selectFrom('cities')
-        .select(['dist_id', 'state_id', 'district', 'status'])
-        .where('state_id', '=', Number(request.body.StateID))
-        .where('status', '=', SHOWN)
-        .orderBy('district')
-        .orderBy('dist_id')
-        .execute();
-      return ok(reply, cities.map(rowToText));
-    },
-  );
+  app.route({
+    ...formRoute(
+      'getCity',
+      PUBLIC,
+      // A member without a state has none to send yet.
+      { StateID: { message: 'Please select state first.', pattern: ID_PATTERN, maxLength: null } },
+      { summary: 'The cities of a state, by name' },
+    ),
+    handler: async (request, reply) =>
+      ok(reply, cityRecords(await cityList(app.db, Number(request.body.StateID)))),
+  });
 
-  app.post('/qeluapi/GetMaster', async (_request, reply) => {
-    return ok(reply, await masterData(app.db));
+  app.route({
+    ...plainRoute('GetMaster', PUBLIC, {
+      summary: 'The six lookup lists of the profile editors and the partner filter',
+    }),
+    handler: async (_request, reply) => ok(reply, masterRecordOf(await masterLists(app.db))),
   });
 }

@@ -1,31 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { requireApproved, requireMember, requireSelf, SESSION_EXPIRED } from '../auth.js';
-import {
-  addToShortlist,
-  heightOrder,
-  memberRecords,
-  removeFromShortlist,
-  type SearchCriteria,
-  searchMemberIds,
-  shortlistedIds,
-  visibleMember,
-  visitorIds,
-} from '../db/members.js';
-import { formBody, ok, refuse } from '../envelope.js';
+import { SESSION_EXPIRED } from 'qelumora-protocol';
+import { actingMember, approvedMember } from '../access.js';
+import { type FieldRule, formRoute } from '../contract.js';
+import { heightOrder } from '../db/lookups.js';
+import { type SearchCriteria, searchMemberIds, visibleMember } from '../db/search.js';
+import { addToShortlist, removeFromShortlist, shortlistedIds } from '../db/shortlist.js';
+import { visitorIds } from '../db/visits.js';
+import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { memberRecords } from '../records/member.js';
+
+/** The member's own id, which the token must confirm. */
+const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
+const AS_SELF = { self: { field: 'ProfileID', by: 'id' } } as const;
 
 /** The most member records one list reply carries. */
 export const LIST_LIMIT = 200;
-
-interface SearchForm {
-  mobileno: string;
-  HeightFrom?: string;
-  HeightTo?: string;
-  Education?: string;
-  MarriedStatus?: string;
-  AgeFrom?: string;
-  AgeTo?: string;
-  ManglikStatus?: string;
-}
 
 /**
  * A filter value that means "no filter": nothing sent, an empty text, the
@@ -44,55 +34,50 @@ function isUnset(value: string | undefined): value is undefined {
 /** The id a filter drop-down sent: undefined for no filter, null for a value that is no id. */
 function chosenId(value: string | undefined): number | undefined | null {
   if (isUnset(value)) return undefined;
-  return /^[0-9]+$/.test(value) ? Number(value) : null;
+  return CANONICAL_ID.test(value) ? Number(value) : null;
 }
 
-const UNKNOWN_HEIGHT = 'Please choose the heights from the list.';
-const FILTER_ID = {
-  message: 'Please choose the filter values from the lists.',
-  optional: true,
-  maxLength: 40,
-};
-const FILTER_AGE = {
-  message: 'Please enter the ages as whole numbers.',
-  optional: true,
-  maxLength: 40,
-};
+const CANONICAL_ID = new RegExp(ID_PATTERN);
 
-export async function memberRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: SearchForm }>(
-    '/qeluapi/UserList',
-    {
-      schema: {
-        body: formBody({
-          mobileno: { message: SESSION_EXPIRED, maxLength: 20 },
-          HeightFrom: FILTER_ID,
-          HeightTo: FILTER_ID,
-          Education: FILTER_ID,
-          MarriedStatus: FILTER_ID,
-          AgeFrom: FILTER_AGE,
-          AgeTo: FILTER_AGE,
-          ManglikStatus: {
-            message: 'Please choose Yes or No for Manglik.',
-            optional: true,
-            maxLength: 40,
-          },
-        }),
+const UNKNOWN_HEIGHT = 'Please choose the heights from the list.';
+const FILTER_ID: FieldRule = {
+  message: 'Please choose the filter values from the lists.',
+  maxLength: 40,
+};
+const FILTER_AGE: FieldRule = { message: 'Please enter the ages as whole numbers.', maxLength: 40 };
+// The search takes gender and gotra from the member's own record, whatever the form says.
+const SENT_ALONG: FieldRule = { message: 'Not read: the member record decides.', maxLength: null };
+
+export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.route({
+    ...formRoute(
+      'UserList',
+      approvedMember({ self: { field: 'mobileno', by: 'mobile' } }),
+      {
+        mobileno: { message: SESSION_EXPIRED, maxLength: 20 },
+        gender: SENT_ALONG,
+        gotra: SENT_ALONG,
+        HeightFrom: FILTER_ID,
+        HeightTo: FILTER_ID,
+        Education: FILTER_ID,
+        MarriedStatus: FILTER_ID,
+        AgeFrom: FILTER_AGE,
+        AgeTo: FILTER_AGE,
+        ManglikStatus: { message: 'Please choose Yes or No for Manglik.', maxLength: 40 },
       },
-    },
-    async (request, reply) => {
+      { summary: 'The member search, newest registrations first, with the partner filter' },
+    ),
+    handler: async (request, reply) => {
       const form = request.body;
-      const session = await requireMember(request, reply);
-      if (session === undefined) return reply;
-      // The search is for the member the token names; the number sent must be theirs.
-      if (form.mobileno !== session.mobile) return refuse(reply, 401, SESSION_EXPIRED);
-      if (!requireApproved(session, reply)) return reply;
+      const self = actingMember(request);
 
       // Gender and gotra come from the member's own record, not from the form.
       const criteria: SearchCriteria = {
-        searcherId: session.memberId,
-        gender: session.gender,
-        gotraId: session.gotraId,
+        searcherId: self.memberId,
+        gender: self.gender,
+        gotraId: self.gotraId,
         limit: LIST_LIMIT,
       };
 
@@ -137,78 +122,83 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       }
 
       const found = await searchMemberIds(app.db, criteria);
-      return ok(reply, await memberRecords(app.db, found, { viewerId: session.memberId }));
+      return ok(reply, await memberRecords(app.db, found, { viewerId: self.memberId }));
     },
-  );
+  });
 
-  app.post<{ Body: { ProfileID: string; ToProfileID: string } }>(
-    '/qeluapi/GetShortlist',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: { message: SESSION_EXPIRED, maxLength: 40 },
-          ToProfileID: { message: 'Please choose a profile to shortlist.', maxLength: 40 },
-        }),
+  app.route({
+    ...formRoute(
+      'GetShortlist',
+      approvedMember(AS_SELF),
+      {
+        ProfileID: SELF,
+        ToProfileID: { message: 'Please choose a profile to shortlist.', pattern: ID_PATTERN },
       },
-    },
-    async (request, reply) => {
-      const { ProfileID, ToProfileID } = request.body;
-      const session = await requireSelf(request, reply, ProfileID);
-      if (session === undefined || !requireApproved(session, reply)) return reply;
-      if (ToProfileID === session.memberId) {
+      { summary: 'Add a member to the shortlist' },
+    ),
+    handler: async (request, reply) => {
+      const { ToProfileID } = request.body;
+      const self = actingMember(request);
+      if (ToProfileID === self.memberId) {
         return refuse(reply, 400, 'You cannot shortlist your own profile.');
       }
       if ((await visibleMember(app.db, ToProfileID)) === undefined) {
         return refuse(reply, 404, 'This profile is not available.');
       }
-      await addToShortlist(app.db, session.memberId, ToProfileID);
+      await addToShortlist(app.db, self.memberId, ToProfileID);
       return ok(reply, null, 'Profile added to your shortlist.');
     },
-  );
+  });
 
   // Here `ProfileID` is the member signed in and `MyProfileID` the one to remove.
-  app.post<{ Body: { ProfileID: string; MyProfileID: string } }>(
-    '/qeluapi/DeleteMyShortlist',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: { message: SESSION_EXPIRED, maxLength: 40 },
-          MyProfileID: {
-            message: 'Please choose a profile to remove from your shortlist.',
-            pattern: '^[0-9]+$',
-            maxLength: 40,
-          },
-        }),
+  app.route({
+    ...formRoute(
+      'DeleteMyShortlist',
+      approvedMember(AS_SELF),
+      {
+        ProfileID: SELF,
+        MyProfileID: {
+          message: 'Please choose a profile to remove from your shortlist.',
+          pattern: ID_PATTERN,
+        },
       },
-    },
-    async (request, reply) => {
-      const { ProfileID, MyProfileID } = request.body;
-      const session = await requireSelf(request, reply, ProfileID);
-      if (session === undefined || !requireApproved(session, reply)) return reply;
-      await removeFromShortlist(app.db, session.memberId, MyProfileID);
+      { summary: 'Remove a member from the shortlist' },
+    ),
+    handler: async (request, reply) => {
+      await removeFromShortlist(app.db, actingMember(request).memberId, request.body.MyProfileID);
       return ok(reply, null, 'Profile removed from your shortlist.');
     },
-  );
+  });
 
-  app.post<{ Body: { ProfileID: string } }>(
-    '/qeluapi/GetMyShortlist',
-    { schema: { body: formBody({ ProfileID: { message: SESSION_EXPIRED, maxLength: 40 } }) } },
-    async (request, reply) => {
-      const session = await requireSelf(request, reply, request.body.ProfileID);
-      if (session === undefined || !requireApproved(session, reply)) return reply;
-      const ids = (await shortlistedIds(app.db, session.memberId)).slice(0, LIST_LIMIT);
-      return ok(reply, await memberRecords(app.db, ids, { viewerId: session.memberId }));
+  app.route({
+    ...formRoute(
+      'GetMyShortlist',
+      approvedMember(AS_SELF),
+      { ProfileID: SELF },
+      {
+        summary: 'The shortlist, the latest added first',
+      },
+    ),
+    handler: async (request, reply) => {
+      const { memberId } = actingMember(request);
+      const ids = (await shortlistedIds(app.db, memberId)).slice(0, LIST_LIMIT);
+      return ok(reply, await memberRecords(app.db, ids, { viewerId: memberId }));
     },
-  );
+  });
 
-  app.post<{ Body: { ProfileID: string } }>(
-    '/qeluapi/GetWhoVisitList',
-    { schema: { body: formBody({ ProfileID: { message: SESSION_EXPIRED, maxLength: 40 } }) } },
-    async (request, reply) => {
-      const session = await requireSelf(request, reply, request.body.ProfileID);
-      if (session === undefined || !requireApproved(session, reply)) return reply;
-      const ids = await visitorIds(app.db, session.memberId, LIST_LIMIT);
-      return ok(reply, await memberRecords(app.db, ids, { viewerId: session.memberId }));
+  app.route({
+    ...formRoute(
+      'GetWhoVisitList',
+      approvedMember(AS_SELF),
+      { ProfileID: SELF },
+      {
+        summary: "The members who visited the member's profile, the latest first",
+      },
+    ),
+    handler: async (request, reply) => {
+      const { memberId } = actingMember(request);
+      const ids = await visitorIds(app.db, memberId, LIST_LIMIT);
+      return ok(reply, await memberRecords(app.db, ids, { viewerId: memberId }));
     },
-  );
+  });
 }

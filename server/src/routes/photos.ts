@@ -1,13 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireMember, requireSelf, SESSION_EXPIRED } from '../auth.js';
+import { SESSION_EXPIRED } from 'qelumora-protocol';
+import { actingMember, member } from '../access.js';
+import { type FieldRule, formRoute } from '../contract.js';
 import {
   addPhoto,
   deletePhotoRow,
   findPhoto,
   photoCount,
   replaceMemberPhoto,
-} from '../db/members.js';
-import { formBody, ok, refuse } from '../envelope.js';
+} from '../db/photos.js';
+import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
 import {
   decodeBase64Photo,
   PhotoError,
@@ -21,24 +24,27 @@ import {
 export const MAX_FURTHER_PHOTOS = 3;
 export const TOO_MANY_PHOTOS = 'You can add at most 3 photos.';
 
-const uploadSchema = {
-  bodyLimit: UPLOAD_BODY_LIMIT,
-  schema: {
-    body: formBody({
-      ProfileID: { message: SESSION_EXPIRED, maxLength: 40 },
-      ProfilePhoto: {
-        message: 'Please choose a photo.',
-        nonEmpty: true,
-        maxLength: UPLOAD_BODY_LIMIT,
-      },
-    }),
-  },
-};
+/** A member's photos are theirs to change, approved or not. */
+const OWNER = member({ self: { field: 'ProfileID', by: 'id' } });
 
-interface UploadForm {
-  ProfileID: string;
-  ProfilePhoto: string;
-}
+const UPLOAD_FORM = {
+  ProfileID: { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN },
+  ProfilePhoto: {
+    message: 'Please choose a photo.',
+    nonEmpty: true,
+    maxLength: UPLOAD_BODY_LIMIT,
+  },
+} as const satisfies Record<string, FieldRule>;
+
+const upload = (
+  name: 'UploadProfilePic' | 'UploadCoverPic' | 'AddProfilePhotos',
+  summary: string,
+) =>
+  formRoute(name, OWNER, UPLOAD_FORM, {
+    summary,
+    bodyLimit: UPLOAD_BODY_LIMIT,
+    isPhotoUpload: true,
+  });
 
 /** Decodes and stores the photo; on a photo the service will not take, sends the refusal. */
 async function acceptPhoto(
@@ -58,48 +64,66 @@ async function acceptPhoto(
   }
 }
 
-export async function photoRoutes(app: FastifyInstance): Promise<void> {
-  const replaceRoute = (path: string, kind: 'profilepic' | 'coverpic', message: string) =>
-    app.post<{ Body: UploadForm }>(path, uploadSchema, async (request, reply) => {
-      const session = await requireSelf(request, reply, request.body.ProfileID);
-      if (session === undefined) return reply;
-      const fileName = await acceptPhoto(app, reply, kind, request.body.ProfilePhoto);
-      if (fileName === undefined) return reply;
-      let previous: string | null;
-      try {
-        previous = await replaceMemberPhoto(
-          app.db,
-          session.memberId,
-          kind === 'profilepic' ? 'profile_photo' : 'cover_photo',
-          fileName,
-        );
-      } catch (err) {
-        await removePhoto(app.settings, kind, fileName);
-        throw err;
-      }
-      // The old file goes only once the record points at the new one.
-      if (previous !== null) await removePhoto(app.settings, kind, previous);
-      return ok(reply, null, message);
+export async function photoRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  const replaceRoute = (
+    name: 'UploadProfilePic' | 'UploadCoverPic',
+    kind: 'profilepic' | 'coverpic',
+    summary: string,
+    message: string,
+  ) =>
+    app.route({
+      ...upload(name, summary),
+      handler: async (request, reply) => {
+        const { memberId } = actingMember(request);
+        const fileName = await acceptPhoto(app, reply, kind, request.body.ProfilePhoto);
+        if (fileName === undefined) return reply;
+        let previous: string | null;
+        try {
+          previous = await replaceMemberPhoto(
+            app.db,
+            memberId,
+            kind === 'profilepic' ? 'profile_photo' : 'cover_photo',
+            fileName,
+          );
+        } catch (err) {
+          await removePhoto(app.settings, kind, fileName);
+          throw err;
+        }
+        // The old file goes only once the record points at the new one.
+        if (previous !== null) await removePhoto(app.settings, kind, previous);
+        return ok(reply, null, message);
+      },
     });
 
-  replaceRoute('/qeluapi/UploadProfilePic', 'profilepic', 'Profile photo updated successfully.');
-  replaceRoute('/qeluapi/UploadCoverPic', 'coverpic', 'Cover photo updated successfully.');
+  replaceRoute(
+    'UploadProfilePic',
+    'profilepic',
+    'Replace the profile photo (Base64 JPEG or PNG in `ProfilePhoto`)',
+    'Profile photo updated successfully.',
+  );
+  // The cover travels under the key ProfilePhoto too.
+  replaceRoute(
+    'UploadCoverPic',
+    'coverpic',
+    'Replace the cover photo (Base64 in `ProfilePhoto`)',
+    'Cover photo updated successfully.',
+  );
 
-  app.post<{ Body: UploadForm }>(
-    '/qeluapi/AddProfilePhotos',
-    uploadSchema,
-    async (request, reply) => {
-      const session = await requireSelf(request, reply, request.body.ProfileID);
-      if (session === undefined) return reply;
+  app.route({
+    ...upload('AddProfilePhotos', 'Add a further photo (Base64 in `ProfilePhoto`), at most 3'),
+    handler: async (request, reply) => {
+      const { memberId } = actingMember(request);
       // Checked before the photo is processed, and again when it is recorded.
-      if ((await photoCount(app.db, session.memberId)) >= MAX_FURTHER_PHOTOS) {
+      if ((await photoCount(app.db, memberId)) >= MAX_FURTHER_PHOTOS) {
         return refuse(reply, 400, TOO_MANY_PHOTOS);
       }
       const fileName = await acceptPhoto(app, reply, 'matri', request.body.ProfilePhoto);
       if (fileName === undefined) return reply;
       let added: boolean;
       try {
-        added = await addPhoto(app.db, session.memberId, fileName, MAX_FURTHER_PHOTOS);
+        added = await addPhoto(app.db, memberId, fileName, MAX_FURTHER_PHOTOS);
       } catch (err) {
         await removePhoto(app.settings, 'matri', fileName);
         throw err;
@@ -110,31 +134,24 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       }
       return ok(reply, null, 'Photo added successfully.');
     },
-  );
+  });
 
-  app.post<{ Body: { ImgID: string } }>(
-    '/qeluapi/DeletePhoto',
-    {
-      schema: {
-        body: formBody({
-          ImgID: {
-            message: 'Please choose a photo to delete.',
-            pattern: '^[0-9]+$',
-            maxLength: 20,
-          },
-        }),
-      },
-    },
-    async (request, reply) => {
-      const session = await requireMember(request, reply);
-      if (session === undefined) return reply;
+  app.route({
+    ...formRoute(
+      'DeletePhoto',
+      member(),
+      { ImgID: { message: 'Please choose a photo to delete.', pattern: ID_PATTERN } },
+      { summary: "Delete one of the member's further photos" },
+    ),
+    handler: async (request, reply) => {
+      const { memberId } = actingMember(request);
       const photo = await findPhoto(app.db, request.body.ImgID);
       if (photo === undefined) return refuse(reply, 404, 'This photo was not found.');
       // Another member's photo is refused like a foreign session.
-      if (String(photo.m_id) !== session.memberId) return refuse(reply, 401, SESSION_EXPIRED);
+      if (String(photo.m_id) !== memberId) return refuse(reply, 401, SESSION_EXPIRED);
       await deletePhotoRow(app.db, photo.img_id);
       await removePhoto(app.settings, 'matri', photo.file_name);
       return ok(reply, null, 'Photo deleted successfully.');
     },
-  );
+  });
 }

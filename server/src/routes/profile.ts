@@ -1,31 +1,29 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Updateable } from 'kysely';
-import { requireApproved, requireSelf, SESSION_EXPIRED } from '../auth.js';
+import { HOME_TYPES, MANGLIK, SESSION_EXPIRED } from 'qelumora-protocol';
+import { actingMember, member } from '../access.js';
+import { type FieldRule, formRoute } from '../contract.js';
+import { MobileTakenError, splitName, updateMember } from '../db/accounts.js';
+import { cityInState, lookupExists, type LookupTable } from '../db/lookups.js';
 import type { MemberTable } from '../db/memberSchema.js';
-import {
-  cityInState,
-  lookupExists,
-  type LookupTable,
-  memberRecord,
-  MobileTakenError,
-  recordVisit,
-  splitName,
-  updateMember,
-  visibleMember,
-} from '../db/members.js';
-import { type FieldRule, formBody, ok, refuse } from '../envelope.js';
+import { visibleMember } from '../db/search.js';
+import { recordVisit } from '../db/visits.js';
+import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { memberRecord } from '../records/member.js';
 
-const SELF: FieldRule = { message: SESSION_EXPIRED, maxLength: 40 };
+const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
+/** The profile editors act for the member their `ProfileID` names, approved or not. */
+const EDITOR = member({ self: { field: 'ProfileID', by: 'id' } });
 const SAVED = 'Profile updated successfully.';
 
 /** A form text, any content. */
 const text = (message: string, maxLength = 500): FieldRule => ({ message, maxLength });
 
-/** An id from a drop-down: digits, or empty / "null" when nothing is known. */
+/** An id from a drop-down, or empty / "null" when nothing is known. */
 const lookupId = (message: string): FieldRule => ({
   message,
-  pattern: '^([0-9]+|null)?$',
-  maxLength: 40,
+  pattern: `${ID_PATTERN}|^(?:null)?$`,
 });
 
 /** Empty and the text "null" (what the client sends for a value it never had) store nothing. */
@@ -56,82 +54,29 @@ async function saveChanges(
   return ok(reply, null, SAVED);
 }
 
-interface ProfileForm {
-  ProfileID: string;
-  f_name: string;
-  mobile: string;
-  father_name: string;
-  email: string;
-  aadhar_no: string;
-  pincode: string;
-  address: string;
-  Occupation: string;
-  education: string;
-  marid_status: string;
-  dist: string;
-  state: string;
-  income1: string;
-}
+export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-interface BasicForm {
-  ProfileID: string;
-  weight: string;
-  complexion: string;
-  bodytype: string;
-  bloodgroup: string;
-  height: string;
-}
-
-interface FamilyForm {
-  ProfileID: string;
-  contactperson: string;
-  contactperson_relationship: string;
-  btimetocall: string;
-  cmobile: string;
-  cemail: string;
-  fahetr_bussiness: string;
-  nmsister: string;
-  msister: string;
-  tsister: string;
-  nmbrother: string;
-  mbrother: string;
-  tbrother: string;
-  remark: string;
-  home_type: 'rent' | 'own';
-}
-
-interface AstroForm {
-  ProfileID: string;
-  Nakshatra: string;
-  Manglik: 'Yes' | 'No';
-  dob: string;
-  age: string;
-  birth_time: string;
-  place_birth: string;
-  sunsign: string;
-}
-
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
   // `ProfileID` is the profile to show; `MyProfileID`, when sent, is the member
   // looking. Without it the member asks for their own profile.
-  app.post<{ Body: { ProfileID: string; MyProfileID?: string } }>(
-    '/qeluapi/UserProfile',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: { message: 'Please choose a profile.', maxLength: 40 },
-          MyProfileID: { ...SELF, optional: true },
-        }),
+  app.route({
+    ...formRoute(
+      'UserProfile',
+      member({
+        self: { field: 'MyProfileID', by: 'id', orElse: 'ProfileID' },
+        approval: { unlessOwn: 'ProfileID' },
+      }),
+      {
+        ProfileID: { message: 'Please choose a profile.', pattern: SELF_ID_PATTERN },
+        MyProfileID: SELF,
       },
-    },
-    async (request, reply) => {
-      const { ProfileID, MyProfileID } = request.body;
-      const session = await requireSelf(request, reply, MyProfileID ?? ProfileID);
-      if (session === undefined) return reply;
-      const viewerId = session.memberId;
+      { summary: "A member's full profile; another member's counts as a visit" },
+    ),
+    handler: async (request, reply) => {
+      const { ProfileID } = request.body;
+      const viewerId = actingMember(request).memberId;
 
       if (ProfileID !== viewerId) {
-        if (!requireApproved(session, reply)) return reply;
         if ((await visibleMember(app.db, ProfileID)) === undefined) {
           return refuse(reply, 404, 'This profile is not available.');
         }
@@ -141,38 +86,35 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       if (record === undefined) return refuse(reply, 404, 'This profile is not available.');
       return ok(reply, [record]);
     },
-  );
+  });
 
-  app.post<{ Body: ProfileForm }>(
-    '/qeluapi/UserProfileUpdateProfile',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: SELF,
-          f_name: { message: 'Please enter your name.', nonEmpty: true, maxLength: 200 },
-          mobile: {
-            message: 'Please enter a valid 10-digit contact number.',
-            pattern: '^[0-9]{10}$',
-          },
-          father_name: text("Please enter your father's name.", 200),
-          email: text('Please enter a valid email address.', 200),
-          aadhar_no: text('Please enter a valid Aadhar number.', 40),
-          pincode: text('Please enter a valid pincode.', 40),
-          address: text('Please enter your address.', 2000),
-          Occupation: lookupId('Please choose your occupation from the list.'),
-          education: lookupId('Please choose your education from the list.'),
-          marid_status: lookupId('Please choose your marital status from the list.'),
-          dist: lookupId('Please choose your city from the list.'),
-          state: lookupId('Please choose your state from the list.'),
-          income1: text('Please enter your income.', 100),
-        }),
+  app.route({
+    ...formRoute(
+      'UserProfileUpdateProfile',
+      EDITOR,
+      {
+        ProfileID: SELF,
+        f_name: { message: 'Please enter your name.', nonEmpty: true, maxLength: 200 },
+        mobile: {
+          message: 'Please enter a valid 10-digit contact number.',
+          pattern: '^[0-9]{10}$',
+        },
+        father_name: text("Please enter your father's name.", 200),
+        email: text('Please enter a valid email address.', 200),
+        aadhar_no: text('Please enter a valid Aadhar number.', 40),
+        pincode: text('Please enter a valid pincode.', 40),
+        address: text('Please enter your address.', 2000),
+        Occupation: lookupId('Please choose your occupation from the list.'),
+        education: lookupId('Please choose your education from the list.'),
+        marid_status: lookupId('Please choose your marital status from the list.'),
+        dist: lookupId('Please choose your city from the list.'),
+        state: lookupId('Please choose your state from the list.'),
+        income1: text('Please enter your income.', 100),
       },
-    },
-    async (request, reply) => {
+      { summary: 'Save the profile details: name, contact, address, education, occupation' },
+    ),
+    handler: async (request, reply) => {
       const form = request.body;
-      const session = await requireSelf(request, reply, form.ProfileID);
-      if (session === undefined) return reply;
-
       const ids = {
         b_id: idOrNull(form.Occupation),
         e_id: idOrNull(form.education),
@@ -197,7 +139,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         }
       }
 
-      return saveChanges(app, reply, session.memberId, {
+      return saveChanges(app, reply, actingMember(request).memberId, {
         // The form shows first and last name in one field and sends it back whole.
         ...splitName(form.f_name),
         contact: form.mobile,
@@ -210,31 +152,29 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         ...ids,
       });
     },
-  );
+  });
 
-  app.post<{ Body: BasicForm }>(
-    '/qeluapi/UserProfileUpdateBasicDetails',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: SELF,
-          weight: text('Please enter your weight.', 20),
-          complexion: text('Please choose your complexion.', 100),
-          bodytype: text('Please choose your body type.', 100),
-          bloodgroup: text('Please choose your blood group.', 100),
-          height: lookupId('Please choose your height from the list.'),
-        }),
+  app.route({
+    ...formRoute(
+      'UserProfileUpdateBasicDetails',
+      EDITOR,
+      {
+        ProfileID: SELF,
+        weight: text('Please enter your weight.', 20),
+        complexion: text('Please choose your complexion.', 100),
+        bodytype: text('Please choose your body type.', 100),
+        bloodgroup: text('Please choose your blood group.', 100),
+        height: lookupId('Please choose your height from the list.'),
       },
-    },
-    async (request, reply) => {
+      { summary: 'Save the basic details: complexion, body type, blood group, height, weight' },
+    ),
+    handler: async (request, reply) => {
       const form = request.body;
-      const session = await requireSelf(request, reply, form.ProfileID);
-      if (session === undefined) return reply;
       const heightId = idOrNull(form.height);
       if (heightId !== null && !(await lookupExists(app.db, 'heights', heightId))) {
         return refuse(reply, 400, 'Please choose your height from the list.');
       }
-      return saveChanges(app, reply, session.memberId, {
+      return saveChanges(app, reply, actingMember(request).memberId, {
         weight: form.weight,
         complexion: choiceOrNull(form.complexion),
         body_type: choiceOrNull(form.bodytype),
@@ -242,42 +182,37 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         height_id: heightId,
       });
     },
-  );
+  });
 
-  app.post<{ Body: FamilyForm }>(
-    '/qeluapi/UserProfileUpdateFamilyDetails',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: SELF,
-          contactperson: text("Please enter the contact person's name.", 200),
-          contactperson_relationship: text(
-            'Please enter your relationship with the contact person.',
-            200,
-          ),
-          btimetocall: text('Please enter the best time to call.', 200),
-          cmobile: text("Please enter the contact person's mobile number.", 40),
-          cemail: text("Please enter the contact person's email.", 200),
-          fahetr_bussiness: text("Please enter your father's occupation.", 500),
-          nmsister: text('Please enter the number of unmarried sisters.', 20),
-          msister: text('Please enter the number of married sisters.', 20),
-          tsister: text('Please enter the number of sisters.', 20),
-          nmbrother: text('Please enter the number of unmarried brothers.', 20),
-          mbrother: text('Please enter the number of married brothers.', 20),
-          tbrother: text('Please enter the number of brothers.', 20),
-          remark: text('Please shorten the family and job details.', 5000),
-          home_type: {
-            message: 'Please choose rent or own for the home type.',
-            enum: ['rent', 'own'],
-          },
-        }),
+  app.route({
+    ...formRoute(
+      'UserProfileUpdateFamilyDetails',
+      EDITOR,
+      {
+        ProfileID: SELF,
+        contactperson: text("Please enter the contact person's name.", 200),
+        contactperson_relationship: text(
+          'Please enter your relationship with the contact person.',
+          200,
+        ),
+        btimetocall: text('Please enter the best time to call.', 200),
+        cmobile: text("Please enter the contact person's mobile number.", 40),
+        cemail: text("Please enter the contact person's email.", 200),
+        fahetr_bussiness: text("Please enter your father's occupation.", 500),
+        nmsister: text('Please enter the number of unmarried sisters.', 20),
+        msister: text('Please enter the number of married sisters.', 20),
+        tsister: text('Please enter the number of sisters.', 20),
+        nmbrother: text('Please enter the number of unmarried brothers.', 20),
+        mbrother: text('Please enter the number of married brothers.', 20),
+        tbrother: text('Please enter the number of brothers.', 20),
+        remark: text('Please shorten the family and job details.', 5000),
+        home_type: { message: 'Please choose rent or own for the home type.', enum: HOME_TYPES },
       },
-    },
-    async (request, reply) => {
+      { summary: 'Save the family details: contact person, siblings, home, family and job' },
+    ),
+    handler: async (request, reply) => {
       const form = request.body;
-      const session = await requireSelf(request, reply, form.ProfileID);
-      if (session === undefined) return reply;
-      return saveChanges(app, reply, session.memberId, {
+      return saveChanges(app, reply, actingMember(request).memberId, {
         c_p_name: form.contactperson,
         relation_c_p: form.contactperson_relationship,
         time_to_call: form.btimetocall,
@@ -295,32 +230,27 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         home_type: form.home_type,
       });
     },
-  );
+  });
 
-  app.post<{ Body: AstroForm }>(
-    '/qeluapi/UserProfileUpdateAstroDetails',
-    {
-      schema: {
-        body: formBody({
-          ProfileID: SELF,
-          Nakshatra: text('Please enter your nakshatra.', 200),
-          Manglik: { message: 'Please choose Yes or No for Manglik.', enum: ['Yes', 'No'] },
-          dob: text('Please choose your date of birth.', 40),
-          age: {
-            message: 'Please choose your date of birth.',
-            pattern: '^[0-9]{1,3}$',
-          },
-          birth_time: text('Please choose your birth time.', 40),
-          place_birth: text('Please enter your birth place.', 200),
-          sunsign: text('Please choose your rashi.', 100),
-        }),
+  app.route({
+    ...formRoute(
+      'UserProfileUpdateAstroDetails',
+      EDITOR,
+      {
+        ProfileID: SELF,
+        Nakshatra: text('Please enter your nakshatra.', 200),
+        Manglik: { message: 'Please choose Yes or No for Manglik.', enum: MANGLIK },
+        dob: text('Please choose your date of birth.', 40),
+        age: { message: 'Please choose your date of birth.', pattern: '^[0-9]{1,3}$' },
+        birth_time: text('Please choose your birth time.', 40),
+        place_birth: text('Please enter your birth place.', 200),
+        sunsign: text('Please choose your rashi.', 100),
       },
-    },
-    async (request, reply) => {
+      { summary: 'Save the astro details: birth date, time and place, rashi, nakshatra, manglik' },
+    ),
+    handler: async (request, reply) => {
       const form = request.body;
-      const session = await requireSelf(request, reply, form.ProfileID);
-      if (session === undefined) return reply;
-      return saveChanges(app, reply, session.memberId, {
+      return saveChanges(app, reply, actingMember(request).memberId, {
         nakshatra: form.Nakshatra,
         manglik: form.Manglik,
         // The client sends "null" for a date or time the member never chose.
@@ -331,5 +261,5 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         rashi: choiceOrNull(form.sunsign),
       });
     },
-  );
+  });
 }

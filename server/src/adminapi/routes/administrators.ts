@@ -10,7 +10,7 @@ import {
   USER_NAME_PATTERN,
   USER_NAME_RULE,
 } from '../accounts.js';
-import { adminOf, OWNER } from '../access.js';
+import { adminOf, allow, OWNER } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
@@ -46,7 +46,7 @@ const password = Type.String({
 
 export async function administratorRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { roles: OWNER };
+  const config = allow(OWNER);
   const find = async (id: string) => {
     const row = await app.db
       .selectFrom('administrators')

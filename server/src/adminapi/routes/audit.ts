@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { MODERATORS } from '../access.js';
+import { allow, MODERATORS } from '../access.js';
 import { notFound } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
 
@@ -26,7 +26,7 @@ const ListQuery = Type.Object({
 
 export async function auditRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { roles: MODERATORS };
+  const config = allow(MODERATORS);
 
   app.get(
     '/audit',

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { timestamp } from '../../db/members.js';
+import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
-import { adminOf, EDITORS } from '../access.js';
+import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
@@ -342,7 +342,7 @@ function difference(before: Row, after: Row): { before: Row; after: Row } {
 
 function registerResource(parent: FastifyInstance, resource: Resource): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { roles: EDITORS };
+  const config = allow(EDITORS);
   const base = `/${resource.path}`;
   const filterProperties = Object.fromEntries(
     (resource.filters ?? []).map((name) => [name, Type.Optional(Type.String({ maxLength: 40 }))]),

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { timestamp } from '../../db/members.js';
-import { adminOf, EVERY_ROLE } from '../access.js';
+import { timestamp } from '../../db/time.js';
+import { adminOf, allow, EVERY_ROLE } from '../access.js';
 import { MEMBER_STATUS } from '../standing.js';
 
 const WEEKS = 12;
@@ -36,7 +36,7 @@ export async function dashboardRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/dashboard',
-    { config: { roles: EVERY_ROLE }, schema: { response: { 200: Dashboard } } },
+    { config: allow(EVERY_ROLE), schema: { response: { 200: Dashboard } } },
     async (request) => {
       const admin = adminOf(request);
       const now = new Date();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { adminOf, EDITORS } from '../access.js';
+import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
@@ -67,7 +67,7 @@ const number = Type.Integer({
 
 function registerList(parent: FastifyInstance, list: LookupList): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { roles: EDITORS };
+  const config = allow(EDITORS);
   const base = `/lookups/${list.path}`;
   const toEntry = (row: Row) => ({
     ...row,

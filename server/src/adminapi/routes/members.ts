@@ -4,18 +4,14 @@ import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberTable } from '../../db/memberSchema.js';
-import {
-  cityInState,
-  lookupExists,
-  type LookupTable,
-  memberRecord,
-  setPassword,
-  timestamp,
-} from '../../db/members.js';
+import { setPassword } from '../../db/accounts.js';
+import { cityInState, lookupExists, type LookupTable } from '../../db/lookups.js';
+import { timestamp } from '../../db/time.js';
+import { memberRecord } from '../../records/member.js';
 import type { Database } from '../../db/schema.js';
 import { hashPassword } from '../../passwords.js';
 import { removePhoto } from '../../photos.js';
-import { adminOf, MODERATORS } from '../access.js';
+import { adminOf, allow, MODERATORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
@@ -279,7 +275,7 @@ function oneTimePassword(): string {
 
 export async function memberRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { roles: MODERATORS };
+  const config = allow(MODERATORS);
 
   app.get(
     '/members',

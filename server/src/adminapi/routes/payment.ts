@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { timestamp } from '../../db/members.js';
+import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
 import { writePaymentQr } from '../../qr.js';
 import type { PaymentSettings } from '../../settings.js';
-import { adminOf, EDITORS } from '../access.js';
+import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, STALE_VERSION } from '../errors.js';
 
@@ -84,7 +84,7 @@ function toColumns(payment: PaymentSettings): Static<typeof Payment> {
 
 export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = { roles: EDITORS };
+  const config = allow(EDITORS);
   const current = async () => toColumns((await savedPayment(app.db)) ?? app.settings.payment);
   const record = (columns: Static<typeof Payment>) => ({
     id: PAYMENT_ID,

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { timestamp } from '../../db/members.js';
+import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
 import { unknownMemberHash, verifyPassword } from '../../passwords.js';
-import { adminOf, EVERY_ROLE } from '../access.js';
+import { adminOf, allow, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
 import { createAdminSession, endAdminSession, IDLE_MINUTES, sessionCookie } from '../sessions.js';
 
@@ -88,7 +88,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
   app.post(
     '/session',
     {
-      config: { roles: 'public' },
+      config: allow('public'),
       schema: { body: SignIn, response: { 200: Identity } },
     },
     async (request, reply) => {
@@ -135,7 +135,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/session',
-    { config: { roles: EVERY_ROLE }, schema: { response: { 200: Identity } } },
+    { config: allow(EVERY_ROLE), schema: { response: { 200: Identity } } },
     async (request) => {
       const admin = adminOf(request);
       return {
@@ -150,7 +150,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.delete(
     '/session',
-    { config: { roles: EVERY_ROLE }, schema: { response: { 204: Type.Null() } } },
+    { config: allow(EVERY_ROLE), schema: { response: { 204: Type.Null() } } },
     async (request, reply) => {
       await endAdminSession(app.db, adminOf(request).tokenHash);
       reply.header('Set-Cookie', sessionCookie('', request.protocol === 'https', 0));

@@ -1,11 +1,15 @@
 import type { Migration } from 'kysely';
 import * as members from './001_members.js';
 import * as content from './002_content.js';
+import * as registrationLimit from './003_registration_limit.js';
+import * as searchIndex from './004_search_index.js';
 import * as administrators from './005_administrators.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
   '001_members': members,
   '002_content': content,
+  '003_registration_limit': registrationLimit,
+  '004_search_index': searchIndex,
   '005_administrators': administrators,
 };

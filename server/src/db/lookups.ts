@@ -1,0 +1,126 @@
+import { type Kysely, sql } from 'kysely';
+import type { Database } from './schema.js';
+
+// The lists the registration, profile and filter screens pick from, and the
+// checks of the ids the forms send. Only entries whose status is "1" are
+// offered; the administrators hold an entry back with "0".
+
+const SHOWN = '1';
+
+export function gotraList(db: Kysely<Database>) {
+  return db
+    .selectFrom('gotras')
+    .select(['g_id', 'gotra', 'status'])
+    .where('status', '=', SHOWN)
+    .orderBy('gotra')
+    .orderBy('g_id')
+    .execute();
+}
+
+export function stateList(db: Kysely<Database>) {
+  return db
+    .selectFrom('states')
+    .select(['state_id', 'state', 'status'])
+    .where('status', '=', SHOWN)
+    .orderBy('state')
+    .orderBy('state_id')
+    .execute();
+}
+
+/** A state without cities, or one that does not exist, has an empty list. */
+export function cityList(db: Kysely<Database>, stateId: number) {
+  return db
+    .selectFrom('cities')
+    .select(['dist_id', 'state_id', 'district', 'status'])
+    .where('state_id', '=', stateId)
+    .where('status', '=', SHOWN)
+    .orderBy('district')
+    .orderBy('dist_id')
+    .execute();
+}
+
+export async function masterLists(db: Kysely<Database>) {
+  const [gotras, maritalStatuses, educations, occupations, heights, states] = await Promise.all([
+    gotraList(db),
+    db
+      .selectFrom('marital_statuses')
+      .select(['marid_id', 'name', 'status'])
+      .where('status', '=', SHOWN)
+      .orderBy('marid_id')
+      .execute(),
+    db
+      .selectFrom('educations')
+      .select(['e_id', 'education', 'status'])
+      .where('status', '=', SHOWN)
+      .orderBy('e_id')
+      .execute(),
+    db
+      .selectFrom('occupations')
+      .select(['b_id', 'business', 'status'])
+      .where('status', '=', SHOWN)
+      .orderBy('b_id')
+      .execute(),
+    // Shortest first: the filter's "from" and "to" lists read as a scale.
+    db
+      .selectFrom('heights')
+      .select(['h_id', 'height', 'status'])
+      .where('status', '=', SHOWN)
+      .orderBy('sort_order')
+      .orderBy('h_id')
+      .execute(),
+    stateList(db),
+  ]);
+  return { gotras, maritalStatuses, educations, occupations, heights, states };
+}
+
+const LOOKUP_ID_COLUMN = {
+  gotras: 'g_id',
+  states: 'state_id',
+  marital_statuses: 'marid_id',
+  educations: 'e_id',
+  occupations: 'b_id',
+  heights: 'h_id',
+} as const;
+
+export type LookupTable = keyof typeof LOOKUP_ID_COLUMN;
+
+export async function lookupExists(
+  db: Kysely<Database>,
+  table: LookupTable,
+  id: number,
+): Promise<boolean> {
+  // Table and column come from the fixed map above, never from a request.
+  const result = await sql<{
+    found: number;
+  }>`select 1 as found from ${sql.table(table)} where ${sql.ref(
+    LOOKUP_ID_COLUMN[table],
+  )} = ${id}`.execute(db);
+  return result.rows.length > 0;
+}
+
+export async function cityInState(
+  db: Kysely<Database>,
+  cityId: number,
+  stateId: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('cities')
+    .select('dist_id')
+    .where('dist_id', '=', cityId)
+    .where('state_id', '=', stateId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The height's place in the order shortest to tallest, or undefined for an unknown id. */
+export async function heightOrder(
+  db: Kysely<Database>,
+  heightId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('heights')
+    .select('sort_order')
+    .where('h_id', '=', heightId)
+    .executeTakeFirst();
+  return row?.sort_order;
+}

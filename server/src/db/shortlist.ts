@@ -1,0 +1,33 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.js';
+import { timestamp } from './time.js';
+
+/** Adding twice leaves one entry. */
+export async function addToShortlist(db: Kysely<Database>, memberId: string, otherId: string) {
+  await db
+    .insertInto('shortlists')
+    .values({ m_id: Number(memberId), shortlisted_id: Number(otherId), created_at: timestamp() })
+    .onConflict((oc) => oc.columns(['m_id', 'shortlisted_id']).doNothing())
+    .execute();
+}
+
+export async function removeFromShortlist(db: Kysely<Database>, memberId: string, otherId: string) {
+  await db
+    .deleteFrom('shortlists')
+    .where('m_id', '=', Number(memberId))
+    .where('shortlisted_id', '=', Number(otherId))
+    .execute();
+}
+
+/** The approved members on a member's shortlist, the latest added first. */
+export async function shortlistedIds(db: Kysely<Database>, memberId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('shortlists as s')
+    .innerJoin('members as m', 'm.m_id', 's.shortlisted_id')
+    .select('s.shortlisted_id')
+    .where('s.m_id', '=', Number(memberId))
+    .where('m.status', '=', '1')
+    .orderBy('s.id', 'desc')
+    .execute();
+  return rows.map((r) => String(r.shortlisted_id));
+}

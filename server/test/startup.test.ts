@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { migrate, openDatabase } from '../src/db/database.js';
+import { createMember } from '../src/db/accounts.js';
+import { timestamp } from '../src/db/time.js';
+import { startHousekeeping } from '../src/housekeeping.js';
+import { newMember, startTestApp } from './helpers.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const hexName = (digit: string) => `${digit.repeat(32)}.jpg`;
+const hoursFromNow = (hours: number) => timestamp(new Date(Date.now() + hours * 3_600_000));
+
+describe('service start-up', () => {
+  let dataDir: string;
+  const photoDir = (...below: string[]) => path.join(dataDir, 'uploaded', 'matri', ...below);
+  const files = async (...below: string[]) =>
+    (await readdir(photoDir(...below), { withFileTypes: true }))
+      .filter((e) => e.isFile())
+      .map((e) => e.name)
+      .sort();
+
+  before(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-start-'));
+    const db = openDatabase(path.join(dataDir, 'qelumora.sqlite'));
+    await migrate(db);
+    const id = Number(
+      await createMember(db, {
+        name: 'Asha Gupta',
+        gotraId: null,
+        fatherName: 'Vinod Gupta',
+        mobile: '9123400002',
+        stateId: null,
+        cityId: null,
+        address: '8 Mall Road',
+        gender: 'Female',
+        password: 'secret12',
+      }),
+    );
+    await db
+      .updateTable('members')
+      .set({ profile_photo: hexName('a'), cover_photo: hexName('b') })
+      .where('m_id', '=', id)
+      .execute();
+    await db
+      .insertInto('member_photos')
+      .values({
+        m_id: id,
+        file_name: hexName('c'),
+        created_at: timestamp(),
+      })
+      .execute();
+    await db
+      .insertInto('sessions')
+      .values([
+        {
+          token_hash: 'e'.repeat(64),
+          m_id: id,
+          created_at: timestamp(),
+          expires_at: hoursFromNow(-1),
+        },
+        {
+          token_hash: 'f'.repeat(64),
+          m_id: id,
+          created_at: timestamp(),
+          expires_at: hoursFromNow(1),
+        },
+      ])
+      .execute();
+    await db.destroy();
+
+    await mkdir(photoDir('profilepic'), { recursive: true });
+    await mkdir(photoDir('coverpic'), { recursive: true });
+    // Recorded photos, photos a crash left behind, and files of other names that stay.
+    for (const [folder, name] of [
+      [[], hexName('c')],
+      [[], hexName('1')],
+      [[], 'story-1.jpg'],
+      [['profilepic'], hexName('a')],
+      [['profilepic'], hexName('2')],
+      [['coverpic'], hexName('b')],
+      [['coverpic'], hexName('3')],
+    ] as const) {
+      await writeFile(path.join(photoDir(...folder), name), 'jpeg');
+    }
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('removes photo files no row names and expired sessions before it listens', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        QELUMORA_DATA_DIR: dataDir,
+        QELUMORA_WEB_DIR: '',
+        QELUMORA_DEMO: '0',
+      },
+    });
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('Qelumora service listening')) resolve();
+        });
+        child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${output}`)));
+      });
+      assert.deepEqual(await files(), [hexName('c'), 'story-1.jpg']);
+      assert.deepEqual(await files('profilepic'), [hexName('a')]);
+      assert.deepEqual(await files('coverpic'), [hexName('b')]);
+
+      const db = openDatabase(path.join(dataDir, 'qelumora.sqlite'));
+      try {
+        const sessions = await db.selectFrom('sessions').select('token_hash').execute();
+        assert.deepEqual(sessions, [{ token_hash: 'f'.repeat(64) }]);
+      } finally {
+        await db.destroy();
+      }
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
+
+describe('the daily clean-up', () => {
+  it('drops sessions that expired since start-up, until it is stopped', async () => {
+    const t = await startTestApp();
+    const log = { info: () => undefined, error: () => undefined };
+    const stop = await startHousekeeping(t.db, t.settings, log, 50);
+    try {
+      const member = await newMember(t);
+      const expire = () =>
+        t.db
+          .updateTable('sessions')
+          .set({ expires_at: hoursFromNow(-1) })
+          .where('m_id', '=', Number(member.id))
+          .execute();
+      const count = async () =>
+        (await t.db.selectFrom('sessions').select('token_hash').execute()).length;
+      await expire();
+      assert.equal(await count(), 1);
+      await sleep(200);
+      assert.equal(await count(), 0);
+
+      stop();
+      await newMember(t, { mobile: '9123400003' });
+      await t.db
+        .updateTable('sessions')
+        .set({ expires_at: hoursFromNow(-1) })
+        .execute();
+      await sleep(200);
+      assert.equal(await count(), 1, 'a stopped clean-up leaves them');
+    } finally {
+      stop();
+      await t.close();
+    }
+  });
+});
