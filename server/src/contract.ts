@@ -7,7 +7,6 @@ import {
   type FieldKind,
   type RecordShape,
   type ResultOf,
-  type WireRecord,
 } from 'qelumora-protocol';
 import type { Access } from './access.js';
 
@@ -139,9 +138,6 @@ export function replySchemas<N extends EndpointName>(name: N) {
     '5xx': { ...refusal, description: 'Failed' } as typeof refusal,
   };
 }
-
-/** A record of the shape as a route builds it. */
-export type RecordOf<R extends RecordShape> = WireRecord<R>;
 
 // ---------------------------------------------------------------------------
 // Route options.
