@@ -16,95 +16,6 @@ export const MEMBER_RECORD_KEYS = keysOf(memberShape).filter(
   (key): key is ScalarKey => key !== 'ProfilePhotoList',
 );
 
-/** A value that is not simply a column of the member's row. */
-type Derived =
-  /** The stored matrimony id, or one made from the member's id. */
-  | 'matri id'
-  /** Shown to the member themself only, null to everyone else. */
-  | 'own only'
-  | 'visit count'
-  | 'shortlisted'
-  /** Never sent: secrets are written as null here so that no route can leak them by accident. */
-  | 'withheld';
-
-type Source =
-  (keyof ProfileRow & string) | { readonly derived: Derived; readonly column?: keyof ProfileRow };
-
-const SOURCES: { readonly [K in ScalarKey]: Source } = {
-  m_id: 'm_id',
-  matri_id: { derived: 'matri id' },
-  f_name: 'f_name',
-  l_name: 'l_name',
-  gender: 'gender',
-  father_name: 'father_name',
-  gotra: 'gotra_id',
-  contact: 'contact',
-  alt_contact: 'alt_contact',
-  email: 'email',
-  address: 'address',
-  pincode: 'pincode',
-  state_id: 'state_id',
-  dist_id: 'dist_id',
-  tehsil_id: 'tehsil_id',
-  marid_status: 'marid_status',
-  e_id: 'e_id',
-  b_id: 'b_id',
-  income: 'income',
-  complexion: 'complexion',
-  body_type: 'body_type',
-  blood_group: 'blood_group',
-  age: 'age',
-  height: 'height_id',
-  weight: 'weight',
-  dob: 'dob',
-  dot: 'dot',
-  place_birth: 'place_birth',
-  rashi: 'rashi',
-  nakshatra: 'nakshatra',
-  manglik: 'manglik',
-  c_p_name: 'c_p_name',
-  relation_c_p: 'relation_c_p',
-  family_status: 'family_status',
-  time_to_call: 'time_to_call',
-  mobile_c_p: 'mobile_c_p',
-  email_c_p: 'email_c_p',
-  password: { derived: 'withheld' },
-  profile: 'profile',
-  status: 'status',
-  last_login: 'last_login',
-  remark: 'remark',
-  date: 'date',
-  // The national identity number is for the member and the administrators only.
-  aadhar_no: { derived: 'own only', column: 'aadhar_no' },
-  brother: 'brother',
-  mbrother: 'mbrother',
-  nmbrother: 'nmbrother',
-  tsister: 'tsister',
-  msister: 'msister',
-  nmsister: 'nmsister',
-  fahetr_bussiness: 'fahetr_bussiness',
-  home_type: 'home_type',
-  MemberType: 'member_type',
-  VisitCount: { derived: 'visit count' },
-  // Only the sign-in reply carries a token; that route fills it in.
-  token: { derived: 'withheld' },
-  updated_at: 'updated_at',
-  createdDate: 'created_at',
-  Gotra: 'gotra_name',
-  Education: 'education_name',
-  Height: 'height_name',
-  StateName: 'state_name',
-  CityName: 'city_name',
-  BusinessName: 'business_name',
-  ProfilePhoto: 'profile_photo',
-  Coverphoto: 'cover_photo',
-  maritialname: 'marital_name',
-  IsuserShortlisted: { derived: 'shortlisted' },
-};
-
-// The keys with their sources in wire order, worked out once.
-const PLAN = MEMBER_RECORD_KEYS.map((key) => [key, SOURCES[key]] as const);
-
 interface Viewing {
   /** The member looking at the record is its owner. */
   isOwn: boolean;
@@ -115,46 +26,95 @@ interface Viewing {
 
 const matriId = (row: ProfileRow) => row.matri_id ?? `QLMR${row.m_id}`;
 
-function derivedValue(
-  derived: Derived,
-  column: keyof ProfileRow | undefined,
-  row: ProfileRow,
-  viewing: Viewing,
-) {
-  switch (derived) {
-    case 'matri id':
-      return matriId(row);
-    case 'own only':
-      return viewing.isOwn && column !== undefined ? toText(row[column]) : null;
-    case 'visit count':
-      return String(viewing.visitCount);
-    case 'shortlisted':
-      return viewing.isShortlisted === null ? null : viewing.isShortlisted ? 'Yes' : 'No';
-    case 'withheld':
-      return null;
-  }
-}
-
-function shapeRecord(row: ProfileRow, viewing: Viewing, photos: readonly PhotoRow[]): MemberRecord {
-  const record: Record<string, unknown> = {};
-  for (const [key, source] of PLAN) {
-    record[key] =
-      typeof source === 'string'
-        ? toText(row[source])
-        : derivedValue(source.derived, source.column, row, viewing);
-  }
+/**
+ * One record, written out key by key in wire order; its type is the
+ * contract's record, so a key missing, extra or misspelt does not compile.
+ * Secrets are written as null here so that no route can leak them by accident.
+ */
+function shapeRecord(r: ProfileRow, viewing: Viewing, photos: readonly PhotoRow[]): MemberRecord {
+  const matri = matriId(r);
   const photoList: PhotoEntry[] = [];
   for (const photo of photos) {
     photoList.push({
       img_id: toText(photo.img_id),
       profile: photo.file_name,
-      matri_id: matriId(row),
+      matri_id: matri,
       m_id: toText(photo.m_id),
       status: photo.status,
     });
   }
-  record.ProfilePhotoList = photoList;
-  return record as MemberRecord;
+  return {
+    m_id: toText(r.m_id),
+    matri_id: matri,
+    f_name: r.f_name,
+    l_name: r.l_name,
+    gender: r.gender,
+    father_name: r.father_name,
+    gotra: toText(r.gotra_id),
+    contact: r.contact,
+    alt_contact: r.alt_contact,
+    email: r.email,
+    address: r.address,
+    pincode: r.pincode,
+    state_id: toText(r.state_id),
+    dist_id: toText(r.dist_id),
+    tehsil_id: toText(r.tehsil_id),
+    marid_status: toText(r.marid_status),
+    e_id: toText(r.e_id),
+    b_id: toText(r.b_id),
+    income: r.income,
+    complexion: r.complexion,
+    body_type: r.body_type,
+    blood_group: r.blood_group,
+    age: toText(r.age),
+    height: toText(r.height_id),
+    weight: r.weight,
+    dob: r.dob,
+    dot: r.dot,
+    place_birth: r.place_birth,
+    rashi: r.rashi,
+    nakshatra: r.nakshatra,
+    manglik: r.manglik,
+    c_p_name: r.c_p_name,
+    relation_c_p: r.relation_c_p,
+    family_status: r.family_status,
+    time_to_call: r.time_to_call,
+    mobile_c_p: r.mobile_c_p,
+    email_c_p: r.email_c_p,
+    password: null,
+    profile: r.profile,
+    status: r.status,
+    last_login: r.last_login,
+    remark: r.remark,
+    date: r.date,
+    // The national identity number is for the member and the administrators only.
+    aadhar_no: viewing.isOwn ? r.aadhar_no : null,
+    brother: r.brother,
+    mbrother: r.mbrother,
+    nmbrother: r.nmbrother,
+    tsister: r.tsister,
+    msister: r.msister,
+    nmsister: r.nmsister,
+    fahetr_bussiness: r.fahetr_bussiness,
+    home_type: r.home_type,
+    MemberType: r.member_type,
+    VisitCount: String(viewing.visitCount),
+    // Only the sign-in reply carries a token; that route fills it in.
+    token: null,
+    updated_at: r.updated_at,
+    createdDate: r.created_at,
+    Gotra: r.gotra_name,
+    Education: r.education_name,
+    Height: r.height_name,
+    StateName: r.state_name,
+    CityName: r.city_name,
+    BusinessName: r.business_name,
+    ProfilePhoto: r.profile_photo,
+    Coverphoto: r.cover_photo,
+    maritialname: r.marital_name,
+    IsuserShortlisted: viewing.isShortlisted === null ? null : viewing.isShortlisted ? 'Yes' : 'No',
+    ProfilePhotoList: photoList,
+  };
 }
 
 const NO_PHOTOS: readonly PhotoRow[] = [];
