@@ -105,6 +105,9 @@ export async function sessionForToken(
     ])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', timestamp())
+    // Rejected ("2") and suspended ("3") members hold no session, even one a sign-in made
+    // while the administrators' action was ending the others.
+    .where('members.status', 'not in', ['2', '3'])
     .executeTakeFirst();
   if (row === undefined) return undefined;
   return {

@@ -19,7 +19,7 @@ await migrate(db);
 // service started without the demo community still gets them.
 if (settings.demo) {
   await seedDemoData(db, settings);
-  await plantDemoOwner(db);
+  await plantDemoOwner(db, settings.demoOwnerPassword);
 } else await plantLookups(db);
 // Payment details saved in the console outlive a restart; until then the settings apply.
 await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
@@ -39,7 +39,7 @@ if (settings.demo) {
     );
   }
   console.log(
-    `Demo console sign-in (owner): user name ${DEMO_OWNER.userName}, password ${DEMO_OWNER.password}`,
+    `Demo console sign-in (owner): user name ${DEMO_OWNER.userName}, password ${settings.demoOwnerPassword}`,
   );
 }
 

@@ -30,6 +30,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** Fill an empty database with demo members and content at start. */
   demo: boolean;
+  /** The demo console owner's password (planted with the demo data only). */
+  demoOwnerPassword: string;
   payment: PaymentSettings;
 }
 
@@ -89,6 +91,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
     ),
     demo: env.QELUMORA_DEMO !== '0',
+    demoOwnerPassword: text(env.QELUMORA_DEMO_OWNER_PASSWORD, 'demo-owner-2026'),
     // Fictional defaults: a real deployment sets all five.
     payment: {
       bankName: text(env.QELUMORA_BANK_NAME, 'Example Community Bank'),

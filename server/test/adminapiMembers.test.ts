@@ -150,6 +150,23 @@ describe('suspension', () => {
       ['suspend', 'reinstate'],
     );
   });
+  it('gives no session to a sign-in that raced the suspension', async () => {
+    const member = await newMember(t);
+    // As a sign-in that passed its status check just before the suspension would leave it:
+    // the status changed, a session made afterwards still in the table.
+    await t.db
+      .updateTable('members')
+      .set({ status: '3' })
+      .where('m_id', '=', Number(member.id))
+      .execute();
+    const session = await post(
+      t,
+      '/qeluapi/CheckUserSession',
+      { mobileno: member.mobile, token: member.token },
+      member.token,
+    );
+    assert.equal(session.status, 401);
+  });
 });
 
 describe('the members list', () => {

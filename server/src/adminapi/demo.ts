@@ -11,14 +11,18 @@ import { administratorCount, createAdministrator } from './accounts.js';
  */
 export const DEMO_OWNER = {
   userName: 'owner',
+  /** The default of `QELUMORA_DEMO_OWNER_PASSWORD`. */
   password: 'demo-owner-2026',
   role: 'owner',
 } as const;
 
-export async function plantDemoOwner(db: Kysely<Database>): Promise<boolean> {
+export async function plantDemoOwner(
+  db: Kysely<Database>,
+  password: string = DEMO_OWNER.password,
+): Promise<boolean> {
   if ((await administratorCount(db)) > 0) return false;
   // A database the demo seed did not fill never gets an owner whose password is public.
   if ((await findMemberByMobile(db, DEMO_ACCOUNTS.approved.mobile)) === undefined) return false;
-  await createAdministrator(db, DEMO_OWNER, 'demo data');
+  await createAdministrator(db, { ...DEMO_OWNER, password }, 'demo data');
   return true;
 }
