@@ -148,6 +148,13 @@ export interface RouteExtras {
   bodyLimit?: number;
   /** The route takes a photo: a body over its limit is a photo too large. */
   isPhotoUpload?: boolean;
+  /**
+   * Every reply is built with exactly its schema's keys in wire order and only text or null in
+   * records (member records, refusals), so `JSON.stringify` writes the very bytes the schema's
+   * serializer would. A list of 200 member records is some 300 KiB: the schema's serializer
+   * builds it from tens of thousands of pieces that must be joined again before it is sent.
+   */
+  builtToSchema?: boolean;
 }
 
 function describeAccess(access: Access): string {
@@ -179,6 +186,7 @@ function common<N extends EndpointName>(name: N, access: Access, extras: RouteEx
     method: 'POST' as const,
     url: endpoint.path,
     ...(extras.bodyLimit === undefined ? {} : { bodyLimit: extras.bodyLimit }),
+    ...(extras.builtToSchema ? { serializerCompiler: () => JSON.stringify } : {}),
     config: { access, ...(extras.isPhotoUpload ? { isPhotoUpload: true } : {}) },
     describe: {
       operationId: name,

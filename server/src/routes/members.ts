@@ -67,7 +67,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
         AgeTo: FILTER_AGE,
         ManglikStatus: { message: 'Please choose Yes or No for Manglik.', maxLength: 40 },
       },
-      { summary: 'The member search, newest registrations first, with the partner filter' },
+      {
+        summary: 'The member search, newest registrations first, with the partner filter',
+        builtToSchema: true,
+      },
     ),
     handler: async (request, reply) => {
       const form = request.body;
@@ -177,6 +180,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       { ProfileID: SELF },
       {
         summary: 'The shortlist, the latest added first',
+        builtToSchema: true,
       },
     ),
     handler: async (request, reply) => {
@@ -193,6 +197,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       { ProfileID: SELF },
       {
         summary: "The members who visited the member's profile, the latest first",
+        builtToSchema: true,
       },
     ),
     handler: async (request, reply) => {
