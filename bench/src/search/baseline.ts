@@ -18,8 +18,19 @@ db.pragma('busy_timeout = 5000');
 
 type Row = Record<string, unknown>;
 
+// Each statement prepared once and kept by its text, as the service keeps them.
+const statements = new Map<string, SQLite.Statement>();
+function statement(sql: string): SQLite.Statement {
+  let kept = statements.get(sql);
+  if (kept === undefined) {
+    kept = db.prepare(sql);
+    statements.set(sql, kept);
+  }
+  return kept;
+}
+
 const sessionQuery = db.prepare(
-  'select "members"."m_id", "members"."status", "members"."gender", "members"."gotra_id", "members"."contact" from "sessions" inner join "members" on "members"."m_id" = "sessions"."m_id" where "sessions"."token_hash" = ? and "sessions"."expires_at" > ?',
+  'select "members"."m_id", "members"."status", "members"."gender", "members"."gotra_id", "members"."contact" from "sessions" inner join "members" on "members"."m_id" = "sessions"."m_id" where "sessions"."token_hash" = ? and "sessions"."expires_at" > ? and "members"."status" not in (?, ?)',
 );
 const heightQuery = db.prepare('select "sort_order" from "heights" where "h_id" = ?');
 
@@ -70,7 +81,8 @@ function search(
 ) {
   const token = /^Bearer\s+([0-9a-f]{64})\s*$/i.exec(authorization ?? '')?.[1];
   const session = token
-    ? (sessionQuery.get(createHash('sha256').update(token).digest('hex'), now()) as Row | undefined)
+    ? (sessionQuery.get(createHash('sha256').update(token).digest('hex'), now(), '2', '3') as
+        Row | undefined)
     : undefined;
   if (!session || form.get('mobileno') !== session.contact) {
     return send(response, 401, 'Session expired. Please sign in again.', null);
@@ -138,14 +150,14 @@ function search(
     values.push(manglik);
   }
 
-  const ids = (db.prepare(searchSql(clauses)).all(...values, 200) as Row[]).map((r) =>
+  const ids = (statement(searchSql(clauses)).all(...values, 200) as Row[]).map((r) =>
     Number(r.m_id),
   );
   if (ids.length === 0) return send(response, 200, 'Success', []);
-  const rows = db.prepare(memberSql(ids.length)).all(...ids) as Row[];
-  const photos = db.prepare(photoSql(ids.length)).all(...ids) as Row[];
-  const visits = db.prepare(visitSql(ids.length)).all(...ids) as Row[];
-  const shortlisted = db.prepare(shortlistSql(ids.length)).all(viewer, ...ids) as Row[];
+  const rows = statement(memberSql(ids.length)).all(...ids) as Row[];
+  const photos = statement(photoSql(ids.length)).all(...ids) as Row[];
+  const visits = statement(visitSql(ids.length)).all(...ids) as Row[];
+  const shortlisted = statement(shortlistSql(ids.length)).all(viewer, ...ids) as Row[];
 
   const byId = new Map(rows.map((r) => [Number(r.m_id), r]));
   const visitCounts = new Map(visits.map((v) => [Number(v.visited_id), text(v.visitors)]));
