@@ -191,8 +191,11 @@ export async function buildApp({
 
   // Every endpoint's reply is about the moment it was asked for, most of them about one member:
   // no cache, shared or private, may keep one.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.method === 'POST') reply.header('Cache-Control', 'no-store');
+    // Text is encoded once here; sent as text it would be measured for its length first and
+    // encoded again on the way out.
+    done(null, typeof payload === 'string' ? Buffer.from(payload) : payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
