@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
 
+import { queryClient } from './src/api/query_client';
 import { resetDialogs } from './src/platform/dialogs';
 import { resetToasts } from './src/platform/toast';
-import { Constant } from './src/utils/constant';
+import { Constant } from './src/platform/constant';
 import { resetBackHandler } from './test/helpers/back_handler';
 import { releaseHeldRequests } from './test/helpers/fetch_mock';
+import { watchSessionExpiry } from './src/session/session';
 import { cleanup, configure } from '@testing-library/react-native';
 
 // Screens settle over several event-loop turns; on a loaded machine a one-second wait is too
@@ -68,6 +70,8 @@ beforeEach(async () => {
   jest.mocked(ScreenOrientation.lockAsync).mockClear();
   Constant.base_url = 'https://qelumora.test';
   Constant.prefs = null;
+  // As at start-up: a 401 to a member request ends the session.
+  watchSessionExpiry();
   // A request released at the end of the previous test may still have shown a toast.
   resetDialogs();
   resetToasts();
@@ -80,6 +84,8 @@ beforeEach(async () => {
 afterEach(() => {
   // Unmount first, so clearing the hosts below re-renders nothing.
   cleanup();
+  // Nothing a test loaded, lookup lists included, is there for the next one.
+  queryClient.clear();
   releaseHeldRequests();
   resetDialogs();
   resetToasts();

@@ -3,15 +3,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 
-import { AppNavigator } from './platform/AppNavigator';
+import { queryClient } from './api/query_client';
 import { resolveBaseUrl } from './platform/base_url';
 import { DialogHost, ScreenLayer } from './platform/dialogs';
 import { applyLocale } from './platform/locale';
 import { openPreferences } from './platform/preferences';
+import { StackNavigator } from './platform/StackNavigator';
 import { ToastHost } from './platform/toast';
-import { Constant } from './utils/constant';
-import { accentRed, darkGrey } from './utils/theme';
+import { Constant } from './platform/constant';
+import { accentRed, darkGrey } from './platform/theme';
+import { screens } from './screens';
+import { watchSessionExpiry } from './session/session';
 
 /** The root: the navigation stack with the splash first, and the toast and dialog hosts above it. */
 export function MyApp() {
@@ -21,7 +25,9 @@ export function MyApp() {
       <View style={styles.root}>
         <StatusBar style="light" />
         <ScreenLayer>
-          <AppNavigator />
+          <QueryClientProvider client={queryClient}>
+            <StackNavigator screens={screens} initialRouteName="SplashScreen" />
+          </QueryClientProvider>
         </ScreenLayer>
         <DialogHost />
         <ToastHost />
@@ -52,6 +58,7 @@ async function startUp(): Promise<StartState> {
   }
   applyLocale();
   Constant.prefs = await openPreferences();
+  watchSessionExpiry();
   return { kind: 'ready' };
 }
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { accentRed } from '../utils/theme';
+import { accentRed } from './theme';
 
 export function Loader() {
   return (

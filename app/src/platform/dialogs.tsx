@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { barrierColor } from '../utils/theme';
+import { barrierColor } from './theme';
 import { onBackKey } from './back_key';
 import { OverlayStore } from './overlay_store';
 
@@ -72,7 +72,6 @@ function dismissTop(): boolean {
   return true;
 }
 
-/** Closes every dialog at once (between tests). */
 /** What a dialog that gives an answer is handed: answer once, or report that it went without one. */
 export interface AnswerCallbacks<T> {
   onDone: (value: T | null) => void;
@@ -107,6 +106,7 @@ export function askInLayer<T>(
   });
 }
 
+/** Closes every dialog at once (between tests). */
 export function resetDialogs(): void {
   entries.update((items) => (items.length === 0 ? items : []));
 }

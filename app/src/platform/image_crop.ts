@@ -1,10 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { PixelRect } from '../widgets/crop_geometry';
-
 // The longest side a cropped picture keeps: more than any phone screen shows, and a JPEG of it
 // stays under the service's photo size limit however detailed the camera picture is.
 export const MAX_CROP_SIDE = 2048;
+
+/** A rectangle in the picture's own pixels, as the image manipulator takes it. */
+export type PixelRect = { originX: number; originY: number; width: number; height: number };
 
 /** A cropped picture: its file, and the file's whole content as Base64. */
 export type CroppedImage = { uri: string; base64: string };

@@ -1,4 +1,4 @@
-import { Constant } from '../utils/constant';
+import { Constant } from './constant';
 
 /** The address of a server image: base address + folder + file name, an absent name giving "null". */
 export function mediaUrl(folder: string, fileName: string | null | undefined): string {

@@ -7,9 +7,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import type { RouteParams, ScreenName } from '../routes';
+import type { RouteParams, ScreenName } from './navigation_types';
 
-export type { RouteParams, ScreenName } from '../routes';
+export type { RouteParams, ScreenName } from './navigation_types';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 

@@ -1,5 +1,5 @@
-import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
-import { Constant } from '../utils/constant';
+import { CommonFunctions, type LoaderHandle } from './common_functions';
+import { Constant } from './constant';
 import { decodeBody } from './text_decoding';
 
 export type SuccessTest = 'code' | 'http';
@@ -30,11 +30,41 @@ export interface RequestOptions<T> {
   loader?: LoaderHandle | null;
   /** Leave the loader open on success for a later request of the chain to close. */
   keepLoader?: boolean;
-  /**
-   * Asked when the request ends: false means a later load has taken its place, so whatever came
-   * back is dropped (no toast, no handler) and only the loader is closed.
-   */
-  isCurrent?: () => boolean;
+  /** Aborting drops the request quietly: its loader closes, nothing is shown. */
+  signal?: AbortSignal;
+  /** A request only a signed-in member may make: a 401 means the sign-in is gone. */
+  isMemberRequest?: boolean;
+  /** Nothing is shown, whatever the reply: for a request the member did not wait for. */
+  isSilent?: boolean;
+}
+
+/** How a request ended; every outcome but `accepted` has already been shown to the member. */
+export type Outcome<T> =
+  | { kind: 'accepted'; value: T; reply: Reply }
+  /** The success test failed; the reply's message was shown. */
+  | { kind: 'refused'; reply: Reply }
+  /** Accepted, but a record in it was of the wrong kind. */
+  | { kind: 'undecodable'; reply: Reply }
+  /** No reply, or one that was not a JSON object. */
+  | { kind: 'unreachable' }
+  | { kind: 'unreadable' }
+  /** A member request the service no longer takes the sign-in for. */
+  | { kind: 'expired' }
+  | { kind: 'cancelled' };
+
+/** Whether the service's reply could be read, whatever it said: a chain follows up on these. */
+export function hasReply<T>(outcome: Outcome<T>): outcome is Extract<Outcome<T>, { reply: Reply }> {
+  return 'reply' in outcome;
+}
+
+let onSessionExpired: ((reply: Reply) => void) | null = null;
+
+/**
+ * What a 401 to a member request does; the session module sets it at start-up. Without one the
+ * 401 is an ordinary refusal.
+ */
+export function setSessionExpiredHandler(handler: ((reply: Reply) => void) | null): void {
+  onSessionExpired = handler;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -59,9 +89,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type Outcome = { kind: 'reply'; status: number; text: string } | { kind: 'unreachable' };
+type Sent = { kind: 'reply'; status: number; text: string } | { kind: 'unreachable' };
 
-async function send(path: string, form: FormFields | undefined): Promise<Outcome> {
+async function send(
+  path: string,
+  form: FormFields | undefined,
+  signal: AbortSignal | undefined,
+): Promise<Sent> {
   const headers: Record<string, string> = {};
   const token = Constant.prefs?.getString('token') ?? 'null';
   if (token !== 'null') headers.Authorization = `Bearer ${token}`;
@@ -73,6 +107,8 @@ async function send(path: string, form: FormFields | undefined): Promise<Outcome
 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  const cancel = () => abort.abort();
+  signal?.addEventListener('abort', cancel);
   try {
     let response: Response;
     try {
@@ -99,49 +135,82 @@ async function send(path: string, form: FormFields | undefined): Promise<Outcome
     };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
   }
+}
+
+let inFlight = 0;
+
+/** How many requests are out or being handled now: none means every reply has been dealt with. */
+export function requestsInFlight(): number {
+  return inFlight;
 }
 
 /**
  * The request cycle every screen operation goes through: loader, post, parse, close the loader,
- * success test, decode, toast. Resolves once the reply was handled or the request failed;
+ * success test, decode, toast. Resolves with how the request ended once the reply was handled;
  * callers need not await it.
  */
-export async function postRequest<T>(opts: RequestOptions<T>): Promise<void> {
+export async function postRequest<T>(opts: RequestOptions<T>): Promise<Outcome<T>> {
+  inFlight += 1;
+  try {
+    return await runCycle(opts);
+  } finally {
+    inFlight -= 1;
+  }
+}
+
+async function runCycle<T>(opts: RequestOptions<T>): Promise<Outcome<T>> {
   const loader = opts.loader === undefined ? CommonFunctions.showLoader() : opts.loader;
   // Closing by handle leaves the screen beneath alone even if the member dismissed the loader.
   const closeLoader = () => loader?.close();
+  const toast = (message: string) => {
+    if (!opts.isSilent) CommonFunctions.showSuccessToast(message);
+  };
+  const isCancelled = () => opts.signal?.aborted === true;
 
-  const outcome = await send(opts.path, opts.form);
-  if (opts.isCurrent && !opts.isCurrent()) {
+  if (isCancelled()) {
     closeLoader();
-    return;
+    return { kind: 'cancelled' };
   }
-  if (outcome.kind === 'unreachable') {
+  const sent = await send(opts.path, opts.form, opts.signal);
+  // Whatever came back for a load that was given up on is nobody's business any more.
+  if (isCancelled()) {
     closeLoader();
-    CommonFunctions.showSuccessToast(UNREACHABLE_MESSAGE);
-    return;
+    return { kind: 'cancelled' };
+  }
+  if (sent.kind === 'unreachable') {
+    closeLoader();
+    toast(UNREACHABLE_MESSAGE);
+    return { kind: 'unreachable' };
   }
 
   let json: Record<string, unknown>;
   try {
-    const parsed: unknown = JSON.parse(outcome.text);
+    const parsed: unknown = JSON.parse(sent.text);
     if (!isObject(parsed)) throw new TypeError('reply is not a JSON object');
     json = parsed;
   } catch {
     closeLoader();
-    CommonFunctions.showSuccessToast(UNREADABLE_MESSAGE);
-    return;
+    toast(UNREADABLE_MESSAGE);
+    return { kind: 'unreadable' };
   }
 
-  const reply: Reply = { httpStatus: outcome.status, json, message: messageOf(json) };
-  const passed = opts.test === 'code' ? json.response_code === 200 : outcome.status === 200;
+  const reply: Reply = { httpStatus: sent.status, json, message: messageOf(json) };
+  if (sent.status === 401 && opts.isMemberRequest && !opts.isSilent && onSessionExpired) {
+    // The sign-in is gone: the session module tells the member and signs out, whatever screen
+    // made the request.
+    closeLoader();
+    onSessionExpired(reply);
+    return { kind: 'expired' };
+  }
+  const passed = opts.test === 'code' ? json.response_code === 200 : sent.status === 200;
   if (!passed) {
     // A refusal ends any chain, so the loader goes whatever keepLoader says.
     closeLoader();
-    CommonFunctions.showSuccessToast(reply.message);
+    toast(reply.message);
     opts.onRefused?.(reply);
-    return;
+    return { kind: 'refused', reply };
   }
 
   let value: T;
@@ -149,8 +218,8 @@ export async function postRequest<T>(opts: RequestOptions<T>): Promise<void> {
     value = opts.decode ? opts.decode(json) : (json as T);
   } catch {
     closeLoader();
-    CommonFunctions.showSuccessToast(UNREADABLE_MESSAGE);
-    return;
+    toast(UNREADABLE_MESSAGE);
+    return { kind: 'undecodable', reply };
   }
 
   if (!opts.keepLoader) closeLoader();
@@ -161,13 +230,5 @@ export async function postRequest<T>(opts: RequestOptions<T>): Promise<void> {
     closeLoader();
     console.error(`Handling the reply of ${opts.path} failed`, error);
   }
-}
-
-/**
- * Posts without the request cycle: no loader, no toast, the reply ignored. For a request whose
- * outcome changes nothing the member sees. The token is read when the request starts, so the
- * store may be cleared right after the call.
- */
-export function postIgnoringReply(path: string, form?: FormFields): void {
-  send(path, form).catch(() => undefined);
+  return { kind: 'accepted', value, reply };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from './theme';
 import { OverlayStore } from './overlay_store';
 
 /** How long a toast stays up (the platforms' "short" duration). */

@@ -1,5 +1,7 @@
+import { cityRecord, keysOf } from 'qelumora-protocol';
+
 import { envelope, listOf, record, textFields } from './wire';
 
-export class CityResult extends record(textFields(['dist_id', 'state_id', 'district', 'status'])) {}
+export class CityResult extends record(textFields(keysOf(cityRecord))) {}
 
 export class CityListModel extends record(envelope(listOf(CityResult))) {}

@@ -1,7 +1,7 @@
+import { contactRecord, keysOf } from 'qelumora-protocol';
+
 import { envelope, listOf, record, textFields } from './wire';
 
-export class Result extends record(
-  textFields(['con_id', 'name', 'address', 'contact', 'alt_contact', 'email', 'image', 'status']),
-) {}
+export class Result extends record(textFields(keysOf(contactRecord))) {}
 
 export class ContactusModel extends record(envelope(listOf(Result))) {}

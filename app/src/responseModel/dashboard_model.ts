@@ -1,20 +1,17 @@
-import { anyField, envelope, listOf, record, textFields, textField } from './wire';
+import { announcementRecord, keysOf, quickInfoRecord, updateTextRecord } from 'qelumora-protocol';
 
-export class QuickInfo extends record(
-  textFields(['id', 'Information', 'status', 'created_at', 'updated_At']),
-) {}
+import { anyField, envelope, listOf, record, textFields } from './wire';
 
-export class NotificationContent extends record(textFields(['id', 'details', 'CreatedDate'])) {}
+export class QuickInfo extends record(textFields(keysOf(quickInfoRecord))) {}
+
+export class NotificationContent extends record(textFields(keysOf(updateTextRecord))) {}
 
 // The client only carries `NotificationFor` and `m_id` and relies on no kind for them, so they
-// are kept exactly as received.
+// are kept exactly as received (each in its place in the wire order).
 export class NotificationAlert extends record({
-  ...textFields(['id', 'Title', 'Details', 'Image']),
+  ...textFields(keysOf(announcementRecord)),
   NotificationFor: anyField,
   m_id: anyField,
-  CreateDate: textField,
-  UpdatedDate: textField,
-  Status: textField,
 }) {}
 
 // `DashboradResult` is the service's spelling.

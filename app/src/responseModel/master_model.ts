@@ -1,18 +1,28 @@
 // The lookup lists of "GetMaster": one object holding six lists, each of which may be missing.
+import {
+  educationRecord,
+  gotraRecord,
+  heightRecord,
+  keysOf,
+  maritalStatusRecord,
+  occupationRecord,
+  stateRecord,
+} from 'qelumora-protocol';
+
 import { envelope, listOf, objectOf, record, textFields } from './wire';
 
-export class Gotra extends record(textFields(['g_id', 'gotra', 'status'])) {}
+export class Gotra extends record(textFields(keysOf(gotraRecord))) {}
 
-export class MaritialStatus extends record(textFields(['marid_id', 'name', 'status'])) {}
+export class MaritialStatus extends record(textFields(keysOf(maritalStatusRecord))) {}
 
-export class Education extends record(textFields(['e_id', 'education', 'status'])) {}
+export class Education extends record(textFields(keysOf(educationRecord))) {}
 
 // The class is spelt `Bussiness`, its name key `business`.
-export class Bussiness extends record(textFields(['b_id', 'business', 'status'])) {}
+export class Bussiness extends record(textFields(keysOf(occupationRecord))) {}
 
-export class Height extends record(textFields(['h_id', 'height', 'status'])) {}
+export class Height extends record(textFields(keysOf(heightRecord))) {}
 
-export class StateName extends record(textFields(['state_id', 'state', 'status'])) {}
+export class StateName extends record(textFields(keysOf(stateRecord))) {}
 
 // The keys differ in case from one list to the next; they are the service's own.
 export class MasterResult extends record({

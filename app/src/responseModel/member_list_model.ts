@@ -1,86 +1,23 @@
 // Member replies: sign-in, session check, member search, full profile, shortlist, visitors and
 // success stories all carry this one member record.
+import { keysOf, memberRecord, profilePhotoRecord } from 'qelumora-protocol';
+
 import { envelope, listOf, record, textFields, withheldTextField } from './wire';
 
 /** One of a member's further photos. */
-export class ProfilePhotoList extends record(
-  textFields(['img_id', 'profile', 'matri_id', 'm_id', 'status']),
-) {}
+export class ProfilePhotoList extends record(textFields(keysOf(profilePhotoRecord))) {}
+
+type MemberTextKey = Exclude<keyof typeof memberRecord, 'ProfilePhotoList'>;
+const memberTextKeys = keysOf(memberRecord).filter(
+  (key): key is MemberTextKey => key !== 'ProfilePhotoList',
+);
 
 // The lower-case keys carry ids, the capitalised ones display names (`gotra` / `Gotra`,
-// `height` / `Height`); the misspelt keys are the service's own.
+// `height` / `Height`); the misspelt keys are the service's own. A key given again below keeps
+// its place in the wire order.
 export class Result extends record({
-  ...textFields([
-    'm_id',
-    'matri_id',
-    'f_name',
-    'l_name',
-    'gender',
-    'father_name',
-    'gotra',
-    'contact',
-    'alt_contact',
-    'email',
-    'address',
-    'pincode',
-    'state_id',
-    'dist_id',
-    'tehsil_id',
-    'marid_status',
-    'e_id',
-    'b_id',
-    'income',
-    'complexion',
-    'body_type',
-    'blood_group',
-    'age',
-    'height',
-    'weight',
-    'dob',
-    'dot',
-    'place_birth',
-    'rashi',
-    'nakshatra',
-    'manglik',
-    'c_p_name',
-    'relation_c_p',
-    'family_status',
-    'time_to_call',
-    'mobile_c_p',
-    'email_c_p',
-  ]),
+  ...textFields(memberTextKeys),
   password: withheldTextField,
-  ...textFields([
-    'profile',
-    'status',
-    'last_login',
-    'remark',
-    'date',
-    'aadhar_no',
-    'brother',
-    'mbrother',
-    'nmbrother',
-    'tsister',
-    'msister',
-    'nmsister',
-    'fahetr_bussiness',
-    'home_type',
-    'MemberType',
-    'VisitCount',
-    'token',
-    'updated_at',
-    'createdDate',
-    'Gotra',
-    'Education',
-    'Height',
-    'StateName',
-    'CityName',
-    'BusinessName',
-    'ProfilePhoto',
-    'Coverphoto',
-    'maritialname',
-    'IsuserShortlisted',
-  ]),
   ProfilePhotoList: listOf(ProfilePhotoList),
 }) {}
 

@@ -1,5 +1,7 @@
+import { keysOf, stateRecord } from 'qelumora-protocol';
+
 import { envelope, listOf, record, textFields } from './wire';
 
-export class StateResult extends record(textFields(['state_id', 'state', 'status'])) {}
+export class StateResult extends record(textFields(keysOf(stateRecord))) {}
 
 export class StateListModel extends record(envelope(listOf(StateResult))) {}

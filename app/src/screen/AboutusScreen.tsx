@@ -1,5 +1,6 @@
+import { useStaticPageText } from '../hooks/static_page';
 import { StaticPage } from '../widgets/StaticPage';
 
 export function AboutusScreen() {
-  return <StaticPage title="About us" pageName="aboutus" />;
+  return <StaticPage title="About us" pageText={useStaticPageText('aboutus')} />;
 }

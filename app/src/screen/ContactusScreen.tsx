@@ -1,36 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { contentQueries } from '../api/content';
 
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import { ContactusModel, type Result } from '../responseModel/contactus_model';
+import type { Result } from '../responseModel/contactus_model';
 import { text } from '../responseModel/wire';
 import { AppBar } from '../widgets/AppBar';
-import { Constant } from '../utils/constant';
-import { darkGrey } from '../utils/theme';
+import { darkGrey } from '../platform/theme';
+import { storedText } from '../session/stored';
 
 export function ContactusScreen() {
   usePortraitUp();
-  const [contacts, setContacts] = useState<readonly Result[]>([]);
-
-  const getMemberList = useCallback(() => {
-    void postRequest({
-      path: '/qeluapi/GetContactUs',
-      form: [['ProfileID', Constant.prefs?.getString('ProfileID') ?? 'null']],
-      test: 'http',
-      decode: (json) => ContactusModel.fromJson(json),
-      onSuccess: (model) => {
-        if (model.result) setContacts(model.result);
-      },
-    });
-  }, []);
-
-  useEffect(() => {
-    const timer = setTimeout(getMemberList, 0);
-    return () => clearTimeout(timer);
-  }, [getMemberList]);
+  const getMemberList = useQuery(contentQueries.contacts(storedText('ProfileID')));
+  const contacts: readonly Result[] = getMemberList.data?.result ?? [];
 
   // One card, for the first contact only; without one the page stays empty.
   const shown = contacts.slice(0, 1);

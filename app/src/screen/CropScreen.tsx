@@ -13,8 +13,8 @@ import {
 import { cropImage } from '../platform/image_crop';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { CommonFunctions } from '../utils/common_functions';
-import { white } from '../utils/theme';
+import { CommonFunctions } from '../platform/common_functions';
+import { white } from '../platform/theme';
 import { AppBar } from '../widgets/AppBar';
 import {
   clampView,
@@ -28,7 +28,7 @@ import {
   type CropView,
   type Point,
   type Size,
-} from '../widgets/crop_geometry';
+} from './crop_geometry';
 
 /** One press of a zoom button. */
 const ZOOM_STEP = 1.25;

@@ -1,98 +1,68 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '../platform/media';
+import { loadChain, zeroDelay } from '../api/call';
+import { getDashboardData as postDashboardData } from '../api/content';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import type { PrefKey } from '../platform/preferences';
-import {
-  DashboardModel,
-  type NotificationAlert,
-  type QuickInfo,
+import { hasReply } from '../platform/request';
+import type {
+  DashboradResult,
+  NotificationAlert,
+  QuickInfo,
 } from '../responseModel/dashboard_model';
-import { MemberListModel, type Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { signOut } from '../session/sign_out';
-import type { LoaderHandle } from '../utils/common_functions';
-import { Constant } from '../utils/constant';
-import { accentRed, white } from '../utils/theme';
+import { getProfileData, type SessionCheck } from '../session/session_check';
+import { storedText } from '../session/stored';
+import { accentRed, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
-import { postChainHead } from '../widgets/request_chain';
 
-const PROFILE_PIC_FOLDER = '/uploaded/matri/profilepic/';
 const UPDATE_BOX_HEIGHT = 250;
 const ANNOUNCEMENT_ROW_HEIGHT = 55;
 const QUICK_INFO_HEIGHT = 64;
 
-function readPref(key: PrefKey): string {
-  return Constant.prefs?.getString(key) ?? 'null';
+interface Dashboard {
+  content: DashboradResult | null;
+  check: SessionCheck | null;
+}
+
+/**
+ * The dashboard's content, then the session check, under one loader that the check closes. The
+ * check runs whatever the dashboard reply says; only when there was no reply to go on does the
+ * chain stop there, and the page stays blank.
+ */
+async function getDashboardData(signal: AbortSignal): Promise<Dashboard> {
+  return loadChain(async (loader) => {
+    const dashboard = await postDashboardData(
+      { ProfileID: storedText('ProfileID') },
+      { loader: null, signal },
+    );
+    if (!hasReply(dashboard)) throw new Error(`dashboard ${dashboard.kind}`);
+    await zeroDelay();
+    const check = await getProfileData({ loader, signal });
+    return {
+      content: dashboard.kind === 'accepted' ? (dashboard.value.result?.[0] ?? null) : null,
+      check,
+    };
+  });
 }
 
 export function DashboardScreen() {
   usePortraitUp();
-  const [isLoading, setIsLoading] = useState(true);
-  const [updateText, setUpdateText] = useState('');
-  const [quickInfoList, setQuickInfoList] = useState<readonly QuickInfo[]>([]);
-  const [announcementList, setAnnouncementList] = useState<readonly NotificationAlert[]>([]);
-  const [photoLocation, setPhotoLocation] = useState('');
-  const [userModel, setUserModel] = useState<Result | null>(null);
+  const dashboard = useQuery({
+    queryKey: ['member', 'GetDashboardData', storedText('ProfileID')],
+    queryFn: ({ signal }) => getDashboardData(signal),
+  });
+  // However the check ended (an unreadable reply included), the page shows what it has.
+  if (!dashboard.data) return <View style={styles.page} />;
 
-  // The session check: closes the loader the dashboard request opened.
-  const getProfileData = (loader: LoaderHandle) => {
-    void postRequest({
-      path: '/qeluapi/CheckUserSession',
-      form: [
-        ['mobileno', readPref('contact')],
-        ['token', readPref('token')],
-      ],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      loader,
-      onRefused: signOut,
-      onSuccess: (model) => {
-        const member = model.result?.[0];
-        if (!member) return;
-        const location = mediaUrl(PROFILE_PIC_FOLDER, member.ProfilePhoto);
-        setUserModel(member);
-        setPhotoLocation(location);
-        const prefs = Constant.prefs;
-        if (!prefs) return;
-        prefs.setString('profilepic', location);
-        if (member.status !== null) prefs.setString('userStatus', member.status);
-      },
-      // However the check ended (an unreadable reply included), the page shows what it has.
-    }).finally(() => setIsLoading(false));
-  };
-
-  const getDashboardData = () => {
-    void postChainHead({
-      path: '/qeluapi/GetDashboardData',
-      form: [['ProfileID', readPref('ProfileID')]],
-      test: 'http',
-      decode: (json) => DashboardModel.fromJson(json),
-      // The session check runs whatever the dashboard reply says.
-      onReply: (loader) => setTimeout(() => getProfileData(loader), 0),
-      onSuccess: (model) => {
-        const content = model.result?.[0];
-        if (!content) return;
-        setUpdateText(content.NotificationContent?.[0]?.details ?? '');
-        setQuickInfoList(content.QuickInfo ?? []);
-        setAnnouncementList(content.NotificationAlert ?? []);
-      },
-    });
-  };
-
-  useEffect(() => {
-    const timer = setTimeout(getDashboardData, 0);
-    return () => clearTimeout(timer);
-    // Runs once, when the tab starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (isLoading) return <View style={styles.page} />;
-
+  const { content, check } = dashboard.data;
+  const updateText = content?.NotificationContent?.[0]?.details ?? '';
+  const quickInfoList: readonly QuickInfo[] = content?.QuickInfo ?? [];
+  const announcementList: readonly NotificationAlert[] = content?.NotificationAlert ?? [];
+  const userModel = check?.member ?? null;
+  const photoLocation = check?.photoLocation ?? '';
   const name = userModel ? `${text(userModel.f_name)} ${text(userModel.l_name)}` : '';
   return (
     <View style={styles.page}>

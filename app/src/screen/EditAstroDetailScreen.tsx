@@ -2,8 +2,13 @@ import MaterialIcons from '../widgets/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { zeroDelay } from '../api/call';
+import { userProfileUpdateAstroDetails } from '../api/profile';
+import { useScreenLoad } from '../hooks/loaded';
+import { editorKey, loadOwnRecord, useProfileSave } from '../hooks/own_profile';
 import { text } from '../responseModel/wire';
-import { CommonFunctions } from '../utils/common_functions';
+import { storedText } from '../session/stored';
+import { CommonFunctions } from '../platform/common_functions';
 import {
   ageInYears,
   ageRuleFailure,
@@ -14,13 +19,11 @@ import {
   timeOfDayOf,
   todayAt,
   type CalendarDate,
-} from '../utils/profile_rules';
-import { accentRed } from '../utils/theme';
+} from './profile_rules';
+import { accentRed } from '../platform/theme';
 import { DateTimeField, showDatePicker, showTimePicker } from '../widgets/DateTimeField';
-import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropDown } from '../widgets/DropDown';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
-import { postProfileLoad, postProfileUpdate } from '../widgets/own_profile';
 import { TextInputField } from '../widgets/TextInputField';
 
 // Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
@@ -67,22 +70,22 @@ export function EditAstroDetailScreen() {
   const [gender, setGender] = useState<string | null>(null);
   const nakshatraRef = useRef<TextInput>(null);
 
-  const getMemberList = () => {
-    postProfileLoad({
-      // The form opens with its first values; without a gender the 18-year rule applies.
-      onRefused: () => setIsLoading(false),
-      onMember: (member) => {
-        setDobText(storedValue(member.dob));
-        setAgeText(storedValue(member.age));
-        setGender(storedValue(member.gender));
-        setTimeText(storedValue(member.dot));
-        setNakshatra(storedValue(member.nakshatra) ?? '');
-        setBirthPlace(storedValue(member.place_birth) ?? '');
-        setRashi(storedValue(member.rashi) ?? rashis[0]);
-        setManglik(member.manglik === 'Yes' ? 1 : 0);
-        setIsLoading(false);
-      },
-    });
+  const getMemberList = async (signal: AbortSignal) => {
+    await zeroDelay();
+    const record = await loadOwnRecord({ signal });
+    // Refused, the form opens with its first values; without a gender the 18-year rule applies.
+    if (record.kind === 'refused') setIsLoading(false);
+    if (record.kind !== 'record') return;
+    const member = record.member;
+    setDobText(storedValue(member.dob));
+    setAgeText(storedValue(member.age));
+    setGender(storedValue(member.gender));
+    setTimeText(storedValue(member.dot));
+    setNakshatra(storedValue(member.nakshatra) ?? '');
+    setBirthPlace(storedValue(member.place_birth) ?? '');
+    setRashi(storedValue(member.rashi) ?? rashis[0]);
+    setManglik(member.manglik === 'Yes' ? 1 : 0);
+    setIsLoading(false);
   };
 
   const pickDateDialog = async () => {
@@ -122,20 +125,20 @@ export function EditAstroDetailScreen() {
     updateProfileDetail(text(age));
   };
 
-  const updateProfileDetail = (age: string) => {
-    postProfileUpdate('/qeluapi/UserProfileUpdateAstroDetails', [
-      ['ProfileID', storedText('ProfileID')],
-      ['Nakshatra', nakshatra],
-      ['Manglik', manglik === 1 ? 'Yes' : 'No'],
-      ['dob', text(dobText)],
-      ['age', age],
-      ['birth_time', text(timeText)],
-      ['place_birth', birthPlace],
-      ['sunsign', rashi],
-    ]);
-  };
+  const save = useProfileSave(userProfileUpdateAstroDetails);
+  const updateProfileDetail = (age: string) =>
+    save({
+      ProfileID: storedText('ProfileID'),
+      Nakshatra: nakshatra,
+      Manglik: manglik === 1 ? 'Yes' : 'No',
+      dob: text(dobText),
+      age,
+      birth_time: text(timeText),
+      place_birth: birthPlace,
+      sunsign: rashi,
+    });
 
-  useLoadOnStart(getMemberList);
+  useScreenLoad(editorKey('EditAstroDetailScreen'), getMemberList);
 
   return (
     <FormPage title="Edit Astro Details" isLoading={isLoading}>

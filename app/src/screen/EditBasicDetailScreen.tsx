@@ -1,15 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { postRequest } from '../platform/request';
-import { MasterModel } from '../responseModel/master_model';
+import { loadChain, zeroDelay } from '../api/call';
+import { lookupQueries } from '../api/lookups';
+import { userProfileUpdateBasicDetails } from '../api/profile';
+import { useScreenLoad } from '../hooks/loaded';
+import { editorKey, loadOwnRecord, useProfileSave } from '../hooks/own_profile';
+import type { LoaderHandle } from '../platform/common_functions';
 import { text } from '../responseModel/wire';
-import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
-import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
+import { storedText } from '../session/stored';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { heightOptions } from '../widgets/lookup_options';
-import { postProfileLoad, postProfileUpdate } from '../widgets/own_profile';
 import { TextInputField } from '../widgets/TextInputField';
 
 // The first entry of each list says what the list is for; it is an ordinary choice and is sent
@@ -39,56 +42,51 @@ export function EditBasicDetailScreen() {
   const [bloodGroup, setBloodGroup] = useState(bloodGroups[0]);
   const [heightChoice, setHeightChoice] = useState(() => DropdownModel.empty(heightOptions));
   const [weight, setWeight] = useState('');
-  const later = useZeroDelay();
 
-  const getMemberList = () => {
-    // Handed on to the height list, whose reply closes it.
-    const loader = CommonFunctions.showLoader();
-    postProfileLoad({
-      loader,
-      onMember: (member) => {
-        const storedWeight = storedChoice(member.weight);
-        if (storedWeight !== null) setWeight(storedWeight);
-        const storedHeight = storedChoice(member.height);
-        if (storedHeight !== null) setHeightChoice((current) => current.preselect(storedHeight));
-        const storedBodyType = storedChoice(member.body_type);
-        if (storedBodyType !== null) setBodyType(storedBodyType);
-        const storedBloodGroup = storedChoice(member.blood_group);
-        if (storedBloodGroup !== null) setBloodGroup(storedBloodGroup);
-        const storedComplexion = storedChoice(member.complexion);
-        if (storedComplexion !== null) setComplexion(storedComplexion);
-        later(() => getMasterDataRequest(loader));
-      },
+  const client = useQueryClient();
+
+  const getMemberList = (signal: AbortSignal) =>
+    // One loader over the record and the height list, whose reply closes it.
+    loadChain(async (loader) => {
+      const record = await loadOwnRecord({ loader, keepLoader: true, signal });
+      // With nothing to edit the form stays hidden, so nothing can be saved over the profile.
+      if (record.kind !== 'record') return;
+      const member = record.member;
+      const storedWeight = storedChoice(member.weight);
+      if (storedWeight !== null) setWeight(storedWeight);
+      const storedHeight = storedChoice(member.height);
+      if (storedHeight !== null) setHeightChoice((current) => current.preselect(storedHeight));
+      const storedBodyType = storedChoice(member.body_type);
+      if (storedBodyType !== null) setBodyType(storedBodyType);
+      const storedBloodGroup = storedChoice(member.blood_group);
+      if (storedBloodGroup !== null) setBloodGroup(storedBloodGroup);
+      const storedComplexion = storedChoice(member.complexion);
+      if (storedComplexion !== null) setComplexion(storedComplexion);
+      await zeroDelay();
+      await getMasterDataRequest(loader);
     });
+
+  const getMasterDataRequest = async (loader: LoaderHandle) => {
+    const model = await client.fetchQuery(lookupQueries.master({ loader })).catch(() => null);
+    if (!model) return;
+    setHeightChoice((current) =>
+      current.withEntries(model.result?.height ?? null).preselect(current.selectedId),
+    );
+    setIsLoading(false);
   };
 
-  const getMasterDataRequest = (loader: LoaderHandle) => {
-    void postRequest({
-      path: '/qeluapi/GetMaster',
-      test: 'code',
-      decode: (json) => MasterModel.fromJson(json),
-      loader,
-      onSuccess: (model) => {
-        setHeightChoice((current) =>
-          current.withEntries(model.result?.height ?? null).preselect(current.selectedId),
-        );
-        setIsLoading(false);
-      },
+  const save = useProfileSave(userProfileUpdateBasicDetails);
+  const updateProfileDetail = () =>
+    save({
+      ProfileID: storedText('ProfileID'),
+      weight,
+      complexion,
+      bodytype: bodyType,
+      bloodgroup: bloodGroup,
+      height: heightChoice.selectedId,
     });
-  };
 
-  const updateProfileDetail = () => {
-    postProfileUpdate('/qeluapi/UserProfileUpdateBasicDetails', [
-      ['ProfileID', storedText('ProfileID')],
-      ['weight', weight],
-      ['complexion', complexion],
-      ['bodytype', bodyType],
-      ['bloodgroup', bloodGroup],
-      ['height', heightChoice.selectedId],
-    ]);
-  };
-
-  useLoadOnStart(getMemberList);
+  useScreenLoad(editorKey('EditBasicDetailScreen'), getMemberList);
 
   return (
     <FormPage title="Edit Basic Details" isLoading={isLoading}>

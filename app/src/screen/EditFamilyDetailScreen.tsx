@@ -1,11 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { zeroDelay } from '../api/call';
+import { userProfileUpdateFamilyDetails } from '../api/profile';
+import { useScreenLoad } from '../hooks/loaded';
+import { editorKey, loadOwnRecord, unlessMissing, useProfileSave } from '../hooks/own_profile';
 import { text } from '../responseModel/wire';
-import { totalOf } from '../utils/profile_rules';
-import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { storedText } from '../session/stored';
+import { totalOf } from './profile_rules';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
-import { postProfileLoad, postProfileUpdate, unlessMissing } from '../widgets/own_profile';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 
@@ -44,51 +47,51 @@ export function EditFamilyDetailScreen() {
   const fatherOccupationRef = useRef<TextInput>(null);
   const detailRef = useRef<TextInput>(null);
 
-  const getMemberList = () => {
-    postProfileLoad({
-      onRefused: () => setIsLoading(false),
-      // Family details are all optional: with no record yet the form starts from its defaults.
-      onNoRecord: () => setIsLoading(false),
-      onMember: (member) => {
-        setContactPerson(unlessMissing(member.c_p_name));
-        setRelationship(unlessMissing(member.relation_c_p));
-        setTimeToCall(unlessMissing(member.time_to_call));
-        setMobile(unlessMissing(member.mobile_c_p));
-        setEmail(unlessMissing(member.email_c_p));
-        setMarriedBrothers(unlessMissing(member.mbrother));
-        setUnmarriedBrothers(unlessMissing(member.nmbrother));
-        setMarriedSisters(unlessMissing(member.msister));
-        setUnmarriedSisters(unlessMissing(member.nmsister));
-        setFatherOccupation(unlessMissing(member.fahetr_bussiness));
-        setDetail(unlessMissing(member.remark));
-        const storedHomeType = text(member.home_type);
-        if (storedHomeType !== 'null') setHomeType(storedHomeType === 'rent' ? 1 : 0);
-        setIsLoading(false);
-      },
+  const getMemberList = async (signal: AbortSignal) => {
+    await zeroDelay();
+    const record = await loadOwnRecord({ signal });
+    // Family details are all optional: refused, or with no record yet, the form starts from its
+    // defaults.
+    if (record.kind === 'refused' || record.kind === 'empty') setIsLoading(false);
+    if (record.kind !== 'record') return;
+    const member = record.member;
+    setContactPerson(unlessMissing(member.c_p_name));
+    setRelationship(unlessMissing(member.relation_c_p));
+    setTimeToCall(unlessMissing(member.time_to_call));
+    setMobile(unlessMissing(member.mobile_c_p));
+    setEmail(unlessMissing(member.email_c_p));
+    setMarriedBrothers(unlessMissing(member.mbrother));
+    setUnmarriedBrothers(unlessMissing(member.nmbrother));
+    setMarriedSisters(unlessMissing(member.msister));
+    setUnmarriedSisters(unlessMissing(member.nmsister));
+    setFatherOccupation(unlessMissing(member.fahetr_bussiness));
+    setDetail(unlessMissing(member.remark));
+    const storedHomeType = text(member.home_type);
+    if (storedHomeType !== 'null') setHomeType(storedHomeType === 'rent' ? 1 : 0);
+    setIsLoading(false);
+  };
+
+  const save = useProfileSave(userProfileUpdateFamilyDetails);
+  const updateProfileDetail = () =>
+    save({
+      ProfileID: storedText('ProfileID'),
+      contactperson: contactPerson,
+      contactperson_relationship: relationship,
+      btimetocall: timeToCall,
+      cmobile: mobile,
+      cemail: email,
+      fahetr_bussiness: fatherOccupation,
+      nmsister: unmarriedSisters,
+      msister: marriedSisters,
+      tsister: totalOf(marriedSisters, unmarriedSisters),
+      nmbrother: unmarriedBrothers,
+      mbrother: marriedBrothers,
+      tbrother: totalOf(marriedBrothers, unmarriedBrothers),
+      remark: detail,
+      home_type: homeType === 1 ? 'rent' : 'own',
     });
-  };
 
-  const updateProfileDetail = () => {
-    postProfileUpdate('/qeluapi/UserProfileUpdateFamilyDetails', [
-      ['ProfileID', storedText('ProfileID')],
-      ['contactperson', contactPerson],
-      ['contactperson_relationship', relationship],
-      ['btimetocall', timeToCall],
-      ['cmobile', mobile],
-      ['cemail', email],
-      ['fahetr_bussiness', fatherOccupation],
-      ['nmsister', unmarriedSisters],
-      ['msister', marriedSisters],
-      ['tsister', totalOf(marriedSisters, unmarriedSisters)],
-      ['nmbrother', unmarriedBrothers],
-      ['mbrother', marriedBrothers],
-      ['tbrother', totalOf(marriedBrothers, unmarriedBrothers)],
-      ['remark', detail],
-      ['home_type', homeType === 1 ? 'rent' : 'own'],
-    ]);
-  };
-
-  useLoadOnStart(getMemberList);
+  useScreenLoad(editorKey('EditFamilyDetailScreen'), getMemberList);
 
   return (
     <FormPage title="Edit Family Details" isLoading={isLoading}>

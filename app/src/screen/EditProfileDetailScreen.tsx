@@ -1,19 +1,27 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useNewestLoad } from '../platform/newest_load';
-import { postRequest } from '../platform/request';
-import { CityListModel } from '../responseModel/city_list_model';
-import { MasterModel, type Bussiness, type StateName } from '../responseModel/master_model';
+import { loadChain, zeroDelay } from '../api/call';
+import { lookupQueries } from '../api/lookups';
+import { userProfileUpdateProfile } from '../api/profile';
+import { useScreenLoad } from '../hooks/loaded';
+import {
+  editorKey,
+  loadOwnRecord,
+  unlessMissing,
+  useProfileSave,
+  wasRefused,
+} from '../hooks/own_profile';
+import type { LoaderHandle } from '../platform/common_functions';
+import type { Bussiness, StateName } from '../responseModel/master_model';
 import { text } from '../responseModel/wire';
-import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
-import { Constant } from '../utils/constant';
-import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
+import { Constant } from '../platform/constant';
+import { storedText } from '../session/stored';
 import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { cityOptions, educationOptions, maritalStatusOptions } from '../widgets/lookup_options';
-import { postProfileLoad, postProfileUpdate, unlessMissing } from '../widgets/own_profile';
 import { TextInputField } from '../widgets/TextInputField';
 
 const stateOptions: DropdownOptions<StateName> = {
@@ -54,10 +62,9 @@ export function EditProfileDetailScreen() {
   const [occupationChoice, setOccupationChoice] = useState(() =>
     DropdownModel.empty(occupationOptions),
   );
-  // A late city reply for a state chosen earlier is dropped, so the cities offered always belong
-  // to the state shown.
-  const newestCityLoad = useNewestLoad();
-  const later = useZeroDelay();
+  // The state whose cities are wanted now; a late reply for a state chosen earlier is dropped,
+  // so the cities offered always belong to the state shown.
+  const cityStateId = useRef<string | null>(null);
 
   const fatherRef = useRef<TextInput>(null);
   const contactRef = useRef<TextInput>(null);
@@ -67,103 +74,96 @@ export function EditProfileDetailScreen() {
   const pincodeRef = useRef<TextInput>(null);
   const incomeRef = useRef<TextInput>(null);
 
-  const getMemberList = () => {
-    // Handed on to the master lists, whose reply closes it.
-    const loader = CommonFunctions.showLoader();
-    postProfileLoad({
-      loader,
-      onMember: (member) => {
-        setName(`${text(member.f_name)} ${text(member.l_name)}`);
-        setFatherName(text(member.father_name));
-        setContact(text(member.contact));
-        setAadharNo(unlessMissing(member.aadhar_no));
-        setEmail(unlessMissing(member.email));
-        setPincode(unlessMissing(member.pincode));
-        setIncome(unlessMissing(member.income));
-        setAddress(unlessMissing(member.address));
-        const stateId = text(member.state_id);
-        setStateChoice((current) => current.preselect(stateId));
-        setCityChoice((current) => current.preselect(text(member.dist_id)));
-        setEducationChoice((current) => current.preselect(text(member.e_id)));
-        setOccupationChoice((current) => current.preselect(text(member.b_id)));
-        setMaritalStatusChoice((current) => current.preselect(text(member.marid_status)));
-        // Both in flight together; whichever answers first shows the form.
-        later(() => {
-          getMasterDataRequest(loader);
-          getCityRequest(stateId);
-        });
-      },
-    });
-  };
+  const client = useQueryClient();
 
-  const getMasterDataRequest = (loader: LoaderHandle) => {
-    void postRequest({
-      path: '/qeluapi/GetMaster',
-      test: 'code',
-      decode: (json) => MasterModel.fromJson(json),
-      loader,
-      onRefused: () => setIsLoading(false),
-      onSuccess: (model) => {
-        const lists = model.result;
-        setStateChoice((current) =>
-          current.withEntries(lists?.State ?? null).preselect(current.selectedId),
-        );
-        setEducationChoice((current) =>
-          current.withEntries(lists?.education ?? null).preselect(current.selectedId),
-        );
-        setOccupationChoice((current) =>
-          current.withEntries(lists?.bussiness ?? null).preselect(current.selectedId),
-        );
-        setMaritalStatusChoice((current) =>
-          current.withEntries(lists?.MaritialStatus ?? null).preselect(current.selectedId),
-        );
-        setIsLoading(false);
-      },
+  const getMemberList = (signal: AbortSignal) =>
+    // One loader over the record and the master lists, whose reply closes it.
+    loadChain(async (loader) => {
+      const record = await loadOwnRecord({ loader, keepLoader: true, signal });
+      // With nothing to edit the form stays hidden, so nothing can be saved over the profile.
+      if (record.kind !== 'record') return;
+      const member = record.member;
+      setName(`${text(member.f_name)} ${text(member.l_name)}`);
+      setFatherName(text(member.father_name));
+      setContact(text(member.contact));
+      setAadharNo(unlessMissing(member.aadhar_no));
+      setEmail(unlessMissing(member.email));
+      setPincode(unlessMissing(member.pincode));
+      setIncome(unlessMissing(member.income));
+      setAddress(unlessMissing(member.address));
+      const stateId = text(member.state_id);
+      setStateChoice((current) => current.preselect(stateId));
+      setCityChoice((current) => current.preselect(text(member.dist_id)));
+      setEducationChoice((current) => current.preselect(text(member.e_id)));
+      setOccupationChoice((current) => current.preselect(text(member.b_id)));
+      setMaritalStatusChoice((current) => current.preselect(text(member.marid_status)));
+      // Both in flight together; whichever answers first shows the form.
+      await zeroDelay();
+      getCityRequest(stateId);
+      await getMasterDataRequest(loader);
     });
+
+  const getMasterDataRequest = async (loader: LoaderHandle) => {
+    try {
+      const model = await client.fetchQuery(lookupQueries.master({ loader }));
+      const lists = model.result;
+      setStateChoice((current) =>
+        current.withEntries(lists?.State ?? null).preselect(current.selectedId),
+      );
+      setEducationChoice((current) =>
+        current.withEntries(lists?.education ?? null).preselect(current.selectedId),
+      );
+      setOccupationChoice((current) =>
+        current.withEntries(lists?.bussiness ?? null).preselect(current.selectedId),
+      );
+      setMaritalStatusChoice((current) =>
+        current.withEntries(lists?.MaritialStatus ?? null).preselect(current.selectedId),
+      );
+      setIsLoading(false);
+    } catch (error) {
+      if (wasRefused(error)) setIsLoading(false);
+    }
   };
 
   const getCityRequest = (stateId: string) => {
     // A member who never chose a state has no cities to offer yet; picking a state loads them.
     if (!isLookupId(stateId)) return;
-    void postRequest({
-      path: '/qeluapi/getCity',
-      form: [['StateID', stateId]],
-      test: 'code',
-      decode: (json) => CityListModel.fromJson(json),
-      isCurrent: newestCityLoad(),
-      onRefused: () => setIsLoading(false),
-      onSuccess: (model) => {
+    cityStateId.current = stateId;
+    client.fetchQuery(lookupQueries.cities(stateId)).then(
+      (model) => {
         setIsLoading(false);
+        if (cityStateId.current !== stateId) return;
         setCityChoice((current) => current.withEntries(model.result).preselect(current.selectedId));
       },
-    });
-  };
-
-  const updateProfileDetail = () => {
-    postProfileUpdate(
-      '/qeluapi/UserProfileUpdateProfile',
-      [
-        ['ProfileID', storedText('ProfileID')],
-        ['f_name', name],
-        ['mobile', contact],
-        ['father_name', fatherName],
-        ['email', email],
-        ['aadhar_no', aadharNo],
-        ['pincode', pincode],
-        ['address', address],
-        ['Occupation', occupationChoice.selectedId],
-        ['education', educationChoice.selectedId],
-        ['marid_status', maritalStatusChoice.selectedId],
-        ['dist', cityChoice.selectedId],
-        ['state', stateChoice.selectedId],
-        ['income1', income],
-      ],
-      // The member's own later requests name them by this number, and the drawer shows it.
-      () => Constant.prefs?.setString('contact', contact),
+      (error: unknown) => {
+        if (wasRefused(error)) setIsLoading(false);
+      },
     );
   };
 
-  useLoadOnStart(getMemberList);
+  // The member's own later requests name them by this number, and the drawer shows it.
+  const save = useProfileSave(userProfileUpdateProfile, () =>
+    Constant.prefs?.setString('contact', contact),
+  );
+  const updateProfileDetail = () =>
+    save({
+      ProfileID: storedText('ProfileID'),
+      f_name: name,
+      mobile: contact,
+      father_name: fatherName,
+      email,
+      aadhar_no: aadharNo,
+      pincode,
+      address,
+      Occupation: occupationChoice.selectedId,
+      education: educationChoice.selectedId,
+      marid_status: maritalStatusChoice.selectedId,
+      dist: cityChoice.selectedId,
+      state: stateChoice.selectedId,
+      income1: income,
+    });
+
+  useScreenLoad(editorKey('EditProfileDetailScreen'), getMemberList);
 
   const onStatePicked = (next: DropdownModel<StateName>, picked: string) => {
     setStateChoice(next);

@@ -1,18 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { lookupQueries } from '../api/lookups';
+import { useWhenLoaded } from '../hooks/loaded';
 import { filterChannel } from '../platform/filter_channel';
 import { navigator } from '../platform/navigation';
-import { postRequest } from '../platform/request';
-import { MasterModel, type Height } from '../responseModel/master_model';
+import type { Height } from '../responseModel/master_model';
+import { storedText } from '../session/stored';
 import { ModelDropDown } from '../widgets/DropDown';
-import { storedText, useLoadOnStart } from '../widgets/discovery';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage } from '../widgets/FormPage';
 import { educationOptions, heightOptions, maritalStatusOptions } from '../widgets/lookup_options';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
 
 const heightFromOptions: DropdownOptions<Height> = {
   ...heightOptions,
@@ -38,7 +40,6 @@ function complete<E>(entries: readonly E[] | null, options: DropdownOptions<E>):
 
 /** "Find Partner": narrows the member search and hands the criteria to the member list. */
 export function FilterScreen() {
-  const [isLoading, setIsLoading] = useState(true);
   const [ageFrom, setAgeFrom] = useState('');
   const [ageTo, setAgeTo] = useState('');
   const [heightFrom, setHeightFrom] = useState(() => DropdownModel.empty(heightFromOptions));
@@ -50,29 +51,21 @@ export function FilterScreen() {
   const [manglik, setManglik] = useState(1);
   const ageToRef = useRef<TextInput>(null);
 
-  const getMasterDataRequest = () => {
-    void postRequest({
-      path: '/qeluapi/GetMaster',
-      test: 'code',
-      decode: (json) => MasterModel.fromJson(json),
-      onSuccess: (model) => {
-        const lists = model.result;
-        const heights = complete(lists?.height ?? null, heightFromOptions);
-        setHeightFrom((dropdown) => dropdown.withEntries(heights));
-        setHeightTo((dropdown) => dropdown.withEntries(heights));
-        setEducation((dropdown) =>
-          dropdown.withEntries(complete(lists?.education ?? null, educationOptions)),
-        );
-        setMaritalStatus((dropdown) =>
-          dropdown.withEntries(complete(lists?.MaritialStatus ?? null, maritalStatusOptions)),
-        );
-        setIsLoading(false);
-      },
-    });
-  };
-
-  // Every opening of the filter fetches the lists afresh.
-  useLoadOnStart(getMasterDataRequest);
+  // The lists are the same for the whole session: fetched at the first opening only.
+  const getMasterDataRequest = useQuery(lookupQueries.master());
+  const isLoading = getMasterDataRequest.data === undefined;
+  useWhenLoaded(getMasterDataRequest.data, (model) => {
+    const lists = model.result;
+    const heights = complete(lists?.height ?? null, heightFromOptions);
+    setHeightFrom((dropdown) => dropdown.withEntries(heights));
+    setHeightTo((dropdown) => dropdown.withEntries(heights));
+    setEducation((dropdown) =>
+      dropdown.withEntries(complete(lists?.education ?? null, educationOptions)),
+    );
+    setMaritalStatus((dropdown) =>
+      dropdown.withEntries(complete(lists?.MaritialStatus ?? null, maritalStatusOptions)),
+    );
+  });
 
   const apply = () => {
     // The member list sends these as its form fields, in this order.

@@ -3,7 +3,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
 import { TextInputField } from '../widgets/TextInputField';
 
 // There is no password-recovery request: the number is neither sent nor kept, and "Submit"

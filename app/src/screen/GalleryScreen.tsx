@@ -1,12 +1,12 @@
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { contentQueries } from '../api/content';
 
 import { mediaUrl } from '../platform/media';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import { GalleryListModel, type Result } from '../responseModel/gallery_list_model';
+import type { Result } from '../responseModel/gallery_list_model';
 import { text } from '../responseModel/wire';
-import { useLoadOnStart } from '../widgets/discovery';
 import { showGalleryViewer } from '../widgets/GalleryViewer';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 
@@ -14,20 +14,8 @@ const GALLERY_FOLDER = '/admin/images/';
 
 export function GalleryScreen() {
   usePortraitUp();
-  const [gallery, setGallery] = useState<readonly Result[]>([]);
-
-  const getMemberList = () => {
-    void postRequest({
-      path: '/qeluapi_dev/getGallery',
-      test: 'http',
-      decode: (json) => GalleryListModel.fromJson(json),
-      onSuccess: (model) => {
-        if (model.result) setGallery(model.result);
-      },
-    });
-  };
-
-  useLoadOnStart(getMemberList);
+  const getMemberList = useQuery(contentQueries.gallery());
+  const gallery: readonly Result[] = getMemberList.data?.result ?? [];
 
   return (
     <PictureGridPage

@@ -3,13 +3,15 @@ import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { passesApprovalGate } from '../platform/approval';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
+import { passesApprovalGate } from '../session/approval';
+import { signOut } from '../session/session';
+import { storedText } from '../session/stored';
 import { BottomBar } from '../widgets/BottomBar';
-import { MyDrawer } from '../widgets/drawer';
-import { HomeFrameContext, type HomeFrame } from '../widgets/home_frame';
+import { MyDrawer, type DrawerMember } from '../widgets/drawer';
+import { HomeFrameContext, type HomeFrame } from './home_frame';
 import { DashboardScreen } from './DashboardScreen';
 import { MyProfileScreen } from './MyProfileScreen';
 import { ShortListScreen } from './ShortListScreen';
@@ -77,6 +79,14 @@ function startTab(selector: string | undefined): number {
   return selector !== undefined && Object.hasOwn(selectorTabs, selector)
     ? selectorTabs[selector]
     : 0;
+}
+
+function readDrawerMember(): DrawerMember {
+  return {
+    name: storedText('name'),
+    contact: storedText('contact'),
+    photoAddress: storedText('profilepic'),
+  };
 }
 
 export function HomeScreen() {
@@ -154,7 +164,13 @@ export function HomeScreen() {
           dockedIndex={SEARCH_TAB}
           onDockedButtonPressed={onSearchButton}
         />
-        <MyDrawer isOpen={isDrawerOpen} onClose={closeDrawer} />
+        <MyDrawer
+          isOpen={isDrawerOpen}
+          onClose={closeDrawer}
+          readMember={readDrawerMember}
+          passesGate={passesApprovalGate}
+          onLogout={signOut}
+        />
       </View>
     </HomeFrameContext.Provider>
   );

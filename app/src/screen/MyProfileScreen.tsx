@@ -1,28 +1,24 @@
 import MaterialIcons from '../widgets/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { addProfilePhotos, deletePhoto, uploadCoverPic, uploadProfilePic } from '../api/profile';
+import { useLastAccepted } from '../hooks/loaded';
+import { ownProfileQuery, PROFILE_PIC_FOLDER, usePhotoChange } from '../hooks/own_profile';
 import type { CroppedImage } from '../platform/image_crop';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
-import { useNewestLoad } from '../platform/newest_load';
 import { usePortraitUp } from '../platform/orientation';
 import { pickPhoto, type PhotoSource, type PickedImage } from '../platform/photo_picker';
-import { postRequest, type Reply } from '../platform/request';
-import {
-  MemberListModel,
-  type ProfilePhotoList,
-  type Result,
-} from '../responseModel/member_list_model';
+import type { ProfilePhotoList, Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { CommonFunctions } from '../utils/common_functions';
-import { Constant } from '../utils/constant';
-import { accentRed, darkGrey, white } from '../utils/theme';
-import type { Aspect } from '../widgets/crop_geometry';
+import { CommonFunctions } from '../platform/common_functions';
+import { accentRed, darkGrey, white } from '../platform/theme';
+import { storedText } from '../session/stored';
+import type { Aspect } from './crop_geometry';
 import { MySeparator } from '../widgets/MySeparator';
 import { showPhotoSourceSheet, showPhotoViewDeleteSheet } from '../widgets/PhotoActions';
 
-const PROFILE_PIC_FOLDER = '/uploaded/matri/profilepic/';
 const COVER_PIC_FOLDER = '/uploaded/matri/coverpic/';
 const OTHER_PHOTO_FOLDER = '/uploaded/matri/';
 /** The add tile goes once the strip holds this many photos. */
@@ -40,85 +36,45 @@ type Row = readonly [label: string, value: string];
 /** The signed-in member's own profile, read-only, with its photos and the doors to the editors. */
 export function MyProfileScreen() {
   usePortraitUp();
-  const [isLoading, setIsLoading] = useState(true);
-  const [userModel, setUserModel] = useState<Result | undefined>(undefined);
-  const [profilePhotoUrl, setProfilePhotoUrl] = useState('');
-  const [coverPhotoUrl, setCoverPhotoUrl] = useState('');
-  const [photoStripSize, setPhotoStripSize] = useState(0);
-
-  // Uploads and editors reload the page, maybe while an earlier load is still on its way.
-  const newestLoad = useNewestLoad();
-
-  const getMemberList = useCallback(() => {
-    void postRequest({
-      path: '/qeluapi/UserProfile',
-      form: [['ProfileID', storedProfileId()]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      isCurrent: newestLoad(),
-      onSuccess: (model) => {
-        // A reply without a record has nothing to show: the page keeps what it showed.
-        const record = model.result?.[0];
-        if (!record) return;
-        const profilePhoto = mediaUrl(PROFILE_PIC_FOLDER, record.ProfilePhoto);
-        setUserModel(record);
-        setProfilePhotoUrl(profilePhoto);
-        setCoverPhotoUrl(mediaUrl(COVER_PIC_FOLDER, record.Coverphoto));
-        setPhotoStripSize(photoStripSizeOf(record.ProfilePhotoList));
-        // A new profile photo replaces the old file, which the drawer would otherwise still ask for.
-        Constant.prefs?.setString('profilepic', profilePhoto);
-      },
-      // However the request ended, the page shows what it has rather than staying blank.
-    }).finally(() => setIsLoading(false));
-  }, [newestLoad]);
-
-  useEffect(() => {
-    const timer = setTimeout(getMemberList, 0);
-    return () => clearTimeout(timer);
-  }, [getMemberList]);
+  // The record from the newest reply that held one; an empty or refused reload keeps it.
+  const getMemberList = useQuery(ownProfileQuery());
+  const userModel: Result | undefined = useLastAccepted(
+    getMemberList.data?.result?.[0] ?? undefined,
+  );
+  // However the first load ended, the page shows what it has rather than staying blank.
+  const isLoading = getMemberList.isPending;
+  const profilePhotoUrl = userModel ? mediaUrl(PROFILE_PIC_FOLDER, userModel.ProfilePhoto) : '';
+  const coverPhotoUrl = userModel ? mediaUrl(COVER_PIC_FOLDER, userModel.Coverphoto) : '';
+  const photoStripSize = userModel ? photoStripSizeOf(userModel.ProfilePhotoList) : 0;
 
   const openEditor = async (name: EditorScreen) => {
     const result = await navigator.push(name);
     // The device's back action brings nothing back: the record is unchanged then.
     if (result === undefined) return;
     // The page stays up under the loader until the fresh record replaces it.
-    setTimeout(getMemberList, 0);
+    void getMemberList.refetch();
   };
   const navigateToProfileDetail = () => void openEditor('EditProfileDetailScreen');
   const navigateToBasicDetail = () => void openEditor('EditBasicDetailScreen');
   const navigateToAstroDetail = () => void openEditor('EditAstroDetailScreen');
   const navigateToFamilyDetail = () => void openEditor('EditFamilyDetailScreen');
 
-  // Uploads and deletion: on acceptance the whole page reloads, so the photos shown are always
-  // the service's; a refusal (toasted by the request cycle) leaves them as they are.
-  const onPhotosChanged = (_value: unknown, reply: Reply) => {
-    CommonFunctions.showSuccessToast(reply.message);
-    getMemberList();
-  };
-
-  const uploadPhoto = (path: string, base64: string) => {
-    void postRequest({
-      path,
-      form: [
-        ['ProfileID', storedProfileId()],
-        ['ProfilePhoto', base64],
-      ],
-      test: 'http',
-      onSuccess: onPhotosChanged,
-    });
-  };
+  // Uploads and deletion reload the whole page once accepted.
+  const uploadProfile = usePhotoChange(uploadProfilePic);
+  const uploadCover = usePhotoChange(uploadCoverPic);
+  const addPhoto = usePhotoChange(addProfilePhotos);
+  const removePhoto = usePhotoChange(deletePhoto);
 
   const updateProfileImageRequest = (cropped: CroppedImage) =>
-    uploadPhoto('/qeluapi/UploadProfilePic', cropped.base64);
-  // The cover travels under the key ProfilePhoto too.
+    uploadProfile({ ProfileID: storedText('ProfileID'), ProfilePhoto: cropped.base64 });
   const updateCoverImageRequest = (cropped: CroppedImage) =>
-    uploadPhoto('/qeluapi/UploadCoverPic', cropped.base64);
+    uploadCover({ ProfileID: storedText('ProfileID'), ProfilePhoto: cropped.base64 });
   const updateImageRequest = (picked: PickedImage) => {
     if (!picked.base64) {
       CommonFunctions.showSuccessToast(PHOTO_UNUSABLE_MESSAGE);
       return;
     }
-    uploadPhoto('/qeluapi/AddProfilePhotos', picked.base64);
+    addPhoto({ ProfileID: storedText('ProfileID'), ProfilePhoto: picked.base64 });
   };
 
   const cropThenUpload = async (
@@ -162,14 +118,7 @@ export function MyProfileScreen() {
       source === 'camera' ? imgFromCamera(mode) : imgFromGallery(mode),
     );
 
-  const deleteImageRequest = (imgId: string) => {
-    void postRequest({
-      path: '/qeluapi/DeletePhoto',
-      form: [['ImgID', imgId]],
-      test: 'http',
-      onSuccess: onPhotosChanged,
-    });
-  };
+  const deleteImageRequest = (imgId: string) => removePhoto({ ImgID: imgId });
   const deleteViewPhoto = (imgId: string, photoUrl: string) =>
     showPhotoViewDeleteSheet(photoUrl, () => deleteImageRequest(imgId));
 
@@ -274,10 +223,6 @@ export function MyProfileScreen() {
       {familyDetailContainer(userModel, navigateToFamilyDetail)}
     </ScrollView>
   );
-}
-
-function storedProfileId(): string {
-  return Constant.prefs?.getString('ProfileID') ?? 'null';
 }
 
 /** The photos, and an add tile after them while fewer than three are there. */

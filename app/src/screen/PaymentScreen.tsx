@@ -5,8 +5,8 @@ import { usePortraitUp } from '../platform/orientation';
 import { AppBar } from '../widgets/AppBar';
 import { FitImage } from '../widgets/FitImage';
 import { MySeparator } from '../widgets/MySeparator';
-import { paymentSettings } from '../utils/payment_settings';
-import { accentRed } from '../utils/theme';
+import { paymentSettings } from './payment_settings';
+import { accentRed } from '../platform/theme';
 
 export function PaymentScreen() {
   usePortraitUp();

@@ -1,14 +1,14 @@
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { memberQueries } from '../api/members';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import { MemberListModel, type Result } from '../responseModel/member_list_model';
+import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { white } from '../utils/theme';
-import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { white } from '../platform/theme';
+import { storedText } from '../session/stored';
 import { FitImage } from '../widgets/FitImage';
 import { MemberIdLine } from '../widgets/MemberGrid';
 
@@ -19,19 +19,8 @@ const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 /** The members the signed-in member has shortlisted. */
 export function ShortListScreen() {
   usePortraitUp();
-  const [memberList, setMemberList] = useState<readonly Result[]>([]);
-
-  const getMemberList = () => {
-    void postRequest({
-      path: '/qeluapi/GetMyShortlist',
-      form: [['ProfileID', storedText('ProfileID')]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      onSuccess: (model) => setMemberList(model.result ?? []),
-    });
-  };
-
-  useLoadOnStart(getMemberList);
+  const getMemberList = useQuery(memberQueries.shortlist(storedText('ProfileID')));
+  const memberList = getMemberList.data?.result ?? [];
 
   return (
     <View style={styles.page}>

@@ -1,16 +1,14 @@
-import MaterialIcons from '../widgets/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { userLogin } from '../api/account';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import { MemberListModel, type Result } from '../responseModel/member_list_model';
-import { text } from '../responseModel/wire';
-import { CommonFunctions } from '../utils/common_functions';
-import { Constant } from '../utils/constant';
-import { accentRed, white } from '../utils/theme';
+import { CommonFunctions } from '../platform/common_functions';
+import { accentRed, white } from '../platform/theme';
+import { signIn } from '../session/session';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { TextInputField } from '../widgets/TextInputField';
 
 // An accepted sign-in names the member; without one the service's success text would mislead.
@@ -23,24 +21,15 @@ export function SigninScreen() {
   const passwordRef = useRef<TextInput>(null);
 
   const loginRequest = () => {
-    void postRequest({
-      path: '/qeluapi/UserLogin',
-      form: [
-        ['mobileno', mobile],
-        ['password', password],
-      ],
-      test: 'code',
-      decode: (json) => MemberListModel.fromJson(json),
-      onSuccess: (model) => {
-        const member = model.result?.[0];
-        if (!member) {
-          // Accepted but nobody to sign in as: nothing is stored, the member can try again.
-          CommonFunctions.showSuccessToast(SIGN_IN_FAILED);
-          return;
-        }
-        storeSignedInMember(member);
-        navigator.replace('HomeScreen');
-      },
+    void userLogin({ mobileno: mobile, password }).then((outcome) => {
+      if (outcome.kind !== 'accepted') return;
+      const member = outcome.value.result?.[0];
+      if (!member) {
+        // Accepted but nobody to sign in as: nothing is stored, the member can try again.
+        CommonFunctions.showSuccessToast(SIGN_IN_FAILED);
+        return;
+      }
+      signIn(member);
     });
   };
 
@@ -100,22 +89,6 @@ export function SigninScreen() {
       />
     </AccountCard>
   );
-}
-
-// The order is the one the rest of the client expects to find after a sign-in; `loggedIn` goes
-// first so that a store holding any member fact also says someone signed in.
-function storeSignedInMember(member: Result): void {
-  const prefs = Constant.prefs;
-  if (!prefs) return;
-  prefs.setBool('loggedIn', true);
-  prefs.setString('ProfileID', text(member.m_id));
-  prefs.setString('contact', text(member.contact));
-  prefs.setString('token', text(member.token));
-  prefs.setString('name', `${text(member.f_name)} ${text(member.l_name)}`);
-  prefs.setString('gender', text(member.gender));
-  prefs.setString('gotra', text(member.gotra));
-  prefs.setString('userStatus', text(member.status));
-  prefs.setString('memberType', text(member.MemberType));
 }
 
 const styles = StyleSheet.create({

@@ -1,23 +1,24 @@
-import MaterialIcons from '../widgets/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { userRegistration } from '../api/account';
+import { loadChain, NotAccepted, zeroDelay } from '../api/call';
+import { lookupQueries } from '../api/lookups';
+import { useWhenLoaded } from '../hooks/loaded';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { useNewestLoad } from '../platform/newest_load';
-import { postRequest } from '../platform/request';
-import { CityListModel } from '../responseModel/city_list_model';
-import { GotraListModel, type GotraResult } from '../responseModel/gotra_list_model';
-import { StateListModel, type StateResult } from '../responseModel/state_list_model';
+import { hasReply } from '../platform/request';
+import type { GotraResult } from '../responseModel/gotra_list_model';
+import type { StateResult } from '../responseModel/state_list_model';
 import { text } from '../responseModel/wire';
-import { CommonFunctions, type LoaderHandle } from '../utils/common_functions';
-import { accentRed, white } from '../utils/theme';
+import { CommonFunctions, type LoaderHandle } from '../platform/common_functions';
+import { accentRed, white } from '../platform/theme';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
-import { useLoadOnStart } from '../widgets/discovery';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
-import { postChainHead } from '../widgets/request_chain';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { TextInputField } from '../widgets/TextInputField';
 
 const gotraOptions: DropdownOptions<GotraResult> = {
@@ -37,7 +38,6 @@ const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} 
 
 export function SignupScreen() {
   usePortraitUp();
-  const [isLoading, setIsLoading] = useState(true);
   const [isTermsAccepted, setIsTermsAccepted] = useState(false);
   const [gotraChoice, setGotraChoice] = useState(() => DropdownModel.empty(gotraOptions));
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
@@ -49,10 +49,6 @@ export function SignupScreen() {
   const [address, setAddress] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  // A late city reply for a state chosen earlier is dropped.
-  const newestCityLoad = useNewestLoad();
-  // The state whose city list has arrived: until then a city may still be required.
-  const [citiesArrivedFor, setCitiesArrivedFor] = useState<string | null>(null);
 
   const fatherRef = useRef<TextInput>(null);
   const mobileRef = useRef<TextInput>(null);
@@ -60,82 +56,77 @@ export function SignupScreen() {
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
-  const getStateRequest = (loader: LoaderHandle) => {
-    void postRequest({
-      path: '/qeluapi/GetState',
-      test: 'code',
-      decode: (json) => StateListModel.fromJson(json),
-      loader,
-      onRefused: () => setIsLoading(false),
-      onSuccess: (model) => {
-        setIsLoading(false);
-        setStateChoice((current) => current.withEntries(model.result));
-      },
+  // The lists come as a chain under one loader: the gotras, then the states whatever the gotra
+  // reply said. Each list is kept for the session, so a later visit asks for neither.
+  const client = useQueryClient();
+  const getGotraRequest = async () => {
+    const gotras = lookupQueries.gotras({ loader: null });
+    const states = (loader: LoaderHandle) => lookupQueries.states({ loader });
+    const isHeld = (key: readonly unknown[]) => client.getQueryData(key) !== undefined;
+    if (isHeld(gotras.queryKey) && isHeld(lookupQueries.states().queryKey)) return true;
+    return loadChain(async (loader) => {
+      try {
+        await client.fetchQuery(gotras);
+      } catch (error) {
+        // Without a reply there is nothing to follow up on.
+        if (!(error instanceof NotAccepted) || !hasReply(error.outcome)) return false;
+      }
+      await zeroDelay();
+      await client.fetchQuery(states(loader)).catch(() => undefined);
+      return true;
     });
   };
+  useQuery({ queryKey: ['signup', 'lookups'], queryFn: getGotraRequest });
+  const gotraList = useQuery({ ...lookupQueries.gotras(), enabled: false });
+  const stateList = useQuery({ ...lookupQueries.states(), enabled: false });
+  // The form is drawn once the gotra list has been answered, under the loader of the states.
+  const isLoading = gotraList.status === 'pending';
+  useWhenLoaded(gotraList.data, (model) =>
+    setGotraChoice((current) => current.withEntries(model.result)),
+  );
+  useWhenLoaded(stateList.data, (model) =>
+    setStateChoice((current) => current.withEntries(model.result)),
+  );
 
-  const getGotraRequest = () => {
-    void postChainHead({
-      path: '/qeluapi/GetGotra',
-      test: 'code',
-      decode: (json) => GotraListModel.fromJson(json),
-      onReply: (loader) => {
-        setIsLoading(false);
-        // The states are fetched whatever the gotra reply says; they close the shared loader.
-        setTimeout(() => getStateRequest(loader), 0);
-      },
-      onSuccess: (model) => setGotraChoice((current) => current.withEntries(model.result)),
-    });
-  };
-
-  const getCityRequest = (stateId: string) => {
-    void postRequest({
-      path: '/qeluapi/getCity',
-      form: [['StateID', stateId]],
-      test: 'code',
-      decode: (json) => CityListModel.fromJson(json),
-      loader: null,
-      isCurrent: newestCityLoad(),
-      onSuccess: (model) => {
-        setCityChoice((current) => current.withEntries(model.result));
-        setCitiesArrivedFor(stateId);
-      },
-    });
-  };
+  // The cities of the state chosen now: a list asked for a state chosen before is not shown.
+  const [cityStateId, setCityStateId] = useState<string | null>(null);
+  const cityList = useQuery({
+    ...lookupQueries.cities(cityStateId ?? '', { loader: null }),
+    enabled: cityStateId !== null,
+  });
+  useWhenLoaded(cityList.data, (model) =>
+    setCityChoice((current) => current.withEntries(model.result)),
+  );
+  // The state whose city list has arrived: until then a city may still be required.
+  const citiesArrivedFor = cityList.isSuccess ? cityStateId : null;
+  const getCityRequest = (stateId: string) => setCityStateId(stateId);
 
   const registerRequest = () => {
-    void postRequest({
-      path: '/qeluapi/UserRegistration',
-      form: [
-        ['name', name],
-        ['gotra', gotraChoice.selectedId],
-        ['fathername', fatherName],
-        ['mobileno', mobile],
-        ['state', stateChoice.selectedId],
-        ['city', cityChoice.selectedId],
-        ['address', address],
-        ['gender', gender],
-        ['password', confirmPassword],
-      ],
-      test: 'code',
-      onSuccess: (_json, reply) => {
-        CommonFunctions.showSuccessToast(reply.message);
-        navigator.replace('SigninScreen');
-      },
+    void userRegistration({
+      name,
+      gotra: gotraChoice.selectedId,
+      fathername: fatherName,
+      mobileno: mobile,
+      state: stateChoice.selectedId,
+      city: cityChoice.selectedId,
+      address,
+      gender,
+      password: confirmPassword,
+    }).then((outcome) => {
+      if (outcome.kind !== 'accepted') return;
+      CommonFunctions.showSuccessToast(outcome.reply.message);
+      navigator.replace('SigninScreen');
     });
   };
-
-  useLoadOnStart(getGotraRequest);
 
   const onStatePicked = (next: DropdownModel<StateResult>, picked: string) => {
     setStateChoice(next);
     // A city belongs to one state: what was chosen, and offered, for another state goes.
     setCityChoice(DropdownModel.empty(cityOptions));
-    setCitiesArrivedFor(null);
     // Whatever is still on its way was asked for another state.
     const isCityListWanted = next.entries.some((entry) => text(entry.state) === picked);
+    setCityStateId(null);
     if (isCityListWanted) getCityRequest(next.selectedId);
-    else newestCityLoad();
   };
 
   const firstFailedCheck = (): string | null => {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
-import { Constant } from '../utils/constant';
+import { Constant } from '../platform/constant';
 
 export const SPLASH_DELAY_MS = 5000;
 

@@ -1,29 +1,17 @@
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet } from 'react-native';
+
+import { contentQueries } from '../api/content';
 
 import { mediaUrl } from '../platform/media';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import { MemberListModel, type Result } from '../responseModel/member_list_model';
-import { useLoadOnStart } from '../widgets/discovery';
+import type { Result } from '../responseModel/member_list_model';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 
 export function SuccessStoryListScreen() {
   usePortraitUp();
-  const [stories, setStories] = useState<readonly Result[]>([]);
-
-  const getMemberList = () => {
-    void postRequest({
-      path: '/qeluapi/getSuccessStory',
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      onSuccess: (model) => {
-        if (model.result) setStories(model.result);
-      },
-    });
-  };
-
-  useLoadOnStart(getMemberList);
+  const getMemberList = useQuery(contentQueries.successStories());
+  const stories: readonly Result[] = getMemberList.data?.result ?? [];
 
   return (
     <PictureGridPage

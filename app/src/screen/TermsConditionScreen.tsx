@@ -1,5 +1,6 @@
+import { useStaticPageText } from '../hooks/static_page';
 import { StaticPage } from '../widgets/StaticPage';
 
 export function TermsConditionScreen() {
-  return <StaticPage title="Terms & Condition" pageName="terms" />;
+  return <StaticPage title="Terms & Condition" pageText={useStaticPageText('terms')} />;
 }

@@ -1,5 +1,5 @@
-import MaterialIcons from '../widgets/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   Image,
   ImageBackground,
@@ -12,21 +12,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { memberQueries } from '../api/members';
+import { useLastAccepted } from '../hooks/loaded';
+import { useShortlistChange } from '../hooks/shortlist';
 import { mediaUrl } from '../platform/media';
 import { navigator, useRouteParams } from '../platform/navigation';
-import { useNewestLoad } from '../platform/newest_load';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest, type FormFields } from '../platform/request';
-import {
-  MemberListModel,
-  type ProfilePhotoList,
-  type Result,
-} from '../responseModel/member_list_model';
+import type { ProfilePhotoList, Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { CommonFunctions } from '../utils/common_functions';
-import { accentRed, darkGrey, white } from '../utils/theme';
+import { CommonFunctions } from '../platform/common_functions';
+import { accentRed, darkGrey, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
-import { storedText, useLoadOnStart } from '../widgets/discovery';
+import { storedText } from '../session/stored';
+import MaterialIcons from '../widgets/MaterialIcons';
 
 const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');
 const familyIcon: ImageSourcePropType = require('../../assets/images/father.png');
@@ -39,79 +37,32 @@ type FieldKey = Exclude<keyof Result, 'ProfilePhotoList' | 'toJson'>;
 export function UserDetailScreen() {
   usePortraitUp();
   const memberId = useRouteParams<'UserDetailScreen'>()?.m_id ?? null;
-  const [isLoading, setIsLoading] = useState(true);
-  const [userModel, setUserModel] = useState<Result | null>(null);
-  const [shortlistState, setShortlistState] = useState('');
   const [selectedTab, setSelectedTab] = useState<Tab>(1);
   const [currentPhoto, setCurrentPhoto] = useState(0);
 
-  // A shortlist change reloads the profile while an earlier load may still be on its way.
-  const newestLoad = useNewestLoad();
-
-  const getMemberList = (id: string) => {
-    const isCurrent = newestLoad();
-    void postRequest({
-      path: '/qeluapi/UserProfile',
-      form: [
-        ['ProfileID', id],
-        ['MyProfileID', storedText('ProfileID')],
-      ],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      isCurrent,
-      onSuccess: (model) => {
-        const record = model.result?.[0];
-        if (!record) return;
-        setUserModel(record);
-        setShortlistState(text(record.IsuserShortlisted));
-      },
-      // Whatever became of the request, the page (and its back arrow) takes the blank's place.
-    }).finally(() => setIsLoading(false));
-  };
-
-  // Adding and removing are handled alike: the service's message, then the profile again so
-  // that the header shows the shortlist state the service now holds.
-  const changeShortlist = (path: string, form: FormFields, id: string) => {
-    void postRequest({
-      path,
-      form,
-      test: 'http',
-      onSuccess: (_json, reply) => {
-        CommonFunctions.showSuccessToast(reply.message);
-        getMemberList(id);
-      },
-    });
-  };
-
-  const addToShortlist = (id: string) =>
-    changeShortlist(
-      '/qeluapi/GetShortlist',
-      [
-        ['ProfileID', storedText('ProfileID')],
-        ['ToProfileID', id],
-      ],
-      id,
-    );
-
-  const deleteToShortlist = (id: string) =>
-    changeShortlist(
-      '/qeluapi/DeleteMyShortlist',
-      [
-        ['ProfileID', storedText('ProfileID')],
-        ['MyProfileID', id],
-      ],
-      id,
-    );
-
-  useLoadOnStart(() => {
-    if (memberId === null) {
-      // A card whose record has no id: there is no profile to ask for.
-      CommonFunctions.showSuccessToast('This profile is not available.');
-      setIsLoading(false);
-      return;
-    }
-    getMemberList(memberId);
+  const getMemberList = useQuery({
+    ...memberQueries.profile({ ProfileID: memberId ?? '', MyProfileID: storedText('ProfileID') }),
+    // A card whose record has no id: there is no profile to ask for.
+    enabled: memberId !== null,
   });
+  // A reload without a record keeps the profile shown.
+  const userModel = useLastAccepted(getMemberList.data?.result?.[0] ?? undefined) ?? null;
+  const shortlistState = userModel ? text(userModel.IsuserShortlisted) : '';
+  // Whatever became of the load, the page (and its back arrow) takes the blank's place.
+  const isLoading = memberId !== null && getMemberList.isPending;
+
+  const changeShortlist = useShortlistChange();
+  const addToShortlist = (id: string) => changeShortlist('add', id);
+  const deleteToShortlist = (id: string) => changeShortlist('remove', id);
+
+  useEffect(() => {
+    if (memberId !== null) return;
+    const timer = setTimeout(
+      () => CommonFunctions.showSuccessToast('This profile is not available.'),
+      0,
+    );
+    return () => clearTimeout(timer);
+  }, [memberId]);
 
   if (isLoading) return <View style={styles.page} />;
 

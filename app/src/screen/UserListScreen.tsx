@@ -1,61 +1,63 @@
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { memberQueries, UserList, type SearchForm } from '../api/members';
+import { useLastAccepted } from '../hooks/loaded';
 import { useFilterListener } from '../platform/filter_channel';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
-import { useNewestLoad } from '../platform/newest_load';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest, type FormFields } from '../platform/request';
-import { MemberListModel, type Result } from '../responseModel/member_list_model';
-import { white } from '../utils/theme';
-import { storedText, useLoadOnStart, useZeroDelay } from '../widgets/discovery';
+import { white } from '../platform/theme';
+import type { Result } from '../responseModel/member_list_model';
+import { storedText } from '../session/stored';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 
-/** The criteria a broadcast carries: text to text, in the order they go on the wire. */
-function criteriaFrom(value: unknown): FormFields | null {
+/** The criteria a broadcast carries, as the search's form; null when it is not one. */
+function criteriaFrom(value: unknown): SearchForm | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const fields = Object.entries(value);
-  return fields.every((field): field is [string, string] => typeof field[1] === 'string')
-    ? fields
+  const given = value as Record<string, unknown>;
+  const form: Record<string, string> = {};
+  for (const key of UserList.form ?? []) {
+    const field = given[key];
+    if (field === undefined) continue;
+    if (typeof field !== 'string') return null;
+    form[key] = field;
+  }
+  return typeof form.mobileno === 'string' &&
+    typeof form.gender === 'string' &&
+    typeof form.gotra === 'string'
+    ? (form as SearchForm)
     : null;
+}
+
+function defaultCriteria(): SearchForm {
+  return {
+    mobileno: storedText('contact'),
+    gender: storedText('gender'),
+    gotra: storedText('gotra'),
+  };
 }
 
 /** The member search: the members the service matches to the signed-in member. */
 export function UserListScreen() {
   usePortraitUp();
-  const [memberList, setMemberList] = useState<readonly Result[]>([]);
-  const later = useZeroDelay();
-  // The default search can still be on its way when the filtered one has answered.
-  const newestLoad = useNewestLoad();
+  const [criteria, setCriteria] = useState(defaultCriteria);
+  // Keyed by the criteria: a reply to criteria since replaced is dropped, and its request given up.
+  const search = useQuery(memberQueries.search(criteria));
+  const memberList = useLastAccepted(search.data)?.result ?? [];
 
-  const getMemberList = useCallback(
-    (criteria: FormFields) => {
-      void postRequest({
-        path: '/qeluapi/UserList',
-        form: criteria,
-        test: 'http',
-        decode: (json) => MemberListModel.fromJson(json),
-        isCurrent: newestLoad(),
-        onSuccess: (model) => setMemberList(model.result ?? []),
-      });
-    },
-    [newestLoad],
-  );
+  const getMemberList = (next: SearchForm) => {
+    // The same criteria again search again.
+    if (JSON.stringify(next) === JSON.stringify(criteria)) void search.refetch();
+    else setCriteria(next);
+  };
 
   // Registered while the list is shown; leaving the tab removes it with the screen.
   useFilterListener('filter_data', (value) => {
-    const criteria = criteriaFrom(value);
-    if (criteria) later(() => getMemberList(criteria));
+    const next = criteriaFrom(value);
+    if (next) getMemberList(next);
   });
-
-  useLoadOnStart(() =>
-    getMemberList([
-      ['mobileno', storedText('contact')],
-      ['gender', storedText('gender')],
-      ['gotra', storedText('gotra')],
-    ]),
-  );
 
   return (
     <View style={styles.page}>

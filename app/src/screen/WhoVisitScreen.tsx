@@ -1,31 +1,21 @@
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
+
+import { memberQueries } from '../api/members';
 
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { postRequest } from '../platform/request';
-import { MemberListModel, type Result } from '../responseModel/member_list_model';
-import { white } from '../utils/theme';
-import { storedText, useLoadOnStart } from '../widgets/discovery';
+import type { Result } from '../responseModel/member_list_model';
+import { white } from '../platform/theme';
+import { storedText } from '../session/stored';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 
 /** The members who visited the signed-in member's profile. */
 export function WhoVisitScreen() {
   usePortraitUp();
-  const [memberList, setMemberList] = useState<readonly Result[]>([]);
-
-  const getMemberList = () => {
-    void postRequest({
-      path: '/qeluapi/GetWhoVisitList',
-      form: [['ProfileID', storedText('ProfileID')]],
-      test: 'http',
-      decode: (json) => MemberListModel.fromJson(json),
-      onSuccess: (model) => setMemberList(model.result ?? []),
-    });
-  };
-
-  useLoadOnStart(getMemberList);
+  const getMemberList = useQuery(memberQueries.visitors(storedText('ProfileID')));
+  const memberList = getMemberList.data?.result ?? [];
 
   return (
     <View style={styles.page}>

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
 
 /**
  * The backdrop of sign-in and registration: the product name in the upper two shares of the

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../platform/navigation';
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
 
 export type AppBarProps = {
   title: string;

@@ -2,7 +2,7 @@ import MaterialIcons from './MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accentRed, darkGrey, white } from '../utils/theme';
+import { accentRed, darkGrey, white } from '../platform/theme';
 
 export interface BottomBarItem {
   label: string;

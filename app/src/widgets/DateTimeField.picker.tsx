@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askInLayer, showBottomSheet } from '../platform/dialogs';
-import { accentRed } from '../utils/theme';
+import { accentRed } from '../platform/theme';
 
 export interface DatePickerRequest {
   initial: Date;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askInLayer, showDialog } from '../platform/dialogs';
-import { accentRed } from '../utils/theme';
+import { accentRed } from '../platform/theme';
 import type { DatePickerRequest } from './DateTimeField.picker';
 
 export type { DatePickerRequest } from './DateTimeField.picker';

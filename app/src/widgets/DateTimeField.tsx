@@ -1,7 +1,7 @@
 import MaterialIcons from './MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { darkGrey } from '../utils/theme';
+import { darkGrey } from '../platform/theme';
 
 export { showDatePicker, showTimePicker } from './DateTimeField.picker';
 export type { DatePickerRequest } from './DateTimeField.picker';

@@ -13,7 +13,7 @@ import {
 import MaterialIcons from './MaterialIcons';
 
 import { showDialog } from '../platform/dialogs';
-import { accentRed } from '../utils/theme';
+import { accentRed } from '../platform/theme';
 import type { DropdownModel } from './dropdown_model';
 
 export interface DropDownProps {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
 import { AppBar } from './AppBar';
 
 /**

@@ -14,7 +14,7 @@ import {
 
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { accentRed, white } from '../utils/theme';
+import { accentRed, white } from '../platform/theme';
 import { FitImage } from './FitImage';
 
 const COLUMNS = 2;

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../platform/dialogs';
 import type { PhotoSource } from '../platform/photo_picker';
-import { CommonFunctions } from '../utils/common_functions';
-import { darkGrey } from '../utils/theme';
+import { CommonFunctions } from '../platform/common_functions';
+import { darkGrey } from '../platform/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,7 @@
 import MaterialIcons from './MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accentRed } from '../utils/theme';
+import { accentRed } from '../platform/theme';
 
 export interface RadioChoice<V> {
   label: string;

@@ -15,14 +15,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { passesApprovalGate } from '../platform/approval';
 import { onBackKey } from '../platform/back_key';
 import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
-import { signOut } from '../session/sign_out';
-import { Constant } from '../utils/constant';
-import { accentRed, barrierColor, white } from '../utils/theme';
+import { accentRed, barrierColor, white } from '../platform/theme';
 
 const SLIDE_MS = 250;
 /** Material's standard drawer width, narrower on small phones. */
@@ -74,13 +71,22 @@ const menuActions: readonly (
 
 type AccountEntry = 'terms' | 'about' | 'contact' | 'logout';
 
-function readPref(key: 'name' | 'contact' | 'profilepic'): string {
-  return Constant.prefs?.getString(key) ?? 'null';
+/** What the header shows of the signed-in member, as stored now. */
+export interface DrawerMember {
+  name: string;
+  contact: string;
+  /** "null" when no photo address is stored. */
+  photoAddress: string;
 }
 
 export interface MyDrawerProps {
   isOpen: boolean;
   onClose: () => void;
+  /** Read at every opening. */
+  readMember: () => DrawerMember;
+  /** Asked before a guarded entry (the member features) opens. */
+  passesGate: () => boolean;
+  onLogout: () => void;
 }
 
 /**
@@ -88,7 +94,7 @@ export interface MyDrawerProps {
  * closes it. Its contents are made anew at every opening, so highlights start cleared and the
  * header shows what the store holds now.
  */
-export function MyDrawer({ isOpen, onClose }: MyDrawerProps) {
+export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_WIDTH, screenWidth * 0.85);
   const progress = useRef(new Animated.Value(0)).current;
@@ -143,18 +149,24 @@ export function MyDrawer({ isOpen, onClose }: MyDrawerProps) {
         accessibilityViewIsModal
         testID="drawer"
       >
-        <DrawerContent key={opening} onClose={onClose} pillWidth={screenWidth / 2} />
+        <DrawerContent key={opening} onClose={onClose} pillWidth={screenWidth / 2} {...actions} />
       </Animated.View>
     </View>
   );
 }
 
-function DrawerContent({ onClose, pillWidth }: { onClose: () => void; pillWidth: number }) {
+function DrawerContent({
+  onClose,
+  pillWidth,
+  readMember,
+  passesGate,
+  onLogout,
+}: Omit<MyDrawerProps, 'isOpen'> & { pillWidth: number }) {
   const insets = useSafeAreaInsets();
   const [menu, setMenu] = useState(freshMenu);
   const [highlighted, setHighlighted] = useState<AccountEntry | null>(null);
   const [isLogoutHighlighted, setIsLogoutHighlighted] = useState(false);
-  const [photoAddress] = useState(() => readPref('profilepic'));
+  const [{ name, contact, photoAddress }] = useState(readMember);
 
   const onMenuEntry = (place: number) => {
     // Highlighted before any check, so an entry the gate refuses still shows as chosen.
@@ -166,7 +178,7 @@ function DrawerContent({ onClose, pillWidth }: { onClose: () => void; pillWidth:
       void navigator.push(action.screen);
       return;
     }
-    if (action.isGuarded && !passesApprovalGate()) return;
+    if (action.isGuarded && !passesGate()) return;
     navigator.replace('HomeScreen', { selector: action.selector });
   };
 
@@ -178,7 +190,7 @@ function DrawerContent({ onClose, pillWidth }: { onClose: () => void; pillWidth:
 
   const logout = () => {
     setIsLogoutHighlighted((flag) => !flag);
-    signOut();
+    onLogout();
   };
 
   return (
@@ -209,9 +221,9 @@ function DrawerContent({ onClose, pillWidth }: { onClose: () => void; pillWidth:
         </View>
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={2}>
-            {readPref('name')}
+            {name}
           </Text>
-          <Text style={styles.contact}>{readPref('contact')}</Text>
+          <Text style={styles.contact}>{contact}</Text>
         </View>
       </ImageBackground>
 

@@ -1,7 +1,7 @@
 // The profile editors' tests: a profile page to push an editor over, the load reply and the save.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CommonFunctions } from '../../src/utils/common_functions';
+import { CommonFunctions } from '../../src/platform/common_functions';
 import type { Answer, AnswerSpec, FetchMock } from './fetch_mock';
 import { mockFetch } from './platform';
 import { pushOver, type ScreenWithoutParams } from './screens';

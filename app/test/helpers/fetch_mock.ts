@@ -1,4 +1,4 @@
-import { Constant } from '../../src/utils/constant';
+import { Constant } from '../../src/platform/constant';
 
 /** What the stand-in does with one request. */
 export type Answer =

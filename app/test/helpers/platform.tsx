@@ -17,7 +17,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../src/platform/AppNavigator';
+import { QueryClientProvider } from '@tanstack/react-query';
+
+import { queryClient } from '../../src/api/query_client';
 import { DialogHost, ScreenLayer } from '../../src/platform/dialogs';
 import { navigationRef } from '../../src/platform/navigation';
 import {
@@ -27,8 +29,10 @@ import {
   type PrefKey,
 } from '../../src/platform/preferences';
 import { ToastHost } from '../../src/platform/toast';
-import type { RouteParams, ScreenName } from '../../src/routes';
-import { Constant } from '../../src/utils/constant';
+import type { RouteParams, ScreenName } from '../../src/platform/navigation_types';
+import { StackNavigator } from '../../src/platform/StackNavigator';
+import { screens } from '../../src/screens';
+import { Constant } from '../../src/platform/constant';
 import { pressBackKey } from './back_handler';
 
 export { mockFetch } from './fetch_mock';
@@ -50,7 +54,9 @@ function Shell({ children }: { children: ReactElement }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View style={{ flex: 1 }}>
-        <ScreenLayer>{children}</ScreenLayer>
+        <ScreenLayer>
+          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        </ScreenLayer>
         <DialogHost />
         <ToastHost />
       </View>
@@ -70,10 +76,10 @@ export function renderWithPlatform(
   const Host = () => ui;
   return render(
     <Shell>
-      <AppNavigator
+      <StackNavigator
+        screens={{ ...screens, ...options.screens, [TEST_ROUTE]: Host }}
         initialRouteName={TEST_ROUTE}
         initialParams={options.params}
-        extraScreens={{ ...options.screens, [TEST_ROUTE]: Host }}
       />
     </Shell>,
   );
@@ -87,10 +93,10 @@ export function renderScreen<N extends ScreenName>(
 ) {
   return render(
     <Shell>
-      <AppNavigator
+      <StackNavigator
+        screens={{ ...screens, ...options.screens }}
         initialRouteName={name}
         initialParams={params ?? undefined}
-        extraScreens={options.screens}
       />
     </Shell>,
   );

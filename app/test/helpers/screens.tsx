@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
-import type { RouteParams, ScreenName } from '../../src/routes';
+import type { RouteParams, ScreenName } from '../../src/platform/navigation_types';
 import type { FetchMock } from './fetch_mock';
 import { renderWithPlatform } from './platform';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { passesApprovalGate } from '../../src/platform/approval';
+import { passesApprovalGate } from '../../src/session/approval';
 import { showBottomSheet, showDialog } from '../../src/platform/dialogs';
 import { filterChannel, useFilterListener } from '../../src/platform/filter_channel';
 import { mediaUrl } from '../../src/platform/media';
-import { CommonFunctions } from '../../src/utils/common_functions';
+import { CommonFunctions } from '../../src/platform/common_functions';
 import { givenPreferences, pressBack, renderWithPlatform } from '../helpers/platform';
 
 function Start() {

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
 import {
-  postIgnoringReply,
   postRequest,
   REQUEST_TIMEOUT_MS,
   UNREACHABLE_MESSAGE,
@@ -11,7 +10,7 @@ import {
   type Reply,
   type RequestOptions,
 } from '../../src/platform/request';
-import { CommonFunctions, type LoaderHandle } from '../../src/utils/common_functions';
+import { CommonFunctions, type LoaderHandle } from '../../src/platform/common_functions';
 import {
   givenPreferences,
   mockFetch,
@@ -236,7 +235,7 @@ describe('failures', () => {
 describe('loader', () => {
   it('shows a loader while the request is out and closes it once on success', async () => {
     const net = mockFetch({ '/qeluapi/Test': { hold: true } });
-    let pending!: Promise<void>;
+    let pending!: Promise<unknown>;
     act(() => {
       pending = postRequest({ path: '/qeluapi/Test', test: 'http' });
     });
@@ -267,7 +266,7 @@ describe('loader', () => {
       await screen.findByText('HomeScreen');
       const net = mockFetch({ '/qeluapi/Test': { hold: true } });
       const onSuccess = jest.fn();
-      let pending!: Promise<void>;
+      let pending!: Promise<unknown>;
       act(() => {
         pending = postRequest({ path: '/qeluapi/Test', test: 'http', onSuccess });
       });
@@ -286,7 +285,7 @@ describe('loader', () => {
 
   it('closes only its own loader, not a dialog opened above it', async () => {
     const net = mockFetch({ '/qeluapi/Test': { hold: true } });
-    let pending!: Promise<void>;
+    let pending!: Promise<unknown>;
     act(() => {
       pending = postRequest({ path: '/qeluapi/Test', test: 'http' });
     });
@@ -305,7 +304,7 @@ describe('chains', () => {
       '/qeluapi/Second': { hold: true },
     });
     const loader = countingLoader();
-    let second: Promise<void> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
     await act(() =>
       postRequest({
         path: '/qeluapi/First',
@@ -339,7 +338,7 @@ describe('chains', () => {
   });
 });
 
-describe('a replaced load', () => {
+describe('a load given up on', () => {
   it.each<[string, Answer]>([
     ['accepted', { json: { message: 'ok', result: [] } }],
     ['refused', { status: 500, json: { message: 'Search is unavailable' } }],
@@ -347,10 +346,12 @@ describe('a replaced load', () => {
     ['unreachable', { fail: true }],
   ])('drops its %s reply: no handler, no toast, its loader closed once', async (_case, answer) => {
     const loader = countingLoader();
+    const abort = new AbortController();
+    abort.abort();
     const { onSuccess, onRefused } = await run(answer, {
       loader,
       keepLoader: true,
-      isCurrent: () => false,
+      signal: abort.signal,
     });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onRefused).not.toHaveBeenCalled();
@@ -358,41 +359,46 @@ describe('a replaced load', () => {
     expect(loader.close).toHaveBeenCalledTimes(1);
   });
 
-  it('is asked only once the reply is in, so a load replaced while out is dropped', async () => {
+  it('is given up on while out: the request is aborted and its reply dropped', async () => {
     const net = mockFetch({ '/qeluapi/Test': { hold: true } });
-    let isCurrent = true;
+    const abort = new AbortController();
     const onSuccess = jest.fn();
-    let done!: Promise<void>;
+    let done!: Promise<unknown>;
     act(() => {
-      done = postRequest({
-        path: '/qeluapi/Test',
-        test: 'http',
-        onSuccess,
-        isCurrent: () => isCurrent,
-      });
+      done = postRequest({ path: '/qeluapi/Test', test: 'http', onSuccess, signal: abort.signal });
     });
-    isCurrent = false;
     await act(async () => {
+      abort.abort();
       net.held[0].respond({ json: { message: 'ok' } });
-      await done;
+      await expect(done).resolves.toEqual({ kind: 'cancelled' });
     });
     expect(onSuccess).not.toHaveBeenCalled();
+    expect(toastText()).toBeUndefined();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 
-describe('postIgnoringReply', () => {
+describe('a silent request', () => {
   it.each<[string, Answer]>([
     ['a refusal', { status: 401, json: { message: 'Session expired. Please sign in again.' } }],
     ['no reply', { fail: true }],
   ])('posts with the bearer token and shows nothing for %s', async (_case, answer) => {
     await givenPreferences({ token: 'tok-9' });
     const net = mockFetch({ '/qeluapi/Logout': answer });
-    act(() => postIgnoringReply('/qeluapi/Logout'));
+    let done!: Promise<unknown>;
+    act(() => {
+      done = postRequest({
+        path: '/qeluapi/Logout',
+        test: 'http',
+        loader: null,
+        isSilent: true,
+        isMemberRequest: true,
+      });
+    });
     expect(net.requests).toHaveLength(1);
     expect(net.requests[0].headers.authorization).toBe('Bearer tok-9');
     expect(net.requests[0].body).toBeUndefined();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(() => done);
     expect(toastText()).toBeUndefined();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

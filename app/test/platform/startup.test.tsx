@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { main } from '../../src/main';
-import { Constant } from '../../src/utils/constant';
+import { Constant } from '../../src/platform/constant';
 import { stackScreenNames } from '../helpers/platform';
 
 jest.mock(

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { openPreferences, preferencesFlushed, PREF_KEYS } from '../../src/platform/preferences';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../src/platform/request';
 import { DashboardScreen } from '../../src/screen/DashboardScreen';
-import { CommonFunctions, type LoaderHandle } from '../../src/utils/common_functions';
+import { CommonFunctions, type LoaderHandle } from '../../src/platform/common_functions';
 import {
   givenPreferences,
   mockFetch,
@@ -106,9 +106,10 @@ function toastText(): unknown {
   return screen.queryByTestId('toast')?.props.children;
 }
 
+/** Opens the tab and waits until its first request has gone out. */
 async function openDashboard() {
   renderWithPlatform(<DashboardScreen />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await waitFor(() => expect(global.fetch).toHaveBeenCalled());
 }
 
 async function loaded() {

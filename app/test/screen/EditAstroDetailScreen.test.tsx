@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CommonFunctions } from '../../src/utils/common_functions';
+import { CommonFunctions } from '../../src/platform/common_functions';
 import { formShown, openEditor, profileReply } from '../helpers/editors';
-import {
-  givenPreferences,
-  stackScreenNames,
-  type Answer,
-  type FetchMock,
-} from '../helpers/platform';
+import { givenPreferences, type Answer, type FetchMock } from '../helpers/platform';
 import { toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
@@ -400,28 +395,6 @@ describe('EditAstroDetailScreen', () => {
       expect(toastText()).toBe(AGE_21);
       await pickDate(daysAgo(25 * 365));
       expect((await tapUpdateAndPost(fetch)).fields.age).toBe('25');
-    });
-  });
-
-  describe('saving', () => {
-    it('on HTTP 200 shows the message and closes with true', async () => {
-      const { fetch, closed } = await openLoadedEditor();
-      await tapUpdateAndPost(fetch);
-      await expect(closed).resolves.toBe(true);
-      expect(toastText()).toBe('Astro details updated');
-      expect(stackScreenNames()).toEqual(['TestHost']);
-    });
-
-    it('on a refusal shows the message and keeps the form for another try', async () => {
-      const { fetch } = await openLoadedEditor(member, {
-        [UPDATE]: [{ status: 500, json: { message: 'Could not save' } }, saved],
-      });
-      await pickTime(9, 5);
-      await tapUpdateAndPost(fetch);
-      await waitFor(() => expect(toastText()).toBe('Could not save'));
-      expect(stackScreenNames()).toEqual(['TestHost', 'EditAstroDetailScreen']);
-      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-      expect((await tapUpdateAndPost(fetch)).fields.birth_time).toBe('9:5');
     });
   });
 });

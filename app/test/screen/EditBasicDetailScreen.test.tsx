@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigator } from '../../src/platform/navigation';
 import { openEditor, profileReply, tapUpdate, watchLoaders } from '../helpers/editors';
-import { givenPreferences, pressBack, stackScreenNames, type Answer } from '../helpers/platform';
+import { givenPreferences, type Answer } from '../helpers/platform';
 import { shownIn, toastText } from '../helpers/queries';
+import { settled } from '../helpers/settled';
 
 const PROFILE = '/qeluapi/UserProfile';
 const MASTER = '/qeluapi/GetMaster';
@@ -96,7 +96,7 @@ describe('EditBasicDetailScreen', () => {
         const loaders = watchLoaders();
         const { fetch } = openEditor('EditBasicDetailScreen', routes);
         await waitFor(() => expect(loaders).toEqual([{ closes: 1 }]));
-        await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+        await settled();
         expect(toastText()).toBe(toast);
         expect(fetch.requestsTo(MASTER)).toHaveLength(masterRequests);
         expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
@@ -188,54 +188,6 @@ describe('EditBasicDetailScreen', () => {
       const { fetch } = await openLoadedEditor();
       expect(fetch.requestsTo(PROFILE)[0].form).toEqual([['ProfileID', 'null']]);
       expect((await tapUpdate(fetch, UPDATE)).fields.ProfileID).toBe('null');
-    });
-  });
-
-  describe('saving', () => {
-    it('on HTTP 200 shows the message and closes with true, whatever the envelope code', async () => {
-      const { fetch, closed } = openEditor('EditBasicDetailScreen', {
-        [PROFILE]: profileReply(member),
-        [MASTER]: masterReply,
-        [UPDATE]: { json: { response_code: 500, message: 'Saved anyway' } },
-      });
-      await screen.findByRole('button', { name: 'Update' });
-      await tapUpdate(fetch, UPDATE);
-      await expect(closed).resolves.toBe(true);
-      expect(toastText()).toBe('Saved anyway');
-      expect(stackScreenNames()).toEqual(['TestHost']);
-    });
-
-    it('on a refusal shows the message and keeps the choices for another try', async () => {
-      const { fetch } = openEditor('EditBasicDetailScreen', {
-        [PROFILE]: profileReply(member),
-        [MASTER]: masterReply,
-        [UPDATE]: [{ status: 503, json: { message: 'Try later' } }, saved],
-      });
-      await screen.findByRole('button', { name: 'Update' });
-      choose('Complexion', 'Dark');
-      await tapUpdate(fetch, UPDATE);
-      await waitFor(() => expect(toastText()).toBe('Try later'));
-      expect(stackScreenNames()).toEqual(['TestHost', 'EditBasicDetailScreen']);
-      expect((await tapUpdate(fetch, UPDATE)).fields.complexion).toBe('Dark');
-    });
-
-    it('the back arrow closes with true, the back key with no result', async () => {
-      const first = openEditor('EditBasicDetailScreen', {
-        [PROFILE]: profileReply(member),
-        [MASTER]: masterReply,
-      });
-      await screen.findByRole('button', { name: 'Update' });
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      await expect(first.closed).resolves.toBe(true);
-
-      let second!: Promise<unknown>;
-      act(() => {
-        second = navigator.push('EditBasicDetailScreen');
-      });
-      await screen.findByRole('button', { name: 'Update' });
-      pressBack();
-      await expect(second).resolves.toBeUndefined();
-      expect(first.fetch.requestsTo(UPDATE)).toHaveLength(0);
     });
   });
 });

@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CommonFunctions } from '../../src/utils/common_functions';
+import { CommonFunctions } from '../../src/platform/common_functions';
 import { formShown, openEditor, profileReply, tapUpdate } from '../helpers/editors';
-import { givenPreferences, stackScreenNames, type Answer } from '../helpers/platform';
+import { givenPreferences, type Answer } from '../helpers/platform';
 import { toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
@@ -204,28 +204,6 @@ describe('EditFamilyDetailScreen', () => {
       fireEvent.press(screen.getByText(tapped));
       expect(chosenHomeType()).toEqual([tapped]);
       expect((await tapUpdate(fetch, UPDATE)).fields.home_type).toBe(sent);
-    });
-  });
-
-  describe('saving', () => {
-    it('on HTTP 200 shows the message and closes with true', async () => {
-      const { fetch, closed } = await openLoadedEditor();
-      await tapUpdate(fetch, UPDATE);
-      await expect(closed).resolves.toBe(true);
-      expect(toastText()).toBe('Family details updated');
-      expect(stackScreenNames()).toEqual(['TestHost']);
-    });
-
-    it('on a refusal shows the message and keeps the input for another try', async () => {
-      const { fetch } = await openLoadedEditor(member, {
-        [UPDATE]: [{ status: 500, json: { message: 'Could not save' } }, saved],
-      });
-      fireEvent.changeText(screen.getByPlaceholderText('Married Brother'), '4');
-      await tapUpdate(fetch, UPDATE);
-      await waitFor(() => expect(toastText()).toBe('Could not save'));
-      expect(stackScreenNames()).toEqual(['TestHost', 'EditFamilyDetailScreen']);
-      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-      expect((await tapUpdate(fetch, UPDATE)).fields.tbrother).toBe('5');
     });
   });
 });

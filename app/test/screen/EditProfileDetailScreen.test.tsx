@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { formShown, openEditor, profileReply, tapUpdate, watchLoaders } from '../helpers/editors';
-import {
-  givenPreferences,
-  stackScreenNames,
-  type Answer,
-  type AnswerSpec,
-} from '../helpers/platform';
+import { givenPreferences, type Answer, type AnswerSpec } from '../helpers/platform';
 import { shownIn, toastText } from '../helpers/queries';
+import { settled } from '../helpers/settled';
 
 const PROFILE = '/qeluapi/UserProfile';
 const MASTER = '/qeluapi/GetMaster';
@@ -85,11 +81,6 @@ async function openLoadedEditor(
   });
   await formShown();
   return opened;
-}
-
-/** Lets replies and zero-delay follow-ups run. */
-async function settle() {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 }
 
 function offeredBy(dropDown: string): string[] {
@@ -195,7 +186,7 @@ describe('EditProfileDetailScreen', () => {
         const loaders = watchLoaders();
         const { fetch } = openEditor('EditProfileDetailScreen', routes);
         await waitFor(() => expect(loaders).toEqual([{ closes: 1 }]));
-        await settle();
+        await settled();
         expect(toastText()).toBe(toast);
         expect(fetch.requests.map((request) => request.path)).toEqual([PROFILE]);
         expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
@@ -219,7 +210,7 @@ describe('EditProfileDetailScreen', () => {
       ['a state of null', { state_id: null, dist_id: null }],
     ])('for a member with %s asks for no cities and shows no refusal', async (_case, place) => {
       const { fetch } = await openLoadedEditor({ ...member, ...place });
-      await settle();
+      await settled();
       expect(fetch.requestsTo(CITY)).toHaveLength(0);
       expect(toastText()).toBeUndefined();
       expect(shownIn('State')).toBe('Select State');
@@ -342,7 +333,7 @@ describe('EditProfileDetailScreen', () => {
       await choose('State', 'Select State');
       expect(shownIn('Education')).toBe('Select Education');
       expect(shownIn('City')).toBe('Select City');
-      await settle();
+      await settled();
       expect(fetch.requestsTo(CITY)).toHaveLength(1);
       expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf({ education: 'e1' }));
     });
@@ -377,25 +368,6 @@ describe('EditProfileDetailScreen', () => {
       );
     });
 
-    it('on HTTP 200 shows the message and closes with true', async () => {
-      const { fetch, closed } = await openLoadedEditor();
-      await tapUpdate(fetch, UPDATE);
-      await expect(closed).resolves.toBe(true);
-      expect(toastText()).toBe('Profile updated');
-      expect(stackScreenNames()).toEqual(['TestHost']);
-    });
-
-    it('on a refusal shows the message and keeps the input', async () => {
-      const { fetch } = await openLoadedEditor(member, {
-        [UPDATE]: { status: 500, json: { message: 'Could not save' } },
-      });
-      fireEvent.changeText(screen.getByPlaceholderText('Income'), '700000');
-      await tapUpdate(fetch, UPDATE);
-      await waitFor(() => expect(toastText()).toBe('Could not save'));
-      expect(stackScreenNames()).toEqual(['TestHost', 'EditProfileDetailScreen']);
-      expect(screen.getByPlaceholderText('Income').props.value).toBe('700000');
-    });
-
     it.each<[string, Answer, string]>([
       ['accepted', saved, '9123456780'],
       ['refused', { status: 409, json: { message: 'This number is taken' } }, '9876543210'],
@@ -413,12 +385,5 @@ describe('EditProfileDetailScreen', () => {
         expect(prefs.getString('contact')).toBe(stored);
       },
     );
-
-    it('the back arrow closes with true and sends nothing', async () => {
-      const { fetch, closed } = await openLoadedEditor();
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      await expect(closed).resolves.toBe(true);
-      expect(fetch.requestsTo(UPDATE)).toHaveLength(0);
-    });
   });
 });

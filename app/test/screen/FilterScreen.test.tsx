@@ -9,6 +9,7 @@ import {
   stackScreenNames,
   type FetchMock,
 } from '../helpers/platform';
+import { settled } from '../helpers/settled';
 
 const LIST = '/qeluapi/UserList';
 const MASTER = '/qeluapi/GetMaster';
@@ -193,7 +194,8 @@ describe('FilterScreen', () => {
       void navigator.push('FilterScreen');
     });
     await screen.findByRole('button', { name: 'Apply' });
-    expect(fetch.requestsTo(MASTER)).toHaveLength(2);
+    // The lists are kept for the session; the form starts afresh all the same.
+    expect(fetch.requestsTo(MASTER)).toHaveLength(1);
     expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'No' })).not.toBeChecked();
     expect(screen.getByLabelText('Age From').props.value).toBe('');
@@ -236,9 +238,7 @@ describe('FilterScreen', () => {
     choose('Education', 'MBA');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBe(true);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await settled();
     expect(fetch.requestsTo(LIST)).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   givenPreferences,
@@ -8,6 +8,7 @@ import {
   topScreenParams,
   type FetchMock,
 } from '../helpers/platform';
+import { settled } from '../helpers/settled';
 
 const DASHBOARD = '/qeluapi/GetDashboardData';
 const SESSION = '/qeluapi/CheckUserSession';
@@ -40,7 +41,7 @@ function bottomTab(label: string) {
 
 /** Waits until the tab shown has started its loading and no loader covers the frame. */
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await settled();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 

@@ -5,7 +5,7 @@ import { Image } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
 import { MyProfileScreen } from '../../src/screen/MyProfileScreen';
-import { Constant } from '../../src/utils/constant';
+import { Constant } from '../../src/platform/constant';
 import {
   givenPreferences,
   mockFetch,
@@ -13,6 +13,7 @@ import {
   type AnswerSpec,
   type FetchMock,
 } from '../helpers/platform';
+import { settled } from '../helpers/settled';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -579,9 +580,7 @@ describe('MyProfileScreen: the editors', () => {
         fireEvent.press(screen.getByLabelText(label));
       });
       expect(push).toHaveBeenCalledWith(name);
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
+      await settled();
       expect(net.requestsTo(PROFILE)).toHaveLength(loads);
       const shownName = await screen.findByText(loads === 2 ? 'Usha Verma' : 'Asha Verma');
       expect(shownName).toBeTruthy();
@@ -660,7 +659,7 @@ describe('MyProfileScreen: the editors', () => {
     await act(async () => {
       net.held[0].respond(profileReply({ ...member, f_name: 'Old' }) as never);
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settled();
     expect(screen.getByText('Usha Verma')).toBeTruthy();
     expect(screen.queryByText('Old Verma')).toBeNull();
   });

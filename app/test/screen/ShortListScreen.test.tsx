@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ShortListScreen } from '../../src/screen/ShortListScreen';
-import { accentRed } from '../../src/utils/theme';
+import { accentRed } from '../../src/platform/theme';
 import { FitImage } from '../../src/widgets/FitImage';
 import {
   givenPreferences,

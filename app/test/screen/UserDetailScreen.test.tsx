@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
-import { accentRed } from '../../src/utils/theme';
+import { accentRed } from '../../src/platform/theme';
 import {
   givenPreferences,
   mockFetch,
@@ -11,6 +11,7 @@ import {
   stackScreenNames,
   type FetchMock,
 } from '../helpers/platform';
+import { settled } from '../helpers/settled';
 
 const PROFILE = '/qeluapi/UserProfile';
 const ADD = '/qeluapi/GetShortlist';
@@ -324,9 +325,7 @@ describe('UserDetailScreen', () => {
     const fetch = mockFetch({ [PROFILE]: profileReply(member) });
     await openProfile(fetch, null);
     expect(await screen.findByText('This profile is not available.')).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await settled();
     expect(fetch.requests).toEqual([]);
     expect(screen.queryByText('Shortlist')).toBeNull();
   });

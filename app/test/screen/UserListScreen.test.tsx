@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { filterChannel } from '../../src/platform/filter_channel';
 import { UserListScreen } from '../../src/screen/UserListScreen';
-import { accentRed } from '../../src/utils/theme';
+import { accentRed } from '../../src/platform/theme';
 import { FitImage } from '../../src/widgets/FitImage';
 import { listReply, setUpMemberGrid } from '../helpers/member_lists';
 import {
@@ -17,6 +17,7 @@ import {
   type FetchMock,
 } from '../helpers/platform';
 import { exact } from '../helpers/queries';
+import { settled } from '../helpers/settled';
 
 const LIST = '/qeluapi/UserList';
 
@@ -50,13 +51,6 @@ function SearchTab() {
 async function showList(fetch: FetchMock) {
   renderWithPlatform(<SearchTab />, { screens: { UserDetailScreen: stubScreen('Detail') } });
   await waitFor(() => expect(fetch.requestsTo(LIST)).toHaveLength(1));
-}
-
-/** Lets the zero-delay work and any reply run. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
 }
 
 function photoUris(): string[] {
@@ -185,7 +179,7 @@ describe('UserListScreen', () => {
     ])('leave the page blank, without a message, for %s', async (_case, reply) => {
       const fetch = mockFetch({ [LIST]: reply });
       await showList(fetch);
-      await settle();
+      await settled();
       expect(screen.queryByText('View Profile')).toBeNull();
       expect(screen.queryByTestId('toast')).toBeNull();
     });
@@ -199,7 +193,7 @@ describe('UserListScreen', () => {
       const fetch = mockFetch({ [LIST]: listReply(members) });
       await showList(fetch);
       await screen.findByText('Member0 Verma');
-      await settle();
+      await settled();
       const mounted = screen.getAllByText('View Profile').length;
       expect(mounted).toBeGreaterThan(0);
       expect(mounted).toBeLessThan(100);
@@ -269,7 +263,7 @@ describe('UserListScreen', () => {
       expect(await screen.findByText('Devi Verma')).toBeTruthy();
 
       await act(async () => fetch.held[0].respond(lateReply));
-      await settle();
+      await settled();
 
       expect(screen.getByText('Devi Verma')).toBeTruthy();
       expect(screen.queryByText('Asha Verma')).toBeNull();
@@ -284,7 +278,7 @@ describe('UserListScreen', () => {
       expect(screen.getByText('Visitors')).toBeTruthy();
 
       act(() => filterChannel.broadcast('filter_data', criteria));
-      await settle();
+      await settled();
 
       expect(fetch.requestsTo(LIST)).toHaveLength(1);
     });
@@ -298,7 +292,7 @@ describe('UserListScreen', () => {
         filterChannel.broadcast('filter_data', criteria);
         fireEvent.press(screen.getByText('Who Visit'));
       });
-      await settle();
+      await settled();
 
       expect(fetch.requestsTo(LIST)).toHaveLength(1);
     });

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { openPreferences, preferencesFlushed, PREF_KEYS } from '../../src/platform/preferences';
-import { Constant } from '../../src/utils/constant';
+import { Constant } from '../../src/platform/constant';
 import {
   givenPreferences,
   mockFetch,
@@ -12,6 +12,7 @@ import {
   topScreenParams,
   type Answer,
 } from '../helpers/platform';
+import { settled } from '../helpers/settled';
 
 const PHOTO = 'https://qelumora.test/uploaded/matri/profilepic/asha.jpg';
 
@@ -31,7 +32,7 @@ function quietService() {
 }
 
 async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await settled();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
@@ -223,8 +224,9 @@ describe('MyDrawer', () => {
     expect(logout.headers.authorization).toBe('Bearer tok-41');
     expect(logout.body).toBeUndefined();
     for (const key of PREF_KEYS) expect(prefs.getString(key)).toBe('null');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    // Signed out either way: nothing is left to tell the member.
+    // Whatever becomes of the request, late or never, nothing is left to tell the member.
+    for (const held of net.held) held.fail();
+    await settled();
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

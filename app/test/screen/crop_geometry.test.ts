@@ -10,7 +10,7 @@ import {
   zoomView,
   type CropView,
   type Size,
-} from '../../src/widgets/crop_geometry';
+} from '../../src/screen/crop_geometry';
 
 const landscape: Size = { width: 4000, height: 3000 };
 const portrait: Size = { width: 3000, height: 4000 };

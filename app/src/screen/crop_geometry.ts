@@ -4,6 +4,8 @@
 // is the smallest scale at which the picture still covers the whole frame, so the frame can
 // never show anything but the picture.
 
+import type { PixelRect } from '../platform/image_crop';
+
 export type Size = { readonly width: number; readonly height: number };
 /** Width by height, e.g. [2, 1] for the cover. */
 export type Aspect = readonly [number, number];
@@ -27,8 +29,7 @@ export type Box = {
   readonly height: number;
 };
 
-/** A rectangle in the picture's own pixels, as the image manipulator takes it. */
-export type PixelRect = { originX: number; originY: number; width: number; height: number };
+export type { PixelRect };
 
 export const MAX_ZOOM = 5;
 export const INITIAL_VIEW: CropView = { zoom: 1, offsetX: 0, offsetY: 0 };

@@ -5,7 +5,7 @@ import {
   dateOfBirthText,
   totalOf,
   wholeNumberOf,
-} from '../../src/utils/profile_rules';
+} from '../../src/screen/profile_rules';
 
 describe('date and time texts', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from './preferences';
 
 export class Constant {
   /** The service's base address; set once at start-up from the build setting. */

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
-import { showModal, type DialogHandle } from '../platform/dialogs';
-import { ImageViewer, Loader } from '../platform/dialog_contents';
-import { showToast } from '../platform/toast';
+import { showModal, type DialogHandle } from './dialogs';
+import { ImageViewer, Loader } from './dialog_contents';
+import { showToast } from './toast';
 
 /** A handle on one open loader; closing it never touches any other dialog or screen. */
 export type LoaderHandle = DialogHandle;

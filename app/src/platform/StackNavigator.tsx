@@ -3,10 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
-import { screens, type ScreenName } from '../routes';
-import { accentRed } from '../utils/theme';
 import { linking } from './linking';
 import { navigationRef, settleAllRoutes, settleRemovedRoutes } from './navigation';
+import { accentRed } from './theme';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -15,21 +14,17 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: accentRed, background: '#FFFFFF' },
 };
 
-export type AppNavigatorProps = {
-  /** The first screen; the app always starts at the splash. */
-  initialRouteName?: string;
+export type StackNavigatorProps = {
+  /** Every screen the stack can show, by name. */
+  screens: Record<string, ComponentType>;
+  /** The first screen. */
+  initialRouteName: string;
   initialParams?: object;
-  /** Further routes, for test harnesses that mount a bare component as a screen. */
-  extraScreens?: Record<string, ComponentType>;
 };
 
-export function AppNavigator({
-  initialRouteName = 'SplashScreen',
-  initialParams,
-  extraScreens = {},
-}: AppNavigatorProps) {
+/** The one navigation stack, whose pushes and pops go through `navigator`. */
+export function StackNavigator({ screens, initialRouteName, initialParams }: StackNavigatorProps) {
   useEffect(() => settleAllRoutes, []);
-  const all: Record<string, ComponentType> = { ...screens, ...extraScreens };
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -39,10 +34,10 @@ export function AppNavigator({
       onStateChange={settleRemovedRoutes}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-        {Object.entries(all).map(([name, component]) => (
+        {Object.entries(screens).map(([name, component]) => (
           <Stack.Screen
             key={name}
-            name={name as ScreenName}
+            name={name}
             component={component}
             initialParams={name === initialRouteName ? initialParams : undefined}
           />

@@ -1,4 +1,4 @@
-import { Constant } from './constant';
+import { Constant } from '../platform/constant';
 
 // The service's payment details are build settings. Each `process.env.EXPO_PUBLIC_...` read is
 // written out in full because Expo inlines only literal member reads. The defaults are made-up

@@ -1,0 +1,62 @@
+// The community's content: the dashboard, success stories, gallery, pages and contacts.
+import { queryOptions } from '@tanstack/react-query';
+import { endpoints } from 'qelumora-protocol';
+
+import { ContactusModel } from '../responseModel/contactus_model';
+import { DashboardModel } from '../responseModel/dashboard_model';
+import { GalleryListModel } from '../responseModel/gallery_list_model';
+import { MemberListModel } from '../responseModel/member_list_model';
+import { StaticPageModel } from '../responseModel/static_page_model';
+import { call, endpoint, type CallOptions, type FormOf, screenLoad } from './call';
+
+export const GetDashboardData = endpoint(endpoints.GetDashboardData, {
+  decode: (json) => DashboardModel.fromJson(json),
+});
+
+export const GetSuccessStory = endpoint(endpoints.getSuccessStory, {
+  decode: (json) => MemberListModel.fromJson(json),
+});
+
+export const GetGallery = endpoint(endpoints.getGallery, {
+  decode: (json) => GalleryListModel.fromJson(json),
+});
+
+export const GetStaticPage = endpoint(endpoints.Getstatic_page, {
+  decode: (json) => StaticPageModel.fromJson(json),
+});
+
+export const GetContactUs = endpoint(endpoints.GetContactUs, {
+  decode: (json) => ContactusModel.fromJson(json),
+});
+
+export const getDashboardData = (form: FormOf<typeof GetDashboardData>, options?: CallOptions) =>
+  call(GetDashboardData, form, options);
+export const getSuccessStory = (options?: CallOptions) => call(GetSuccessStory, null, options);
+export const getGallery = (options?: CallOptions) => call(GetGallery, null, options);
+export const getStaticPage = (pageName: string, options?: CallOptions) =>
+  call(GetStaticPage, { PageName: pageName }, options);
+export const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
+  call(GetContactUs, form, options);
+
+export const contentQueries = {
+  successStories: () =>
+    queryOptions({
+      queryKey: ['content', 'getSuccessStory'],
+      queryFn: screenLoad((signal) => getSuccessStory({ signal })),
+    }),
+  gallery: () =>
+    queryOptions({
+      queryKey: ['content', 'getGallery'],
+      queryFn: screenLoad((signal) => getGallery({ signal })),
+    }),
+  staticPage: (pageName: string) =>
+    queryOptions({
+      queryKey: ['content', 'Getstatic_page', pageName],
+      queryFn: screenLoad((signal) => getStaticPage(pageName, { signal })),
+    }),
+  contacts: (profileId: string) =>
+    queryOptions({
+      queryKey: ['content', 'GetContactUs', profileId],
+      queryFn: screenLoad((signal) => getContactUs({ ProfileID: profileId }, { signal })),
+    }),
+};

@@ -1,0 +1,26 @@
+import type { NotificationAlert } from '../responseModel/dashboard_model';
+
+/** Every screen and what it is opened with: one line per screen. */
+export type RouteParams = {
+  SplashScreen: undefined;
+  SigninScreen: undefined;
+  HomeScreen: { selector?: string } | undefined;
+  SignupScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  AnnouncementScreen: { notificationAlert: NotificationAlert };
+  SuccessStoryListScreen: undefined;
+  GalleryScreen: undefined;
+  AboutusScreen: undefined;
+  TermsConditionScreen: undefined;
+  ContactusScreen: undefined;
+  PaymentScreen: undefined;
+  FilterScreen: undefined;
+  UserDetailScreen: { m_id: string | null };
+  CropScreen: { uri: string; width: number; height: number; aspect: readonly [number, number] };
+  EditProfileDetailScreen: undefined;
+  EditBasicDetailScreen: undefined;
+  EditFamilyDetailScreen: undefined;
+  EditAstroDetailScreen: undefined;
+};
+
+export type ScreenName = keyof RouteParams;
