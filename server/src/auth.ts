@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { findMemberByMobile } from './db/accounts.js';
+import { keptQuery } from './db/kept.js';
 import type { Database } from './db/schema.js';
 import { timestamp } from './db/time.js';
 
@@ -88,27 +89,34 @@ export async function revokeSession(db: Kysely<Database>, token: string): Promis
   return result.numDeletedRows > 0n;
 }
 
+// Rejected ("2") and suspended ("3") members hold no session, even one a sign-in made while the
+// administrators' action was ending the others.
+const WITHOUT_SESSIONS = ['2', '3'];
+
+const sessionRow = keptQuery({
+  values: (tokenHash: string, now: string) => [tokenHash, now, ...WITHOUT_SESSIONS],
+  build: (db, tokenHash: string, now: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('members', 'members.m_id', 'sessions.m_id')
+      .select([
+        'members.m_id',
+        'members.status',
+        'members.gender',
+        'members.gotra_id',
+        'members.contact',
+      ])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now)
+      .where('members.status', 'not in', WITHOUT_SESSIONS),
+});
+
 export async function sessionForToken(
   db: Kysely<Database>,
   token: string,
 ): Promise<MemberSession | undefined> {
   if (!TOKEN_PATTERN.test(token)) return undefined;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.m_id', 'sessions.m_id')
-    .select([
-      'members.m_id',
-      'members.status',
-      'members.gender',
-      'members.gotra_id',
-      'members.contact',
-    ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', timestamp())
-    // Rejected ("2") and suspended ("3") members hold no session, even one a sign-in made
-    // while the administrators' action was ending the others.
-    .where('members.status', 'not in', ['2', '3'])
-    .executeTakeFirst();
+  const [row] = await sessionRow(db, hashToken(token), timestamp());
   if (row === undefined) return undefined;
   return {
     memberId: String(row.m_id),

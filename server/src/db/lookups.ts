@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { keptQuery } from './kept.js';
 import type { Database } from './schema.js';
 
 // The lists the registration, profile and filter screens pick from, and the
@@ -112,15 +113,17 @@ export async function cityInState(
   return row !== undefined;
 }
 
+const heightRow = keptQuery({
+  values: (heightId: number) => [heightId],
+  build: (db, heightId: number) =>
+    db.selectFrom('heights').select('sort_order').where('h_id', '=', heightId),
+});
+
 /** The height's place in the order shortest to tallest, or undefined for an unknown id. */
 export async function heightOrder(
   db: Kysely<Database>,
   heightId: number,
 ): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('heights')
-    .select('sort_order')
-    .where('h_id', '=', heightId)
-    .executeTakeFirst();
+  const [row] = await heightRow(db, heightId);
   return row?.sort_order;
 }

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { keptQuery } from './kept.js';
 import type { MemberTable } from './memberSchema.js';
 import type { Database } from './schema.js';
 
@@ -33,29 +34,67 @@ export interface ProfileData {
   shortlisted: Set<number> | null;
 }
 
-function profileRows(db: Kysely<Database>, ids: number[]) {
-  return db
-    .selectFrom('members as m')
-    .leftJoin('gotras as g', 'g.g_id', 'm.gotra_id')
-    .leftJoin('educations as e', 'e.e_id', 'm.e_id')
-    .leftJoin('heights as h', 'h.h_id', 'm.height_id')
-    .leftJoin('states as s', 's.state_id', 'm.state_id')
-    .leftJoin('cities as c', 'c.dist_id', 'm.dist_id')
-    .leftJoin('occupations as o', 'o.b_id', 'm.b_id')
-    .leftJoin('marital_statuses as ms', 'ms.marid_id', 'm.marid_status')
-    .selectAll('m')
-    .select([
-      'g.gotra as gotra_name',
-      'e.education as education_name',
-      'h.height as height_name',
-      's.state as state_name',
-      'c.district as city_name',
-      'o.business as business_name',
-      'ms.name as marital_name',
-    ])
-    .where('m.m_id', 'in', ids)
-    .execute();
-}
+const byIds = (ids: readonly number[]) => ids.length;
+const theIds = (ids: readonly number[]) => [...ids];
+
+const profileRows = keptQuery({
+  key: byIds,
+  values: theIds,
+  build: (db, ids: readonly number[]) =>
+    db
+      .selectFrom('members as m')
+      .leftJoin('gotras as g', 'g.g_id', 'm.gotra_id')
+      .leftJoin('educations as e', 'e.e_id', 'm.e_id')
+      .leftJoin('heights as h', 'h.h_id', 'm.height_id')
+      .leftJoin('states as s', 's.state_id', 'm.state_id')
+      .leftJoin('cities as c', 'c.dist_id', 'm.dist_id')
+      .leftJoin('occupations as o', 'o.b_id', 'm.b_id')
+      .leftJoin('marital_statuses as ms', 'ms.marid_id', 'm.marid_status')
+      .selectAll('m')
+      .select([
+        'g.gotra as gotra_name',
+        'e.education as education_name',
+        'h.height as height_name',
+        's.state as state_name',
+        'c.district as city_name',
+        'o.business as business_name',
+        'ms.name as marital_name',
+      ])
+      .where('m.m_id', 'in', [...ids]),
+});
+
+const photoRows = keptQuery({
+  key: byIds,
+  values: theIds,
+  build: (db, ids: readonly number[]) =>
+    db
+      .selectFrom('member_photos')
+      .select(['img_id', 'm_id', 'file_name', 'status'])
+      .where('m_id', 'in', [...ids])
+      .orderBy('img_id'),
+});
+
+const visitRows = keptQuery({
+  key: byIds,
+  values: theIds,
+  build: (db, ids: readonly number[]) =>
+    db
+      .selectFrom('profile_visits')
+      .select(['visited_id', (eb) => eb.fn.count<number>('visitor_id').distinct().as('visitors')])
+      .where('visited_id', 'in', [...ids])
+      .groupBy('visited_id'),
+});
+
+const shortlistRows = keptQuery({
+  key: (_viewerId: number, ids: readonly number[]) => ids.length,
+  values: (viewerId: number, ids: readonly number[]) => [viewerId, ...ids],
+  build: (db, viewerId: number, ids: readonly number[]) =>
+    db
+      .selectFrom('shortlists')
+      .select('shortlisted_id')
+      .where('m_id', '=', viewerId)
+      .where('shortlisted_id', 'in', [...ids]),
+});
 
 /** The rows for the given members (in no particular order); ids that name no member are missing. */
 export async function profileData(
@@ -63,29 +102,11 @@ export async function profileData(
   ids: readonly number[],
   viewerId: number | null,
 ): Promise<ProfileData> {
-  const list = [...ids];
   const [rows, photos, visits, shortlisted] = await Promise.all([
-    profileRows(db, list),
-    db
-      .selectFrom('member_photos')
-      .select(['img_id', 'm_id', 'file_name', 'status'])
-      .where('m_id', 'in', list)
-      .orderBy('img_id')
-      .execute(),
-    db
-      .selectFrom('profile_visits')
-      .select(['visited_id', (eb) => eb.fn.count<number>('visitor_id').distinct().as('visitors')])
-      .where('visited_id', 'in', list)
-      .groupBy('visited_id')
-      .execute(),
-    viewerId === null
-      ? Promise.resolve(null)
-      : db
-          .selectFrom('shortlists')
-          .select('shortlisted_id')
-          .where('m_id', '=', viewerId)
-          .where('shortlisted_id', 'in', list)
-          .execute(),
+    profileRows(db, ids),
+    photoRows(db, ids),
+    visitRows(db, ids),
+    viewerId === null ? Promise.resolve(null) : shortlistRows(db, viewerId, ids),
   ]);
   return {
     rows,

@@ -1,0 +1,41 @@
+import { isDeepStrictEqual } from 'node:util';
+import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+// Most keys name a length of an id list (at most a list reply's 200), so this stays small.
+const TEXTS_KEPT = 1000;
+
+export interface KeptQuery<A extends unknown[], R> {
+  /** What the SQL text depends on: the same key, the same text. Without one, the text is fixed. */
+  key?: (...args: A) => string | number;
+  build: (db: Kysely<Database>, ...args: A) => Compilable<R>;
+  /** The query's parameters, in the order its SQL text takes them. */
+  values: (...args: A) => unknown[];
+}
+
+/**
+ * A query built and compiled by Kysely once for each key, and afterwards run
+ * from the kept SQL text with the values of the call: building and compiling a
+ * query over 200 ids costs more than the database takes to answer it. Each
+ * query built is checked against `values`, so a mismatch fails on its first
+ * run instead of binding values in the wrong places.
+ */
+export function keptQuery<A extends unknown[], R>(
+  query: KeptQuery<A, R>,
+): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
+  const texts = new Map<string | number, string>();
+  return async (db, ...args) => {
+    const key = query.key?.(...args) ?? '';
+    const values = query.values(...args);
+    const text = texts.get(key);
+    if (text !== undefined) {
+      return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
+    }
+    const compiled = query.build(db, ...args).compile();
+    if (!isDeepStrictEqual(compiled.parameters, values)) {
+      throw new Error(`The values given for a kept query are not its parameters: ${compiled.sql}`);
+    }
+    if (texts.size < TEXTS_KEPT) texts.set(key, compiled.sql);
+    return (await db.executeQuery(compiled)).rows;
+  };
+}
