@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from './kept.js';
 import type { Database } from './schema.js';
 
 /**
@@ -27,10 +28,7 @@ export interface SearchCriteria {
   limit: number;
 }
 
-export async function searchMemberIds(
-  db: Kysely<Database>,
-  criteria: SearchCriteria,
-): Promise<string[]> {
+function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
   let query = db
     .selectFrom('members as m')
     .leftJoin('heights as h', 'h.h_id', 'm.height_id')
@@ -62,11 +60,47 @@ export async function searchMemberIds(
   }
   if (criteria.manglik !== undefined) query = query.where('m.manglik', '=', criteria.manglik);
 
-  const rows = await query
-    .orderBy('m.created_at', 'desc')
-    .orderBy('m.m_id', 'desc')
-    .limit(criteria.limit)
-    .execute();
+  return query.orderBy('m.created_at', 'desc').orderBy('m.m_id', 'desc').limit(criteria.limit);
+}
+
+/** The filters chosen, in the order the query applies them. */
+function chosenFilters(criteria: SearchCriteria) {
+  return [
+    criteria.ageFrom,
+    criteria.ageTo,
+    criteria.heightFromOrder,
+    criteria.heightToOrder,
+    criteria.educationId,
+    criteria.maritalStatusId,
+    criteria.manglik,
+  ];
+}
+
+// The query's text depends only on which conditions it has: whether the gender is matched or
+// excluded, whether there is an own gotra, and which filters were chosen.
+const searchRows = keptQuery({
+  key: (criteria: SearchCriteria) =>
+    [
+      criteria.gender === 'Male' || criteria.gender === 'Female' ? '=' : '!',
+      criteria.gotraId === null ? '-' : 'g',
+      ...chosenFilters(criteria).map((value) => (value === undefined ? '-' : 'f')),
+    ].join(''),
+  values: (criteria: SearchCriteria) => [
+    '1',
+    Number(criteria.searcherId),
+    criteria.gender === 'Male' ? 'Female' : criteria.gender === 'Female' ? 'Male' : criteria.gender,
+    ...(criteria.gotraId === null ? [] : [Number(criteria.gotraId)]),
+    ...chosenFilters(criteria).filter((value) => value !== undefined),
+    criteria.limit,
+  ],
+  build: searchQuery,
+});
+
+export async function searchMemberIds(
+  db: Kysely<Database>,
+  criteria: SearchCriteria,
+): Promise<string[]> {
+  const rows = await searchRows(db, criteria);
   return rows.map((r) => String(r.m_id));
 }
 
