@@ -185,8 +185,9 @@ export async function buildApp({
 
   // A POST without a body is checked as an empty form, so the refusal names the
   // first missing field instead of a generic "not an object".
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined || request.body === null) request.body = {};
+    done();
   });
 
   // Every endpoint's reply is about the moment it was asked for, most of them about one member:
