@@ -17,6 +17,7 @@ import { storedText } from '../session/stored';
 import { accentRed, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
+import { useTabScroll } from './home_frame';
 
 const UPDATE_BOX_HEIGHT = 250;
 const ANNOUNCEMENT_ROW_HEIGHT = 55;
@@ -54,6 +55,7 @@ export function DashboardScreen() {
     queryKey: ['member', 'GetDashboardData', storedText('ProfileID')],
     queryFn: ({ signal }) => getDashboardData(signal),
   });
+  const scroll = useTabScroll<ScrollView>(dashboard.data !== undefined);
   // However the check ended (an unreadable reply included), the page shows what it has.
   if (!dashboard.data) return <View style={styles.page} />;
 
@@ -97,7 +99,7 @@ export function DashboardScreen() {
         />
       </View>
 
-      <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      <ScrollView {...scroll} style={styles.page} contentContainerStyle={styles.column}>
         <Pressable
           style={styles.payNow}
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import MaterialIcons from '../widgets/MaterialIcons';
-import { useCallback, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,7 +99,18 @@ export function HomeScreen() {
   const [isFilterShown, setIsFilterShown] = useState(tabs[firstTab].isFilterShown);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
 
-  const frame = useMemo<HomeFrame>(() => ({ changeText: setTitle }), []);
+  // Each tab's scroll position, kept while the frame is up though the tab itself is discarded.
+  const scrollOffsets = useRef(tabs.map(() => 0));
+  const frame = useMemo<HomeFrame>(
+    () => ({
+      changeText: setTitle,
+      savedScroll: () => scrollOffsets.current[currentIndex],
+      saveScroll: (offset) => {
+        scrollOffsets.current[currentIndex] = offset;
+      },
+    }),
+    [currentIndex],
+  );
   const closeDrawer = useCallback(() => setIsDrawerOpen(false), []);
 
   const showTab = (index: number) => {

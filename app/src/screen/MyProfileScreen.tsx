@@ -18,6 +18,7 @@ import { storedText } from '../session/stored';
 import type { Aspect } from './crop_geometry';
 import { MySeparator } from '../widgets/MySeparator';
 import { showPhotoSourceSheet, showPhotoViewDeleteSheet } from '../widgets/PhotoActions';
+import { useTabScroll } from './home_frame';
 
 const COVER_PIC_FOLDER = '/uploaded/matri/coverpic/';
 const OTHER_PHOTO_FOLDER = '/uploaded/matri/';
@@ -43,6 +44,7 @@ export function MyProfileScreen() {
   );
   // However the first load ended, the page shows what it has rather than staying blank.
   const isLoading = getMemberList.isPending;
+  const scroll = useTabScroll<ScrollView>(!isLoading);
   const profilePhotoUrl = userModel ? mediaUrl(PROFILE_PIC_FOLDER, userModel.ProfilePhoto) : '';
   const coverPhotoUrl = userModel ? mediaUrl(COVER_PIC_FOLDER, userModel.Coverphoto) : '';
   const photoStripSize = userModel ? photoStripSizeOf(userModel.ProfilePhotoList) : 0;
@@ -127,7 +129,7 @@ export function MyProfileScreen() {
   const photos = userModel?.ProfilePhotoList ?? [];
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView {...scroll} style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Update profile pictures</Text>
         <MySeparator height={1} color={accentRed} />

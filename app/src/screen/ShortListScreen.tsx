@@ -10,6 +10,7 @@ import { text } from '../responseModel/wire';
 import { white } from '../platform/theme';
 import { storedText } from '../session/stored';
 import { FitImage } from '../widgets/FitImage';
+import { useTabScroll } from './home_frame';
 import { MemberIdLine } from '../widgets/MemberGrid';
 
 const CARD_HEIGHT = 140;
@@ -21,10 +22,12 @@ export function ShortListScreen() {
   usePortraitUp();
   const getMemberList = useQuery(memberQueries.shortlist(storedText('ProfileID')));
   const memberList = getMemberList.data?.result ?? [];
+  const scroll = useTabScroll<FlatList<Result>>(getMemberList.data !== undefined);
 
   return (
     <View style={styles.page}>
       <FlatList
+        {...scroll}
         style={styles.page}
         data={memberList}
         keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { memberQueries, UserList, type SearchForm } from '../api/members';
 import { useLastAccepted } from '../hooks/loaded';
@@ -12,6 +12,7 @@ import { white } from '../platform/theme';
 import type { Result } from '../responseModel/member_list_model';
 import { storedText } from '../session/stored';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
+import { useTabScroll } from './home_frame';
 
 /** The criteria a broadcast carries, as the search's form; null when it is not one. */
 function criteriaFrom(value: unknown): SearchForm | null {
@@ -45,7 +46,9 @@ export function UserListScreen() {
   const [criteria, setCriteria] = useState(defaultCriteria);
   // Keyed by the criteria: a reply to criteria since replaced is dropped, and its request given up.
   const search = useQuery(memberQueries.search(criteria));
-  const memberList = useLastAccepted(search.data)?.result ?? [];
+  const lastAccepted = useLastAccepted(search.data);
+  const memberList = lastAccepted?.result ?? [];
+  const scroll = useTabScroll<FlatList<Result>>(lastAccepted !== undefined);
 
   const getMemberList = (next: SearchForm) => {
     // The same criteria again search again.
@@ -65,6 +68,7 @@ export function UserListScreen() {
         members={memberList}
         aspectRatio={0.56}
         renderCard={(member) => <FeaturedItem member={member} />}
+        scroll={scroll}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { memberQueries } from '../api/members';
 
@@ -10,12 +10,14 @@ import type { Result } from '../responseModel/member_list_model';
 import { white } from '../platform/theme';
 import { storedText } from '../session/stored';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
+import { useTabScroll } from './home_frame';
 
 /** The members who visited the signed-in member's profile. */
 export function WhoVisitScreen() {
   usePortraitUp();
   const getMemberList = useQuery(memberQueries.visitors(storedText('ProfileID')));
   const memberList = getMemberList.data?.result ?? [];
+  const scroll = useTabScroll<FlatList<Result>>(getMemberList.data !== undefined);
 
   return (
     <View style={styles.page}>
@@ -23,6 +25,7 @@ export function WhoVisitScreen() {
         members={memberList}
         aspectRatio={0.63}
         renderCard={(member) => <FeaturedItem member={member} />}
+        scroll={scroll}
       />
     </View>
   );

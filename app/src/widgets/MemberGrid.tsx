@@ -1,5 +1,5 @@
 import MaterialIcons from './MaterialIcons';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
   Pressable,
@@ -8,6 +8,8 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -19,6 +21,15 @@ import { FitImage } from './FitImage';
 
 const COLUMNS = 2;
 
+/** What the grid's owner learns of its scrolling, and the handle to scroll it by. */
+export interface GridScroll {
+  ref: RefObject<FlatList<Result> | null>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+  onContentSizeChange: (width: number, height: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
 /**
  * A two-column grid of member cards whose cells keep a fixed width-to-height ratio. Every row has
  * the same height, so the list can place rows without measuring them and mounts only the rows
@@ -28,11 +39,13 @@ export function MemberGrid({
   members,
   aspectRatio,
   renderCard,
+  scroll,
 }: {
   members: readonly Result[];
   /** Cell width divided by cell height. */
   aspectRatio: number;
   renderCard: (member: Result) => ReactElement;
+  scroll?: GridScroll;
 }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -42,11 +55,17 @@ export function MemberGrid({
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== width) setWidth(measured);
+    scroll?.onLayout(event);
   };
 
   return (
     <FlatList
+      ref={scroll?.ref}
+      onScroll={scroll?.onScroll}
+      scrollEventThrottle={scroll?.scrollEventThrottle}
+      onContentSizeChange={scroll?.onContentSizeChange}
       style={styles.list}
+      testID="member-grid"
       data={members}
       numColumns={COLUMNS}
       onLayout={onLayout}
