@@ -178,6 +178,12 @@ async function readPasswordFromStdin(): Promise<string> {
 }
 
 async function main(): Promise<number> {
+  const argv = process.argv.slice(2);
+  // Asking how to use it needs no database.
+  if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
+    console.log(USAGE);
+    return argv.length === 0 ? EXIT.usage : EXIT.done;
+  }
   const settings = loadSettings();
   const file = path.join(settings.dataDir, 'qelumora.sqlite');
   // Opening a missing file would create an empty database and report every member as unknown.
@@ -188,7 +194,7 @@ async function main(): Promise<number> {
   const db = openDatabase(file);
   try {
     await migrate(db);
-    return await runAdmin(process.argv.slice(2), {
+    return await runAdmin(argv, {
       db,
       out: (line) => console.log(line),
       err: (line) => console.error(line),

@@ -1,12 +1,15 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type FastifyServerOptions,
 } from 'fastify';
 import helmet from 'helmet';
 import type { Kysely } from 'kysely';
@@ -14,6 +17,7 @@ import { installAccess } from './access.js';
 import { adminApi } from './adminapi/plugin.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
+import { logRequests } from './logging.js';
 import { mediaRoutes } from './media.js';
 import { registerApiDocument } from './openapi.js';
 import { PHOTO_TOO_LARGE } from './photos.js';
@@ -71,7 +75,8 @@ const SECURITY_HEADERS = {
 export interface AppOptions {
   db: Kysely<Database>;
   settings: Settings;
-  logger?: boolean;
+  /** false: no log; the service passes loggerOptions() (logging.ts). */
+  logger?: FastifyServerOptions['logger'];
 }
 
 interface ValidationIssue {
@@ -158,6 +163,8 @@ export async function buildApp({
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger,
+    // One line per request, from logRequests, instead of Fastify's two with the request's details.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     // Form values are text; a value of another kind is refused, not converted.
     ajv: { customOptions: { coerceTypes: false } },
@@ -182,6 +189,10 @@ export async function buildApp({
   app.decorate('settings', settings);
   await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(formbody);
+  // Replies go out compressed to clients that take it; the web build brings its own (media.ts).
+  // Request bodies are never inflated: the client sends plain forms.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  if (logger) logRequests(app);
 
   // A POST without a body is checked as an empty form, so the refusal names the
   // first missing field instead of a generic "not an object".

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PUBLIC } from './access.js';
 import { refuse } from './envelope.js';
+import { sendWebFile } from './web_build.js';
 
 /** Web folders under the data folder; each URL folder is the same path on disk. */
 export const MEDIA_FOLDERS = [
@@ -33,6 +34,7 @@ export const WEB_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -88,6 +90,7 @@ export async function sendFile(
     if (!realFile.startsWith(realBase + path.sep)) return refuse(reply, 404, 'Not found.');
     const info = await stat(realFile);
     if (!info.isFile()) return refuse(reply, 404, 'Not found.');
+    if (types === WEB_TYPES) return await sendWebFile(reply, realFile, info, contentType);
     reply.type(contentType).header('Content-Length', info.size);
     if (contentType.startsWith('text/html')) reply.header('Cache-Control', 'no-cache');
     return reply.send(createReadStream(realFile));
@@ -148,8 +151,13 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       sendFile(reply, path.join(dataDir, 'images'), ['qelamura_qr_code.jpeg'], IMAGE_TYPES),
   );
 
-  // The web build is the client, not part of the API.
-  const webClient = { config: { access: PUBLIC }, schema: { hide: true } };
+  // The web build is the client, not part of the API. sendWebFile compresses it, once per
+  // file, instead of the compression plugin on every request.
+  const webClient = {
+    config: { access: PUBLIC },
+    schema: { hide: true },
+    compress: false as const,
+  };
   app.get('/', webClient, async (_request, reply) =>
     webDir === null
       ? refuse(reply, 404, 'Not found.')

@@ -9,9 +9,11 @@ import { DEMO_ACCOUNTS } from './demo/accounts.js';
 import { plantLookups, seedDemoData } from './demo/seed.js';
 import { startHousekeeping } from './housekeeping.js';
 import { writePaymentQr } from './qr.js';
+import { loadLogSettings, loggerOptions } from './logging.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
+const logSettings = loadLogSettings();
 await mkdir(settings.dataDir, { recursive: true });
 const db = openDatabase(path.join(settings.dataDir, 'qelumora.sqlite'));
 await migrate(db);
@@ -24,7 +26,7 @@ if (settings.demo) {
 // Payment details saved in the console outlive a restart; until then the settings apply.
 await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
 
-const app = await buildApp({ db, settings, logger: true });
+const app = await buildApp({ db, settings, logger: loggerOptions(logSettings) });
 const stopHousekeeping = await startHousekeeping(db, settings, app.log);
 await app.listen({ port: settings.port, host: settings.host });
 // With PORT=0 the system picks the port; report the one actually bound.

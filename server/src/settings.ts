@@ -57,11 +57,14 @@ function wholeNumber(
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const webDirSetting = env.QELUMORA_WEB_DIR;
+  // A relative folder is read from where the command was started: npm runs a script in its
+  // package's folder and names the one it was started in INIT_CWD.
+  const startDir = env.INIT_CWD?.trim() ? env.INIT_CWD : process.cwd();
   return {
     port: wholeNumber('PORT', env.PORT, 8080, 0),
     host: text(env.QELUMORA_HOST, '127.0.0.1'),
     dataDir: env.QELUMORA_DATA_DIR
-      ? path.resolve(env.QELUMORA_DATA_DIR)
+      ? path.resolve(startDir, env.QELUMORA_DATA_DIR)
       : path.join(serverDir, 'data'),
     // An explicitly empty setting turns web serving off.
     webDir:
@@ -69,7 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? path.resolve(serverDir, '../app/dist')
         : webDirSetting.trim() === ''
           ? null
-          : path.resolve(webDirSetting),
+          : path.resolve(startDir, webDirSetting),
     tokenLifetimeHours: wholeNumber(
       'QELUMORA_TOKEN_TTL_HOURS',
       env.QELUMORA_TOKEN_TTL_HOURS,
