@@ -1,4 +1,5 @@
-// Draws every image the client ships, from SVG written here, into app/assets/images/.
+// Draws every image the client ships, from SVG written here, into app/assets/images/ (and the
+// web app's icons into app/public/icons/).
 // Run from anywhere: `node app/scripts/draw-assets.mjs`. The PNGs are committed, so this only
 // needs running again after a drawing changes.
 import { mkdirSync, statSync } from 'node:fs';
@@ -6,7 +7,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(APP, 'assets', 'images');
+const WEB_ICONS = join(APP, 'public', 'icons');
 
 const RED = '#F00000';
 const DEEP_RED = '#B80000';
@@ -283,7 +286,11 @@ function mark(c, weight = 7) {
   );
 }
 
-function appIcon(size) {
+// `inset` shrinks the mark towards the centre: a phone may cut a maskable icon to a circle of
+// 80 % of its width, and the mark must stay inside it.
+function appIcon(size, inset = 0) {
+  const scale = 6.4 * (1 - inset);
+  const offset = 512 - 320 * (1 - inset);
   return svg(
     size,
     size,
@@ -291,7 +298,7 @@ function appIcon(size) {
     `<defs><radialGradient id="glow" cx="50%" cy="42%" r="70%">` +
       `<stop offset="0" stop-color="#FF2020"/><stop offset="1" stop-color="#D80000"/></radialGradient></defs>` +
       `<rect width="1024" height="1024" fill="url(#glow)"/>` +
-      `<g transform="translate(192 200) scale(6.4)">${mark(WHITE, 7.5)}</g>`,
+      `<g transform="translate(${n(offset)} ${n(offset + 8 * (1 - inset))}) scale(${n(scale)})">${mark(WHITE, 7.5)}</g>`,
   );
 }
 
@@ -440,13 +447,32 @@ const outputs = [
   { name: 'ractangle_bg_red', svg: drawerHeader(), opaque: true },
   { name: 'ractangle_bg_two', svg: drawerPill() },
   { name: 'drawer_footer', svg: drawerFooter() },
+  // The web build shows the splash as WebP at the widths of phones at one, two and three device
+  // pixels per point; the PNG above stays for the native splash.
+  ...[414, 828, 1242].map((width) => ({
+    name: `splash_${width}`,
+    svg: splash(),
+    opaque: true,
+    width,
+    format: 'webp',
+  })),
+  // The installed web app's icons (its manifest and the iPhone home screen name these files).
+  ...[192, 512].map((size) => ({
+    dir: WEB_ICONS,
+    name: `icon-${size}`,
+    svg: appIcon(size),
+    opaque: true,
+  })),
+  { dir: WEB_ICONS, name: 'maskable-512', svg: appIcon(512, 0.2), opaque: true },
+  { dir: WEB_ICONS, name: 'apple-touch-icon', svg: appIcon(180), opaque: true },
 ];
 
-mkdirSync(OUT, { recursive: true });
 let total = 0;
-for (const { name, svg: source, opaque, solid } of outputs) {
-  const file = join(OUT, `${name}.png`);
+for (const { dir = OUT, name, svg: source, opaque, solid, width, format = 'png' } of outputs) {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.${format}`);
   let image = sharp(Buffer.from(source));
+  if (width) image = image.resize({ width });
   if (solid) {
     // Antialiased edges come out of the renderer with slightly drifting colour; keeping only
     // the coverage and laying it over one flat colour leaves a true single-colour silhouette.
@@ -458,13 +484,15 @@ for (const { name, svg: source, opaque, solid } of outputs) {
   // The app icon must have no transparency (the stores refuse it); the screen fills are
   // opaque anyway, and dropping the alpha channel keeps them smaller.
   if (opaque) image = image.flatten({ background: RED }).removeAlpha();
-  await image
-    .png(
+  if (format === 'webp') image = image.webp({ quality: 72, effort: 6, smartSubsample: true });
+  else {
+    image = image.png(
       solid
         ? { compressionLevel: 9 }
         : { compressionLevel: 9, palette: true, quality: 90, effort: 10 },
-    )
-    .toFile(file);
+    );
+  }
+  await image.toFile(file);
   const { size } = statSync(file);
   total += size;
   console.log(`${name.padEnd(18)} ${String(Math.round(size / 102.4) / 10).padStart(7)} KB`);

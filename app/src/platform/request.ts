@@ -1,5 +1,6 @@
 import { CommonFunctions, type LoaderHandle } from './common_functions';
 import { Constant } from './constant';
+import { isOffline } from './connectivity';
 import { decodeBody } from './text_decoding';
 
 export type SuccessTest = 'code' | 'http';
@@ -70,6 +71,7 @@ export function setSessionExpiredHandler(handler: ((reply: Reply) => void) | nul
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UNREACHABLE_MESSAGE =
   'Could not reach the service. Please check your connection and try again.';
+export const OFFLINE_MESSAGE = 'You are offline. Please connect to the internet and try again.';
 export const UNREADABLE_MESSAGE = 'The service sent a reply that could not be read.';
 
 /** application/x-www-form-urlencoded in UTF-8, fields in the given order. */
@@ -181,7 +183,7 @@ async function runCycle<T>(opts: RequestOptions<T>): Promise<Outcome<T>> {
   }
   if (sent.kind === 'unreachable') {
     closeLoader();
-    toast(UNREACHABLE_MESSAGE);
+    toast(isOffline() ? OFFLINE_MESSAGE : UNREACHABLE_MESSAGE);
     return { kind: 'unreachable' };
   }
 

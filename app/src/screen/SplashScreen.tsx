@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigator } from '../platform/navigation';
 import { Constant } from '../platform/constant';
+import { SplashPicture } from '../widgets/SplashPicture';
 
 export const SPLASH_DELAY_MS = 5000;
 
@@ -27,17 +28,11 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Image
-        source={require('../../assets/images/splash.png')}
-        style={styles.image}
-        resizeMode="cover"
-        accessibilityLabel="Qelumora"
-      />
+      <SplashPicture />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F00000' },
-  image: { width: '100%', height: '100%' },
 });

@@ -1,0 +1,137 @@
+// The installed web app's service worker: it keeps the app shell (the page, the script bundle,
+// the fonts and pictures of the build) so that the app opens without the network.
+//
+// Only the build's own files are ever kept. Member data (every /qeluapi… request) and photos
+// (/uploaded/…, /admin/…, /images/…) never pass through here: the worker answers GET requests
+// for build files and page loads, and leaves every other request to the network untouched.
+
+const CACHE = 'qelumora-shell-v1';
+const SHELL = '/';
+
+// The page (at "/" or at a screen's address, "/SigninScreen"), which the service answers with
+// index.html.
+const PAGE = /^\/(?:[A-Z][A-Za-z]*Screen)?$/;
+// The bundler's output and the files copied beside index.html.
+const BUILD_FILE = /^\/(?:_expo\/static\/|assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$)/;
+// Named after their content: a kept copy is right for ever.
+const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+function isBuildFile(url) {
+  return url.origin === self.location.origin && BUILD_FILE.test(url.pathname);
+}
+
+/** The build files a page names in its script and link elements. */
+function filesNamedBy(html) {
+  const urls = [];
+  for (const [, path] of html.matchAll(/(?:src|href)="(\/[^"]*)"/g)) {
+    const url = new URL(path, self.location.origin);
+    if (isBuildFile(url)) urls.push(url.href);
+  }
+  return urls;
+}
+
+async function keep(cache, urls) {
+  await Promise.all(
+    urls.map(async (url) => {
+      if (await cache.match(url)) return;
+      const response = await fetch(url);
+      if (response.ok) await cache.put(url, response);
+    }),
+  );
+}
+
+/** Keeps a fresh copy of the page and what it names; drops bundles no page names any more. */
+async function keepPage(response) {
+  const cache = await caches.open(CACHE);
+  const html = await response.clone().text();
+  await cache.put(SHELL, response);
+  const named = filesNamedBy(html);
+  await keep(cache, named);
+  for (const request of await cache.keys()) {
+    const { pathname } = new URL(request.url);
+    if (pathname.startsWith('/_expo/static/') && !named.includes(request.url)) {
+      await cache.delete(request);
+    }
+  }
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const response = await fetch(SHELL, { cache: 'no-cache' });
+      if (!response.ok) throw new Error(`The app shell answered ${response.status}`);
+      await keepPage(response);
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('qelumora-') && name !== CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+// The page tells which build files it loaded before this worker controlled it.
+self.addEventListener('message', (event) => {
+  const { data } = event;
+  if (data?.type !== 'keep' || !Array.isArray(data.urls)) return;
+  const urls = data.urls
+    .filter((url) => typeof url === 'string')
+    .map((url) => new URL(url))
+    .filter(isBuildFile)
+    .map((url) => url.href);
+  event.waitUntil(caches.open(CACHE).then((cache) => keep(cache, urls)));
+});
+
+async function pageFromNetworkOrShell(event) {
+  try {
+    const response = await fetch(event.request);
+    // Kept while the page already loads, so a new build never waits for its own copy.
+    if (response.ok) event.waitUntil(keepPage(response.clone()));
+    return response;
+  } catch (error) {
+    const shell = await caches.match(SHELL);
+    if (shell) return shell;
+    throw error;
+  }
+}
+
+async function buildFile(request) {
+  const url = new URL(request.url);
+  const cache = await caches.open(CACHE);
+  if (HASHED.test(url.pathname)) {
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  }
+  // Icons, the manifest and the favicon keep their names across builds: the network first.
+  try {
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && PAGE.test(url.pathname)) {
+    event.respondWith(pageFromNetworkOrShell(event));
+  } else if (BUILD_FILE.test(url.pathname)) {
+    event.respondWith(buildFile(request));
+  }
+});
