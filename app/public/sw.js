@@ -12,7 +12,8 @@ const SHELL = '/';
 // index.html.
 const PAGE = /^\/(?:[A-Z][A-Za-z]*Screen)?$/;
 // The bundler's output and the files copied beside index.html.
-const BUILD_FILE = /^\/(?:_expo\/static\/|assets\/|icons\/|favicon\.ico$|manifest\.webmanifest$)/;
+const BUILD_FILE =
+  /^\/(?:_expo\/static\/|assets\/|icons\/|splash\/|favicon\.ico$|manifest\.webmanifest$)/;
 // Named after their content: a kept copy is right for ever.
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
@@ -20,10 +21,10 @@ function isBuildFile(url) {
   return url.origin === self.location.origin && BUILD_FILE.test(url.pathname);
 }
 
-/** The build files a page names in its script and link elements. */
-function filesNamedBy(html) {
+/** The scripts a page loads. Its pictures and icons are kept as they are fetched. */
+function scriptsOf(html) {
   const urls = [];
-  for (const [, path] of html.matchAll(/(?:src|href)="(\/[^"]*)"/g)) {
+  for (const [, path] of html.matchAll(/<script[^>]*\ssrc="(\/[^"]*)"/g)) {
     const url = new URL(path, self.location.origin);
     if (isBuildFile(url)) urls.push(url.href);
   }
@@ -45,7 +46,7 @@ async function keepPage(response) {
   const cache = await caches.open(CACHE);
   const html = await response.clone().text();
   await cache.put(SHELL, response);
-  const named = filesNamedBy(html);
+  const named = scriptsOf(html);
   await keep(cache, named);
   for (const request of await cache.keys()) {
     const { pathname } = new URL(request.url);
@@ -112,7 +113,7 @@ async function buildFile(request) {
     if (response.ok) await cache.put(request, response.clone());
     return response;
   }
-  // Icons, the manifest and the favicon keep their names across builds: the network first.
+  // The splash, icons, manifest and favicon keep their names across builds: the network first.
   try {
     const response = await fetch(request);
     if (response.ok) await cache.put(request, response.clone());

@@ -1,5 +1,5 @@
 // Draws every image the client ships, from SVG written here, into app/assets/images/ (and the
-// web app's icons into app/public/icons/).
+// web build's own pictures, its icons and splash, into app/public/).
 // Run from anywhere: `node app/scripts/draw-assets.mjs`. The PNGs are committed, so this only
 // needs running again after a drawing changes.
 import { mkdirSync, statSync } from 'node:fs';
@@ -10,6 +10,7 @@ import sharp from 'sharp';
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(APP, 'assets', 'images');
 const WEB_ICONS = join(APP, 'public', 'icons');
+const WEB_SPLASH = join(APP, 'public', 'splash');
 
 const RED = '#F00000';
 const DEEP_RED = '#B80000';
@@ -448,9 +449,11 @@ const outputs = [
   { name: 'ractangle_bg_two', svg: drawerPill() },
   { name: 'drawer_footer', svg: drawerFooter() },
   // The web build shows the splash as WebP at the widths of phones at one, two and three device
-  // pixels per point; the PNG above stays for the native splash.
+  // pixels per point (index.html and SplashPicture.web.tsx name them); the PNG above stays for
+  // the native splash.
   ...[414, 828, 1242].map((width) => ({
-    name: `splash_${width}`,
+    dir: WEB_SPLASH,
+    name: `splash-${width}`,
     svg: splash(),
     opaque: true,
     width,

@@ -16,6 +16,7 @@ import { resultsFile } from './paths.js';
 import { searchFigures } from './search/bench.js';
 import { scaleFigures } from './search/scale.js';
 import { uploadFigures } from './upload.js';
+import { webAppFigures } from './webapp.js';
 
 const BENCHMARKS = [
   'bundle',
@@ -26,6 +27,7 @@ const BENCHMARKS = [
   'cold-start',
   'churn',
   'upload',
+  'webapp',
 ] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
@@ -75,7 +77,7 @@ async function main(): Promise<number> {
     }
   };
 
-  const needsWeb = ['bundle', 'grid', 'cold-start', 'churn', 'upload'].some((n) =>
+  const needsWeb = ['bundle', 'grid', 'cold-start', 'churn', 'upload', 'webapp'].some((n) =>
     only.has(n as Benchmark),
   );
   if (needsWeb) {
@@ -98,7 +100,9 @@ async function main(): Promise<number> {
     figures.push(...(await decoderFigures(rounds)));
   });
 
-  const inBrowser = (['grid', 'cold-start', 'churn', 'upload'] as const).filter((n) => only.has(n));
+  const inBrowser = (['grid', 'cold-start', 'churn', 'upload', 'webapp'] as const).filter((n) =>
+    only.has(n),
+  );
   if (inBrowser.length > 0) {
     let browser: Browser | undefined;
     let demo: DemoService | undefined;
@@ -107,7 +111,10 @@ async function main(): Promise<number> {
       await attempt('cold-start', async () => {
         figures.push(...(await coldStartFigures(browser!, rounds)));
       });
-      if (inBrowser.some((n) => n !== 'cold-start')) {
+      await attempt('webapp', async () => {
+        figures.push(...(await webAppFigures(browser!, rounds)));
+      });
+      if (inBrowser.some((n) => n !== 'cold-start' && n !== 'webapp')) {
         log('starting the service with its demo community…');
         demo = await startDemoService();
         const baseUrl = demo.service.baseUrl;

@@ -153,6 +153,37 @@ describe('installable web app', () => {
     });
   }
 
+  it("shows the splash before the app's script arrives, and the app's own replaces it", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await withScreenshot(page, 'webapp-boot-splash', async () => {
+      let releaseBundle!: () => void;
+      const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await bundleHeld;
+        await route.continue();
+      });
+      await page.goto(service.baseUrl + '/', { waitUntil: 'commit' });
+      const boot = page.locator('#boot-splash');
+      await page.waitForFunction(
+        () => {
+          const image = document.getElementById('boot-splash');
+          return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.deepEqual(
+        await boot.evaluate((image) => [image.clientWidth, image.clientHeight]),
+        [390, 844],
+      );
+      assert.equal(await page.locator('[aria-label="Qelumora"]').count(), 0);
+      releaseBundle();
+      await page.locator('img[aria-label="Qelumora"]').waitFor({ timeout: 15_000 });
+      await boot.waitFor({ state: 'detached', timeout: 5000 });
+    });
+    await context.close();
+  });
+
   it('sends the real build compressed, its hashed files cached for a year', async () => {
     const page = await fetch(service.baseUrl + '/', { headers: { 'accept-encoding': 'br' } });
     assert.equal(page.headers.get('cache-control'), 'no-cache');
@@ -206,7 +237,7 @@ describe('installable web app', () => {
       await controlledByWorker(page);
       const kept = await keptUrls(page);
       assert.ok(
-        kept.some((path) => path.startsWith('/assets/') && path.endsWith('.webp')),
+        kept.some((path) => path.startsWith('/splash/') && path.endsWith('.webp')),
         `the splash picture is not kept:\n${kept.join('\n')}`,
       );
 

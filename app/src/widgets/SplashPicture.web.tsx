@@ -1,35 +1,30 @@
 // In the browser the splash is a plain picture element, so that the browser itself picks the
-// WebP drawing whose width fits the screen and its pixel density, fetches it early and knows its
-// proportions before it arrives.
+// WebP drawing whose width fits the screen and its pixel density, and knows its proportions before
+// it arrives. index.html shows the same drawings while the script loads; this one takes over.
+import { useEffect } from 'react';
 
-interface WebAsset {
-  uri: string;
-  width: number;
-  height: number;
-}
+// Drawn by scripts/draw-assets.mjs into public/splash/, narrowest first.
+const WIDTHS = [414, 828, 1242] as const;
+const ASPECT = 2688 / 1242;
 
-// Narrowest first; the bundler turns each into its address and size.
-const DRAWINGS: readonly WebAsset[] = [
-  require('../../assets/images/splash_414.webp'),
-  require('../../assets/images/splash_828.webp'),
-  require('../../assets/images/splash_1242.webp'),
-];
-
-const smallest = DRAWINGS[0];
+const sourceOf = (width: number) => `/splash/splash-${width}.webp`;
 
 // Covering the screen, a portrait picture is as wide as the screen, or wider than it when the
 // screen is wider than the picture's proportions.
-const shownWidth = `max(100vw, ${((smallest.width / smallest.height) * 100).toFixed(2)}vh)`;
+const SHOWN_WIDTH = `max(100vw, ${(100 / ASPECT).toFixed(2)}vh)`;
 
 /** The splash artwork, covering its parent. */
 export function SplashPicture() {
+  // The page's own splash is beneath this one from now on.
+  useEffect(() => document.getElementById('boot-splash')?.remove(), []);
+
   return (
     <img
-      src={smallest.uri}
-      srcSet={DRAWINGS.map((d) => `${d.uri} ${d.width}w`).join(', ')}
-      sizes={shownWidth}
-      width={smallest.width}
-      height={smallest.height}
+      src={sourceOf(WIDTHS[0])}
+      srcSet={WIDTHS.map((width) => `${sourceOf(width)} ${width}w`).join(', ')}
+      sizes={SHOWN_WIDTH}
+      width={WIDTHS[0]}
+      height={Math.round(WIDTHS[0] * ASPECT)}
       alt="Qelumora"
       aria-label="Qelumora"
       fetchPriority="high"
