@@ -161,6 +161,10 @@ describe('the approval gate', () => {
   async function openDrawer() {
     await press(screen.getByLabelText('Open menu'));
     await screen.findByText('Account');
+    // The panel goes on sliding after its contents are there; it must arrive while a test waits.
+    await waitFor(() =>
+      expect(screen.getByTestId('drawer')).toHaveStyle({ transform: [{ translateX: 0 }] }),
+    );
   }
 
   describe('with userStatus "0"', () => {

@@ -39,6 +39,10 @@ async function settle() {
 async function openDrawer() {
   fireEvent.press(screen.getByLabelText('Open menu'));
   await screen.findByText('Account');
+  // The panel goes on sliding after its contents are there; it must arrive while a test waits.
+  await waitFor(() =>
+    expect(screen.getByTestId('drawer')).toHaveStyle({ transform: [{ translateX: 0 }] }),
+  );
 }
 
 const drawer = () => within(screen.getByTestId('drawer'));
@@ -156,6 +160,8 @@ describe('MyDrawer', () => {
     fireEvent.press(entry('Home'));
     await waitFor(() => expect(topScreenParams()).toEqual({ selector: 'HOME' }));
     expect(stackScreenNames()).toEqual(['HomeScreen']);
+    // The new frame's dashboard loads; its replies land before the test ends.
+    await settle();
   });
 
   it('closes with the back key before the frame is left, and from the barrier', async () => {
