@@ -7,10 +7,13 @@ import {
   pressBack,
   renderScreen,
   stackScreenNames,
+  stubScreen,
 } from '../helpers/platform';
 import { toastText } from '../helpers/queries';
 
 const LOGIN = '/qeluapi/UserLogin';
+// What the home frame loads is its own tests' business; here it only has to appear.
+const home = { screens: { HomeScreen: stubScreen('HomeScreen') } };
 
 const member = {
   m_id: '41',
@@ -84,7 +87,7 @@ describe('SigninScreen', () => {
     'posts mobileno "$mobileno" and the password as typed',
     async ({ typed, password, mobileno }) => {
       const fetch = mockFetch({ [LOGIN]: accepted() });
-      renderScreen('SigninScreen');
+      renderScreen('SigninScreen', undefined, home);
       typeCredentials(typed, password);
       await tapLogin();
       const [request] = fetch.requestsTo(LOGIN);
@@ -99,7 +102,7 @@ describe('SigninScreen', () => {
   it('stores the member in order, then leaves the home frame as the only screen', async () => {
     mockFetch({ [LOGIN]: accepted() });
     const writes = recordWrites(prefs);
-    renderScreen('SigninScreen');
+    renderScreen('SigninScreen', undefined, home);
     typeCredentials('9876543210', 'secret');
     await tapLogin();
     await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen']));
@@ -119,7 +122,7 @@ describe('SigninScreen', () => {
 
   it('signs in a member still awaiting approval', async () => {
     mockFetch({ [LOGIN]: accepted({ ...member, status: '0' }) });
-    renderScreen('SigninScreen');
+    renderScreen('SigninScreen', undefined, home);
     typeCredentials('9876543210', 'secret');
     await tapLogin();
     await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen']));
