@@ -17,6 +17,15 @@ const BUILD_FILE =
 // Named after their content: a kept copy is right for ever.
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
+/** The URL a page sent, or null for anything else. */
+function parsed(text) {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
 function isBuildFile(url) {
   return url.origin === self.location.origin && BUILD_FILE.test(url.pathname);
 }
@@ -83,9 +92,8 @@ self.addEventListener('message', (event) => {
   const { data } = event;
   if (data?.type !== 'keep' || !Array.isArray(data.urls)) return;
   const urls = data.urls
-    .filter((url) => typeof url === 'string')
-    .map((url) => new URL(url))
-    .filter(isBuildFile)
+    .map(parsed)
+    .filter((url) => url !== null && isBuildFile(url))
     .map((url) => url.href);
   event.waitUntil(caches.open(CACHE).then((cache) => keep(cache, urls)));
 });
