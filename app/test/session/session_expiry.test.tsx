@@ -1,6 +1,6 @@
 // A 401 to any member request means the sign-in is gone, whichever screen asked: the member is
 // told, signed out (the token revoked too) and left on sign-in.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { PREF_KEYS } from '../../src/platform/preferences';
@@ -63,7 +63,11 @@ const cases: Case[] = [
     screen: 'UserDetailScreen',
     params: { m_id: '42' },
     routes: { '/qeluapi/UserProfile': members, '/qeluapi/GetShortlist': expired },
-    act: async () => fireEvent.press(await screen.findByRole('button', { name: 'Shortlist' })),
+    // The press starts the shortlisting on the next tick: inside act, so its loader is too.
+    act: async () => {
+      const shortlist = await screen.findByRole('button', { name: 'Shortlist' });
+      await act(async () => fireEvent.press(shortlist));
+    },
   },
   {
     name: 'an editor’s load',
