@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   givenPreferences,
@@ -13,6 +13,8 @@ import { settled } from '../helpers/settled';
 const DASHBOARD = '/qeluapi/GetDashboardData';
 const SESSION = '/qeluapi/CheckUserSession';
 const PROFILE = '/qeluapi/UserProfile';
+// Longer than VirtualizedList's default updateCellsBatchingPeriod.
+const LIST_BATCH_MS = 60;
 
 /** The service of a signed-in member; the session record carries no status, so none is rewritten. */
 function serviceAnswering(): FetchMock {
@@ -43,6 +45,8 @@ function bottomTab(label: string) {
 async function settle() {
   await settled();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  // A list draws its cells in a batch 50 ms after its data arrived; that too happens here.
+  await act(() => new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS)));
 }
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
