@@ -7,6 +7,7 @@ import {
   pressBack,
   renderScreen,
   stackScreenNames,
+  stubScreen,
   type Answer,
   type FetchMock,
 } from '../helpers/platform';
@@ -56,8 +57,8 @@ function lookupsAnswered(extra: Parameters<typeof mockFetch>[0] = {}): FetchMock
   });
 }
 
-async function openForm() {
-  renderScreen('SignupScreen');
+async function openForm(options?: Parameters<typeof renderScreen>[2]) {
+  renderScreen('SignupScreen', undefined, options);
   await screen.findByRole('button', { name: 'Register' });
 }
 
@@ -299,7 +300,8 @@ describe('SignupScreen', () => {
     'opens the terms from "%s" without ticking the box',
     async (link) => {
       lookupsAnswered();
-      await openForm();
+      // Where the link leads is the subject here, not what the terms page loads.
+      await openForm({ screens: { TermsConditionScreen: stubScreen('TermsConditionScreen') } });
       fireEvent.press(screen.getByText(link));
       await waitFor(() =>
         expect(stackScreenNames()).toEqual(['SignupScreen', 'TermsConditionScreen']),
