@@ -320,7 +320,7 @@ export async function fillField(page: Page, hint: string, value: string): Promis
 
 /** Opens the drop-down named `label` and picks one of its texts. */
 export async function pickFromDropDown(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('combobox', { name: label, exact: true }).click();
   const choices = page.getByLabel(`${label} choices`, { exact: true });
   await choices.getByRole('menuitem', { name: option, exact: true }).click();
   await choices.waitFor({ state: 'detached' });

@@ -8,6 +8,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { queryClient } from './api/query_client';
 import { resolveBaseUrl } from './platform/base_url';
 import { DialogHost, ScreenLayer } from './platform/dialogs';
+import { installKeyboardActivation } from './platform/keyboard_activation';
 import { applyLocale } from './platform/locale';
 import { openPreferences } from './platform/preferences';
 import { StackNavigator } from './platform/StackNavigator';
@@ -82,6 +83,7 @@ export function main(): void {
   // Started before registering, so the store is being read while the toolkit boots; the root
   // draws nothing until it is ready.
   const ready = startUp();
+  installKeyboardActivation();
   registerRootComponent(() => <Root ready={ready} />);
 }
 

@@ -75,7 +75,7 @@ describe('accounts', () => {
             await pickFromDropDown(page, 'State', 'Maharashtra');
             // The cities arrive after the state is picked; only then is a city asked for.
             await page
-              .getByRole('button', { name: 'City', exact: true, disabled: false })
+              .getByRole('combobox', { name: 'City', exact: true, disabled: false })
               .waitFor();
           },
         },

@@ -1,8 +1,9 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { barrierColor } from './theme';
 import { onBackKey } from './back_key';
+import { useFocusScope } from './focus_scope';
 import { OverlayStore } from './overlay_store';
 
 export type DialogHandle = { close(): void; readonly isOpen: boolean };
@@ -145,25 +146,38 @@ export function DialogHost() {
   return (
     <>
       {items.map((item) => (
-        <View key={item.id} style={StyleSheet.absoluteFill}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            accessibilityLabel={item.barrierLabel}
-            onPress={() => closeEntry(item.id)}
-          />
-          <View
-            style={item.placement === 'bottom' ? styles.bottom : styles.center}
-            pointerEvents="box-none"
-          >
-            {item.placement === 'bottom' ? (
-              <View style={styles.sheet}>{item.content()}</View>
-            ) : (
-              item.content()
-            )}
-          </View>
-        </View>
+        <DialogLayer key={item.id} item={item} />
       ))}
     </>
+  );
+}
+
+function DialogLayer({ item }: { item: Entry }) {
+  const layer = useRef<View>(null);
+  // The keyboard stays in the dialog, arrows move through its choices; focus goes back to the
+  // control that opened it when it closes.
+  useFocusScope(layer, { isActive: true, hasArrowKeys: true });
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        accessibilityRole="button"
+        accessibilityLabel={item.barrierLabel}
+        // Escape dismisses from the keyboard; the barrier is for pointers and screen readers.
+        tabIndex={-1}
+        onPress={() => closeEntry(item.id)}
+      />
+      <View
+        style={item.placement === 'bottom' ? styles.bottom : styles.center}
+        pointerEvents="box-none"
+      >
+        {item.placement === 'bottom' ? (
+          <View style={styles.sheet}>{item.content()}</View>
+        ) : (
+          item.content()
+        )}
+      </View>
+    </View>
   );
 }
 

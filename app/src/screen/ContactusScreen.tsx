@@ -9,7 +9,7 @@ import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/contactus_model';
 import { text } from '../responseModel/wire';
 import { AppBar } from '../widgets/AppBar';
-import { darkGrey } from '../platform/theme';
+import { darkGrey, textGrey } from '../platform/theme';
 import { storedText } from '../session/stored';
 
 export function ContactusScreen() {
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   details: { flex: 2, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 8 },
   name: { fontWeight: 'bold', color: darkGrey, fontSize: 16 },
   line: { color: '#000000', marginTop: 4 },
-  number: { color: '#808080' },
+  number: { color: textGrey },
 });

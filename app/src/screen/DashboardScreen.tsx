@@ -109,7 +109,15 @@ export function DashboardScreen() {
         </Pressable>
 
         <View style={styles.updateBox}>
-          <ScrollView nestedScrollEnabled persistentScrollbar showsVerticalScrollIndicator>
+          <ScrollView
+            nestedScrollEnabled
+            persistentScrollbar
+            showsVerticalScrollIndicator
+            // A stop for the keyboard, whose arrows then scroll the text.
+            focusable
+            role="region"
+            accessibilityLabel="Update"
+          >
             <HtmlText html={updateText} />
           </ScrollView>
         </View>

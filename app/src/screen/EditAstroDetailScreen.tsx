@@ -193,6 +193,7 @@ function ChoiceMark({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
     >
       <MaterialIcons name="circle" size={20} color={isChosen ? accentRed : lightGrey} />
       <Text style={styles.choiceText}>{label}</Text>

@@ -135,7 +135,7 @@ export function MyProfileScreen() {
         <MySeparator height={1} color={accentRed} />
         <View style={styles.photoRow}>
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Cover photo"
             style={styles.cover}
             onPress={() => coverPhotoUrl && CommonFunctions.showImage(coverPhotoUrl)}
@@ -151,7 +151,7 @@ export function MyProfileScreen() {
           </Pressable>
           <View style={styles.avatarColumn}>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="Profile photo"
               style={styles.avatar}
               onPress={() => profilePhotoUrl && CommonFunctions.showImage(profilePhotoUrl)}
@@ -208,7 +208,7 @@ export function MyProfileScreen() {
             return (
               <Pressable
                 key={`${i}:${photoUrl}`}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`Photo ${i + 1}`}
                 style={styles.tile}
                 onPress={() => deleteViewPhoto(text(photo.img_id), photoUrl)}

@@ -67,6 +67,7 @@ export function SigninScreen() {
         hint="Password"
         isObscured
         action="done"
+        onAction={onLogin}
         value={password}
         onChangeText={setPassword}
       />

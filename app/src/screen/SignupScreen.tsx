@@ -282,6 +282,7 @@ function TermsLine({
         accessibilityRole="checkbox"
         accessibilityLabel="Accept the terms"
         accessibilityState={{ checked: isAccepted }}
+        aria-checked={isAccepted}
       >
         <Image
           source={

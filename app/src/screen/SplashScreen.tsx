@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigator } from '../platform/navigation';
 import { Constant } from '../platform/constant';
 import { SplashPicture } from '../widgets/SplashPicture';
+import { accentRed } from '../platform/theme';
 
 export const SPLASH_DELAY_MS = 5000;
 
@@ -34,5 +35,5 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F00000' },
+  page: { flex: 1, backgroundColor: accentRed },
 });

@@ -27,6 +27,7 @@ function FeaturedItem({ story, position }: { story: Result; position: number }) 
     <PictureCard
       aspectRatio={1.05}
       style={styles.card}
+      accessibilityRole="image"
       accessibilityLabel={`Success story ${position + 1}`}
       // The ripple answers the tap; a story has nothing further to open.
       onPress={() => undefined}

@@ -256,6 +256,7 @@ function TabButton({
       onPress={() => onSelect(tab)}
       accessibilityRole="tab"
       accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
     >
       {typeof icon === 'string' ? (
         <MaterialIcons name={icon} size={20} color={colour} />
@@ -334,7 +335,7 @@ function BannerImage({ address }: { address: string }) {
     <Pressable
       style={styles.banner}
       onPress={() => CommonFunctions.showImage(address)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Open photo"
     >
       <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />

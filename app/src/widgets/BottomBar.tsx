@@ -47,6 +47,7 @@ export function BottomBar({
               onPress={() => onItemPressed(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected: isCurrent }}
+              aria-selected={isCurrent}
             >
               {item.icon === null ? (
                 <View style={styles.icon} />

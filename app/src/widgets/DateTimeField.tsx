@@ -1,7 +1,7 @@
 import MaterialIcons from './MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { darkGrey } from '../platform/theme';
+import { darkGrey, textGrey } from '../platform/theme';
 
 export { showDatePicker, showTimePicker } from './DateTimeField.picker';
 export type { DatePickerRequest } from './DateTimeField.picker';
@@ -22,8 +22,10 @@ export function DateTimeField({ kind, text, placeholder, onPress }: DateTimeFiel
       style={styles.box}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={placeholder}
-      accessibilityValue={isPlaceholderShown ? undefined : { text }}
+      // The name holds what the box shows, so a person who sees it can say it to find it.
+      accessibilityLabel={
+        isPlaceholderShown || text === '' ? placeholder : `${placeholder}, ${text}`
+      }
     >
       <Text style={[styles.text, isPlaceholderShown && styles.placeholder]} numberOfLines={1}>
         {text ?? placeholder}
@@ -50,5 +52,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   text: { flex: 1, fontSize: 16, color: '#000000' },
-  placeholder: { color: '#888888' },
+  placeholder: { color: textGrey },
 });

@@ -66,9 +66,12 @@ export function DropDown({ label, texts, selectedText, onPicked, icon, style }: 
         style={styles.box}
         onPress={open}
         disabled={!hasTexts}
-        accessibilityRole="button"
+        // A combobox, not a button: its name is the field's, while it shows the choice made.
+        accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !hasTexts }}
+        accessibilityState={{ disabled: !hasTexts, expanded: false }}
+        aria-expanded={false}
+        aria-disabled={!hasTexts}
       >
         <Text style={styles.selected} numberOfLines={1}>
           {hasTexts ? selectedText : ''}
@@ -111,7 +114,7 @@ function OptionList({
   onPicked: (text: string) => void;
 }) {
   return (
-    <View style={styles.menu} accessibilityLabel={`${label} choices`}>
+    <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={`${label} choices`}>
       <ScrollView>
         {texts.map((option, index) => {
           const isSelected = option === selectedText;

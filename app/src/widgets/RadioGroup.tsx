@@ -53,6 +53,7 @@ function ChoiceMark({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: isChosen }}
+      aria-checked={isChosen}
     >
       <MaterialIcons
         name={isChosen ? 'radio-button-checked' : 'radio-button-unchecked'}

@@ -2,6 +2,7 @@ import { isValidElement, type ReactNode, type Ref } from 'react';
 import {
   Image,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type ImageSourcePropType,
@@ -9,6 +10,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { textGrey } from '../platform/theme';
 
 export type KeyboardKind = 'text' | 'number' | 'email';
 export type KeyboardAction = 'next' | 'done';
@@ -72,26 +75,35 @@ export function TextInputField({
           )}
         </View>
       )}
-      <TextInput
-        ref={inputRef}
-        style={[styles.input, isTall && styles.tallInput]}
-        placeholder={hint}
-        accessibilityLabel={hint}
-        placeholderTextColor="#888888"
-        value={value}
-        onChangeText={onChange}
-        keyboardType={keyboardTypes[keyboard]}
-        returnKeyType={action}
-        // A "next" with nowhere to move (the last field before drop-downs) lets the keyboard go.
-        submitBehavior={action === 'next' && onAction ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onAction}
-        maxLength={maxLength}
-        secureTextEntry={isObscured}
-        autoCapitalize="none"
-        autoCorrect={false}
-        multiline={isTall}
-        textAlignVertical={isTall ? 'top' : 'center'}
-      />
+      <View style={styles.field}>
+        {/* Once there is a value the hint is gone, so the label stays above it. Screen readers
+            have the field's own label already. */}
+        {value === '' ? null : (
+          <Text style={styles.label} aria-hidden importantForAccessibility="no">
+            {hint}
+          </Text>
+        )}
+        <TextInput
+          ref={inputRef}
+          style={[styles.input, isTall && styles.tallInput]}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          placeholderTextColor={textGrey}
+          value={value}
+          onChangeText={onChange}
+          keyboardType={keyboardTypes[keyboard]}
+          returnKeyType={action}
+          // A "next" with nowhere to move (the last field before drop-downs) lets the keyboard go.
+          submitBehavior={action === 'next' && onAction ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onAction}
+          maxLength={maxLength}
+          secureTextEntry={isObscured}
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={isTall}
+          textAlignVertical={isTall ? 'top' : 'center'}
+        />
+      </View>
     </View>
   );
 }
@@ -108,6 +120,8 @@ const styles = StyleSheet.create({
   tallRow: { alignItems: 'flex-start', minHeight: 90 },
   icon: { width: 32, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   iconImage: { width: 22, height: 22 },
+  field: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  label: { fontSize: 12, color: textGrey, marginTop: 4 },
   input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 8 },
   tallInput: { minHeight: 80 },
 });

@@ -16,10 +16,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackKey } from '../platform/back_key';
+import { useFocusScope } from '../platform/focus_scope';
 import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
-import { accentRed, barrierColor, white } from '../platform/theme';
+import { accentRed, barrierColor, textGrey, white } from '../platform/theme';
 
 const SLIDE_MS = 250;
 /** Material's standard drawer width, narrower on small phones. */
@@ -99,6 +100,9 @@ export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
   const width = Math.min(DRAWER_WIDTH, screenWidth * 0.85);
   const progress = useRef(new Animated.Value(0)).current;
   const isFocused = useIsFocused();
+  const panel = useRef<View>(null);
+  // Only while the home frame is on top: a screen the drawer pushes takes the keyboard with it.
+  useFocusScope(panel, { isActive: isOpen && isFocused, hasArrowKeys: true });
   // Counts openings: each one mounts fresh contents. Adjusted while rendering, so the contents
   // of an opening are made once.
   const [opening, setOpening] = useState(0);
@@ -141,10 +145,14 @@ export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
       />
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
+        // Escape and the panel's own close button serve the keyboard.
+        tabIndex={-1}
         onPress={onClose}
       />
       <Animated.View
+        ref={panel}
         style={[styles.panel, { width, transform: [{ translateX }] }]}
         accessibilityViewIsModal
         testID="drawer"
@@ -227,7 +235,11 @@ function DrawerContent({
         </View>
       </ImageBackground>
 
-      <View style={{ height: ENTRY_HEIGHT * menu.length }}>
+      <View
+        style={{ height: ENTRY_HEIGHT * menu.length }}
+        accessibilityRole="menu"
+        accessibilityLabel="Menu"
+      >
         {menu.map((entry, place) => (
           <Entry
             key={text(entry.position)}
@@ -241,33 +253,35 @@ function DrawerContent({
       </View>
 
       <Text style={styles.heading}>Account</Text>
-      <Entry
-        title="Terms & Conditons"
-        icon={
-          <TintedIcon
-            source={require('../../assets/images/faq.png')}
-            isSelected={highlighted === 'terms'}
-          />
-        }
-        isSelected={highlighted === 'terms'}
-        pillWidth={pillWidth}
-        onPress={() => onAccountEntry('terms', 'TermsConditionScreen')}
-      />
-      <Entry
-        title="About Us"
-        icon={<VectorIcon name="account-balance-wallet" isSelected={highlighted === 'about'} />}
-        isSelected={highlighted === 'about'}
-        pillWidth={pillWidth}
-        onPress={() => onAccountEntry('about', 'AboutusScreen')}
-      />
-      <Entry
-        title="Contact Us"
-        icon={<VectorIcon name="headset-mic" isSelected={highlighted === 'contact'} />}
-        isSelected={highlighted === 'contact'}
-        pillWidth={pillWidth}
-        onPress={() => onAccountEntry('contact', 'ContactusScreen')}
-      />
-      <LogoutEntry isHighlighted={isLogoutHighlighted} onPress={logout} />
+      <View accessibilityRole="menu" accessibilityLabel="Account">
+        <Entry
+          title="Terms & Conditons"
+          icon={
+            <TintedIcon
+              source={require('../../assets/images/faq.png')}
+              isSelected={highlighted === 'terms'}
+            />
+          }
+          isSelected={highlighted === 'terms'}
+          pillWidth={pillWidth}
+          onPress={() => onAccountEntry('terms', 'TermsConditionScreen')}
+        />
+        <Entry
+          title="About Us"
+          icon={<VectorIcon name="account-balance-wallet" isSelected={highlighted === 'about'} />}
+          isSelected={highlighted === 'about'}
+          pillWidth={pillWidth}
+          onPress={() => onAccountEntry('about', 'AboutusScreen')}
+        />
+        <Entry
+          title="Contact Us"
+          icon={<VectorIcon name="headset-mic" isSelected={highlighted === 'contact'} />}
+          isSelected={highlighted === 'contact'}
+          pillWidth={pillWidth}
+          onPress={() => onAccountEntry('contact', 'ContactusScreen')}
+        />
+        <LogoutEntry isHighlighted={isLogoutHighlighted} onPress={logout} />
+      </View>
 
       <Image
         source={require('../../assets/images/drawer_footer.png')}
@@ -403,7 +417,7 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: accentRed, borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   icon: { width: 24, height: 24 },
   entryTitle: { fontSize: 16, marginLeft: 16 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: '#777777', marginTop: 12, marginLeft: 16 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: textGrey, marginTop: 12, marginLeft: 16 },
   logoutBackground: {
     alignSelf: 'flex-start',
     width: '80%',

@@ -13,7 +13,7 @@ export function toastText(): unknown {
 
 /** The text a drop-down box shows (its first text; the arrow icon comes after it). */
 export function shownIn(dropDown: string): string {
-  const box = screen.getByRole('button', { name: dropDown });
+  const box = screen.getByRole('combobox', { name: dropDown });
   return within(box).getAllByText(/.*/)[0].props.children;
 }
 

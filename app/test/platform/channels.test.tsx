@@ -133,7 +133,7 @@ describe('dialogs', () => {
         fontSize: 16,
       });
       expect(StyleSheet.flatten(screen.getByTestId('toast-box').props.style)).toMatchObject({
-        backgroundColor: '#F00000',
+        backgroundColor: '#EE0000',
       });
       act(() => jest.advanceTimersByTime(2500));
       expect(screen.queryByTestId('toast')).toBeNull();

@@ -53,12 +53,16 @@ async function openLoadedEditor(
 const DATE_BOX = 'Choose Date of Birth';
 const TIME_BOX = 'Choose Birth Date';
 
+/** A box is named by its placeholder, followed by what it shows once it has a value. */
+const boxNamed = (box: string) => new RegExp(`^${box}(, |$)`);
+
 function boxText(box: string): string {
-  return within(screen.getByRole('button', { name: box })).getAllByText(/.*/)[0].props.children;
+  return within(screen.getByRole('button', { name: boxNamed(box) })).getAllByText(/.*/)[0].props
+    .children;
 }
 
 async function openPicker(box: string, kind: 'date' | 'time') {
-  fireEvent.press(screen.getByRole('button', { name: box }));
+  fireEvent.press(screen.getByRole('button', { name: boxNamed(box) }));
   return screen.findByTestId(`${kind}-picker`);
 }
 
@@ -228,7 +232,7 @@ describe('EditAstroDetailScreen', () => {
       const { fetch } = await openLoadedEditor();
       fireEvent.changeText(screen.getByPlaceholderText('Birth Place*'), ' Jaipur ');
       fireEvent.changeText(screen.getByPlaceholderText('Nakshatra*'), 'Rohini');
-      fireEvent.press(screen.getByRole('button', { name: 'Rashi' }));
+      fireEvent.press(screen.getByRole('combobox', { name: 'Rashi' }));
       fireEvent.press(within(screen.getByLabelText('Rashi choices')).getByText('Meena | Pisces'));
       fireEvent.press(screen.getByText('Yes'));
       expect((await tapUpdateAndPost(fetch)).form).toEqual([

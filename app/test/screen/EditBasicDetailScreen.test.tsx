@@ -40,7 +40,7 @@ async function openLoadedEditor(record: Record<string, unknown> | null = member)
 }
 
 function choose(dropDown: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: dropDown }));
+  fireEvent.press(screen.getByRole('combobox', { name: dropDown }));
   fireEvent.press(within(screen.getByLabelText(`${dropDown} choices`)).getByText(option));
 }
 

@@ -84,7 +84,7 @@ async function openLoadedEditor(
 }
 
 function offeredBy(dropDown: string): string[] {
-  fireEvent.press(screen.getByRole('button', { name: dropDown }));
+  fireEvent.press(screen.getByRole('combobox', { name: dropDown }));
   const menu = screen.getByLabelText(`${dropDown} choices`);
   const texts = within(menu)
     .getAllByRole('menuitem')
@@ -94,7 +94,7 @@ function offeredBy(dropDown: string): string[] {
 }
 
 async function choose(dropDown: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: dropDown }));
+  fireEvent.press(screen.getByRole('combobox', { name: dropDown }));
   await act(async () => {
     fireEvent.press(within(screen.getByLabelText(`${dropDown} choices`)).getByText(option));
   });
@@ -200,7 +200,7 @@ describe('EditProfileDetailScreen', () => {
       });
       expect(toastText()).toBe('No master data');
       expect(loaders).toEqual([{ closes: 1 }, { closes: 1 }]);
-      expect(screen.getByRole('button', { name: 'Education' })).toBeDisabled();
+      expect(screen.getByRole('combobox', { name: 'Education' })).toBeDisabled();
       expect(shownIn('City')).toBe('Udaipur');
       expect((await tapUpdate(fetch, UPDATE)).form).toEqual(formOf());
     });
@@ -216,7 +216,7 @@ describe('EditProfileDetailScreen', () => {
       expect(shownIn('State')).toBe('Select State');
       // Choosing a state then offers its cities.
       await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'State' }));
+        fireEvent.press(screen.getByRole('combobox', { name: 'State' }));
       });
       await act(async () => {
         fireEvent.press(screen.getByRole('menuitem', { name: 'Gujarat' }));
@@ -238,7 +238,7 @@ describe('EditProfileDetailScreen', () => {
       });
       expect(toastText()).toBe('No cities');
       expect(shownIn('State')).toBe('Rajasthan');
-      expect(screen.getByRole('button', { name: 'City' })).toBeDisabled();
+      expect(screen.getByRole('combobox', { name: 'City' })).toBeDisabled();
       expect((await tapUpdate(fetch, UPDATE)).fields.dist).toBe('102');
     });
   });

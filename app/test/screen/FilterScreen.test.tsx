@@ -55,7 +55,7 @@ async function openFilter(masterAnswer: Parameters<FetchMock['answer']>[1] = { j
 }
 
 function choose(dropdown: string, option: string) {
-  fireEvent.press(screen.getByRole('button', { name: dropdown }));
+  fireEvent.press(screen.getByRole('combobox', { name: dropdown }));
   // Of two entries sharing a name, a person taps the first one shown.
   fireEvent.press(within(screen.getByLabelText(`${dropdown} choices`)).getAllByText(option)[0]);
 }
@@ -159,10 +159,12 @@ describe('FilterScreen', () => {
     await openFilter();
     await screen.findByRole('button', { name: 'Apply' });
     choose('Education', 'MBA');
-    expect(within(screen.getByRole('button', { name: 'Education' })).getByText('MBA')).toBeTruthy();
+    expect(
+      within(screen.getByRole('combobox', { name: 'Education' })).getByText('MBA'),
+    ).toBeTruthy();
     choose('Education', 'Select Education');
     expect(
-      within(screen.getByRole('button', { name: 'Education' })).getByText('Select Education'),
+      within(screen.getByRole('combobox', { name: 'Education' })).getByText('Select Education'),
     ).toBeTruthy();
   });
 
@@ -175,7 +177,7 @@ describe('FilterScreen', () => {
     'offers "%s": its placeholder, then the complete entries in reply order',
     async (name, texts) => {
       await openFilter();
-      const dropdown = await screen.findByRole('button', { name });
+      const dropdown = await screen.findByRole('combobox', { name });
       expect(within(dropdown).getByText(texts[0])).toBeTruthy();
       fireEvent.press(dropdown);
       const options = within(screen.getByLabelText(`${name} choices`)).getAllByRole('menuitem');

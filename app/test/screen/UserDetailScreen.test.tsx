@@ -401,7 +401,7 @@ describe('UserDetailScreen', () => {
 
     it('opens a photo full screen when tapped', async () => {
       await openPhotos(member);
-      fireEvent.press(screen.getAllByRole('imagebutton', { name: 'Open photo' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Open photo' })[0]);
       expect(await screen.findByLabelText('Close image')).toBeTruthy();
     });
 

@@ -64,7 +64,7 @@ const editors: EditorCase[] = [
     saved: { json: { response_code: 500, message: 'Saved anyway' } },
     savedMessage: 'Saved anyway',
     change: () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Complexion' }));
+      fireEvent.press(screen.getByRole('combobox', { name: 'Complexion' }));
       fireEvent.press(within(screen.getByLabelText('Complexion choices')).getByText('Dark'));
     },
     changed: ['complexion', 'Dark'],
@@ -85,7 +85,7 @@ const editors: EditorCase[] = [
     saved: { json: { response_code: 200, message: 'Astro details updated' } },
     savedMessage: 'Astro details updated',
     change: async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Choose Birth Date' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Choose Birth Date/ }));
       const picker = await screen.findByTestId('time-picker');
       const nineFive = new Date(2000, 0, 1, 9, 5).getTime();
       fireEvent(picker, 'change', { nativeEvent: { timestamp: nineFive } });

@@ -1,0 +1,78 @@
+import { useEffect, type RefObject } from 'react';
+
+import type { FocusScopeOptions } from './focus_scope';
+
+export type { FocusScopeOptions } from './focus_scope';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), ' +
+  'select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(scope: HTMLElement): HTMLElement[] {
+  // A control taken out of the tab order (a dialog's barrier) is left out too.
+  return Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.getClientRects().length > 0 &&
+      element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/** Scopes in the order they became active; only the newest holds the focus. */
+const activeScopes: HTMLElement[] = [];
+
+function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boolean): void {
+  if (activeScopes[activeScopes.length - 1] !== scope) return;
+  const isArrow = hasArrowKeys && (event.key === 'ArrowDown' || event.key === 'ArrowUp');
+  if (event.key !== 'Tab' && !isArrow) return;
+  // Inside a text field the arrows move the caret.
+  if (isArrow && document.activeElement?.closest('input, textarea, select')) return;
+  const controls = focusablesIn(scope);
+  if (controls.length === 0) return;
+  const current = controls.indexOf(document.activeElement as HTMLElement);
+  const isBackwards = event.key === 'ArrowUp' || (event.key === 'Tab' && event.shiftKey);
+  // Tab leaves the browser's order alone inside the scope and only wraps at its ends.
+  if (event.key === 'Tab' && current !== -1) {
+    const isAtEnd = isBackwards ? current === 0 : current === controls.length - 1;
+    if (!isAtEnd) return;
+  }
+  event.preventDefault();
+  const step = isBackwards ? -1 : 1;
+  const next =
+    current === -1
+      ? isBackwards
+        ? controls.length - 1
+        : 0
+      : (current + step + controls.length) % controls.length;
+  controls[next].focus();
+}
+
+/**
+ * While active: focus moves to the scope's chosen control (one marked `aria-selected` or
+ * `aria-checked`) or else its first one, Tab and Shift+Tab wrap round inside it, and the arrows
+ * move through it when asked. When it ends, focus goes back to what had it before, if that is
+ * still on the page and can take it.
+ */
+export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeOptions): void {
+  const { isActive, hasArrowKeys = false } = options;
+  useEffect(() => {
+    const scope = scopeRef.current;
+    if (!isActive || !(scope instanceof HTMLElement)) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    activeScopes.push(scope);
+    const controls = focusablesIn(scope);
+    const chosen = controls.find(
+      (element) =>
+        element.getAttribute('aria-selected') === 'true' ||
+        element.getAttribute('aria-checked') === 'true',
+    );
+    (chosen ?? controls[0] ?? scope).focus({ preventScroll: false });
+    const listener = (event: KeyboardEvent) => onKeyDown(event, scope, hasArrowKeys);
+    document.addEventListener('keydown', listener, true);
+    return () => {
+      document.removeEventListener('keydown', listener, true);
+      activeScopes.splice(activeScopes.indexOf(scope), 1);
+      if (before?.isConnected && before.getClientRects().length > 0) before.focus();
+    };
+  }, [scopeRef, isActive, hasArrowKeys]);
+}
