@@ -7,6 +7,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 
 import { queryClient } from './api/query_client';
 import { resolveBaseUrl } from './platform/base_url';
+import { COLUMN_MAX_WIDTH } from './platform/column';
 import { DialogHost, ScreenLayer } from './platform/dialogs';
 import { installKeyboardActivation } from './platform/keyboard_activation';
 import { applyLocale } from './platform/locale';
@@ -25,13 +26,16 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <StatusBar style="light" />
-        <ScreenLayer>
-          <QueryClientProvider client={queryClient}>
-            <StackNavigator screens={screens} initialRouteName="SplashScreen" />
-          </QueryClientProvider>
-        </ScreenLayer>
-        <DialogHost />
-        <ToastHost />
+        {/* Dialogs and toasts belong to the column too, so they centre over the app. */}
+        <View style={styles.column}>
+          <ScreenLayer>
+            <QueryClientProvider client={queryClient}>
+              <StackNavigator screens={screens} initialRouteName="SplashScreen" />
+            </QueryClientProvider>
+          </ScreenLayer>
+          <DialogHost />
+          <ToastHost />
+        </View>
       </View>
     </SafeAreaProvider>
   );
@@ -88,7 +92,16 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // Around the column on a wide window; a phone never shows it.
+  root: { flex: 1, backgroundColor: '#E6E6E6' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
   error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   errorTitle: { color: accentRed, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   errorText: { color: darkGrey, fontSize: 16 },

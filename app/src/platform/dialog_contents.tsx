@@ -1,5 +1,6 @@
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from './column';
 import { accentRed } from './theme';
 
 export function Loader() {
@@ -11,7 +12,7 @@ export function Loader() {
 }
 
 export function ImageViewer({ url }: { url: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     <View testID="image-viewer-box" style={{ width, height: width }} pointerEvents="box-none">
       <Image

@@ -1,6 +1,12 @@
 import { Constant } from './constant';
 
-/** The address of a server image: base address + folder + file name, an absent name giving "null". */
+/**
+ * The address of a server image: base address + folder + file name. Without a file name there is
+ * no picture to fetch, and the address is empty: screens draw their placeholder instead of asking
+ * the service for a file named "null".
+ */
 export function mediaUrl(folder: string, fileName: string | null | undefined): string {
-  return Constant.base_url + folder + (fileName ?? 'null');
+  const name = fileName?.trim() ?? '';
+  if (name === '' || name === 'null') return '';
+  return Constant.base_url + folder + fileName;
 }

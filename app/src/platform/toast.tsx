@@ -1,8 +1,18 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from './keyboard_height';
 import { accentRed, white } from './theme';
 import { OverlayStore } from './overlay_store';
+
+/**
+ * How far above the bottom edge a toast sits: over the home frame's bottom bar and the round
+ * search button that stands above it, so it never covers a tab or a button just pressed there.
+ */
+export const TOAST_CLEARANCE = 116;
+/** The gap kept between a toast and the on-screen keyboard. */
+export const KEYBOARD_GAP = 16;
 
 /** How long a toast stays up (the platforms' "short" duration). */
 export const TOAST_DURATION_MS = 2000;
@@ -26,6 +36,10 @@ export function resetToasts(): void {
 export function ToastHost() {
   const items = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot, toasts.getSnapshot);
   const toast = items[items.length - 1];
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const bottom =
+    keyboardHeight > 0 ? keyboardHeight + KEYBOARD_GAP : insets.bottom + TOAST_CLEARANCE;
 
   useEffect(() => {
     if (!toast) return;
@@ -37,7 +51,7 @@ export function ToastHost() {
 
   if (!toast) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, { paddingBottom: bottom }]} pointerEvents="none">
       <View
         testID="toast-box"
         style={styles.toast}
@@ -61,7 +75,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 64,
     paddingHorizontal: 24,
   },
   toast: {

@@ -7,8 +7,9 @@ import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/contactus_model';
-import { text } from '../responseModel/wire';
 import { AppBar } from '../widgets/AppBar';
+import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
+import { shown } from '../widgets/shown_value';
 import { darkGrey, textGrey } from '../platform/theme';
 import { storedText } from '../session/stored';
 
@@ -32,6 +33,7 @@ export function ContactusScreen() {
 }
 
 function FeaturedItem({ contact }: { contact: Result }) {
+  const photo = mediaUrl('/admin/contact/', contact.image);
   return (
     <Pressable
       style={styles.card}
@@ -40,26 +42,26 @@ function FeaturedItem({ contact }: { contact: Result }) {
       onPress={() => undefined}
     >
       <View style={styles.photoBox}>
-        <Image
-          source={{ uri: mediaUrl('/admin/contact/', contact.image) }}
-          style={styles.photo}
-          resizeMode="cover"
-        />
+        {photo === '' ? (
+          <PhotoPlaceholder style={styles.photo} />
+        ) : (
+          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" />
+        )}
       </View>
       {/* Each label is followed by one space more before its number. */}
       <View style={styles.details}>
         <Text style={styles.name} numberOfLines={1}>
-          {text(contact.name)}
+          {shown(contact.name)}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {'Contact No: '} <Text style={styles.number}>{text(contact.contact)}</Text>
+          {'Contact No: '} <Text style={styles.number}>{shown(contact.contact)}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {'Alternate contact No: '} <Text style={styles.number}>{text(contact.alt_contact)}</Text>
+          {'Alternate contact No: '} <Text style={styles.number}>{shown(contact.alt_contact)}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={2}>
           {'Address: '}
-          {text(contact.address)}
+          {shown(contact.address)}
         </Text>
       </View>
     </Pressable>

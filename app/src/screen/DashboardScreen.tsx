@@ -11,13 +11,14 @@ import type {
   NotificationAlert,
   QuickInfo,
 } from '../responseModel/dashboard_model';
-import { text } from '../responseModel/wire';
 import { getProfileData, type SessionCheck } from '../session/session_check';
 import { storedText } from '../session/stored';
 import { accentRed, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
 import { useTabScroll } from './home_frame';
+import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
+import { joined, shown } from '../widgets/shown_value';
 
 const UPDATE_BOX_HEIGHT = 250;
 const ANNOUNCEMENT_ROW_HEIGHT = 55;
@@ -65,7 +66,7 @@ export function DashboardScreen() {
   const announcementList: readonly NotificationAlert[] = content?.NotificationAlert ?? [];
   const userModel = check?.member ?? null;
   const photoLocation = check?.photoLocation ?? '';
-  const name = userModel ? `${text(userModel.f_name)} ${text(userModel.l_name)}` : '';
+  const name = userModel ? joined([userModel.f_name, userModel.l_name]) : '';
   return (
     <View style={styles.page}>
       <View style={styles.header}>
@@ -76,13 +77,15 @@ export function DashboardScreen() {
           </Text>
         </View>
         <View style={styles.photo}>
-          {photoLocation === '' ? null : (
+          {photoLocation !== '' ? (
             <Image
               source={{ uri: photoLocation }}
               style={styles.photoImage}
               accessibilityLabel="Profile photo"
             />
-          )}
+          ) : userModel ? (
+            <PhotoPlaceholder style={styles.photoImage} />
+          ) : null}
         </View>
       </View>
 
@@ -93,7 +96,7 @@ export function DashboardScreen() {
           height={QUICK_INFO_HEIGHT}
           renderItem={(index) => (
             <QuickInfoCell
-              info={quickInfoList.length === 0 ? '' : text(quickInfoList[index].Information)}
+              info={quickInfoList.length === 0 ? '' : shown(quickInfoList[index].Information)}
             />
           )}
         />

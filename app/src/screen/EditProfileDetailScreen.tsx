@@ -22,6 +22,7 @@ import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { cityOptions, educationOptions, maritalStatusOptions } from '../widgets/lookup_options';
+import { joined } from '../widgets/shown_value';
 import { TextInputField } from '../widgets/TextInputField';
 
 const stateOptions: DropdownOptions<StateName> = {
@@ -83,9 +84,10 @@ export function EditProfileDetailScreen() {
       // With nothing to edit the form stays hidden, so nothing can be saved over the profile.
       if (record.kind !== 'record') return;
       const member = record.member;
-      setName(`${text(member.f_name)} ${text(member.l_name)}`);
-      setFatherName(text(member.father_name));
-      setContact(text(member.contact));
+      // A field never shows "null": a missing part is left out, a missing value left empty.
+      setName(joined([member.f_name, member.l_name]));
+      setFatherName(unlessMissing(member.father_name));
+      setContact(unlessMissing(member.contact));
       setAadharNo(unlessMissing(member.aadhar_no));
       setEmail(unlessMissing(member.email));
       setPincode(unlessMissing(member.pincode));

@@ -1,16 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { contentQueries } from '../api/content';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { accentRed, white } from '../platform/theme';
+import { accentRed, darkGrey, white } from '../platform/theme';
+import type { Result as Contact } from '../responseModel/contactus_model';
+import { ContactLinks } from '../widgets/ContactLinks';
+import { EmptyState, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { TextInputField } from '../widgets/TextInputField';
 
-// There is no password-recovery request: the number is neither sent nor kept, and "Submit"
-// only returns to sign-in.
+export const RESET_EXPLANATION =
+  "Passwords are reset by the community's administrators. Call or write to them: once they " +
+  'know it is you, they set a new password and tell you.';
+export const CONTACTS_FAILED = 'The contact details could not be loaded.';
+
+// There is no password-recovery request: the administrators reset passwords, so the screen
+// says whom to ask. The number typed is neither sent nor kept, and "Submit" only returns to
+// sign-in.
 export function ForgotPasswordScreen() {
   usePortraitUp();
   const [phone, setPhone] = useState('');
+  // Nobody is signed in here; the contacts are the same for everyone.
+  const getContacts = useQuery(contentQueries.contacts('null'));
+  const contacts: readonly Contact[] = getContacts.data?.result ?? [];
+  const loadState = loadStateOf(getContacts);
 
   return (
     <ImageBackground
@@ -23,6 +38,16 @@ export function ForgotPasswordScreen() {
           <Text style={styles.heading} accessibilityRole="header">
             Forgot <Text style={styles.red}>Password</Text>
           </Text>
+          <Text style={styles.explanation}>{RESET_EXPLANATION}</Text>
+          {contacts.map((contact, index) => (
+            <ContactLinks key={index} contact={contact} />
+          ))}
+          {loadState === 'failed' ? (
+            <EmptyState
+              message={CONTACTS_FAILED}
+              action={{ label: TRY_AGAIN, onPress: () => void getContacts.refetch() }}
+            />
+          ) : null}
           <TextInputField
             icon={require('../../assets/images/mobile.png')}
             hint="Phone No.*"
@@ -63,6 +88,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   red: { color: accentRed },
+  explanation: { fontSize: 15, color: darkGrey, lineHeight: 22 },
   button: {
     backgroundColor: accentRed,
     borderRadius: 8,

@@ -6,9 +6,9 @@ import { contentQueries } from '../api/content';
 import { mediaUrl } from '../platform/media';
 import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/gallery_list_model';
-import { text } from '../responseModel/wire';
 import { showGalleryViewer } from '../widgets/GalleryViewer';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
+import { shown } from '../widgets/shown_value';
 
 const GALLERY_FOLDER = '/admin/images/';
 
@@ -42,15 +42,23 @@ function FeaturedItem({
       gallery.map((item) => mediaUrl(GALLERY_FOLDER, item.image)),
       position,
     );
+  const picture = mediaUrl(GALLERY_FOLDER, entry.image);
+  const title = shown(entry.title);
   return (
-    <PictureCard aspectRatio={0.92} accessibilityRole="button" onPress={showImage}>
+    <PictureCard
+      aspectRatio={0.92}
+      accessibilityRole="button"
+      // Named by its title; an entry without one is still named, by its place.
+      accessibilityLabel={title === '' ? `Picture ${position + 1}` : undefined}
+      onPress={showImage}
+    >
       <View style={styles.cardBody}>
-        <Image
-          source={{ uri: mediaUrl(GALLERY_FOLDER, entry.image) }}
-          style={styles.picture}
-          resizeMode="cover"
-        />
-        <Text style={styles.title}>{text(entry.title)}</Text>
+        {picture === '' ? (
+          <View style={[styles.picture, styles.noPicture]} />
+        ) : (
+          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+        )}
+        <Text style={styles.title}>{title}</Text>
       </View>
     </PictureCard>
   );
@@ -60,5 +68,6 @@ const styles = StyleSheet.create({
   // A title too long for the card is cut at the card's edge rather than drawn over its neighbours.
   cardBody: { flex: 1, overflow: 'hidden' },
   picture: { width: '100%', height: 140 },
+  noPicture: { backgroundColor: '#E3E3E3' },
   title: { fontSize: 12, fontWeight: 'bold', color: '#000000', padding: 4 },
 });

@@ -19,6 +19,8 @@ import type { Aspect } from './crop_geometry';
 import { MySeparator } from '../widgets/MySeparator';
 import { showPhotoSourceSheet, showPhotoViewDeleteSheet } from '../widgets/PhotoActions';
 import { useTabScroll } from './home_frame';
+import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
+import { joined } from '../widgets/shown_value';
 
 const COVER_PIC_FOLDER = '/uploaded/matri/coverpic/';
 const OTHER_PHOTO_FOLDER = '/uploaded/matri/';
@@ -147,7 +149,9 @@ export function MyProfileScreen() {
                 style={styles.fill}
                 resizeMode="cover"
               />
-            ) : null}
+            ) : (
+              <PhotoPlaceholder style={styles.fill} />
+            )}
           </Pressable>
           <View style={styles.avatarColumn}>
             <Pressable
@@ -163,7 +167,9 @@ export function MyProfileScreen() {
                   style={styles.fill}
                   resizeMode="cover"
                 />
-              ) : null}
+              ) : (
+                <PhotoPlaceholder style={styles.fill} />
+              )}
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -213,7 +219,11 @@ export function MyProfileScreen() {
                 style={styles.tile}
                 onPress={() => deleteViewPhoto(text(photo.img_id), photoUrl)}
               >
-                <Image source={{ uri: photoUrl }} style={styles.fill} resizeMode="cover" />
+                {photoUrl === '' ? (
+                  <PhotoPlaceholder style={styles.fill} />
+                ) : (
+                  <Image source={{ uri: photoUrl }} style={styles.fill} resizeMode="cover" />
+                )}
               </Pressable>
             );
           })}
@@ -242,12 +252,12 @@ function orEmpty(value: string | null): string {
 function profileDetailContainer(member: Result | undefined, onEdit: () => void) {
   const rows: Row[] = member
     ? [
-        ['Name:', `${text(member.f_name)} ${text(member.l_name)}`],
-        ["Father's Name:", text(member.father_name)],
-        ['Gotra:', text(member.Gotra)],
-        ['Gender:', text(member.gender)],
-        ['Contact No.:', text(member.contact)],
-        ['Alternate Contact No.:', text(member.alt_contact)],
+        ['Name:', joined([member.f_name, member.l_name])],
+        ["Father's Name:", orEmpty(member.father_name)],
+        ['Gotra:', orEmpty(member.Gotra)],
+        ['Gender:', orEmpty(member.gender)],
+        ['Contact No.:', orEmpty(member.contact)],
+        ['Alternate Contact No.:', orEmpty(member.alt_contact)],
         ['Aadhar No.:', orEmpty(member.aadhar_no)],
         ['Email:', orEmpty(member.email)],
         ['Address:', orEmpty(member.address)],

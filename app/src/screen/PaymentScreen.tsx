@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../platform/column';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { AppBar } from '../widgets/AppBar';
@@ -10,7 +11,7 @@ import { accentRed } from '../platform/theme';
 
 export function PaymentScreen() {
   usePortraitUp();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const settings = paymentSettings();
 
   return (

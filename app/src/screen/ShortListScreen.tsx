@@ -9,9 +9,11 @@ import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { white } from '../platform/theme';
 import { storedText } from '../session/stored';
-import { FitImage } from '../widgets/FitImage';
+import { CardPhoto } from '../widgets/CardPhoto';
+import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { useTabScroll } from './home_frame';
 import { MemberIdLine } from '../widgets/MemberGrid';
+import { joined, shown } from '../widgets/shown_value';
 
 const CARD_HEIGHT = 140;
 const CARD_MARGIN = 4;
@@ -23,6 +25,7 @@ export function ShortListScreen() {
   const getMemberList = useQuery(memberQueries.shortlist(storedText('ProfileID')));
   const memberList = getMemberList.data?.result ?? [];
   const scroll = useTabScroll<FlatList<Result>>(getMemberList.data !== undefined);
+  const loadState = loadStateOf(getMemberList);
 
   return (
     <View style={styles.page}>
@@ -32,6 +35,16 @@ export function ShortListScreen() {
         data={memberList}
         keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
         renderItem={({ item }) => <FeaturedItem member={item} />}
+        ListEmptyComponent={
+          loadState === 'failed' ? (
+            <EmptyState
+              message={LOAD_FAILED_MESSAGE}
+              action={{ label: TRY_AGAIN, onPress: () => void getMemberList.refetch() }}
+            />
+          ) : loadState === 'loaded' ? (
+            <EmptyState message="Your shortlist is empty." />
+          ) : null
+        }
         getItemLayout={(_data, index) => ({
           length: ROW_HEIGHT,
           offset: ROW_HEIGHT * index,
@@ -57,17 +70,17 @@ function FeaturedItem({ member }: { member: Result }) {
       onPress={() => void navigator.push('UserDetailScreen', { m_id: member.m_id })}
     >
       <View style={styles.photoSide}>
-        <FitImage uri={mediaUrl('/uploaded/matri/', member.ProfilePhoto)} style={styles.photo} />
+        <CardPhoto uri={mediaUrl('/uploaded/matri/', member.ProfilePhoto)} style={styles.photo} />
       </View>
       <View style={styles.textSide}>
         <Text style={styles.name} numberOfLines={1}>
-          {`${text(member.f_name)} ${text(member.l_name)}`}
+          {joined([member.f_name, member.l_name])}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {`Education: ${afterLabel(member.Education, ' ')}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`Height: ${afterLabel(member.Height, ' ')}   Age:  ${text(member.age)}`}
+          {`Height: ${afterLabel(member.Height, ' ')}   Age:  ${shown(member.age)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {`Marital Status: ${afterLabel(member.maritialname, '')}`}

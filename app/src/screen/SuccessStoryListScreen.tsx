@@ -6,6 +6,7 @@ import { contentQueries } from '../api/content';
 import { mediaUrl } from '../platform/media';
 import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/member_list_model';
+import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 
 export function SuccessStoryListScreen() {
@@ -23,6 +24,7 @@ export function SuccessStoryListScreen() {
 }
 
 function FeaturedItem({ story, position }: { story: Result; position: number }) {
+  const photo = mediaUrl('/uploaded/matri/', story.ProfilePhoto);
   return (
     <PictureCard
       aspectRatio={1.05}
@@ -32,11 +34,11 @@ function FeaturedItem({ story, position }: { story: Result; position: number }) 
       // The ripple answers the tap; a story has nothing further to open.
       onPress={() => undefined}
     >
-      <Image
-        source={{ uri: mediaUrl('/uploaded/matri/', story.ProfilePhoto) }}
-        style={styles.photo}
-        resizeMode="cover"
-      />
+      {photo === '' ? (
+        <PhotoPlaceholder style={styles.photo} />
+      ) : (
+        <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" />
+      )}
     </PictureCard>
   );
 }

@@ -25,6 +25,8 @@ import { accentRed, darkGrey, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { storedText } from '../session/stored';
 import MaterialIcons from '../widgets/MaterialIcons';
+import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
+import { joined, withUnit } from '../widgets/shown_value';
 
 const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');
 const familyIcon: ImageSourcePropType = require('../../assets/images/father.png');
@@ -66,29 +68,35 @@ export function UserDetailScreen() {
 
   if (isLoading) return <View style={styles.page} />;
 
-  const field = (key: FieldKey, suffix = '') => (userModel ? text(userModel[key]) + suffix : '');
+  // A missing value shows as nothing, and its unit with it.
+  const field = (key: FieldKey, suffix = '') => (userModel ? withUnit(userModel[key], suffix) : '');
+  const profilePhoto = userModel
+    ? mediaUrl('/uploaded/matri/profilepic/', userModel.ProfilePhoto)
+    : null;
   const photos = userModel?.ProfilePhotoList ?? [];
 
   return (
     <View style={styles.page}>
       <CoverBand
-        uri={userModel ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto) : ''}
+        uri={userModel ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto) : null}
       />
       <ScrollView style={styles.page}>
         <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
           <View style={styles.darken} />
           <View style={styles.profilePhoto}>
-            {userModel ? (
+            {profilePhoto === null ? null : profilePhoto === '' ? (
+              <PhotoPlaceholder style={StyleSheet.absoluteFill} />
+            ) : (
               <Image
-                source={{ uri: mediaUrl('/uploaded/matri/profilepic/', userModel.ProfilePhoto) }}
+                source={{ uri: profilePhoto }}
                 style={StyleSheet.absoluteFill}
                 resizeMode="cover"
               />
-            ) : null}
+            )}
           </View>
           <View style={styles.headerText}>
             <Text style={styles.name} numberOfLines={2}>
-              {userModel ? `${text(userModel.f_name)} ${text(userModel.l_name)}` : ''}
+              {userModel ? joined([userModel.f_name, userModel.l_name]) : ''}
             </Text>
             {memberId === null ? null : shortlistState === 'Yes' ? (
               <Pressable
@@ -150,12 +158,12 @@ export function UserDetailScreen() {
               [
                 'Address:',
                 userModel
-                  ? [
-                      field('address'),
-                      field('CityName'),
-                      field('StateName'),
-                      field('pincode'),
-                    ].join(' ')
+                  ? joined([
+                      userModel.address,
+                      userModel.CityName,
+                      userModel.StateName,
+                      userModel.pincode,
+                    ])
                   : '',
               ],
               ['Marital status:', field('maritialname')],
@@ -210,11 +218,13 @@ export function UserDetailScreen() {
 }
 
 /** The cover photo across the top, under a bar that holds only the back arrow. */
-function CoverBand({ uri }: { uri: string }) {
+function CoverBand({ uri }: { uri: string | null }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.cover, { height: COVER_HEIGHT + insets.top }]}>
-      {uri === '' ? null : (
+      {uri === null ? null : uri === '' ? (
+        <PhotoPlaceholder style={StyleSheet.absoluteFill} />
+      ) : (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       )}
       <View style={[styles.coverBar, { paddingTop: insets.top }]}>

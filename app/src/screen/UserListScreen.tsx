@@ -11,6 +11,7 @@ import { usePortraitUp } from '../platform/orientation';
 import { white } from '../platform/theme';
 import type { Result } from '../responseModel/member_list_model';
 import { storedText } from '../session/stored';
+import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useTabScroll } from './home_frame';
 
@@ -55,6 +56,7 @@ export function UserListScreen() {
     if (JSON.stringify(next) === JSON.stringify(criteria)) void search.refetch();
     else setCriteria(next);
   };
+  const loadState = loadStateOf(search);
 
   // Registered while the list is shown; leaving the tab removes it with the screen.
   useFilterListener('filter_data', (value) => {
@@ -69,6 +71,22 @@ export function UserListScreen() {
         aspectRatio={0.56}
         renderCard={(member) => <FeaturedItem member={member} />}
         scroll={scroll}
+        emptyState={
+          loadState === 'failed' ? (
+            <EmptyState
+              message={LOAD_FAILED_MESSAGE}
+              action={{ label: TRY_AGAIN, onPress: () => void search.refetch() }}
+            />
+          ) : loadState === 'loaded' ? (
+            <EmptyState
+              message="No member matches your search."
+              action={{
+                label: 'Change filter',
+                onPress: () => void navigator.push('FilterScreen'),
+              }}
+            />
+          ) : null
+        }
       />
     </View>
   );

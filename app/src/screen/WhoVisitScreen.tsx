@@ -9,6 +9,7 @@ import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/member_list_model';
 import { white } from '../platform/theme';
 import { storedText } from '../session/stored';
+import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useTabScroll } from './home_frame';
 
@@ -18,6 +19,7 @@ export function WhoVisitScreen() {
   const getMemberList = useQuery(memberQueries.visitors(storedText('ProfileID')));
   const memberList = getMemberList.data?.result ?? [];
   const scroll = useTabScroll<FlatList<Result>>(getMemberList.data !== undefined);
+  const loadState = loadStateOf(getMemberList);
 
   return (
     <View style={styles.page}>
@@ -26,6 +28,16 @@ export function WhoVisitScreen() {
         aspectRatio={0.63}
         renderCard={(member) => <FeaturedItem member={member} />}
         scroll={scroll}
+        emptyState={
+          loadState === 'failed' ? (
+            <EmptyState
+              message={LOAD_FAILED_MESSAGE}
+              action={{ label: TRY_AGAIN, onPress: () => void getMemberList.refetch() }}
+            />
+          ) : loadState === 'loaded' ? (
+            <EmptyState message="Nobody has visited your profile yet." />
+          ) : null
+        }
       />
     </View>
   );

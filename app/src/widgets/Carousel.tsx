@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../platform/column';
+
 /** Material's fast-out-slow-in curve. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -51,7 +53,9 @@ export function Carousel({
   onPageChanged,
   style,
 }: CarouselProps) {
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(() =>
+    Math.min(Dimensions.get('window').width, COLUMN_MAX_WIDTH),
+  );
   const [step, setStep] = useState(initialPage);
   const [isSliding, setIsSliding] = useState(false);
   const offset = useRef(new Animated.Value(-initialPage * width)).current;

@@ -46,6 +46,8 @@ export function FitImage({
   const [natural, setNatural] = useState<(Size & { readonly uri: string }) | null>(null);
 
   useEffect(() => {
+    // No address, no picture: the box stays empty and nothing is asked for.
+    if (uri === '') return;
     let isCurrent = true;
     Image.getSize(
       uri,

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable } from 'react-native';
+
+import { useColumnDimensions } from '../platform/column';
 
 import { showDialog } from '../platform/dialogs';
 import { FitImage } from './FitImage';
@@ -23,7 +25,7 @@ function GalleryViewer({
   position: number;
   onClose: () => void;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const start = Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0));
   const list = useRef<FlatList<string>>(null);
   const hasPlacedStart = useRef(false);

@@ -17,7 +17,8 @@ import {
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { accentRed, white } from '../platform/theme';
-import { FitImage } from './FitImage';
+import { CardPhoto } from './CardPhoto';
+import { joined, shown } from './shown_value';
 
 const COLUMNS = 2;
 
@@ -40,8 +41,11 @@ export function MemberGrid({
   aspectRatio,
   renderCard,
   scroll,
+  emptyState,
 }: {
   members: readonly Result[];
+  /** Shown in place of the cards while there are none. */
+  emptyState?: ReactElement | null;
   /** Cell width divided by cell height. */
   aspectRatio: number;
   renderCard: (member: Result) => ReactElement;
@@ -67,6 +71,7 @@ export function MemberGrid({
       style={styles.list}
       testID="member-grid"
       data={members}
+      ListEmptyComponent={emptyState}
       numColumns={COLUMNS}
       onLayout={onLayout}
       keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
@@ -96,14 +101,14 @@ export function MemberIdLine({ member, style }: { member: Result; style: StylePr
   return (
     <Text style={style} numberOfLines={1}>
       {'Id: '}
-      <Text style={styles.id}>{`QLMR${text(member.m_id)}`}</Text>
+      <Text style={styles.id}>{shown(member.m_id) === '' ? '' : `QLMR${shown(member.m_id)}`}</Text>
     </Text>
   );
 }
 
 /**
  * The grid card of a member: photo, name, education, height and age, marital status and id, over
- * a "View Profile" bar. Missing values print as "null". The card and the bar both open the profile.
+ * a "View Profile" bar. Missing values show as nothing. The card and the bar both open the profile.
  */
 export function MemberGridCard({
   member,
@@ -115,18 +120,18 @@ export function MemberGridCard({
   return (
     <Pressable style={styles.card} onPress={onOpen}>
       <View style={styles.upper}>
-        <FitImage uri={photoUri} style={[styles.photo, { height: photoHeight }]} />
+        <CardPhoto uri={photoUri} style={[styles.photo, { height: photoHeight }]} />
         <Text style={styles.name} numberOfLines={1}>
-          {`${text(member.f_name)} ${text(member.l_name)}`}
+          {joined([member.f_name, member.l_name])}
         </Text>
         <Text style={styles.line} numberOfLines={educationLines}>
-          {`Education:  ${text(member.Education)}`}
+          {`Education:  ${shown(member.Education)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`Height:  ${text(member.Height)}   Age:  ${text(member.age)}`}
+          {`Height:  ${shown(member.Height)}   Age:  ${shown(member.age)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {text(member.maritialname)}
+          {shown(member.maritialname)}
         </Text>
         <MemberIdLine member={member} style={styles.line} />
       </View>

@@ -1,4 +1,6 @@
 import MaterialIcons from './MaterialIcons';
+import { PhotoPlaceholder } from './PhotoPlaceholder';
+import { shown } from './shown_value';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -9,13 +11,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onBackKey } from '../platform/back_key';
+import { useColumnDimensions } from '../platform/column';
 import { useFocusScope } from '../platform/focus_scope';
 import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
@@ -96,7 +98,7 @@ export interface MyDrawerProps {
  * header shows what the store holds now.
  */
 export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useColumnDimensions();
   const width = Math.min(DRAWER_WIDTH, screenWidth * 0.85);
   const progress = useRef(new Animated.Value(0)).current;
   const isFocused = useIsFocused();
@@ -174,7 +176,11 @@ function DrawerContent({
   const [menu, setMenu] = useState(freshMenu);
   const [highlighted, setHighlighted] = useState<AccountEntry | null>(null);
   const [isLogoutHighlighted, setIsLogoutHighlighted] = useState(false);
-  const [{ name, contact, photoAddress }] = useState(readMember);
+  const [member] = useState(readMember);
+  // The store's "null" for a missing fact is never shown: nothing, or the drawn placeholder.
+  const name = shown(member.name);
+  const contact = shown(member.contact);
+  const photoAddress = shown(member.photoAddress);
 
   const onMenuEntry = (place: number) => {
     // Highlighted before any check, so an entry the gate refuses still shows as chosen.
@@ -219,7 +225,9 @@ function DrawerContent({
         style={styles.header}
       >
         <View style={styles.photo}>
-          {photoAddress === 'null' ? null : (
+          {photoAddress === '' ? (
+            <PhotoPlaceholder style={styles.photoImage} />
+          ) : (
             <Image
               source={{ uri: photoAddress }}
               style={styles.photoImage}

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, type KeyboardEvent } from 'react-native';
 
 import { passesApprovalGate } from '../../src/session/approval';
 import { showBottomSheet, showDialog } from '../../src/platform/dialogs';
 import { filterChannel, useFilterListener } from '../../src/platform/filter_channel';
+import { COLUMN_MAX_WIDTH } from '../../src/platform/column';
 import { mediaUrl } from '../../src/platform/media';
 import { CommonFunctions } from '../../src/platform/common_functions';
+import { KEYBOARD_GAP, TOAST_CLEARANCE } from '../../src/platform/toast';
 import { givenPreferences, pressBack, renderWithPlatform } from '../helpers/platform';
 
 function Start() {
@@ -64,8 +66,11 @@ describe('media addresses', () => {
       'p1.jpg',
       'https://qelumora.test/uploaded/matri/profilepic/p1.jpg',
     ],
-    ['/admin/images/', null, 'https://qelumora.test/admin/images/null'],
-    ['/uploaded/matri/', undefined, 'https://qelumora.test/uploaded/matri/null'],
+    // Without a file there is nothing to ask the service for: no address at all.
+    ['/admin/images/', null, ''],
+    ['/uploaded/matri/', undefined, ''],
+    ['/uploaded/matri/', '', ''],
+    ['/uploaded/matri/', 'null', ''],
   ])('joins %p and %p', (folder, name, expected) => {
     expect(mediaUrl(folder, name)).toBe(expected);
   });
@@ -78,10 +83,10 @@ describe('dialogs', () => {
     const image = screen.getByTestId('image-viewer');
     expect(image.props.source).toEqual({ uri: 'https://qelumora.test/admin/images/g1.jpg' });
     expect(image.props.resizeMode).toBe('contain');
-    // The jest window is 750 x 1334.
+    // The jest window is 750 x 1334, wider than the app's column: the viewer keeps to the column.
     expect(StyleSheet.flatten(screen.getByTestId('image-viewer-box').props.style)).toMatchObject({
-      width: 750,
-      height: 750,
+      width: COLUMN_MAX_WIDTH,
+      height: COLUMN_MAX_WIDTH,
     });
 
     fireEvent.press(screen.getByLabelText('Close image'));
@@ -140,5 +145,27 @@ describe('dialogs', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('places a toast above the bottom bar, and above the keyboard while it is open', () => {
+    const listeners = new Map<string, (event: KeyboardEvent) => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners.set(name, listener as (event: KeyboardEvent) => void);
+      return { remove: () => listeners.delete(name) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
+    });
+    renderWithPlatform(<Start />);
+    act(() => CommonFunctions.showSuccessToast('Please enter password'));
+    const lift = () =>
+      StyleSheet.flatten(screen.getByTestId('toast-box').parent?.parent?.props.style)
+        .paddingBottom as number;
+    expect(lift()).toBeGreaterThanOrEqual(TOAST_CLEARANCE);
+
+    const keyboard = { endCoordinates: { height: 300, screenX: 0, screenY: 500, width: 390 } };
+    act(() => listeners.get('keyboardDidShow')?.(keyboard as KeyboardEvent));
+    expect(lift()).toBe(300 + KEYBOARD_GAP);
+    act(() => listeners.get('keyboardDidHide')?.(keyboard as KeyboardEvent));
+    expect(lift()).toBeGreaterThanOrEqual(TOAST_CLEARANCE);
   });
 });

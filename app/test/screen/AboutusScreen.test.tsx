@@ -52,11 +52,12 @@ describe('AboutusScreen', () => {
     expect(toastText()).toBeUndefined();
   });
 
-  it('shows the word null for an entry without content', async () => {
+  it('shows an empty page, not the word null, for an entry without content', async () => {
     const net = mockFetch({ [PATH]: { json: { result: [page()] } } });
     renderScreen('AboutusScreen');
     await afterLoad(net);
-    expect(screen.getByText('null')).toBeOnTheScreen();
+    expect(screen.getByText('About us')).toBeOnTheScreen();
+    expect(screen.queryByText(/null/)).toBeNull();
   });
 
   it('shows the message of a refused reply over a blank page', async () => {

@@ -80,7 +80,8 @@ describe('AnnouncementScreen', () => {
     layOutPicture();
     await act(async () => undefined);
 
-    expect(getSize.mock.calls[0][0]).toBe(`${FOLDER}null`);
+    // Nothing is asked of the service for a picture that has no file.
+    expect(getSize).not.toHaveBeenCalled();
     expect(screen.getByTestId('announcement-picture')).toHaveStyle({ height: 160 });
     expect(screen.queryByLabelText('Announcement picture')).toBeNull();
     expect(screen.getByText('T')).toBeOnTheScreen();

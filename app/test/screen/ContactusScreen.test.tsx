@@ -74,16 +74,17 @@ describe('ContactusScreen', () => {
     expect(topScreenName()).toBe('ContactusScreen');
   });
 
-  it('shows "null" for what a contact lacks, and keeps the address to two lines', async () => {
+  it('shows nothing for what a contact lacks, and keeps the address to two lines', async () => {
     const { alt_contact: _alt, image: _image, ...partial } = contact(1);
     const net = mockFetch({ [PATH]: { json: { result: [partial] } } });
     renderScreen('ContactusScreen');
     await afterLoad(net);
 
-    expect(screen.getByText('Alternate contact No:  null')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe(
-      'https://qelumora.test/admin/contact/null',
-    );
+    expect(screen.getByText('Alternate contact No:')).toBeOnTheScreen();
+    expect(screen.queryByText(/null/)).toBeNull();
+    // No photo to fetch: the drawn placeholder instead.
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByLabelText('No photo')).toBeOnTheScreen();
     expect(screen.getByText('Address: 1 Temple Road, Jaipur').props.numberOfLines).toBe(2);
     expect(screen.getByText('Contact person 1').props.numberOfLines).toBe(1);
   });

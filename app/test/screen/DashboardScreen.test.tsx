@@ -220,7 +220,7 @@ describe('DashboardScreen', () => {
       expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: address });
     });
 
-    it('leaves the status alone when the record has none, and greets a missing part as "null"', async () => {
+    it('leaves the status alone when the record has none, and greets without a missing part or photo', async () => {
       const prefs = (await givenPreferences(signedIn))!;
       mockFetch({
         [DASHBOARD]: dashboardReply(),
@@ -228,11 +228,12 @@ describe('DashboardScreen', () => {
       });
       await openDashboard();
       await screen.findByText('Welcome back');
-      expect(screen.getByText('Asha null')).toBeTruthy();
+      expect(screen.getByText('Asha')).toBeTruthy();
+      expect(screen.queryByText(/null/)).toBeNull();
       expect(prefs.getString('userStatus')).toBe('0');
-      expect(prefs.getString('profilepic')).toBe(
-        'https://qelumora.test/uploaded/matri/profilepic/null',
-      );
+      // No photo to ask for: the placeholder is drawn and the drawer will draw it too.
+      expect(prefs.getString('profilepic')).toBe('');
+      expect(screen.getByLabelText('No photo')).toBeTruthy();
     });
 
     it('when refused, signs out to an empty store with sign-in as the only screen', async () => {

@@ -256,9 +256,9 @@ describe('EditProfileDetailScreen', () => {
         { m_id: '41', f_name: 'Asha', state_id: '10' },
         { Education: 'Select Education', City: 'Select City' },
         {
-          f_name: 'Asha null',
-          mobile: 'null',
-          father_name: 'null',
+          f_name: 'Asha',
+          mobile: '',
+          father_name: '',
           email: '',
           aadhar_no: '',
           pincode: '',
@@ -289,7 +289,7 @@ describe('EditProfileDetailScreen', () => {
 
     it('fills the fields the member sees from the record', async () => {
       await openLoadedEditor({ ...member, l_name: null, email: 'null' });
-      expect(screen.getByPlaceholderText('Name*').props.value).toBe('Asha null');
+      expect(screen.getByPlaceholderText('Name*').props.value).toBe('Asha');
       expect(screen.getByPlaceholderText('Email*').props.value).toBe('');
       expect(screen.getByPlaceholderText('Fathers Name*').props.value).toBe('Mohan Verma');
     });

@@ -1,6 +1,7 @@
 import { screen, userEvent, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../../src/platform/column';
 import { mockFetch, pressBack, renderScreen } from '../helpers/platform';
 import { toastText } from '../helpers/queries';
 import { afterLoad, pushOver } from '../helpers/screens';
@@ -48,7 +49,7 @@ describe('GalleryScreen', () => {
     expect(request.body).toBeUndefined();
   });
 
-  it('shows a card per entry with its picture and title, "null" for a missing title', async () => {
+  it('shows a card per entry with its picture and title, nothing for a missing title', async () => {
     const net = mockFetch({
       [PATH]: {
         json: {
@@ -68,8 +69,10 @@ describe('GalleryScreen', () => {
     expect(screen.getByText('Gallery')).toBeOnTheScreen();
     const first = screen.getByRole('button', { name: 'Wedding of the year' });
     expect(within(first).UNSAFE_getByType(Image).props.source.uri).toBe(`${FOLDER}wedding.jpg`);
-    const second = screen.getByRole('button', { name: 'null' });
-    expect(within(second).UNSAFE_getByType(Image).props.source.uri).toBe(`${FOLDER}null`);
+    // Without a title the card is named by its place; without a file no picture is asked for.
+    const second = screen.getByRole('button', { name: 'Picture 2' });
+    expect(within(second).UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.queryByText(/null/)).toBeNull();
     expect(toastText()).toBeUndefined();
   });
 
@@ -98,7 +101,7 @@ describe('GalleryScreen', () => {
   });
 
   it('opens the viewer at the tapped picture, scaled down to fit and never enlarged', async () => {
-    // The test window is 750 x 1334.
+    // The test window is 750 x 1334; the viewer keeps to the app's column, narrower than that.
     givenPictureSizes({
       [`${FOLDER}p12.jpg`]: [3000, 1000],
       [`${FOLDER}p13.jpg`]: [300, 200],
@@ -111,7 +114,7 @@ describe('GalleryScreen', () => {
 
     const tapped = await screen.findByLabelText('Picture 12');
     expect(tapped.props.source.uri).toBe(`${FOLDER}p12.jpg`);
-    expect(tapped).toHaveStyle({ width: 750, height: 250 });
+    expect(tapped).toHaveStyle({ width: COLUMN_MAX_WIDTH, height: COLUMN_MAX_WIDTH / 3 });
     expect(await screen.findByLabelText('Picture 13')).toHaveStyle({ width: 300, height: 200 });
     expect(screen.queryByLabelText('Picture 1')).toBeNull();
   });

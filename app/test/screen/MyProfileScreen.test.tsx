@@ -71,7 +71,7 @@ function toastText(): unknown {
 }
 
 function imageUris(): string[] {
-  return screen.UNSAFE_getAllByType(Image).flatMap((node) => {
+  return screen.UNSAFE_queryAllByType(Image).flatMap((node) => {
     const source = node.props.source as { uri?: string } | number | undefined;
     return typeof source === 'object' && source.uri ? [source.uri] : [];
   });
@@ -153,18 +153,16 @@ describe('MyProfileScreen: the load', () => {
     expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('sends "null" when no member id is stored, and photo addresses end in "null" without names', async () => {
+  it('sends "null" when no member id is stored, and draws placeholders for photos without names', async () => {
     await givenPreferences({});
     const net = await openPage({
       [PROFILE]: profileReply({ ProfilePhotoList: [{ img_id: 'p1' }] }),
     });
 
     expect(net.requestsTo(PROFILE)[0].fields.ProfileID).toBe('null');
-    expect(imageUris()).toEqual([
-      `${base}/uploaded/matri/coverpic/null`,
-      `${base}/uploaded/matri/profilepic/null`,
-      `${base}/uploaded/matri/null`,
-    ]);
+    // Cover, profile photo and the further photo: nothing asked of the service for any of them.
+    expect(imageUris()).toEqual([]);
+    expect(screen.getAllByLabelText('No photo')).toHaveLength(3);
   });
 
   it.each([
@@ -255,7 +253,8 @@ describe('MyProfileScreen: the detail sections', () => {
 
   const fill = (value: (key: string) => string) =>
     Object.fromEntries(keys.map((k) => [k, value(k)]));
-  const asTextOrEmpty = (_: string, kind: Kind) => (kind === 'A' ? 'null' : '');
+  // No row shows the word "null", whether the value is missing or is that text.
+  const empty = () => '';
 
   it.each<[string, Record<string, string>, (key: string, kind: Kind) => string, string]>([
     [
@@ -264,12 +263,12 @@ describe('MyProfileScreen: the detail sections', () => {
       (k) => `v:${k}`,
       'Asha Verma',
     ],
-    ['missing values as "null" (A) or empty (B)', {}, asTextOrEmpty, 'null null'],
+    ['missing values as empty', {}, empty, ''],
     [
-      'the text "null" as "null" (A) or empty (B)',
+      'the text "null" as empty',
       { ...fill(() => 'null'), f_name: 'null', l_name: 'null' },
-      asTextOrEmpty,
-      'null null',
+      empty,
+      '',
     ],
   ])('shows %s', async (_, values, expected, name) => {
     await openPage({ [PROFILE]: profileReply({ ...neverShown, ...values }) });
@@ -284,9 +283,9 @@ describe('MyProfileScreen: the detail sections', () => {
     }
   });
 
-  it('shows a missing last name as "null" after the first name', async () => {
+  it('shows the first name alone when the last name is missing', async () => {
     await openPage({ [PROFILE]: profileReply({ f_name: 'Asha' }) });
-    expect(sectionRows('Profile Details')[0]).toEqual(['Name:', 'Asha null']);
+    expect(sectionRows('Profile Details')[0]).toEqual(['Name:', 'Asha']);
   });
 });
 

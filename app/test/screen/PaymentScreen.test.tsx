@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../../src/platform/column';
 import { navigator } from '../../src/platform/navigation';
 import { mockFetch, renderScreen, renderWithPlatform } from '../helpers/platform';
 
@@ -54,9 +55,9 @@ describe('PaymentScreen', () => {
     expect(screen.getByText('qelumora@examplebank')).toBeOnTheScreen();
     expect(screen.getByText('IFSC').props.selectable).toBe(false);
 
-    // The QR box is as tall as the screen (750 in tests) is wide.
+    // The QR box is as tall as the app's column is wide (the jest window, 750, is wider).
     const box = screen.getByTestId('payment-qr');
-    expect(box).toHaveStyle({ height: 750 });
+    expect(box).toHaveStyle({ height: COLUMN_MAX_WIDTH });
     fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 718, height: 750 } } });
     const qr = await screen.findByLabelText('Payment QR code');
     expect(getSize.mock.calls[0][0]).toBe('https://qelumora.test/images/qelamura_qr_code.jpeg');

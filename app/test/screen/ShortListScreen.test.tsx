@@ -67,10 +67,10 @@ describe('ShortListScreen', () => {
         'https://qelumora.test/uploaded/matri/ravi.jpg',
       ],
       [
-        'a record with every shown value missing: labels alone, but the age and names read "null"',
+        'a record with every shown value missing: labels alone',
         { f_name: 'Ravi' },
-        ['Ravi null', 'Education: ', 'Height:    Age:  null', 'Marital Status: ', 'Id: QLMRnull'],
-        'https://qelumora.test/uploaded/matri/null',
+        ['Ravi', 'Education: ', 'Height:    Age:  ', 'Marital Status: ', 'Id: '],
+        null,
       ],
       [
         'a record whose values are empty texts',
@@ -83,12 +83,17 @@ describe('ShortListScreen', () => {
       await showShortlist(fetch);
       for (const line of texts) expect(await screen.findByText(line, exact)).toBeTruthy();
       expect(screen.queryByText('View Profile')).toBeNull();
-      expect(screen.UNSAFE_getAllByType(FitImage).map((node) => node.props.uri)).toEqual([photo]);
+      expect(screen.queryByText(/null/)).toBeNull();
+      // Without a photo the placeholder is drawn and no address is asked for.
+      expect(screen.UNSAFE_queryAllByType(FitImage).map((node) => node.props.uri)).toEqual(
+        photo === null ? [] : [photo],
+      );
+      expect(screen.queryAllByLabelText('No photo')).toHaveLength(photo === null ? 1 : 0);
     });
 
     it.each([
       ['ravi', ravi, 'Id: QLMR61', { m_id: '61' }],
-      ['a record without id', { f_name: 'Ravi' }, 'Ravi null', { m_id: null }],
+      ['a record without id', { f_name: 'Ravi' }, 'Ravi', { m_id: null }],
     ])('open the member detail when tapped (%s)', async (_case, record, pressed, params) => {
       const fetch = mockFetch({ [SHORTLIST]: listReply([record]) });
       await showShortlist(fetch);

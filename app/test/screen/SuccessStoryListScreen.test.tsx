@@ -45,7 +45,11 @@ describe('SuccessStoryListScreen', () => {
 
     expect(screen.getByText('Success Story')).toBeOnTheScreen();
     expect(photoOf('Success story 1')).toBe('https://qelumora.test/uploaded/matri/a.jpg');
-    expect(photoOf('Success story 2')).toBe('https://qelumora.test/uploaded/matri/null');
+    // A story without a photo draws the placeholder and asks the service for nothing.
+    expect(
+      within(screen.getByLabelText('Success story 2')).getByLabelText('No photo'),
+    ).toBeTruthy();
+    expect(within(screen.getByLabelText('Success story 2')).UNSAFE_queryByType(Image)).toBeNull();
     expect(photoOf('Success story 3')).toBe('https://qelumora.test/uploaded/matri/c.jpg');
     expect(screen.queryByLabelText('Success story 4')).toBeNull();
 

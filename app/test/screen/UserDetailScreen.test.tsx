@@ -194,27 +194,39 @@ describe('UserDetailScreen', () => {
       expect(screen.getByText('asha@example.in')).toBeTruthy();
     });
 
-    it('prints "null" for missing values, with the suffixes still after them', async () => {
-      mockFetch({ [PROFILE]: profileReply({ m_id: '42', f_name: 'Asha' }) });
-      renderScreen('UserDetailScreen', { m_id: '42' });
-      expect(await screen.findByText('Asha null')).toBeTruthy();
-      const values = shownPairs('Email').filter((_text, index) => index % 2 === 1);
-      expect(values).toEqual([
-        'null',
-        'null',
-        'null null null null',
-        'null',
-        'null',
-        'null Year',
-        'null',
-        'null kg',
-        'null ft',
-        'null',
-        'null',
-        'null',
-        'null',
-      ]);
-    });
+    it.each([
+      ['missing', {}, ['', '', '']],
+      ['the text "null"', { age: 'null', weight: 'null', Height: 'null' }, ['', '', '']],
+      ['present', { age: '27', weight: '61', Height: '5.4' }, ['27 Year', '61 kg', '5.4 ft']],
+    ])(
+      'shows %s values without "null", and a unit only after a number',
+      async (_, values, units) => {
+        mockFetch({
+          [PROFILE]: profileReply({ m_id: '42', f_name: 'Asha', CityName: 'Pune', ...values }),
+        });
+        renderScreen('UserDetailScreen', { m_id: '42' });
+        expect(await screen.findByText('Asha')).toBeTruthy();
+        const shown = shownPairs('Email').filter((_text, index) => index % 2 === 1);
+        expect(shown).toEqual([
+          '',
+          '',
+          'Pune',
+          '',
+          '',
+          units[0],
+          '',
+          units[1],
+          units[2],
+          '',
+          '',
+          '',
+          '',
+        ]);
+        expect(screen.queryByText(/null/)).toBeNull();
+        // No cover and no profile photo to fetch: both are drawn.
+        expect(screen.getAllByLabelText('No photo')).toHaveLength(2);
+      },
+    );
 
     it('shows empty values and no pictures when the profile is refused', async () => {
       mockFetch({ [PROFILE]: { json: { message: 'Profile not found' }, status: 404 } });

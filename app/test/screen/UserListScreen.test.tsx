@@ -54,7 +54,7 @@ async function showList(fetch: FetchMock) {
 }
 
 function photoUris(): string[] {
-  return screen.UNSAFE_getAllByType(FitImage).map((node) => node.props.uri as string);
+  return screen.UNSAFE_queryAllByType(FitImage).map((node) => node.props.uri as string);
 }
 
 describe('UserListScreen', () => {
@@ -109,15 +109,18 @@ describe('UserListScreen', () => {
       [
         'a record with every shown value missing',
         { f_name: 'Asha' },
-        ['Asha null', 'Education:  null', 'Height:  null   Age:  null', 'null', 'Id: QLMRnull'],
-        'https://qelumora.test/uploaded/matri/profilepic/null',
+        ['Asha', 'Education:  ', 'Height:     Age:  ', 'Id: '],
+        null,
       ],
     ])('show %s', async (_case, record, texts, photo) => {
       const fetch = mockFetch({ [LIST]: listReply([record]) });
       await showList(fetch);
       for (const line of texts) expect(await screen.findByText(line, exact)).toBeTruthy();
       expect(screen.getByText('View Profile')).toBeTruthy();
-      expect(photoUris()).toEqual([photo]);
+      expect(screen.queryByText(/null/)).toBeNull();
+      // Without a photo the placeholder is drawn and no address is asked for.
+      expect(photoUris()).toEqual(photo === null ? [] : [photo]);
+      expect(screen.queryAllByLabelText('No photo')).toHaveLength(photo === null ? 1 : 0);
     });
 
     it('colour only the QLMR value in the accent red, not its "Id: "', async () => {

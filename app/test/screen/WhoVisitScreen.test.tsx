@@ -66,15 +66,20 @@ describe('WhoVisitScreen', () => {
       [
         'a record with every shown value missing',
         { f_name: 'Meena' },
-        ['Meena null', 'Education:  null', 'Height:  null   Age:  null', 'null', 'Id: QLMRnull'],
-        'https://qelumora.test/uploaded/matri/null',
+        ['Meena', 'Education:  ', 'Height:     Age:  ', 'Id: '],
+        null,
       ],
     ])('show %s', async (_case, record, texts, photo) => {
       const fetch = mockFetch({ [VISITORS]: listReply([record]) });
       await showVisitors(fetch);
       for (const line of texts) expect(await screen.findByText(line, exact)).toBeTruthy();
       expect(screen.getByText('View Profile')).toBeTruthy();
-      expect(screen.UNSAFE_getAllByType(FitImage).map((node) => node.props.uri)).toEqual([photo]);
+      expect(screen.queryByText(/null/)).toBeNull();
+      // Without a photo the placeholder is drawn and no address is asked for.
+      expect(screen.UNSAFE_queryAllByType(FitImage).map((node) => node.props.uri)).toEqual(
+        photo === null ? [] : [photo],
+      );
+      expect(screen.queryAllByLabelText('No photo')).toHaveLength(photo === null ? 1 : 0);
     });
 
     it('keep the education to one line', async () => {

@@ -71,7 +71,7 @@ describe('MyDrawer', () => {
     expect(drawer().getByLabelText('Profile photo').props.source).toEqual({ uri: PHOTO });
   });
 
-  it('before any session check shows "null" for what is missing and an empty photo circle', async () => {
+  it('before any session check shows nothing for what is missing and the drawn placeholder', async () => {
     await givenPreferences({ name: 'Asha Verma' });
     quietService();
     renderScreen('HomeScreen');
@@ -81,8 +81,9 @@ describe('MyDrawer', () => {
     Constant.prefs?.setString('name', 'Asha Verma');
     await openDrawer();
     expect(screen.getByText('Asha Verma')).toBeTruthy();
-    expect(screen.getByText('null')).toBeTruthy();
+    expect(drawer().queryByText(/null/)).toBeNull();
     expect(drawer().queryByLabelText('Profile photo')).toBeNull();
+    expect(drawer().getByLabelText('No photo')).toBeTruthy();
   });
 
   it('lists the menu in its order, none highlighted', async () => {

@@ -1,0 +1,9 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { FitImage } from './FitImage';
+import { PhotoPlaceholder } from './PhotoPlaceholder';
+
+/** A member card's photo, or the drawn placeholder when the member has none. */
+export function CardPhoto({ uri, style }: { uri: string; style?: StyleProp<ViewStyle> }) {
+  return uri === '' ? <PhotoPlaceholder style={style} /> : <FitImage uri={uri} style={style} />;
+}

@@ -1,0 +1,52 @@
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Result as Contact } from '../responseModel/contactus_model';
+import { accentRed, darkGrey } from '../platform/theme';
+import { shown } from './shown_value';
+
+/** A number as a dialler takes it: digits and a leading plus; nothing when none is left. */
+export function telAddress(number: string | null | undefined): string {
+  const digits = shown(number)
+    .replace(/[^\d+]/g, '')
+    .replace(/(?!^)\+/g, '');
+  return /\d{3,}/.test(digits) ? `tel:${digits}` : '';
+}
+
+/** An e-mail address as a mail program takes it; nothing for a value that is not one. */
+export function mailAddress(email: string | null | undefined): string {
+  const address = shown(email).trim();
+  return /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(address) ? `mailto:${encodeURI(address)}` : '';
+}
+
+/** One contact person with a way to call or write to them, for each way the record gives. */
+export function ContactLinks({ contact }: { contact: Contact }) {
+  const ways: [label: string, address: string][] = [
+    [`Call ${shown(contact.contact)}`, telAddress(contact.contact)],
+    [`Call ${shown(contact.alt_contact)}`, telAddress(contact.alt_contact)],
+    [`Write to ${shown(contact.email)}`, mailAddress(contact.email)],
+  ];
+  return (
+    <View style={styles.contact}>
+      <Text style={styles.name}>{shown(contact.name)}</Text>
+      {ways
+        .filter(([, address]) => address !== '')
+        .map(([label, address]) => (
+          <Pressable
+            key={address}
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => void Linking.openURL(address).catch(() => undefined)}
+          >
+            <Text style={styles.linkText}>{label}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  contact: { marginTop: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: darkGrey },
+  link: { paddingVertical: 6 },
+  linkText: { fontSize: 16, color: accentRed, fontWeight: 'bold' },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accentRed, darkGrey, white } from '../platform/theme';
+
+export interface EmptyStateAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** What a list shows instead of a blank page: why it is empty, and what can be done about it. */
+export function EmptyState({ message, action }: { message: string; action?: EmptyStateAction }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.message} accessibilityRole="text">
+        {message}
+      </Text>
+      {action ? (
+        <Pressable style={styles.button} accessibilityRole="button" onPress={action.onPress}>
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The lists' states: still loading (nothing to say yet), loaded, or failed. */
+export type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** Where a screen's load stands, from its query: a failure stands until a load is accepted. */
+export function loadStateOf(load: { isSuccess: boolean; isError: boolean }): LoadState {
+  if (load.isSuccess) return 'loaded';
+  return load.isError ? 'failed' : 'loading';
+}
+
+export const LOAD_FAILED_MESSAGE = 'The list could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },
+  message: { fontSize: 16, color: darkGrey, textAlign: 'center' },
+  button: {
+    marginTop: 16,
+    backgroundColor: accentRed,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  buttonText: { color: white, fontSize: 16, fontWeight: 'bold' },
+});
