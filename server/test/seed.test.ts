@@ -11,6 +11,8 @@ import { migrate, openDatabase } from '../src/db/database.js';
 import { createMember } from '../src/db/accounts.js';
 import type { Database } from '../src/db/schema.js';
 import { DEMO_ACCOUNTS } from '../src/demo/accounts.js';
+import { portraitSvg } from '../src/demo/artwork.js';
+import { DemoRandom } from '../src/demo/random.js';
 import { seedDemoData } from '../src/demo/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -157,6 +159,30 @@ describe('demo seed', () => {
     assert.ok(new Set(members.map((m) => m.state_id)).size >= 4);
     assert.deepEqual(new Set(members.map((m) => m.manglik)), new Set(['Yes', 'No']));
     assert.ok(members.some((m) => m.remark !== null && /[\u0900-\u097F]/.test(m.remark)));
+  });
+
+  it('gives addresses that leave the city to its own field', async () => {
+    const rows = await fresh.db
+      .selectFrom('members as m')
+      .innerJoin('cities as c', 'c.dist_id', 'm.dist_id')
+      .select(['m.address', 'c.district'])
+      .execute();
+    assert.ok(rows.length > 0);
+    for (const { address, district } of rows) {
+      assert.ok(address && !address.includes(district), `${address} repeats ${district}`);
+    }
+  });
+
+  it('draws the initials badge inside the circle a round avatar cuts from the portrait', () => {
+    for (const size of [400, 120]) {
+      const svg = portraitSvg(new DemoRandom(7), 'Isha Sharma', 'Female', size);
+      const badge = /<circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)" fill="#ffffff"/.exec(svg);
+      assert.ok(badge, 'the portrait has a badge');
+      const [cx, cy, r] = badge.slice(1).map(Number);
+      const centre = size / 2;
+      assert.ok(Math.hypot(cx - centre, cy - centre) + r <= centre, `badge at ${cx},${cy} r ${r}`);
+      assert.match(svg, />IS<\/text>/);
+    }
   });
 
   it('gives every member an age from 21 to 40 that matches the date of birth', async () => {

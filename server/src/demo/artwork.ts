@@ -79,6 +79,12 @@ function silhouette(
   ].join('');
 }
 
+/**
+ * Where the initials badge sits, as shares of the portrait's size: well inside the circle that
+ * round avatars cut out of the square, which a badge in the corner would be clipped by.
+ */
+export const BADGE = { cx: 0.78, cy: 0.27, r: 0.095 } as const;
+
 /** A member's portrait: a silhouette on a soft backdrop with the member's initials. */
 export function portraitSvg(random: DemoRandom, name: string, figure: Figure, size = 400): string {
   const [top, bottom] = random.pick(BACKDROPS);
@@ -88,8 +94,8 @@ export function portraitSvg(random: DemoRandom, name: string, figure: Figure, si
 <defs>${gradient('bg', top, bottom)}</defs>
 <rect width="${size}" height="${size}" fill="url(#bg)"/>
 ${silhouette(random, figure, size / 2, size, s * 1.1)}
-<circle cx="${size - 62 * s}" cy="${62 * s}" r="${44 * s}" fill="#ffffff" opacity="0.92"/>
-<text x="${size - 62 * s}" y="${78 * s}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${42 * s}" text-anchor="middle" fill="${badge}">${escapeXml(initialsOf(name))}</text>
+<circle cx="${size * BADGE.cx}" cy="${size * BADGE.cy}" r="${size * BADGE.r}" fill="#ffffff" opacity="0.92"/>
+<text x="${size * BADGE.cx}" y="${size * BADGE.cy + 13 * s}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${36 * s}" text-anchor="middle" fill="${badge}">${escapeXml(initialsOf(name))}</text>
 </svg>`;
 }
 

@@ -245,7 +245,8 @@ function planMember(
     mobile,
     password: demo?.password ?? DEMO_ACCOUNTS.approved.password,
     fatherName,
-    address: `${random.int(1, 240)}, ${random.pick(AREAS)}, ${city}`,
+    // The city and state are fields of their own, shown after the address.
+    address: `${random.int(1, 240)}, ${random.pick(AREAS)}`,
     gotra: random.pick(GOTRAS),
     state,
     city,
