@@ -207,6 +207,15 @@ export const staticPageRecord = textRecord([
   'created_date',
   'updated_date',
 ]);
+/** The service's payment settings, and where the QR it makes from them is served. */
+export const paymentDetailsRecord = textRecord([
+  'bank_name',
+  'account_name',
+  'account_number',
+  'ifsc',
+  'upi_id',
+  'qr_image',
+]);
 export const contactRecord = textRecord([
   'con_id',
   'name',
@@ -479,6 +488,13 @@ export const endpoints = {
     path: '/qeluapi/GetContactUs',
     form: ['ProfileID'],
     result: listOf(contactRecord),
+    test: 'http',
+  },
+  // One record: the page and its QR picture come from the same settings of the service.
+  GetPaymentDetails: {
+    path: '/qeluapi/GetPaymentDetails',
+    form: null,
+    result: listOf(paymentDetailsRecord),
     test: 'http',
   },
 } as const satisfies Record<string, Endpoint>;

@@ -148,7 +148,14 @@ describe('community pages', () => {
       for (const label of ['A/c. Holder', 'A/c. No.', 'IFSC', 'UPI ID']) {
         await shownText(page, label).waitFor();
       }
-      await expectPictureLoaded(page.getByRole('img', { name: 'Payment QR code' }));
+      // The values are the service's, the same settings its QR is made from.
+      const reply = await fetch(service.baseUrl + '/qeluapi/GetPaymentDetails', { method: 'POST' });
+      const [settings] = ((await reply.json()) as { result: Record<string, string>[] }).result;
+      for (const key of ['account_name', 'account_number', 'ifsc', 'upi_id']) {
+        await shownText(page, settings[key]).waitFor();
+      }
+      const qr = await expectPictureLoaded(page.getByRole('img', { name: 'Payment QR code' }));
+      assert.equal(qr.src, service.baseUrl + settings.qr_image);
     });
   });
 });

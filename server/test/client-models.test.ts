@@ -20,6 +20,7 @@ import { GalleryListModel } from '../../app/src/responseModel/gallery_list_model
 import { GotraListModel } from '../../app/src/responseModel/gotra_list_model.js';
 import { MasterModel } from '../../app/src/responseModel/master_model.js';
 import { MemberListModel } from '../../app/src/responseModel/member_list_model.js';
+import { PaymentModel } from '../../app/src/responseModel/payment_model.js';
 import { StateListModel } from '../../app/src/responseModel/state_list_model.js';
 import { StaticPageModel } from '../../app/src/responseModel/static_page_model.js';
 import { buildApp } from '../src/app.js';
@@ -190,6 +191,7 @@ const cases: Record<EndpointName, Case> = {
   getGallery: { model: GalleryListModel },
   Getstatic_page: { form: () => ({ PageName: 'aboutus' }), model: StaticPageModel },
   GetContactUs: { form: (a) => ({ ProfileID: a.id }), model: ContactusModel },
+  GetPaymentDetails: { model: PaymentModel },
   // Signs out a token of its own (below), so the others keep theirs.
   Logout: { signedIn: true, model: 'envelope' },
 };

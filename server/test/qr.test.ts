@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { QR_MARGIN, upiPaymentText, writePaymentQr } from '../src/qr.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { post, startTestApp } from './helpers.js';
 
 /**
  * Reads the code's modules off the picture and compares them with the symbol
@@ -95,5 +96,41 @@ describe('payment QR picture', () => {
     await writePaymentQr(changed);
     const jpeg = await readFile(path.join(dataDir, 'images', 'qelamura_qr_code.jpeg'));
     assert.ok(await pictureShows(jpeg, upiPaymentText(changed.payment)));
+  });
+});
+
+describe('payment details', () => {
+  it('are the settings the QR is made from, with the address the QR is served at', async () => {
+    const payment = {
+      bankName: 'Jaipur Co-operative Bank',
+      accountName: 'Samaj Trust',
+      accountNumber: '12345678901234',
+      ifsc: 'JCOB0001234',
+      upiId: 'committee@examplebank',
+    };
+    const t = await startTestApp({ payment });
+    try {
+      await writePaymentQr(t.settings);
+      const res = await post(t, '/qeluapi/GetPaymentDetails');
+      assert.equal(res.status, 200);
+      const [details] = res.body.result as Record<string, string>[];
+      assert.deepEqual(details, {
+        bank_name: payment.bankName,
+        account_name: payment.accountName,
+        account_number: payment.accountNumber,
+        ifsc: payment.ifsc,
+        upi_id: payment.upiId,
+        qr_image: '/images/qelamura_qr_code.jpeg',
+      });
+      const picture = await t.app.inject({ method: 'GET', url: details.qr_image });
+      assert.equal(picture.statusCode, 200);
+      const shownLink = upiPaymentText({
+        upiId: details.upi_id,
+        accountName: details.account_name,
+      });
+      assert.ok(await pictureShows(picture.rawPayload, shownLink));
+    } finally {
+      await t.close();
+    }
   });
 });

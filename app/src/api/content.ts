@@ -6,6 +6,7 @@ import { ContactusModel } from '../responseModel/contactus_model';
 import { DashboardModel } from '../responseModel/dashboard_model';
 import { GalleryListModel } from '../responseModel/gallery_list_model';
 import { MemberListModel } from '../responseModel/member_list_model';
+import { PaymentModel } from '../responseModel/payment_model';
 import { StaticPageModel } from '../responseModel/static_page_model';
 import { call, endpoint, type CallOptions, type FormOf, screenLoad } from './call';
 
@@ -29,6 +30,10 @@ export const GetContactUs = endpoint(endpoints.GetContactUs, {
   decode: (json) => ContactusModel.fromJson(json),
 });
 
+export const GetPaymentDetails = endpoint(endpoints.GetPaymentDetails, {
+  decode: (json) => PaymentModel.fromJson(json),
+});
+
 export const getDashboardData = (form: FormOf<typeof GetDashboardData>, options?: CallOptions) =>
   call(GetDashboardData, form, options);
 export const getSuccessStory = (options?: CallOptions) => call(GetSuccessStory, null, options);
@@ -37,6 +42,7 @@ export const getStaticPage = (pageName: string, options?: CallOptions) =>
   call(GetStaticPage, { PageName: pageName }, options);
 export const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
   call(GetContactUs, form, options);
+export const getPaymentDetails = (options?: CallOptions) => call(GetPaymentDetails, null, options);
 
 export const contentQueries = {
   successStories: () =>
@@ -58,5 +64,10 @@ export const contentQueries = {
     queryOptions({
       queryKey: ['content', 'GetContactUs', profileId],
       queryFn: screenLoad((signal) => getContactUs({ ProfileID: profileId }, { signal })),
+    }),
+  paymentDetails: () =>
+    queryOptions({
+      queryKey: ['content', 'GetPaymentDetails'],
+      queryFn: screenLoad((signal) => getPaymentDetails({ signal })),
     }),
 };

@@ -1,33 +1,49 @@
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { contentQueries } from '../api/content';
 import { useColumnDimensions } from '../platform/column';
+import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { accentRed } from '../platform/theme';
 import { AppBar } from '../widgets/AppBar';
+import { EmptyState, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { FitImage } from '../widgets/FitImage';
 import { MySeparator } from '../widgets/MySeparator';
-import { paymentSettings } from './payment_settings';
-import { accentRed } from '../platform/theme';
+import { shown } from '../widgets/shown_value';
 
+export const PAYMENT_FAILED = 'The payment details could not be loaded.';
+
+// The details are the service's settings, and so is the QR it makes from them: one source, so
+// the page and its QR cannot disagree.
 export function PaymentScreen() {
   usePortraitUp();
   const { width } = useColumnDimensions();
-  const settings = paymentSettings();
+  const getPaymentDetails = useQuery(contentQueries.paymentDetails());
+  const details = getPaymentDetails.data?.result?.[0];
 
+  const qrAddress = details ? mediaUrl('', details.qr_image) : '';
   return (
     <View style={styles.page}>
       <AppBar title="Payment" onBack={() => navigator.pop(true)} />
       <ScrollView contentContainerStyle={styles.content}>
+        {loadStateOf(getPaymentDetails) === 'failed' ? (
+          <EmptyState
+            message={PAYMENT_FAILED}
+            action={{ label: TRY_AGAIN, onPress: () => void getPaymentDetails.refetch() }}
+          />
+        ) : null}
         <Heading title="Bank Details" />
-        <DetailRow label="A/c. Holder" value={settings.accountHolder} />
-        <DetailRow label="A/c. No." value={settings.accountNumber} />
-        <DetailRow label="IFSC" value={settings.ifsc} />
+        <DetailRow label="A/c. Holder" value={shown(details?.account_name)} />
+        <DetailRow label="A/c. No." value={shown(details?.account_number)} />
+        <DetailRow label="IFSC" value={shown(details?.ifsc)} />
         <Heading title="UPI Transfer" />
-        <DetailRow label="UPI ID" value={settings.upiId} />
+        <DetailRow label="UPI ID" value={shown(details?.upi_id)} />
         <Heading title="Scan QR Code" />
         {/* As tall as the screen is wide. */}
         <FitImage
-          uri={settings.qrCodeUrl}
+          uri={qrAddress}
           style={[styles.qrBox, { height: width }]}
           accessibilityLabel="Payment QR code"
           testID="payment-qr"

@@ -3,17 +3,23 @@ import { Image, Text } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../src/platform/column';
 import { navigator } from '../../src/platform/navigation';
-import { mockFetch, renderScreen, renderWithPlatform } from '../helpers/platform';
+import { PAYMENT_FAILED } from '../../src/screen/PaymentScreen';
+import { mockFetch, renderScreen, renderWithPlatform, type AnswerSpec } from '../helpers/platform';
 
-const SETTINGS = [
-  'EXPO_PUBLIC_PAYMENT_ACCOUNT_HOLDER',
-  'EXPO_PUBLIC_PAYMENT_ACCOUNT_NUMBER',
-  'EXPO_PUBLIC_PAYMENT_IFSC',
-  'EXPO_PUBLIC_PAYMENT_UPI_ID',
-  'EXPO_PUBLIC_PAYMENT_QR_URL',
-] as const;
+const PATH = '/qeluapi/GetPaymentDetails';
 
-const saved = Object.fromEntries(SETTINGS.map((name) => [name, process.env[name]]));
+const details = {
+  bank_name: 'Jaipur Co-operative Bank',
+  account_name: 'Meera Kapoor',
+  account_number: '12345678901234',
+  ifsc: 'ABCD0123456',
+  upi_id: 'trust@okbank',
+  qr_image: '/images/qelamura_qr_code.jpeg',
+};
+
+function detailsReply(result: unknown[] | undefined): AnswerSpec {
+  return { json: { status: 'success', response_code: 200, message: 'ok', result } };
+}
 
 // No QR picture loads unless a test says so.
 beforeEach(() => {
@@ -21,23 +27,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const name of SETTINGS) {
-    if (saved[name] === undefined) delete process.env[name];
-    else process.env[name] = saved[name];
-  }
   jest.restoreAllMocks();
 });
 
 describe('PaymentScreen', () => {
-  it('shows made-up default details, the headings and the QR picture, without any request', async () => {
-    for (const name of SETTINGS) delete process.env[name];
-    const net = mockFetch();
+  it("shows the service's details, the headings and the QR picture the service makes", async () => {
+    const net = mockFetch({ [PATH]: detailsReply([details]) });
     const getSize = jest
       .spyOn(Image, 'getSize')
       .mockImplementation(((_uri: string, success: (width: number, height: number) => void) =>
         success(1200, 1200)) as unknown as typeof Image.getSize);
     renderScreen('PaymentScreen');
 
+    expect(await screen.findByText('Meera Kapoor')).toHaveStyle({ flex: 2, fontWeight: 'bold' });
     expect(screen.getByText('Payment')).toBeOnTheScreen();
     for (const heading of ['Bank Details', 'UPI Transfer', 'Scan QR Code']) {
       expect(screen.getByText(heading)).toHaveStyle({ fontWeight: 'bold' });
@@ -45,15 +47,12 @@ describe('PaymentScreen', () => {
     for (const label of ['A/c. Holder', 'A/c. No.', 'IFSC', 'UPI ID']) {
       expect(screen.getByText(label)).toHaveStyle({ flex: 1 });
     }
-    expect(screen.getByText('Qelumora Community Trust')).toHaveStyle({
-      flex: 2,
-      fontWeight: 'bold',
-    });
-    // Fictional, but of the forms a member would expect.
-    expect(screen.getByText(/^\d{14}$/)).toHaveStyle({ flex: 2, fontWeight: 'bold' });
-    expect(screen.getByText(/^[A-Z]{4}0[A-Z0-9]{6}$/)).toBeOnTheScreen();
-    expect(screen.getByText('qelumora@examplebank')).toBeOnTheScreen();
+    for (const value of ['12345678901234', 'ABCD0123456', 'trust@okbank']) {
+      expect(screen.getByText(value)).toHaveStyle({ flex: 2, fontWeight: 'bold' });
+    }
     expect(screen.getByText('IFSC').props.selectable).toBe(false);
+    expect(net.requestsTo(PATH)).toHaveLength(1);
+    expect(net.requestsTo(PATH)[0].body).toBeUndefined();
 
     // The QR box is as tall as the app's column is wide (the jest window, 750, is wider).
     const box = screen.getByTestId('payment-qr');
@@ -63,27 +62,35 @@ describe('PaymentScreen', () => {
     expect(getSize.mock.calls[0][0]).toBe('https://qelumora.test/images/qelamura_qr_code.jpeg');
     expect(qr).toHaveStyle({ width: 718, height: 718 });
     expect(screen.getAllByTestId('separator')).toHaveLength(3);
-    expect(net.requests).toHaveLength(0);
   });
 
-  it('shows the values the build was given', async () => {
-    process.env.EXPO_PUBLIC_PAYMENT_ACCOUNT_HOLDER = 'Meera Kapoor';
-    process.env.EXPO_PUBLIC_PAYMENT_ACCOUNT_NUMBER = '12345678901234';
-    process.env.EXPO_PUBLIC_PAYMENT_IFSC = 'ABCD0123456';
-    process.env.EXPO_PUBLIC_PAYMENT_UPI_ID = 'trust@okbank';
-    process.env.EXPO_PUBLIC_PAYMENT_QR_URL = 'https://pay.qelumora.test/qr.png';
-    const getSize = jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
+  it.each<[string, AnswerSpec]>([
+    ['a refused reply', { status: 500, json: { message: 'Something went wrong' } }],
+    ['no reply', { fail: true }],
+  ])('offers to try again after %s, showing no values and no QR meanwhile', async (_, failure) => {
+    const getSize = jest.mocked(Image.getSize);
+    const net = mockFetch({ [PATH]: [failure, detailsReply([details])] });
     renderScreen('PaymentScreen');
+    expect(await screen.findByText(PAYMENT_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('trust@okbank')).toBeNull();
+    expect(getSize).not.toHaveBeenCalled();
 
-    expect(await screen.findByText('Payment')).toBeOnTheScreen();
-    for (const value of ['Meera Kapoor', '12345678901234', 'ABCD0123456', 'trust@okbank']) {
-      expect(screen.getByText(value)).toBeOnTheScreen();
-    }
-    expect(screen.queryByText('Qelumora Community Trust')).toBeNull();
-    expect(getSize.mock.calls[0][0]).toBe('https://pay.qelumora.test/qr.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('trust@okbank')).toBeOnTheScreen();
+    expect(screen.queryByText(PAYMENT_FAILED)).toBeNull();
+    expect(net.requestsTo(PATH)).toHaveLength(2);
+  });
+
+  it('shows empty values, never "null", for what the reply lacks', async () => {
+    mockFetch({ [PATH]: detailsReply([{ account_name: 'Meera Kapoor' }]) });
+    renderScreen('PaymentScreen');
+    expect(await screen.findByText('Meera Kapoor')).toBeOnTheScreen();
+    expect(screen.queryByText(/null/)).toBeNull();
+    expect(jest.mocked(Image.getSize)).not.toHaveBeenCalled();
   });
 
   it('closes with the result true from its back arrow', async () => {
+    mockFetch({ [PATH]: detailsReply([details]) });
     renderWithPlatform(<Text>Dashboard</Text>);
     let closed!: Promise<unknown>;
     act(() => {

@@ -18,6 +18,7 @@ import {
   staticPageRecordOf,
 } from '../records/content.js';
 import { storyRecord } from '../records/member.js';
+import { PAYMENT_QR_PATH } from '../media.js';
 
 // The community's notices. Only the dashboard is personal (it carries the
 // announcements addressed to one member) and so asks for the member's token;
@@ -70,6 +71,26 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
       // A known page the administrators have not written yet is simply empty.
       const page = await staticPage(app.db, PageName);
       return ok(reply, page === undefined ? [] : [staticPageRecordOf(page)]);
+    },
+  });
+
+  // The payment page shows these and the QR made from them at start, so the two cannot disagree.
+  app.route({
+    ...plainRoute('GetPaymentDetails', PUBLIC, {
+      summary: 'The payment details: bank account, UPI address and the QR picture made from them',
+    }),
+    handler: async (_request, reply) => {
+      const { payment } = app.settings;
+      return ok(reply, [
+        {
+          bank_name: payment.bankName,
+          account_name: payment.accountName,
+          account_number: payment.accountNumber,
+          ifsc: payment.ifsc,
+          upi_id: payment.upiId,
+          qr_image: PAYMENT_QR_PATH,
+        },
+      ]);
     },
   });
 
