@@ -8,6 +8,7 @@ import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/contactus_model';
 import { AppBar } from '../widgets/AppBar';
+import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { shown } from '../widgets/shown_value';
 import { darkGrey, textGrey } from '../platform/theme';
@@ -27,6 +28,9 @@ export function ContactusScreen() {
         data={shown}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <FeaturedItem contact={item} />}
+        ListEmptyComponent={
+          getMemberList.isError ? <LoadFailed onRetry={() => void getMemberList.refetch()} /> : null
+        }
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { mediaUrl } from '../platform/media';
 import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/gallery_list_model';
 import { showGalleryViewer } from '../widgets/GalleryViewer';
+import { LOAD_FAILED_MESSAGE, LoadFailed } from '../widgets/EmptyState';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 import { shown } from '../widgets/shown_value';
 
@@ -21,6 +22,11 @@ export function GalleryScreen() {
     <PictureGridPage
       title="Gallery"
       items={gallery}
+      emptyState={
+        getMemberList.isError ? (
+          <LoadFailed message={LOAD_FAILED_MESSAGE} onRetry={() => void getMemberList.refetch()} />
+        ) : null
+      }
       renderCard={(entry, position) => (
         <FeaturedItem entry={entry} gallery={gallery} position={position} />
       )}

@@ -18,6 +18,7 @@ import { storedText } from '../session/stored';
 import type { Aspect } from './crop_geometry';
 import { MySeparator } from '../widgets/MySeparator';
 import { showPhotoSourceSheet, showPhotoViewDeleteSheet } from '../widgets/PhotoActions';
+import { LoadFailed } from '../widgets/EmptyState';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined } from '../widgets/shown_value';
@@ -132,6 +133,9 @@ export function MyProfileScreen() {
 
   return (
     <ScrollView {...scroll} style={styles.page} contentContainerStyle={styles.content}>
+      {getMemberList.isError && !userModel ? (
+        <LoadFailed onRetry={() => void getMemberList.refetch()} />
+      ) : null}
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Update profile pictures</Text>
         <MySeparator height={1} color={accentRed} />

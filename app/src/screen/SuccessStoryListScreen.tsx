@@ -7,6 +7,7 @@ import { mediaUrl } from '../platform/media';
 import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/member_list_model';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
+import { LOAD_FAILED_MESSAGE, LoadFailed } from '../widgets/EmptyState';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 
 export function SuccessStoryListScreen() {
@@ -18,6 +19,11 @@ export function SuccessStoryListScreen() {
     <PictureGridPage
       title="Success Story"
       items={stories}
+      emptyState={
+        getMemberList.isError ? (
+          <LoadFailed message={LOAD_FAILED_MESSAGE} onRetry={() => void getMemberList.refetch()} />
+        ) : null
+      }
       renderCard={(story, position) => <FeaturedItem story={story} position={position} />}
     />
   );

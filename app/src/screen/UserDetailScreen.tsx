@@ -25,6 +25,7 @@ import { accentRed, darkGrey, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { storedText } from '../session/stored';
 import MaterialIcons from '../widgets/MaterialIcons';
+import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, withUnit } from '../widgets/shown_value';
 
@@ -120,6 +121,9 @@ export function UserDetailScreen() {
             )}
           </View>
         </ImageBackground>
+        {getMemberList.isError && !userModel ? (
+          <LoadFailed onRetry={() => void getMemberList.refetch()} />
+        ) : null}
         <View style={styles.tabRow} accessibilityRole="tablist">
           <TabButton
             tab={1}

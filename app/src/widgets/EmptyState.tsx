@@ -33,7 +33,19 @@ export function loadStateOf(load: { isSuccess: boolean; isError: boolean }): Loa
 }
 
 export const LOAD_FAILED_MESSAGE = 'The list could not be loaded.';
+export const PAGE_FAILED_MESSAGE = 'This page could not be loaded.';
 export const TRY_AGAIN = 'Try again';
+
+/** What a page whose load failed shows: the message and a way to load it again. */
+export function LoadFailed({
+  message = PAGE_FAILED_MESSAGE,
+  onRetry,
+}: {
+  message?: string;
+  onRetry: () => void;
+}) {
+  return <EmptyState message={message} action={{ label: TRY_AGAIN, onPress: onRetry }} />;
+}
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },

@@ -20,10 +20,13 @@ export function PictureGridPage<T>({
   title,
   items,
   renderCard,
+  emptyState,
 }: {
   title: string;
   items: readonly T[];
   renderCard: (item: T, position: number) => ReactElement;
+  /** Shown in place of the cards while there are none. */
+  emptyState?: ReactElement | null;
 }) {
   return (
     <View style={styles.page}>
@@ -33,6 +36,7 @@ export function PictureGridPage<T>({
         numColumns={2}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => renderCard(item, index)}
+        ListEmptyComponent={emptyState}
       />
     </View>
   );

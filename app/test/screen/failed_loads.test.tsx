@@ -1,0 +1,109 @@
+// The pages whose load can fail: each says so and offers to try again instead of staying blank,
+// and a second try that is accepted shows the page.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { MyProfileScreen } from '../../src/screen/MyProfileScreen';
+import {
+  givenPreferences,
+  mockFetch,
+  renderScreen,
+  renderWithPlatform,
+  type Answer,
+} from '../helpers/platform';
+
+function accepted(result: unknown[]): Answer {
+  return { json: { status: 'success', response_code: 200, message: 'ok', result } };
+}
+
+const member = { m_id: '42', f_name: 'Asha', l_name: 'Verma', ProfilePhotoList: [] };
+
+const pages: ReadonlyArray<{
+  screen: string;
+  open: () => void;
+  path: string;
+  reply: Answer;
+  /** What the accepted load shows: a text, or the label of a picture. */
+  shown: string;
+  isLabel?: boolean;
+  failed: string;
+}> = [
+  {
+    screen: 'GalleryScreen',
+    open: () => renderScreen('GalleryScreen'),
+    path: '/qeluapi_dev/getGallery',
+    reply: accepted([{ img_id: '1', image: 'a.jpg', title: 'Wedding of the year' }]),
+    shown: 'Wedding of the year',
+    failed: 'The list could not be loaded.',
+  },
+  {
+    screen: 'SuccessStoryListScreen',
+    open: () => renderScreen('SuccessStoryListScreen'),
+    path: '/qeluapi/getSuccessStory',
+    reply: accepted([{ m_id: '1', ProfilePhoto: 'a.jpg' }]),
+    shown: 'Success story 1',
+    isLabel: true,
+    failed: 'The list could not be loaded.',
+  },
+  {
+    screen: 'ContactusScreen',
+    open: () => renderScreen('ContactusScreen'),
+    path: '/qeluapi/GetContactUs',
+    reply: accepted([{ name: 'Ramesh Gupta', contact: '9829012345' }]),
+    shown: 'Ramesh Gupta',
+    failed: 'This page could not be loaded.',
+  },
+  {
+    // A tab of the home frame, not a screen of the stack.
+    screen: 'MyProfileScreen',
+    open: () => renderWithPlatform(<MyProfileScreen />),
+    path: '/qeluapi/UserProfile',
+    reply: accepted([member]),
+    shown: 'Asha Verma',
+    failed: 'This page could not be loaded.',
+  },
+  {
+    screen: 'UserDetailScreen',
+    open: () => renderScreen('UserDetailScreen', { m_id: '42' }),
+    path: '/qeluapi/UserProfile',
+    reply: accepted([member]),
+    shown: 'Asha Verma',
+    failed: 'This page could not be loaded.',
+  },
+];
+
+const failures: ReadonlyArray<[string, Answer]> = [
+  ['a refused reply', { status: 500, json: { message: 'Something went wrong' } }],
+  ['no reply at all', { fail: true }],
+];
+
+beforeEach(async () => {
+  await givenPreferences({ ProfileID: '7' });
+  jest.spyOn(Image, 'getSize').mockImplementation(() => undefined as never);
+});
+
+const find = (shown: string, isLabel = false) =>
+  isLabel ? screen.findByLabelText(shown) : screen.findByText(shown);
+const query = (shown: string, isLabel = false) =>
+  isLabel ? screen.queryByLabelText(shown) : screen.queryByText(shown);
+
+describe.each(pages)('$screen', ({ open, path, reply, shown, isLabel, failed }) => {
+  it.each(failures)('offers to try again after %s', async (_, failure) => {
+    const net = mockFetch({ [path]: [failure, reply] });
+    open();
+    expect(await screen.findByText(failed)).toBeOnTheScreen();
+    expect(query(shown, isLabel)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(net.requestsTo(path)).toHaveLength(2));
+    expect(await find(shown, isLabel)).toBeOnTheScreen();
+    expect(screen.queryByText(failed)).toBeNull();
+  });
+
+  it('says nothing of a failure when the load is accepted', async () => {
+    mockFetch({ [path]: reply });
+    open();
+    expect(await find(shown, isLabel)).toBeOnTheScreen();
+    expect(screen.queryByText(failed)).toBeNull();
+  });
+});
