@@ -27,7 +27,7 @@ export function MyApp() {
       <View style={styles.root}>
         <StatusBar style="light" />
         {/* Dialogs and toasts belong to the column too, so they centre over the app. */}
-        <View style={styles.column}>
+        <View style={styles.column} testID="app-column">
           <ScreenLayer>
             <QueryClientProvider client={queryClient}>
               <StackNavigator screens={screens} initialRouteName="SplashScreen" />

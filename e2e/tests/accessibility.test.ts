@@ -50,6 +50,8 @@ async function jpeg(width: number, height: number): Promise<Buffer> {
 type Visit = readonly [screen: string, reach: (page: Page) => Promise<void>];
 
 const signedOut: readonly Visit[] = [
+  // Shown for five seconds after the page loads.
+  ['splash', (page) => page.getByRole('img', { name: 'Qelumora' }).waitFor()],
   [
     'sign-in',
     (page) => shownText(page, 'Please enter your login details').waitFor({ timeout: 20_000 }),
@@ -210,8 +212,16 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
     ],
   ),
   [
+    'edit astro details, date picker open',
+    async (page) => {
+      await page.getByRole('button', { name: /^Choose Date of Birth/ }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+    },
+  ],
+  [
     'photo actions',
     async (page) => {
+      await page.keyboard.press('Escape');
       await returnHome(page, baseUrl);
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /Change profile picture$/ }).click();
@@ -271,6 +281,37 @@ describe('accessibility', () => {
   it('finds nothing critical or serious on any screen before signing in', async () => {
     const { context, page } = await newPhonePage(browser);
     await walk(context, page, 'axe-signed-out', signedOut);
+  });
+
+  it('keeps to a centred column on a wide window, the profile header across all of it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await withScreenshot(page, 'wide-window', async () => {
+      const { approved } = await demoAccounts();
+      await signInThroughService(context, service.baseUrl, approved);
+      await page.goto(service.baseUrl + '/');
+      const bar = page.getByRole('heading', { name: 'QELUMORA', exact: true });
+      await bar.waitFor({ timeout: 20_000 });
+      const column = await page.getByTestId('app-column').boundingBox();
+      assert.ok(column, 'the column is laid out');
+      assert.ok(column.width <= 560, `the column is ${column.width} px wide`);
+      assert.ok(
+        Math.abs(column.x - (1280 - column.width) / 2) <= 1,
+        `the column starts at ${column.x}`,
+      );
+
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('button', { name: 'View Profile' }).first().click();
+      const header = page.getByTestId('profile-header').filter({ visible: true });
+      await header.waitFor();
+      for (const part of [header, page.getByRole('tablist').filter({ visible: true })]) {
+        const box = await part.boundingBox();
+        assert.ok(box, 'laid out');
+        assert.equal(Math.round(box.width), Math.round(column.width));
+        assert.equal(Math.round(box.x), Math.round(column.x));
+      }
+    });
+    await context.close();
   });
 
   it('finds nothing critical or serious on any screen of a signed-in member', async () => {

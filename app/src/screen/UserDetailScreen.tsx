@@ -82,7 +82,12 @@ export function UserDetailScreen() {
         uri={userModel ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto) : null}
       />
       <ScrollView style={styles.page}>
-        <ImageBackground source={headerBackground} style={styles.header} resizeMode="cover">
+        <ImageBackground
+          source={headerBackground}
+          style={styles.header}
+          resizeMode="cover"
+          testID="profile-header"
+        >
           <View style={styles.darken} />
           <View style={styles.profilePhoto}>
             {profilePhoto === null ? null : profilePhoto === '' ? (
@@ -366,7 +371,15 @@ const styles = StyleSheet.create({
   cover: { backgroundColor: darkGrey, overflow: 'hidden' },
   coverBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16, overflow: 'hidden' },
+  // As wide as the page, not as the background picture.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    width: '100%',
+    padding: 16,
+    overflow: 'hidden',
+  },
   darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   profilePhoto: {
     width: 84,
