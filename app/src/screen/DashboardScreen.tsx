@@ -16,6 +16,7 @@ import { storedText } from '../session/stored';
 import { accentRed, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
+import { LoadFailed } from '../widgets/EmptyState';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, shown } from '../widgets/shown_value';
@@ -57,8 +58,15 @@ export function DashboardScreen() {
     queryFn: ({ signal }) => getDashboardData(signal),
   });
   const scroll = useTabScroll<ScrollView>(dashboard.data !== undefined);
-  // However the check ended (an unreadable reply included), the page shows what it has.
-  if (!dashboard.data) return <View style={styles.page} />;
+  // However the check ended (an unreadable reply included), the page shows what it has; with
+  // no reply at all to go on, it offers to try again.
+  if (!dashboard.data) {
+    return (
+      <View style={styles.page}>
+        {dashboard.isError ? <LoadFailed onRetry={() => void dashboard.refetch()} /> : null}
+      </View>
+    );
+  }
 
   const { content, check } = dashboard.data;
   const updateText = content?.NotificationContent?.[0]?.details ?? '';

@@ -194,6 +194,20 @@ describe('DashboardScreen', () => {
       expect(screen.queryByText('Welcome back')).toBeNull();
     });
 
+    it('offers to try again when the dashboard cannot be reached, and then shows it', async () => {
+      await givenPreferences(signedIn);
+      const fetch = mockFetch({
+        [DASHBOARD]: [{ fail: true }, dashboardReply()],
+        [SESSION]: sessionReply(),
+      });
+      await openDashboard();
+      fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Welcome back')).toBeTruthy();
+      expect(fetch.requestsTo(DASHBOARD)).toHaveLength(2);
+      expect(fetch.requestsTo(SESSION)).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
     it('sends "null" for what the store lacks', async () => {
       await givenPreferences({});
       const fetch = mockFetch({ [DASHBOARD]: dashboardReply(), [SESSION]: sessionReply() });
