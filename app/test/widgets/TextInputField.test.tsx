@@ -20,6 +20,28 @@ function Field({ onValue, ...options }: Options & { onValue: (text: string) => v
 }
 
 describe('TextInputField', () => {
+  it('keeps its label above the value once there is one, and only then', () => {
+    render(<Field onValue={() => undefined} />);
+    const input = screen.getByPlaceholderText('Mobile No.');
+    // Drawn but kept from screen readers, so looked for among the hidden too.
+    const drawn = { includeHiddenElements: true };
+    // Empty, the hint inside the box is the label.
+    expect(screen.queryByText('Mobile No.', drawn)).toBeNull();
+    fireEvent.changeText(input, '98765');
+    const label = screen.getByText('Mobile No.', drawn);
+    // Screen readers have the field's own name; the drawn label is not read a second time.
+    expect(label).toHaveProp('aria-hidden', true);
+    expect(screen.getByLabelText('Mobile No.')).toBe(input);
+    expect(screen.queryByText('Mobile No.')).toBeNull();
+    fireEvent.changeText(input, '');
+    expect(screen.queryByText('Mobile No.', drawn)).toBeNull();
+  });
+
+  it('shows the label for a value it was given, as a loaded editor does', () => {
+    render(<TextInputField hint="Pincode No.*" value="313001" onChangeText={() => undefined} />);
+    expect(screen.getByText('Pincode No.*', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
   it.each([
     { maxLength: 10, typed: '98765432101234', kept: '9876543210' },
     { maxLength: 10, typed: '987', kept: '987' },
