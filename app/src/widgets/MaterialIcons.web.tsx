@@ -36,6 +36,8 @@ function MaterialIcons({ name, size = 12, color, style, children, ...props }: Ma
       selectable={false}
       allowFontScaling={false}
       {...props}
+      // A character of the icon font: read out, it would join the name of the control around it.
+      aria-hidden
       style={[{ fontSize: size, color }, style, glyphFont]}
     >
       {code === undefined ? '?' : String.fromCodePoint(code)}
