@@ -22,7 +22,7 @@ interface Box {
 }
 
 /** The rows [first, end) to mount for a scroll position. */
-function rowsAround(
+export function rowsAround(
   scrollTop: number,
   box: Box,
   rowHeight: number,
