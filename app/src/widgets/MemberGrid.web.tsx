@@ -1,15 +1,31 @@
 // In the browser the grid is a scrolling element with absolutely placed rows: every row has the
 // same height, so the rows near the scroll position follow from it by arithmetic, without the
 // toolkit's virtualised list, its scroll view, its cell wrappers and its layout measurements.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { useWindowDimensions } from 'react-native';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  useWindowDimensions,
+  type FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CellWidth } from './member_grid_cell';
+import type { GridScroll } from './MemberGrid';
 
 export { MemberGridCard, type MemberGridCardProps } from './MemberGridCard';
 export { MemberIdLine } from './MemberIdLine';
+export type { GridScroll } from './MemberGrid';
 
 const COLUMNS = 2;
 /** Screens mounted beyond the visible one, above and below it together (as a list's window). */
@@ -45,11 +61,13 @@ export function MemberGrid({
   members,
   aspectRatio,
   renderCard,
+  scroll,
 }: {
   members: readonly Result[];
   /** Cell width divided by cell height. */
   aspectRatio: number;
   renderCard: (member: Result) => ReactElement;
+  scroll?: GridScroll;
 }) {
   const window = useWindowDimensions();
   const scroller = useRef<HTMLDivElement>(null);
@@ -73,10 +91,33 @@ export function MemberGrid({
       setBox((old) =>
         old.width === measured.width && old.height === measured.height ? old : measured,
       );
+      onLayoutRef.current?.({
+        nativeEvent: { layout: { x: 0, y: 0, ...measured } },
+      } as LayoutChangeEvent);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // The owner scrolls the grid by the list's own call, and learns of its sizes as from a list.
+  useImperativeHandle(
+    scroll?.ref,
+    () =>
+      ({
+        scrollToOffset: ({ offset }: { offset: number }) => {
+          if (scroller.current) scroller.current.scrollTop = offset;
+        },
+      }) as unknown as FlatList<Result>,
+    [],
+  );
+  const onLayoutRef = useRef(scroll?.onLayout);
+  onLayoutRef.current = scroll?.onLayout;
+  const contentHeight = rowCount * rowHeight;
+  useEffect(() => {
+    if (contentHeight > 0) scroll?.onContentSizeChange(box.width, contentHeight);
+    // Reported when the content's size changes, as a list reports it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [box.width, contentHeight]);
 
   // A new reply shows the rows on the screen first; the look-ahead follows after the list's usual
   // batching period, by when the first rows have been painted.
@@ -90,6 +131,9 @@ export function MemberGrid({
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
+    scroll?.onScroll({
+      nativeEvent: { contentOffset: { x: 0, y: element.scrollTop } },
+    } as NativeSyntheticEvent<NativeScrollEvent>);
     const [nextFirst, nextEnd] = rowsAround(
       element.scrollTop,
       box,
@@ -116,8 +160,8 @@ export function MemberGrid({
 
   return (
     <CellWidth.Provider value={cellWidth}>
-      <div ref={scroller} style={styles.scroller} onScroll={onScroll}>
-        <div style={{ ...styles.content, height: rowCount * rowHeight }}>{rows}</div>
+      <div ref={scroller} style={styles.scroller} onScroll={onScroll} data-testid="member-grid">
+        <div style={{ ...styles.content, height: contentHeight }}>{rows}</div>
       </div>
     </CellWidth.Provider>
   );
