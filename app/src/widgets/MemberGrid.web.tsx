@@ -71,6 +71,9 @@ export function MemberGrid({
 }) {
   const window = useWindowDimensions();
   const scroller = useRef<HTMLDivElement>(null);
+  // The size observer outlives renders; it reports to the owner's latest handler.
+  const onLayoutRef = useRef(scroll?.onLayout);
+  onLayoutRef.current = scroll?.onLayout;
   // The list fills the window's width; its height is known once it has been laid out.
   const [box, setBox] = useState<Box>({ width: window.width, height: window.height });
   const [scrollTop, setScrollTop] = useState(0);
@@ -110,8 +113,6 @@ export function MemberGrid({
       }) as unknown as FlatList<Result>,
     [],
   );
-  const onLayoutRef = useRef(scroll?.onLayout);
-  onLayoutRef.current = scroll?.onLayout;
   const contentHeight = rowCount * rowHeight;
   useEffect(() => {
     if (contentHeight > 0) scroll?.onContentSizeChange(box.width, contentHeight);
