@@ -1,7 +1,7 @@
 import { CommonFunctions, type LoaderHandle } from './common_functions';
 import { Constant } from './constant';
 import { isOffline } from './connectivity';
-import { decodeBody } from './text_decoding';
+import { charsetOf, decodeBody } from './text_decoding';
 
 export type SuccessTest = 'code' | 'http';
 
@@ -91,6 +91,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** No charset named reads as UTF-8. */
+function isUtf8(charset: string | undefined): boolean {
+  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
+}
+
 type Sent = { kind: 'reply'; status: number; text: string } | { kind: 'unreachable' };
 
 async function send(
@@ -123,18 +128,19 @@ async function send(
     } catch {
       return { kind: 'unreachable' };
     }
-    let bytes: Uint8Array;
+    const contentType = response.headers.get('content-type');
+    let text: string;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
+      // UTF-8, the service's own, the runtime decodes while reading: copying the bytes out and
+      // decoding them again costs as much as parsing a long search reply.
+      text = isUtf8(charsetOf(contentType))
+        ? await response.text()
+        : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
     } catch {
       // The connection broke (or timed out) while the body was arriving.
       return { kind: 'unreachable' };
     }
-    return {
-      kind: 'reply',
-      status: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
-    };
+    return { kind: 'reply', status: response.status, text };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);

@@ -4,6 +4,19 @@ import { FitImage } from './FitImage';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 
 /** A member card's photo, or the drawn placeholder when the member has none. */
-export function CardPhoto({ uri, style }: { uri: string; style?: StyleProp<ViewStyle> }) {
-  return uri === '' ? <PhotoPlaceholder style={style} /> : <FitImage uri={uri} style={style} />;
+export function CardPhoto({
+  uri,
+  style,
+  size,
+}: {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  /** The photo box's size when the caller knows it. */
+  size?: { width: number; height: number };
+}) {
+  return uri === '' ? (
+    <PhotoPlaceholder style={style} />
+  ) : (
+    <FitImage uri={uri} style={style} size={size} />
+  );
 }

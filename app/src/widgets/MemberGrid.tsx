@@ -1,24 +1,20 @@
-import MaterialIcons from './MaterialIcons';
 import { useState, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
-import { accentRed, white } from '../platform/theme';
-import { CardPhoto } from './CardPhoto';
-import { joined, shown } from './shown_value';
+import { CellWidth } from './member_grid_cell';
+
+export { MemberGridCard, type MemberGridCardProps } from './MemberGridCard';
+export { MemberIdLine } from './MemberIdLine';
 
 const COLUMNS = 2;
 
@@ -55,6 +51,8 @@ export function MemberGrid({
   const [width, setWidth] = useState(window.width);
   const cellWidth = width / COLUMNS;
   const cellHeight = cellWidth / aspectRatio;
+  // The first frame holds only the rows the window can show; the look-ahead follows in batches.
+  const rowsOnScreen = Math.max(1, Math.ceil(window.height / cellHeight));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -63,111 +61,36 @@ export function MemberGrid({
   };
 
   return (
-    <FlatList
-      ref={scroll?.ref}
-      onScroll={scroll?.onScroll}
-      scrollEventThrottle={scroll?.scrollEventThrottle}
-      onContentSizeChange={scroll?.onContentSizeChange}
-      style={styles.list}
-      testID="member-grid"
-      data={members}
-      ListEmptyComponent={emptyState}
-      numColumns={COLUMNS}
-      onLayout={onLayout}
-      keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
-      renderItem={({ item }) => (
-        <View style={{ width: cellWidth, height: cellHeight }}>{renderCard(item)}</View>
-      )}
-      // With several columns the list's items are rows.
-      getItemLayout={(_data, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-    />
-  );
-}
-
-export interface MemberGridCardProps {
-  member: Result;
-  photoUri: string;
-  photoHeight: number;
-  /** How many lines the education may take. */
-  educationLines: number;
-  onOpen: () => void;
-}
-
-/** "Id: QLMR…" on a member card, the id itself in the accent red. */
-export function MemberIdLine({ member, style }: { member: Result; style: StyleProp<TextStyle> }) {
-  return (
-    <Text style={style} numberOfLines={1}>
-      {'Id: '}
-      <Text style={styles.id}>{shown(member.m_id) === '' ? '' : `QLMR${shown(member.m_id)}`}</Text>
-    </Text>
-  );
-}
-
-/**
- * The grid card of a member: photo, name, education, height and age, marital status and id, over
- * a "View Profile" bar. Missing values show as nothing. The card and the bar both open the profile.
- */
-export function MemberGridCard({
-  member,
-  photoUri,
-  photoHeight,
-  educationLines,
-  onOpen,
-}: MemberGridCardProps) {
-  return (
-    <Pressable style={styles.card} onPress={onOpen}>
-      <View style={styles.upper}>
-        <CardPhoto uri={photoUri} style={[styles.photo, { height: photoHeight }]} />
-        <Text style={styles.name} numberOfLines={1}>
-          {joined([member.f_name, member.l_name])}
-        </Text>
-        <Text style={styles.line} numberOfLines={educationLines}>
-          {`Education:  ${shown(member.Education)}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {`Height:  ${shown(member.Height)}   Age:  ${shown(member.age)}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {shown(member.maritialname)}
-        </Text>
-        <MemberIdLine member={member} style={styles.line} />
-      </View>
-      <Pressable style={styles.bar} onPress={onOpen} accessibilityRole="button">
-        <Text style={styles.barText}>View Profile</Text>
-        <MaterialIcons name="arrow-forward" size={16} color={white} />
-      </Pressable>
-    </Pressable>
+    <CellWidth.Provider value={cellWidth}>
+      <FlatList
+        ref={scroll?.ref}
+        onScroll={scroll?.onScroll}
+        scrollEventThrottle={scroll?.scrollEventThrottle}
+        onContentSizeChange={scroll?.onContentSizeChange}
+        style={styles.list}
+        testID="member-grid"
+        data={members}
+        ListEmptyComponent={emptyState}
+        numColumns={COLUMNS}
+        onLayout={onLayout}
+        keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
+        renderItem={({ item }) => (
+          <View style={{ width: cellWidth, height: cellHeight }}>{renderCard(item)}</View>
+        )}
+        // With several columns the list's items are rows.
+        getItemLayout={(_data, row) => ({
+          length: cellHeight,
+          offset: cellHeight * row,
+          index: row,
+        })}
+        initialNumToRender={rowsOnScreen}
+        maxToRenderPerBatch={rowsOnScreen}
+        windowSize={5}
+      />
+    </CellWidth.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  card: {
-    flex: 1,
-    margin: 4,
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: white,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  upper: { flex: 6, paddingHorizontal: 6, paddingTop: 6, overflow: 'hidden' },
-  photo: { alignSelf: 'stretch' },
-  name: { fontSize: 14, fontWeight: 'bold', color: '#000000', marginTop: 4 },
-  line: { fontSize: 12, color: '#333333', marginTop: 2 },
-  id: { color: accentRed },
-  bar: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: accentRed,
-  },
-  barText: { color: white, fontSize: 13, fontWeight: 'bold', marginRight: 4 },
 });
