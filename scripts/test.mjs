@@ -1,8 +1,27 @@
 // npm test: install what is missing, then every check and test suite, browser tests last.
 import { join } from 'node:path';
 import { buildConsole, buildWebClient, ensureInstalled, root, run } from './lib.mjs';
+import { startPostgres } from './postgres.mjs';
 
 ensureInstalled();
+
+// One throwaway PostgreSQL cluster for the whole run: the service suite runs on it as well as
+// on SQLite, and the tests that compare the two use it in both passes. No PostgreSQL, no run.
+let postgres;
+try {
+  postgres = await startPostgres();
+} catch (err) {
+  console.error(`\n✖ ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+}
+process.on('exit', () => postgres.stop());
+const onPostgres = (database) => ({
+  env: {
+    ...process.env,
+    QELUMORA_TEST_DATABASE: database,
+    QELUMORA_TEST_POSTGRES_URL: postgres.url,
+  },
+});
 
 const steps = [
   ['lint', 'npx', ['eslint', '.'], root],
@@ -15,13 +34,14 @@ const steps = [
   ['types: benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench'], root],
   ['client tests', 'npx', ['jest', '--ci', '--maxWorkers=50%'], join(root, 'app')],
   ['contract tests', 'npm', ['test'], join(root, 'protocol')],
-  ['service tests', 'npm', ['test'], join(root, 'server')],
+  ['service tests on SQLite', 'npm', ['test'], join(root, 'server'), onPostgres('sqlite')],
+  ['service tests on PostgreSQL', 'npm', ['test'], join(root, 'server'), onPostgres('postgres')],
 ];
 
 const failed = [];
-for (const [name, command, args, cwd] of steps) {
+for (const [name, command, args, cwd, options = {}] of steps) {
   console.log(`\n▶ ${name}`);
-  if (run(command, args, { cwd }) !== 0) failed.push(name);
+  if (run(command, args, { cwd, ...options }) !== 0) failed.push(name);
 }
 
 // The browser tests drive the exported web build and the console against the real service.

@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { auditMemberCommand, CREATE_ADMIN_USAGE, createAdminCommand } from './adminapi/cli.js';
-import { migrate, openDatabase } from './db/database.js';
+import { isPostgresUrl, migrate, openConfiguredDatabase, sqliteFile } from './db/database.js';
 import { approveMember, findMemberByMobile, pendingMembers, setPassword } from './db/accounts.js';
 import type { Database } from './db/schema.js';
 import { hashPassword, isLongEnough, MIN_PASSWORD_LENGTH } from './passwords.js';
@@ -185,13 +184,13 @@ async function main(): Promise<number> {
     return argv.length === 0 ? EXIT.usage : EXIT.done;
   }
   const settings = loadSettings();
-  const file = path.join(settings.dataDir, 'qelumora.sqlite');
+  const file = sqliteFile(settings.dataDir);
   // Opening a missing file would create an empty database and report every member as unknown.
-  if (!existsSync(file)) {
+  if (!isPostgresUrl(settings.databaseUrl) && !existsSync(file)) {
     console.error(`No database at ${file}. Start the service once, or set QELUMORA_DATA_DIR.`);
     return EXIT.failed;
   }
-  const db = openDatabase(file);
+  const db = openConfiguredDatabase(settings);
   try {
     await migrate(db);
     return await runAdmin(argv, {

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { findMemberByMobile } from './db/accounts.js';
+import { insertionOrder } from './db/database.js';
 import { keptQuery } from './db/kept.js';
 import type { Database } from './db/schema.js';
 import { timestamp } from './db/time.js';
@@ -49,12 +50,12 @@ export async function createSession(
         expires_at: timestamp(new Date(now.getTime() + lifetimeHours * 3_600_000)),
       })
       .execute();
-    // The rowid follows insertion order, where created_at has only whole seconds.
+    // Insertion order, where created_at has only whole seconds.
     const kept = trx
       .selectFrom('sessions')
       .select('token_hash')
       .where('m_id', '=', memberId)
-      .orderBy(sql`rowid`, 'desc')
+      .orderBy(insertionOrder(trx), 'desc')
       .limit(maxSessions);
     await trx
       .deleteFrom('sessions')

@@ -1,10 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { savedPayment } from './adminapi/routes/payment.js';
 import { DEMO_OWNER, plantDemoOwner } from './adminapi/demo.js';
 import { buildApp } from './app.js';
-import { migrate, openDatabase } from './db/database.js';
+import { migrate, openConfiguredDatabase, withStartLock } from './db/database.js';
 import { DEMO_ACCOUNTS } from './demo/accounts.js';
 import { plantLookups, seedDemoData } from './demo/seed.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -15,14 +14,16 @@ import { loadSettings } from './settings.js';
 const settings = loadSettings();
 const logSettings = loadLogSettings();
 await mkdir(settings.dataDir, { recursive: true });
-const db = openDatabase(path.join(settings.dataDir, 'qelumora.sqlite'));
+const db = openConfiguredDatabase(settings);
 await migrate(db);
 // The lookup lists (gotras, states and cities, heights…) are needed to register at all, so a
 // service started without the demo community still gets them.
-if (settings.demo) {
-  await seedDemoData(db, settings);
-  await plantDemoOwner(db, settings.demoOwnerPassword);
-} else await plantLookups(db);
+await withStartLock(db, async (locked) => {
+  if (settings.demo) {
+    await seedDemoData(locked, settings);
+    await plantDemoOwner(locked, settings.demoOwnerPassword);
+  } else await plantLookups(locked);
+});
 // Payment details saved in the console outlive a restart; until then the settings apply.
 await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
 

@@ -14,6 +14,8 @@ export interface Settings {
   host: string;
   /** Holds the database file and the media folders. */
   dataDir: string;
+  /** A `postgres://` address selects PostgreSQL; null keeps the SQLite file in the data folder. */
+  databaseUrl: string | null;
   /** The client's web build, served at "/"; null serves none. */
   webDir: string | null;
   tokenLifetimeHours: number;
@@ -55,6 +57,15 @@ function wholeNumber(
   return n;
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(value.trim())) {
+    // The address may carry a password, so it is not repeated in the message.
+    throw new Error('QELUMORA_DATABASE_URL must be a postgres:// address');
+  }
+  return value.trim();
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const webDirSetting = env.QELUMORA_WEB_DIR;
   // A relative folder is read from where the command was started: npm runs a script in its
@@ -66,6 +77,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: env.QELUMORA_DATA_DIR
       ? path.resolve(startDir, env.QELUMORA_DATA_DIR)
       : path.join(serverDir, 'data'),
+    databaseUrl: databaseUrl(env.QELUMORA_DATABASE_URL),
     // An explicitly empty setting turns web serving off.
     webDir:
       webDirSetting === undefined

@@ -2,7 +2,8 @@
  * Service test helpers: a fresh app per test file, and members made through the
  * real endpoints.
  *
- *   const t = await startTestApp();          // ':memory:' database, temp data folder, lookups seeded
+ *   const t = await startTestApp();          // fresh database (see database.ts), temp data folder, lookups seeded
+ *   await startTestApp({}, 'postgres')       // on PostgreSQL whichever database the run tests
  *   after(() => t.close());                  // closes app and database, removes the folder
  *   t.lookups                                // ids of the seeded lookups (gotras, states, cities, ...)
  *   await post(t, '/qeluapi/X', { a: '1' }, token?)   // → { status, body, headers }; form POST
@@ -27,7 +28,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Updateable } from 'kysely';
 import { buildApp } from '../src/app.js';
-import { migrate, openDatabase } from '../src/db/database.js';
 import type { MemberTable } from '../src/db/memberSchema.js';
 import type { Gender } from 'qelumora-protocol';
 import { approveMember } from '../src/db/accounts.js';
@@ -35,6 +35,7 @@ import { timestamp } from '../src/db/time.js';
 import type { Database } from '../src/db/schema.js';
 import type { Envelope } from '../src/envelope.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { type DatabaseKind, openTestDatabase, TEST_DATABASE } from './database.js';
 
 export interface Lookups {
   gotras: number[];
@@ -133,14 +134,18 @@ async function seedLookups(db: Kysely<Database>): Promise<Lookups> {
   return { gotras, states, cities, maritalStatuses, educations, occupations, heights };
 }
 
-export async function startTestApp(settingsOverride: Partial<Settings> = {}): Promise<TestApp> {
+export async function startTestApp(
+  settingsOverride: Partial<Settings> = {},
+  kind: DatabaseKind = TEST_DATABASE,
+): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-test-'));
-  const db = openDatabase(':memory:');
-  await migrate(db);
+  const database = await openTestDatabase(kind);
+  const { db } = database;
   const lookups = await seedLookups(db);
   const settings: Settings = {
     ...loadSettings({}),
     dataDir,
+    databaseUrl: database.url,
     webDir: null,
     // Test files register many members from the one injected address.
     registrationsPerHour: 10_000,
@@ -155,7 +160,7 @@ export async function startTestApp(settingsOverride: Partial<Settings> = {}): Pr
     lookups,
     async close() {
       await app.close();
-      await db.destroy();
+      await database.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

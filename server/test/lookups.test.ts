@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
-import { migrate, openDatabase } from '../src/db/database.js';
-import type { Database } from '../src/db/schema.js';
 import { plantLookups } from '../src/demo/seed.js';
 import { loadSettings } from '../src/settings.js';
+import { openTestDatabase, type TestDatabase } from './database.js';
 import { post, startTestApp, type TestApp, walkValues } from './helpers.js';
 
 type Entry = Record<string, unknown>;
@@ -20,11 +18,10 @@ function assertAllText(body: unknown): void {
 }
 
 /** An app on a database whose lookup lists are exactly the demo community's. */
-async function appWithDemoLookups(): Promise<{ app: FastifyInstance; db: Kysely<Database> }> {
-  const db = openDatabase(':memory:');
-  await migrate(db);
-  await plantLookups(db);
-  const app = await buildApp({ db, settings: { ...loadSettings({}), webDir: null } });
+async function appWithDemoLookups(): Promise<{ app: FastifyInstance; db: TestDatabase }> {
+  const db = await openTestDatabase();
+  await plantLookups(db.db);
+  const app = await buildApp({ db: db.db, settings: { ...loadSettings({}), webDir: null } });
   return { app, db };
 }
 
@@ -39,13 +36,13 @@ async function postTo(app: FastifyInstance, url: string, form?: string) {
 }
 
 describe('master data', () => {
-  let demo: { app: FastifyInstance; db: Kysely<Database> };
+  let demo: { app: FastifyInstance; db: TestDatabase };
   before(async () => {
     demo = await appWithDemoLookups();
   });
   after(async () => {
     await demo.app.close();
-    await demo.db.destroy();
+    await demo.db.close();
   });
 
   it('GetMaster gives the six lists under the keys the client reads, entries keyed in order', async () => {

@@ -7,7 +7,6 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
-import { migrate, openDatabase } from '../src/db/database.js';
 import { createMember } from '../src/db/accounts.js';
 import type { Database } from '../src/db/schema.js';
 import { DEMO_ACCOUNTS } from '../src/demo/accounts.js';
@@ -15,6 +14,7 @@ import { portraitSvg } from '../src/demo/artwork.js';
 import { DemoRandom } from '../src/demo/random.js';
 import { seedDemoData } from '../src/demo/seed.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { openTestDatabase } from './database.js';
 
 interface Fresh {
   db: Kysely<Database>;
@@ -26,9 +26,14 @@ interface Fresh {
 /** An empty database and data folder, as on a first start. */
 async function freshStart(): Promise<Fresh> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-seed-'));
-  const db = openDatabase(':memory:');
-  await migrate(db);
-  const settings: Settings = { ...loadSettings({}), dataDir, webDir: null };
+  const database = await openTestDatabase();
+  const { db } = database;
+  const settings: Settings = {
+    ...loadSettings({}),
+    dataDir,
+    databaseUrl: database.url,
+    webDir: null,
+  };
   const app = await buildApp({ db, settings });
   return {
     db,
@@ -36,7 +41,7 @@ async function freshStart(): Promise<Fresh> {
     app,
     async close() {
       await app.close();
-      await db.destroy();
+      await database.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,15 @@
+import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type SqliteDatabase,
+} from 'kysely';
+import pg from 'pg';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -45,6 +55,128 @@ export function openDatabase(file: string): Kysely<Database> {
     dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
   });
 }
+
+const INT8_OID = 20;
+
+/** True for a `postgres://` or `postgresql://` address. */
+export function isPostgresUrl(url: string | null | undefined): url is string {
+  return url !== null && url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Connects to a PostgreSQL database through a pool of `pg` connections. */
+export function openPostgres(url: string, options: { maxConnections?: number } = {}) {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.maxConnections ?? 10,
+    // Counts come back as int8; as JavaScript numbers they read the same as SQLite's.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The database the settings name: PostgreSQL when an address is set, else the data folder's file. */
+export function openConfiguredDatabase(settings: {
+  databaseUrl: string | null;
+  dataDir: string;
+}): Kysely<Database> {
+  if (isPostgresUrl(settings.databaseUrl)) return openPostgres(settings.databaseUrl);
+  return openDatabase(sqliteFile(settings.dataDir));
+}
+
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'qelumora.sqlite');
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: only the adapter is read
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Runs `work` in a transaction that no other service instance runs at the same time: on
+ * PostgreSQL under a transaction-scoped advisory lock (released at commit or rollback), on
+ * SQLite the single writer already serializes. Used where several instances starting at once
+ * must do something exactly once, such as planting the demo community.
+ */
+export async function inStartLock<T>(
+  db: Kysely<Database>,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${START_LOCK_KEY})`.execute(trx);
+    return work(trx);
+  });
+}
+
+/**
+ * Runs `work` while no other service instance runs start-up work of its own: on PostgreSQL on
+ * one connection holding a session advisory lock (so `work` may open transactions of its own),
+ * on SQLite as it is. Of several instances starting at once, the first plants the demo
+ * community and its console owner, and the others find them planted.
+ */
+export async function withStartLock<T>(
+  db: Kysely<Database>,
+  work: (db: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (!isPostgres(db)) return work(db);
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${START_LOCK_KEY})`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCK_KEY})`.execute(connection);
+    }
+  });
+}
+
+/**
+ * Makes the rest of the transaction wait for any other that named one of the same keys, so a
+ * check-then-record (a limit per number or address) cannot interleave with another for the
+ * same number or address. Keys are taken in the order given; callers name them in one fixed
+ * order, so two waiting transactions never hold what the other wants. On SQLite the
+ * transaction holds the one connection, which already keeps every other request out.
+ */
+export async function lockKeys(trx: Kysely<Database>, ...keys: string[]): Promise<void> {
+  if (!isPostgres(trx)) return;
+  for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/**
+ * Orders rows of a table without an id of its own by when they were inserted: SQLite's rowid,
+ * PostgreSQL's xmin (the inserting transaction, and each of these rows has its own).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: only the adapter is read
+export function insertionOrder(db: Kysely<any>) {
+  return isPostgres(db) ? sql`xmin::text::bigint` : sql`rowid`;
+}
+
+/**
+ * The LIKE that ignores case, as the console's searches want: SQLite's LIKE already does (for
+ * ASCII letters), PostgreSQL's does not, its ILIKE does.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: only the adapter is read
+export function likeIgnoringCase(db: Kysely<any>): 'like' | 'ilike' {
+  return isPostgres(db) ? 'ilike' : 'like';
+}
+
+/**
+ * Whole weeks from the `column`'s timestamp to `now` (both UTC "YYYY-MM-DD HH:MM:SS" text), for
+ * a timestamp not after `now`. SQLite counts in Julian days; PostgreSQL in seconds of the interval.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: only the adapter is read
+export function wholeWeeksBefore(db: Kysely<any>, now: string, column: string) {
+  return isPostgres(db)
+    ? sql<number>`cast(floor(extract(epoch from (cast(${now} as timestamp) - cast(${sql.ref(column)} as timestamp))) / 604800) as integer)`
+    : sql<number>`cast((julianday(${now}) - julianday(${sql.ref(column)})) / 7 as integer)`;
+}
+
+// Any fixed number shared by every instance; "qelu" in ASCII.
+const START_LOCK_KEY = 0x71656c75;
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({

@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import { isPostgres } from './database.js';
 import type { Database } from './schema.js';
 
 // Most keys name a length of an id list (at most a list reply's 200), so this stays small.
@@ -23,9 +24,10 @@ export interface KeptQuery<A extends unknown[], R> {
 export function keptQuery<A extends unknown[], R>(
   query: KeptQuery<A, R>,
 ): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
-  const texts = new Map<string | number, string>();
+  const texts = new Map<string, string>();
   return async (db, ...args) => {
-    const key = query.key?.(...args) ?? '';
+    // The text is the dialect's own: a process may hold a SQLite and a PostgreSQL database.
+    const key = `${isPostgres(db) ? 'postgres' : 'sqlite'} ${query.key?.(...args) ?? ''}`;
     const values = query.values(...args);
     const text = texts.get(key);
     if (text !== undefined) {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { lockKeys } from './database.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
@@ -57,7 +58,8 @@ async function signInBlockedFor(
 
 /**
  * Checks the limits and records the attempt as a failure in one transaction
- * (the connection is held for it, so no other request can count in between).
+ * (on SQLite the connection is held for it, on PostgreSQL the number and the
+ * address are locked, so no other request can count in between).
  * Returns the minutes to wait, or undefined when the attempt may go ahead.
  */
 export async function reserveSignIn(
@@ -67,6 +69,7 @@ export async function reserveSignIn(
   now: Date,
 ): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `sign-in number ${mobile}`, `sign-in address ${address}`);
     const blockedMinutes = await signInBlockedFor(trx, mobile, address, now);
     if (blockedMinutes !== undefined) return blockedMinutes;
     await trx
@@ -102,6 +105,7 @@ export async function reserveRegistration(
   now: Date,
 ): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `registration address ${address}`);
     const since = timestamp(new Date(now.getTime() - REGISTRATION_WINDOW_MS));
     await trx.deleteFrom('registration_attempts').where('attempted_at', '<=', since).execute();
     const recent = await trx

@@ -5,6 +5,7 @@ import type { Gender } from 'qelumora-protocol';
 import { createMember, type MemberProfileColumns, type NewMember } from '../db/accounts.js';
 import type { Database } from '../db/schema.js';
 import { timestamp } from '../db/time.js';
+import { inStartLock } from '../db/database.js';
 import { storePhoto, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
 import { DEMO_ACCOUNTS } from './accounts.js';
@@ -472,7 +473,8 @@ export async function seedDemoData(db: Kysely<Database>, settings: Settings): Pr
 
   // One transaction: a start that fails half-way leaves no half community
   // behind, which the next start would otherwise take for a seeded one.
-  await db.transaction().execute(async (trx) => {
+  // Under the start lock, so that of several instances starting at once exactly one plants it.
+  await inStartLock(db, async (trx) => {
     if (await hasMembers(trx)) return;
     const ids = await plantLookups(trx);
     const photosOf = (i: number) => ({

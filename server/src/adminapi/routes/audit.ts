@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { allow, MODERATORS } from '../access.js';
 import { notFound } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { likeIgnoringCase } from '../../db/database.js';
 
 // Read only: the console has no route that edits or deletes an entry.
 
@@ -40,12 +42,13 @@ export async function auditRoutes(parent: FastifyInstance): Promise<void> {
       if (query.resource) where = where.where('resource', '=', query.resource);
       if (query.record_id) where = where.where('record_id', '=', query.record_id);
       if (query.q?.trim()) {
-        const pattern = containing(query.q.trim());
+        const pattern = sql<string>`${containing(query.q.trim())} escape '\\'`;
+        const like = likeIgnoringCase(app.db);
         where = where.where((eb) =>
           eb.or([
-            eb('reason', 'like', pattern),
-            eb('before_json', 'like', pattern),
-            eb('after_json', 'like', pattern),
+            eb('reason', like, pattern),
+            eb('before_json', like, pattern),
+            eb('after_json', like, pattern),
           ]),
         );
       }

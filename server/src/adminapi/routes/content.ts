@@ -10,6 +10,7 @@ import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
 import { type PictureFolder, removePicture, storePicture } from '../pictures.js';
+import { likeIgnoringCase } from '../../db/database.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
@@ -366,7 +367,9 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
         const pattern = containing(q);
         conditions.push(
           sql`(${sql.join(
-            resource.searchable.map((c) => sql`${sql.ref(c)} like ${pattern} escape '\\'`),
+            resource.searchable.map(
+              (c) => sql`${sql.ref(c)} ${sql.raw(likeIgnoringCase(app.db))} ${pattern} escape '\\'`,
+            ),
             sql` or `,
           )})`,
         );

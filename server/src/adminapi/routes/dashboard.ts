@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
 import { adminOf, allow, EVERY_ROLE } from '../access.js';
 import { MEMBER_STATUS } from '../standing.js';
+import { wholeWeeksBefore } from '../../db/database.js';
 
 const WEEKS = 12;
 // Entries about members and administrators are for the roles that look after them.
@@ -63,7 +64,7 @@ export async function dashboardRoutes(parent: FastifyInstance): Promise<void> {
         sql<{
           weeks_ago: number;
           count: number;
-        }>`select cast((julianday(${timestamp(now)}) - julianday(created_at)) / 7 as integer) as weeks_ago, count(*) as count from members where created_at > ${since} group by weeks_ago`.execute(
+        }>`select ${wholeWeeksBefore(app.db, timestamp(now), 'created_at')} as weeks_ago, count(*) as count from members where created_at > ${since} group by weeks_ago`.execute(
           app.db,
         ),
         app.db

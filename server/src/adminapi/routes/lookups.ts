@@ -6,6 +6,7 @@ import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { likeIgnoringCase } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
 // profile that uses it loses its value; a hidden one is simply no longer offered.
@@ -106,7 +107,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       ? sql`and ${sql.ref(list.parentColumn)} = ${parentId}`
       : sql``;
     const found =
-      await sql<Row>`select 1 from ${sql.table(list.table)} where lower(${sql.ref(list.nameColumn)}) = lower(${entryName}) ${sameParent} and ${sql.ref(list.idColumn)} is not ${ownId ?? null}`.execute(
+      await sql<Row>`select 1 from ${sql.table(list.table)} where lower(${sql.ref(list.nameColumn)}) = lower(${entryName}) ${sameParent} and ${sql.ref(list.idColumn)} is distinct from ${ownId ?? null}`.execute(
         db,
       );
     if (found.rows.length > 0)
@@ -135,7 +136,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       const conditions = [];
       if (query.q?.trim())
         conditions.push(
-          sql`${sql.ref(list.nameColumn)} like ${containing(query.q.trim())} escape '\\'`,
+          sql`${sql.ref(list.nameColumn)} ${sql.raw(likeIgnoringCase(app.db))} ${containing(query.q.trim())} escape '\\'`,
         );
       if (query.status !== undefined) conditions.push(sql`status = ${query.status}`);
       if (list.parentColumn && query[list.parentColumn] !== undefined)

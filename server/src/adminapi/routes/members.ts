@@ -16,6 +16,7 @@ import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { MEMBER_STATUS } from '../standing.js';
+import { likeIgnoringCase } from '../../db/database.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type MemberRow = Selectable<MemberTable>;
@@ -298,16 +299,17 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           where = where.where('m.contact', '>=', q).where('m.contact', '<', `${q}:`);
         } else {
           const pattern = containing(q);
+          const like = likeIgnoringCase(app.db);
           where = where.where((eb) =>
             eb.or([
               eb(
                 sql<string>`m.f_name || ' ' || coalesce(m.l_name, '')`,
-                'like',
+                like,
                 sql<string>`${pattern} escape '\\'`,
               ),
-              eb('g.gotra', 'like', sql<string>`${pattern} escape '\\'`),
-              eb('s.state', 'like', sql<string>`${pattern} escape '\\'`),
-              eb('c.district', 'like', sql<string>`${pattern} escape '\\'`),
+              eb('g.gotra', like, sql<string>`${pattern} escape '\\'`),
+              eb('s.state', like, sql<string>`${pattern} escape '\\'`),
+              eb('c.district', like, sql<string>`${pattern} escape '\\'`),
             ]),
           );
         }

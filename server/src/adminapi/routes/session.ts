@@ -8,6 +8,7 @@ import { unknownMemberHash, verifyPassword } from '../../passwords.js';
 import { adminOf, allow, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
 import { createAdminSession, endAdminSession, IDLE_MINUTES, sessionCookie } from '../sessions.js';
+import { lockKeys } from '../../db/database.js';
 
 export const WRONG_SIGN_IN = 'Wrong user name or password.';
 
@@ -30,6 +31,7 @@ async function reserveAttempt(
   address: string,
 ): Promise<{ attemptId: number } | { waitMinutes: number }> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `console sign-in name ${userName}`, `console sign-in address ${address}`);
     const now = new Date();
     const since = timestamp(new Date(now.getTime() - WINDOW_MS));
     await trx.deleteFrom('admin_sign_in_attempts').where('attempted_at', '<=', since).execute();

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { primaryId, sortedText } from './dialect.js';
 
 // Typed against no schema on purpose: a migration describes the database as it
 // was at this step, not as the current interfaces say it is.
@@ -13,26 +14,26 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [table, id, name] of lookups) {
     await db.schema
       .createTable(table)
-      .addColumn(id, 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn(name, 'text', (c) => c.notNull())
+      .addColumn(id, 'integer', primaryId(db))
+      .addColumn(name, sortedText(db), (c) => c.notNull())
       .addColumn('status', 'text', (c) => c.notNull().defaultTo('1'))
       .execute();
   }
 
   await db.schema
     .createTable('cities')
-    .addColumn('dist_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('dist_id', 'integer', primaryId(db))
     .addColumn('state_id', 'integer', (c) =>
       c.notNull().references('states.state_id').onDelete('cascade'),
     )
-    .addColumn('district', 'text', (c) => c.notNull())
+    .addColumn('district', sortedText(db), (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('1'))
     .execute();
   await db.schema.createIndex('cities_by_state').on('cities').column('state_id').execute();
 
   await db.schema
     .createTable('heights')
-    .addColumn('h_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('h_id', 'integer', primaryId(db))
     .addColumn('height', 'text', (c) => c.notNull())
     .addColumn('sort_order', 'integer', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('1'))
@@ -81,7 +82,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   ];
   let members = db.schema
     .createTable('members')
-    .addColumn('m_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('m_id', 'integer', primaryId(db))
     .addColumn('f_name', 'text', (c) => c.notNull())
     .addColumn('gender', 'text', (c) => c.notNull())
     .addColumn('contact', 'text', (c) => c.notNull().unique())
@@ -120,7 +121,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('sign_in_failures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('mobile', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('failed_at', 'text', (c) => c.notNull())
@@ -138,7 +139,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('member_photos')
-    .addColumn('img_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('img_id', 'integer', primaryId(db))
     .addColumn('m_id', 'integer', (c) => c.notNull().references('members.m_id').onDelete('cascade'))
     .addColumn('file_name', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('1'))
@@ -152,7 +153,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('shortlists')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('m_id', 'integer', (c) => c.notNull().references('members.m_id').onDelete('cascade'))
     .addColumn('shortlisted_id', 'integer', (c) =>
       c.notNull().references('members.m_id').onDelete('cascade'),
@@ -164,7 +165,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // One row per visit: the id orders visits even within the same second.
   await db.schema
     .createTable('profile_visits')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('visitor_id', 'integer', (c) =>
       c.notNull().references('members.m_id').onDelete('cascade'),
     )

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { primaryId } from './dialect.js';
 
 // Typed against no schema on purpose: a migration describes the database as it
 // was at this step, not as the current interfaces say it is.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('quick_info')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('information', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('1'))
     .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
@@ -15,7 +16,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('update_texts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('details', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('1'))
     .addColumn('created_date', 'text', (c) => c.notNull())
@@ -23,7 +24,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('announcements')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('details', 'text', (c) => c.notNull())
     .addColumn('image', 'text')
@@ -41,7 +42,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('success_stories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('groom_name', 'text', (c) => c.notNull())
     .addColumn('bride_name', 'text', (c) => c.notNull())
     .addColumn('photo', 'text', (c) => c.notNull())
@@ -54,7 +55,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('gallery')
-    .addColumn('img_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('img_id', 'integer', primaryId(db))
     .addColumn('image', 'text', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('alias', 'text')
@@ -65,7 +66,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('static_pages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('page_name', 'text', (c) => c.notNull().unique())
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('content_type', 'text', (c) => c.notNull())
@@ -76,7 +77,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('contacts')
-    .addColumn('con_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('con_id', 'integer', primaryId(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('contact', 'text', (c) => c.notNull())

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
+import { primaryId } from './dialect.js';
 
 // Typed against no schema on purpose: a migration describes the database as it
 // was at this step, not as the current interfaces say it is.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('registration_attempts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('attempted_at', 'text', (c) => c.notNull())
     .execute();

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { primaryId } from './dialect.js';
 
 // The administrators' side: their accounts and sessions, their sign-in attempts,
 // the audit log of their changes, why a member was turned away, and the payment
@@ -6,7 +7,7 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('administrators')
-    .addColumn('admin_id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('admin_id', 'integer', primaryId(db))
     .addColumn('user_name', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('role', 'text', (c) => c.notNull())
@@ -33,7 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('admin_sign_in_attempts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('user_name', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('attempted_at', 'text', (c) => c.notNull())
@@ -51,7 +52,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('audit_log')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('at', 'text', (c) => c.notNull())
     // The administrator's user name, or "command line"; kept as text so the entry
     // outlives the account.
