@@ -175,6 +175,15 @@ export function wholeWeeksBefore(db: Kysely<any>, now: string, column: string) {
     : sql<number>`cast((julianday(${now}) - julianday(${sql.ref(column)})) / 7 as integer)`;
 }
 
+/**
+ * Holds the member's row until the transaction ends, so a count-then-write on the member's
+ * behalf cannot interleave with another. SQLite runs one write transaction at a time already.
+ */
+export async function lockMemberRow(trx: Kysely<Database>, memberId: number): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom('members').select('m_id').where('m_id', '=', memberId).forUpdate().execute();
+}
+
 // Any fixed number shared by every instance; "qelu" in ASCII.
 const START_LOCK_KEY = 0x71656c75;
 

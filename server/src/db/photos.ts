@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { lockMemberRow } from './database.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
@@ -20,8 +21,10 @@ export async function addPhoto(
   fileName: string,
   limit: number,
 ): Promise<boolean> {
-  // Counted and inserted in one transaction, so two uploads at once cannot both take the last place.
+  // Counted and inserted in one transaction holding the member's row, so two uploads at once
+  // cannot both take the last place.
   return db.transaction().execute(async (trx) => {
+    await lockMemberRow(trx, Number(memberId));
     if ((await photoCount(trx, memberId)) >= limit) return false;
     await trx
       .insertInto('member_photos')
@@ -51,6 +54,8 @@ export async function replaceMemberPhoto(
   fileName: string,
 ): Promise<string | null> {
   return db.transaction().execute(async (trx) => {
+    // Two uploads at once must each get the other's file back, or one would be left behind.
+    await lockMemberRow(trx, Number(memberId));
     const before = await trx
       .selectFrom('members')
       .select(column)

@@ -16,6 +16,7 @@ import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { ROLES } from '../schema.js';
 import { endSessionsOf } from '../sessions.js';
+import { lockKeys } from '../../db/database.js';
 
 const COLUMNS = [
   'admin_id',
@@ -154,6 +155,8 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
       }
       const hash = newPassword === undefined ? undefined : await hashPassword(newPassword);
       await app.db.transaction().execute(async (trx) => {
+        // The version is checked and the row written with no other save in between.
+        await lockKeys(trx, `console administrators ${request.params.id}`);
         const before = await trx
           .selectFrom('administrators')
           .select(COLUMNS)

@@ -10,7 +10,7 @@ import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
 import { type PictureFolder, removePicture, storePicture } from '../pictures.js';
-import { likeIgnoringCase } from '../../db/database.js';
+import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
@@ -497,6 +497,8 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
       let replaced: unknown;
       try {
         await app.db.transaction().execute(async (trx) => {
+          // The version is checked and the row written with no other save in between.
+          await lockKeys(trx, `console ${resource.table} ${request.params.id}`);
           const before = await findRow(trx, resource, request.params.id);
           if (recordVersion(before) !== body.version) throw new AdminError(409, STALE_VERSION);
           if (resource.path === 'announcements') checkAddressee(values, before);
@@ -533,6 +535,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
     async (request) => {
       const actor = adminOf(request).userName;
       const before = await app.db.transaction().execute(async (trx) => {
+        await lockKeys(trx, `console ${resource.table} ${request.params.id}`);
         const row = await findRow(trx, resource, request.params.id);
         await sql`delete from ${sql.table(resource.table)} where ${sql.ref(resource.idColumn)} = ${row[resource.idColumn]}`.execute(
           trx,

@@ -6,7 +6,7 @@ import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
-import { likeIgnoringCase } from '../../db/database.js';
+import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
 // profile that uses it loses its value; a hidden one is simply no longer offered.
@@ -236,6 +236,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     async (request) => {
       const body = request.body as Row & { version: string; name?: string };
       const row = await app.db.transaction().execute(async (trx) => {
+        // The version is checked and the row written with no other save in between.
+        await lockKeys(trx, `console ${list.table} ${request.params.id}`);
         const before = await find(trx, request.params.id);
         if (recordVersion(before) !== body.version) throw new AdminError(409, STALE_VERSION);
         const values: Row = {};

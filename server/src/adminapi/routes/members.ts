@@ -16,7 +16,7 @@ import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { MEMBER_STATUS } from '../standing.js';
-import { likeIgnoringCase } from '../../db/database.js';
+import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type MemberRow = Selectable<MemberTable>;
@@ -232,6 +232,8 @@ async function changeStatus(
   },
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // The status is checked and changed with no other change of the member in between.
+    await lockKeys(trx, `console members ${options.id}`);
     const before = await memberRow(trx, options.id);
     if (!options.from.includes(before.status)) throw new AdminError(409, options.refusal);
     const now = timestamp();
@@ -376,6 +378,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           throw fieldError(column, 'Please choose from the list.');
       }
       await app.db.transaction().execute(async (trx) => {
+        await lockKeys(trx, `console members ${request.params.id}`);
         const before = await memberRow(trx, request.params.id);
         checkVersion(before, body.version);
         const cityId =

@@ -9,6 +9,7 @@ import type { PaymentSettings } from '../../settings.js';
 import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, STALE_VERSION } from '../errors.js';
+import { lockKeys } from '../../db/database.js';
 
 // The payment details behind the UPI QR picture the app shows. Saving them
 // writes the picture again; until they are first saved, the service's settings apply.
@@ -105,6 +106,8 @@ export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
     async (request) => {
       const { version, ...changes } = request.body;
       const columns = await app.db.transaction().execute(async (trx) => {
+        // The version is checked and the details written with no other save in between.
+        await lockKeys(trx, 'console payment_details');
         const before = toColumns((await savedPayment(trx)) ?? app.settings.payment);
         if (recordVersion(before) !== version) throw new AdminError(409, STALE_VERSION);
         const after = { ...before, ...changes };
