@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PUBLIC } from './access.js';
 import { refuse } from './envelope.js';
+import { PAYMENT_QR_KEY } from './qr.js';
+import { type MediaStorage, mediaStorage } from './storage/index.js';
 import { sendWebFile } from './web_build.js';
 
 /** Web folders under the data folder; each URL folder is the same path on disk. */
@@ -99,6 +101,26 @@ export async function sendFile(
   }
 }
 
+/**
+ * A picture from the media storage, the first of the keys that holds one, with the same type
+ * and headers as a file of the folder.
+ */
+async function sendMedia(
+  reply: FastifyReply,
+  storage: MediaStorage,
+  keys: string[],
+): Promise<FastifyReply> {
+  const contentType = IMAGE_TYPES[path.extname(keys[0]).toLowerCase()];
+  if (contentType === undefined) return refuse(reply, 404, 'Not found.');
+  for (const key of keys) {
+    const media = await storage.get(key);
+    if (media !== undefined) {
+      return reply.type(contentType).header('Content-Length', media.size).send(media.body);
+    }
+  }
+  return refuse(reply, 404, 'Not found.');
+}
+
 async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
@@ -121,11 +143,12 @@ const mediaSchema = {
 };
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const { dataDir, webDir } = app.settings;
+  const { webDir } = app.settings;
 
-  const folderDir = (folder: string) => path.join(dataDir, ...folder.split('/').filter(Boolean));
+  // Streamed through the service from whichever storage holds them, so every address and
+  // header stays as the clients know it and a bucket can stay private.
+  const storage = mediaStorage(app.settings);
   for (const folder of MEDIA_FOLDERS) {
-    const baseDir = folderDir(folder);
     app.get(
       `${folder}:file`,
       { config: { access: PUBLIC }, schema: mediaSchema },
@@ -133,12 +156,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         const segments = safeRelativePath(pathOf(request).slice(folder.length));
         if (segments === undefined || segments.length !== 1)
           return refuse(reply, 404, 'Not found.');
+        const key = `${folder.slice(1)}${segments[0]}`;
         // The shortlist and visitor cards name a member's profile photo under the main member
         // folder, while uploads keep it in its own folder: look there when the main one lacks it.
-        if (folder === '/uploaded/matri/' && !(await isFile(path.join(baseDir, ...segments)))) {
-          return sendFile(reply, folderDir('/uploaded/matri/profilepic/'), segments, IMAGE_TYPES);
-        }
-        return sendFile(reply, baseDir, segments, IMAGE_TYPES);
+        const keys =
+          folder === '/uploaded/matri/' ? [key, `uploaded/matri/profilepic/${segments[0]}`] : [key];
+        return sendMedia(reply, storage, keys);
       },
     );
   }
@@ -147,8 +170,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     PAYMENT_QR_PATH,
     { config: { access: PUBLIC }, schema: qrSchema },
-    async (_request, reply) =>
-      sendFile(reply, path.join(dataDir, 'images'), ['qelamura_qr_code.jpeg'], IMAGE_TYPES),
+    async (_request, reply) => sendMedia(reply, storage, [PAYMENT_QR_KEY]),
   );
 
   // The web build is the client, not part of the API. sendWebFile compresses it, once per

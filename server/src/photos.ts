@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import type { Database } from './db/schema.js';
 import type { Settings } from './settings.js';
+import { mediaStorage } from './storage/index.js';
 
 /** Profile photo, cover photo, or one of the further photos. */
 export type PhotoKind = 'profilepic' | 'coverpic' | 'matri';
@@ -39,6 +39,11 @@ const STORED_NAME = /^[0-9a-f]{32}\.jpg$/;
 export function photoFolder(settings: Settings, kind: PhotoKind): string {
   const below = kind === 'matri' ? [] : [kind];
   return path.join(settings.dataDir, 'uploaded', 'matri', ...below);
+}
+
+/** The photo's key in the media storage: its address without the leading slash. */
+export function photoKey(kind: PhotoKind, fileName: string): string {
+  return kind === 'matri' ? `uploaded/matri/${fileName}` : `uploaded/matri/${kind}/${fileName}`;
 }
 
 // A plain character class: a pattern with a repeated group recurses once per
@@ -93,6 +98,15 @@ export async function storePhoto(
   kind: PhotoKind,
   bytes: Buffer,
 ): Promise<string> {
+  return storeImage(settings, photoKey(kind, ''), bytes);
+}
+
+/** The same, for a picture of another media folder: `folderKey` ends in "/". */
+export async function storeImage(
+  settings: Settings,
+  folderKey: string,
+  bytes: Buffer,
+): Promise<string> {
   if (bytes.length > MAX_PHOTO_BYTES) throw new PhotoError(413, PHOTO_TOO_LARGE);
   if (detectImageType(bytes) === undefined) throw new PhotoError(400, PHOTO_WRONG_TYPE);
   let jpeg: Buffer;
@@ -106,10 +120,9 @@ export async function storePhoto(
   } catch {
     throw new PhotoError(400, PHOTO_UNREADABLE);
   }
-  const folder = photoFolder(settings, kind);
-  await mkdir(folder, { recursive: true });
+  // 128 random bits: a name never taken before, so nothing is overwritten.
   const fileName = `${randomBytes(16).toString('hex')}${STORED_SUFFIX}`;
-  await writeFile(path.join(folder, fileName), jpeg, { flag: 'wx' });
+  await mediaStorage(settings).put(`${folderKey}${fileName}`, jpeg, 'image/jpeg');
   return fileName;
 }
 
@@ -120,19 +133,18 @@ export async function removePhoto(
   fileName: string,
 ): Promise<void> {
   // Names come from the database, but a stray separator must still not reach outside the folder.
-  if (path.basename(fileName) !== fileName || fileName.startsWith('.')) return;
-  try {
-    await unlink(path.join(photoFolder(settings, kind), fileName));
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
+  if (fileName === '' || path.basename(fileName) !== fileName || fileName.startsWith('.')) return;
+  await mediaStorage(settings).delete(photoKey(kind, fileName));
 }
+
+// An upload is stored and recorded within seconds; a file unnamed for this long was left behind.
+const ORPHAN_AGE_MS = 60 * 60_000;
 
 /**
  * Removes stored photos that no database row names: a crash between writing
  * the file and recording it, or before an old photo was removed, leaves one
- * behind. Run at start-up, before any upload can be in flight. Returns the
- * paths removed.
+ * behind. Run at start-up; since other instances may be taking uploads then,
+ * only files older than an hour count as left behind. Returns the paths removed.
  */
 export async function sweepOrphanPhotos(
   db: Kysely<Database>,
@@ -150,19 +162,18 @@ export async function sweepOrphanPhotos(
     matri: new Set([...photos.map((p) => p.file_name), ...stories.map((s) => s.photo)]),
   };
   const removed: string[] = [];
+  const storage = mediaStorage(settings);
+  const now = new Date();
   for (const kind of Object.keys(named) as PhotoKind[]) {
-    const folder = photoFolder(settings, kind);
-    let entries;
-    try {
-      entries = await readdir(folder, { withFileTypes: true });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'ENOENT') continue;
-      throw err;
-    }
-    for (const entry of entries) {
-      if (!entry.isFile() || !STORED_NAME.test(entry.name) || named[kind].has(entry.name)) continue;
-      await removePhoto(settings, kind, entry.name);
-      removed.push(path.join(folder, entry.name));
+    const prefix = photoKey(kind, '');
+    for await (const { key, modifiedAt } of storage.list(prefix)) {
+      const name = key.slice(prefix.length);
+      // The further-photo folder holds the other two below it; those are not its own.
+      if (!STORED_NAME.test(name) || named[kind].has(name)) continue;
+      // Another instance may be between storing an upload and recording it.
+      if (modifiedAt.getTime() > now.getTime() - ORPHAN_AGE_MS) continue;
+      await removePhoto(settings, kind, name);
+      removed.push(path.join(photoFolder(settings, kind), name));
     }
   }
   return removed;

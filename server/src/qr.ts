@@ -1,8 +1,8 @@
-import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import type { Settings } from './settings.js';
+import { mediaStorage } from './storage/index.js';
 
 /** Where the payment page fetches the QR picture, relative to the data folder. */
 export const PAYMENT_QR_FILE = path.join('images', 'qelamura_qr_code.jpeg');
@@ -38,16 +38,14 @@ export async function paymentQrJpeg(text: string): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Writes the payment QR picture from the UPI settings; rewritten at every start. */
+/** Its key in the media storage. */
+export const PAYMENT_QR_KEY = 'images/qelamura_qr_code.jpeg';
+
+/** Stores the payment QR picture from the UPI settings; rewritten at every start. */
 export async function writePaymentQr(
-  settings: Pick<Settings, 'dataDir' | 'payment'>,
-): Promise<string> {
-  const target = path.join(settings.dataDir, PAYMENT_QR_FILE);
-  await mkdir(path.dirname(target), { recursive: true });
+  settings: Pick<Settings, 'dataDir' | 'payment' | 's3'>,
+): Promise<void> {
   const bytes = await paymentQrJpeg(upiPaymentText(settings.payment));
-  // Write beside and rename, so a request during start-up never sees half a file.
-  const partial = `${target}.${process.pid}.tmp`;
-  await writeFile(partial, bytes);
-  await rename(partial, target);
-  return target;
+  // Each storage replaces it whole, so a request during start-up never sees half a picture.
+  await mediaStorage(settings).put(PAYMENT_QR_KEY, bytes, 'image/jpeg');
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { S3Settings } from './storage/s3.js';
 
 export interface PaymentSettings {
   bankName: string;
@@ -16,6 +17,8 @@ export interface Settings {
   dataDir: string;
   /** A `postgres://` address selects PostgreSQL; null keeps the SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** An S3-compatible bucket for the media; null keeps them in the data folder. */
+  s3: S3Settings | null;
   /** The client's web build, served at "/"; null serves none. */
   webDir: string | null;
   tokenLifetimeHours: number;
@@ -66,6 +69,32 @@ function databaseUrl(value: string | undefined): string | null {
   return value.trim();
 }
 
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const bucket = env.QELUMORA_S3_BUCKET?.trim();
+  if (bucket === undefined || bucket === '') return null;
+  const endpoint = env.QELUMORA_S3_ENDPOINT?.trim() || null;
+  const accessKeyId = env.QELUMORA_S3_ACCESS_KEY_ID?.trim() || null;
+  const secretAccessKey = env.QELUMORA_S3_SECRET_ACCESS_KEY?.trim() || null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new Error(
+      'Set both QELUMORA_S3_ACCESS_KEY_ID and QELUMORA_S3_SECRET_ACCESS_KEY, or neither',
+    );
+  }
+  const pathStyle = env.QELUMORA_S3_FORCE_PATH_STYLE?.trim();
+  const prefix = env.QELUMORA_S3_PREFIX?.trim() ?? '';
+  return {
+    bucket,
+    endpoint,
+    region: text(env.QELUMORA_S3_REGION, 'us-east-1'),
+    accessKeyId,
+    secretAccessKey,
+    // Self-hosted services rarely have a host name per bucket; AWS itself does.
+    forcePathStyle:
+      pathStyle === undefined || pathStyle === '' ? endpoint !== null : pathStyle === '1',
+    prefix: prefix === '' || prefix.endsWith('/') ? prefix : `${prefix}/`,
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const webDirSetting = env.QELUMORA_WEB_DIR;
   // A relative folder is read from where the command was started: npm runs a script in its
@@ -78,6 +107,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ? path.resolve(startDir, env.QELUMORA_DATA_DIR)
       : path.join(serverDir, 'data'),
     databaseUrl: databaseUrl(env.QELUMORA_DATABASE_URL),
+    s3: s3Settings(env),
     // An explicitly empty setting turns web serving off.
     webDir:
       webDirSetting === undefined

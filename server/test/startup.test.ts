@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -87,6 +87,9 @@ describe('service start-up', () => {
       [['coverpic'], hexName('3')],
     ] as const) {
       await writeFile(path.join(photoDir(...folder), name), 'jpeg');
+      // Left two hours ago: a file younger than an hour may be another instance's upload.
+      const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
+      await utimes(path.join(photoDir(...folder), name), twoHoursAgo, twoHoursAgo);
     }
   });
   after(() => rm(dataDir, { recursive: true, force: true }));

@@ -1,5 +1,3 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Gender } from 'qelumora-protocol';
 import { createMember, type MemberProfileColumns, type NewMember } from '../db/accounts.js';
@@ -8,6 +6,7 @@ import { timestamp } from '../db/time.js';
 import { inStartLock } from '../db/database.js';
 import { storePhoto, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
+import { mediaStorage } from '../storage/index.js';
 import { DEMO_ACCOUNTS } from './accounts.js';
 import {
   coverSvg,
@@ -410,9 +409,11 @@ async function writeDrawing(
   fileName: string,
   svg: string,
 ): Promise<string> {
-  const dir = path.join(settings.dataDir, ...folder);
-  await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, fileName), await renderJpeg(svg));
+  await mediaStorage(settings).put(
+    [...folder, fileName].join('/'),
+    await renderJpeg(svg),
+    'image/jpeg',
+  );
   return fileName;
 }
 

@@ -128,6 +128,7 @@ export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
       });
       await writePaymentQr({
         dataDir: app.settings.dataDir,
+        s3: app.settings.s3,
         payment: {
           bankName: columns.bank_name,
           accountName: columns.account_name,
