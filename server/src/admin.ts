@@ -2,10 +2,18 @@ import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
 import { auditMemberCommand, CREATE_ADMIN_USAGE, createAdminCommand } from './adminapi/cli.js';
-import { isPostgresUrl, migrate, openConfiguredDatabase, sqliteFile } from './db/database.js';
+import {
+  isPostgresUrl,
+  migrate,
+  openConfiguredDatabase,
+  openDatabase,
+  openPostgres,
+  sqliteFile,
+} from './db/database.js';
 import { approveMember, findMemberByMobile, pendingMembers, setPassword } from './db/accounts.js';
 import type { Database } from './db/schema.js';
 import { hashPassword, isLongEnough, MIN_PASSWORD_LENGTH } from './passwords.js';
+import { MOVING_USAGE, runMovingCommand } from './moving.js';
 import { loadSettings } from './settings.js';
 
 // The administrators' command line: approve registrations, list those waiting,
@@ -18,7 +26,8 @@ Commands:
   approve <mobile>                     approve the member with this mobile number
   reset-password <mobile>              give the member a new password, read from standard input
                                        (signs them out everywhere)
-${CREATE_ADMIN_USAGE}`;
+${CREATE_ADMIN_USAGE}
+${MOVING_USAGE}`;
 
 /** Exit codes: 0 done, 1 the command could not be carried out, 2 wrong usage. */
 export const EXIT = { done: 0, failed: 1, usage: 2 } as const;
@@ -184,6 +193,16 @@ async function main(): Promise<number> {
     return argv.length === 0 ? EXIT.usage : EXIT.done;
   }
   const settings = loadSettings();
+  const io = {
+    out: (line: string) => console.log(line),
+    err: (line: string) => console.error(line),
+  };
+  const moved = await runMovingCommand(process.argv.slice(2), settings, io, {
+    sqlite: openDatabase,
+    postgres: (url) => openPostgres(url),
+    migrate,
+  });
+  if (moved !== undefined) return moved;
   const file = sqliteFile(settings.dataDir);
   // Opening a missing file would create an empty database and report every member as unknown.
   if (!isPostgresUrl(settings.databaseUrl) && !existsSync(file)) {

@@ -58,7 +58,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-async function seedLookups(db: Kysely<Database>): Promise<Lookups> {
+export async function seedLookups(db: Kysely<Database>): Promise<Lookups> {
   const ids = async <T extends { [k: string]: unknown }>(
     rows: Promise<T[]>,
     key: keyof T,
