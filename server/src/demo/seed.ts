@@ -4,7 +4,7 @@ import { createMember, type MemberProfileColumns, type NewMember } from '../db/a
 import type { Database } from '../db/schema.js';
 import { timestamp } from '../db/time.js';
 import { inStartLock } from '../db/database.js';
-import { storePhoto, type PhotoKind } from '../photos.js';
+import { removePhoto, storePhoto, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
 import { mediaStorage } from '../storage/index.js';
 import { DEMO_ACCOUNTS } from './accounts.js';
@@ -475,8 +475,8 @@ export async function seedDemoData(db: Kysely<Database>, settings: Settings): Pr
   // One transaction: a start that fails half-way leaves no half community
   // behind, which the next start would otherwise take for a seeded one.
   // Under the start lock, so that of several instances starting at once exactly one plants it.
-  await inStartLock(db, async (trx) => {
-    if (await hasMembers(trx)) return;
+  const planted = await inStartLock(db, async (trx) => {
+    if (await hasMembers(trx)) return false;
     const ids = await plantLookups(trx);
     const photosOf = (i: number) => ({
       profile: memberPhotos[i]?.profile ?? null,
@@ -545,7 +545,24 @@ export async function seedDemoData(db: Kysely<Database>, settings: Settings): Pr
       storyPhotos,
       contactImages,
     });
+    return true;
   });
+  // Another instance starting at the same moment planted it first: its photos are the ones
+  // named, so the ones drawn here go again. (The content pictures have fixed names; both
+  // instances drew the same ones.)
+  if (!planted) {
+    const drawn: Array<[PhotoKind, string | null]> = [
+      ...memberPhotos.flatMap((p): Array<[PhotoKind, string | null]> => [
+        ['profilepic', p.profile],
+        ['coverpic', p.cover],
+        ...p.further.map((f): [PhotoKind, string] => ['matri', f]),
+      ]),
+      ...storyPhotos.map((f): [PhotoKind, string] => ['matri', f]),
+    ];
+    for (const [kind, fileName] of drawn) {
+      if (fileName !== null) await removePhoto(settings, kind, fileName);
+    }
+  }
 }
 
 async function plantContent(
