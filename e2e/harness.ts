@@ -12,6 +12,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { createDatabase, startPostgres } from '../scripts/postgres.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(repoRoot, 'app', 'dist');
@@ -35,8 +36,25 @@ function ensureWebBuild(): void {
   if (result.status !== 0) throw new Error('The web client could not be built.');
 }
 
+// QELUMORA_TEST_DATABASE=postgres runs the service on a database of its own in the cluster of
+// QELUMORA_TEST_POSTGRES_URL (npm test starts one), or in one started here for this process.
+let cluster: Promise<string> | undefined;
+async function postgresAdminUrl(): Promise<string> {
+  const given = process.env.QELUMORA_TEST_POSTGRES_URL;
+  if (given) return given;
+  cluster ??= startPostgres().then((started) => {
+    process.on('exit', () => started.stop());
+    return started.url;
+  });
+  return cluster;
+}
+
 export async function startService(): Promise<Service> {
   ensureWebBuild();
+  const database =
+    process.env.QELUMORA_TEST_DATABASE === 'postgres'
+      ? createDatabase(await postgresAdminUrl())
+      : undefined;
   const dataDir = mkdtempSync(join(tmpdir(), 'qelumora-e2e-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'src/server.ts'], {
     cwd: join(repoRoot, 'server'),
@@ -46,6 +64,7 @@ export async function startService(): Promise<Service> {
       HOST: '127.0.0.1',
       QELUMORA_DATA_DIR: dataDir,
       QELUMORA_WEB_DIR: webDir,
+      ...(database === undefined ? {} : { QELUMORA_DATABASE_URL: database.url }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // npx leaves the service running when it is signalled itself: the whole group is stopped.
@@ -99,6 +118,7 @@ export async function startService(): Promise<Service> {
         child.stderr?.destroy();
       }
       rmSync(dataDir, { recursive: true, force: true });
+      database?.drop();
     },
   };
 }

@@ -6,3 +6,11 @@ export interface PostgresCluster {
 }
 
 export function startPostgres(): Promise<PostgresCluster>;
+
+export interface PostgresDatabase {
+  url: string;
+  /** Removes the database, ending any connection still open to it. */
+  drop(): void;
+}
+
+export function createDatabase(adminUrl: string): PostgresDatabase;

@@ -140,3 +140,36 @@ export async function startPostgres() {
   }
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
 }
+
+/**
+ * A new, empty database in the cluster an administrator's address names, made with the
+ * cluster's own createdb; returns `{ url, drop }`, `drop()` removing it again.
+ */
+export function createDatabase(adminUrl) {
+  const createdb = findBinary('createdb');
+  const dropdb = findBinary('dropdb');
+  if (createdb === undefined || dropdb === undefined) {
+    throw new Error('PostgreSQL client tools (createdb, dropdb) are not installed.');
+  }
+  const admin = new URL(adminUrl);
+  const name = `qelumora_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const connection = [
+    '-h',
+    admin.hostname,
+    '-p',
+    admin.port || '5432',
+    '-U',
+    admin.username || 'postgres',
+  ];
+  const env = { ...process.env, PGPASSWORD: decodeURIComponent(admin.password) };
+  const made = spawnSync(createdb, [...connection, name], { encoding: 'utf8', env });
+  if (made.status !== 0) throw new Error(`createdb failed: ${made.stderr}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop() {
+      spawnSync(dropdb, [...connection, '--if-exists', '--force', name], { encoding: 'utf8', env });
+    },
+  };
+}

@@ -15,7 +15,7 @@ try {
   process.exit(1);
 }
 process.on('exit', () => postgres.stop());
-const onPostgres = (database) => ({
+const withDatabase = (database) => ({
   env: {
     ...process.env,
     QELUMORA_TEST_DATABASE: database,
@@ -34,8 +34,8 @@ const steps = [
   ['types: benchmarks', 'npx', ['tsc', '--noEmit', '-p', 'bench'], root],
   ['client tests', 'npx', ['jest', '--ci', '--maxWorkers=50%'], join(root, 'app')],
   ['contract tests', 'npm', ['test'], join(root, 'protocol')],
-  ['service tests on SQLite', 'npm', ['test'], join(root, 'server'), onPostgres('sqlite')],
-  ['service tests on PostgreSQL', 'npm', ['test'], join(root, 'server'), onPostgres('postgres')],
+  ['service tests on SQLite', 'npm', ['test'], join(root, 'server'), withDatabase('sqlite')],
+  ['service tests on PostgreSQL', 'npm', ['test'], join(root, 'server'), withDatabase('postgres')],
 ];
 
 const failed = [];
@@ -48,7 +48,13 @@ for (const [name, command, args, cwd, options = {}] of steps) {
 console.log('\n▶ browser tests');
 buildWebClient();
 buildConsole();
-if (run('npm', ['test'], { cwd: join(root, 'e2e') }) !== 0) failed.push('browser tests');
+if (run('npm', ['test'], { cwd: join(root, 'e2e'), ...withDatabase('sqlite') }) !== 0) {
+  failed.push('browser tests');
+}
+console.log('\n▶ browser tests on PostgreSQL');
+if (run('npm', ['test'], { cwd: join(root, 'e2e'), ...withDatabase('postgres') }) !== 0) {
+  failed.push('browser tests on PostgreSQL');
+}
 
 if (failed.length > 0) {
   console.error(`\n✖ failed: ${failed.join(', ')}`);
