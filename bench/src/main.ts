@@ -13,6 +13,7 @@ import { decoderFigures } from './decoder.js';
 import { formatTable, summarise, type Figure } from './figures.js';
 import { gridFigures } from './grid.js';
 import { resultsFile } from './paths.js';
+import { postgresFigures } from './postgres.js';
 import { searchFigures } from './search/bench.js';
 import { scaleFigures } from './search/scale.js';
 import { uploadFigures } from './upload.js';
@@ -28,6 +29,7 @@ const BENCHMARKS = [
   'churn',
   'upload',
   'webapp',
+  'postgres',
 ] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
@@ -98,6 +100,9 @@ async function main(): Promise<number> {
   });
   await attempt('decoder', async () => {
     figures.push(...(await decoderFigures(rounds)));
+  });
+  await attempt('postgres', async () => {
+    figures.push(...(await postgresFigures(rounds, log)));
   });
 
   const inBrowser = (['grid', 'cold-start', 'churn', 'upload', 'webapp'] as const).filter((n) =>
