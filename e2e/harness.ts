@@ -23,6 +23,8 @@ export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 export interface Service {
   baseUrl: string;
   dataDir: string;
+  /** The PostgreSQL database the service runs on, or null for the data folder's SQLite. */
+  databaseUrl: string | null;
   stop(): Promise<void>;
 }
 
@@ -64,7 +66,8 @@ export async function startService(): Promise<Service> {
       HOST: '127.0.0.1',
       QELUMORA_DATA_DIR: dataDir,
       QELUMORA_WEB_DIR: webDir,
-      ...(database === undefined ? {} : { QELUMORA_DATABASE_URL: database.url }),
+      // Empty: SQLite, whatever the caller's environment says.
+      QELUMORA_DATABASE_URL: database?.url ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // npx leaves the service running when it is signalled itself: the whole group is stopped.
@@ -94,6 +97,7 @@ export async function startService(): Promise<Service> {
   return {
     baseUrl,
     dataDir,
+    databaseUrl: database?.url ?? null,
     async stop() {
       // Closed output means every process of the group has gone, the service included.
       const closed = new Promise((resolve) => {
@@ -362,7 +366,11 @@ export function runAdminCommand(
 ): { status: number | null; stdout: string; stderr: string } {
   const result = spawnSync('npx', ['tsx', 'src/admin.ts', ...args], {
     cwd: join(repoRoot, 'server'),
-    env: { ...process.env, QELUMORA_DATA_DIR: service.dataDir },
+    env: {
+      ...process.env,
+      QELUMORA_DATA_DIR: service.dataDir,
+      QELUMORA_DATABASE_URL: service.databaseUrl ?? '',
+    },
     encoding: 'utf8',
     timeout: 60_000,
   });
