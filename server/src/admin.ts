@@ -139,8 +139,9 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
 /** Typed at a terminal: read key by key with the echo off. */
 function readHidden(prompt: string): Promise<string> {
   const stdin = process.stdin;
-  process.stderr.write(prompt);
+  // Echo off before the prompt shows, or keys typed at once would still be echoed.
   stdin.setRawMode(true);
+  process.stderr.write(prompt);
   stdin.setEncoding('utf8');
   stdin.resume();
   return new Promise((resolve, reject) => {
