@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from '../src/db/database.js';
@@ -135,6 +135,8 @@ describe('the daily clean-up', () => {
   it('drops sessions that expired since start-up, until it is stopped', async () => {
     const t = await startTestApp();
     const log = { info: () => undefined, error: () => undefined };
+    // The interval's turns come when the test says, so none falls between a write and its check.
+    mock.timers.enable({ apis: ['setInterval'] });
     const stop = await startHousekeeping(t.db, t.settings, log, 50);
     try {
       const member = await newMember(t);
@@ -148,6 +150,7 @@ describe('the daily clean-up', () => {
         (await t.db.selectFrom('sessions').select('token_hash').execute()).length;
       await expire();
       assert.equal(await count(), 1);
+      mock.timers.tick(50);
       await sleep(200);
       assert.equal(await count(), 0);
 
@@ -157,10 +160,12 @@ describe('the daily clean-up', () => {
         .updateTable('sessions')
         .set({ expires_at: hoursFromNow(-1) })
         .execute();
+      mock.timers.tick(50);
       await sleep(200);
       assert.equal(await count(), 1, 'a stopped clean-up leaves them');
     } finally {
       stop();
+      mock.timers.reset();
       await t.close();
     }
   });
