@@ -76,6 +76,9 @@ export function openPostgres(url: string, options: { maxConnections?: number } =
           : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // A connection the server ends while idle (a restart, a fail-over) is dropped by the pool and
+  // the next query opens a new one; unheard, the error would end the process.
+  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
