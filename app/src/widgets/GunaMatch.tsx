@@ -62,7 +62,10 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     padding: 12,
     borderRadius: 6,
-    backgroundColor: '#FFF3F3',
+    // A white box with a tinted edge: the accent red passes contrast only against white.
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#F3C6C6',
   },
   title: { fontSize: 16, fontWeight: 'bold', color: accentRed, marginBottom: 6 },
   missing: { fontSize: 14, color: '#444444' },

@@ -261,24 +261,26 @@ function DrawerContent({
         ))}
       </View>
 
-      <Entry
-        title="Interests"
-        icon={<VectorIcon name="favorite" isSelected={highlighted === 'interests'} />}
-        badge={<InterestBadge isOnRed={highlighted === 'interests'} />}
-        isSelected={highlighted === 'interests'}
-        pillWidth={pillWidth}
-        onPress={() => {
-          setHighlighted('interests');
-          if (passesGate()) void navigator.push('InterestsScreen');
-        }}
-      />
-      <Entry
-        title="Privacy"
-        icon={<VectorIcon name="lock-outline" isSelected={highlighted === 'privacy'} />}
-        isSelected={highlighted === 'privacy'}
-        pillWidth={pillWidth}
-        onPress={() => onAccountEntry('privacy', 'PrivacyScreen')}
-      />
+      <View accessibilityRole="menu" accessibilityLabel="Matches">
+        <Entry
+          title="Interests"
+          icon={<VectorIcon name="favorite" isSelected={highlighted === 'interests'} />}
+          badge={<InterestBadge isOnRed={highlighted === 'interests'} />}
+          isSelected={highlighted === 'interests'}
+          pillWidth={pillWidth}
+          onPress={() => {
+            setHighlighted('interests');
+            if (passesGate()) void navigator.push('InterestsScreen');
+          }}
+        />
+        <Entry
+          title="Privacy"
+          icon={<VectorIcon name="lock-outline" isSelected={highlighted === 'privacy'} />}
+          isSelected={highlighted === 'privacy'}
+          pillWidth={pillWidth}
+          onPress={() => onAccountEntry('privacy', 'PrivacyScreen')}
+        />
+      </View>
 
       <Text style={styles.heading}>Account</Text>
       <View accessibilityRole="menu" accessibilityLabel="Account">
