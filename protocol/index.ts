@@ -228,6 +228,99 @@ export const contactRecord = textRecord([
 ]);
 
 // ---------------------------------------------------------------------------
+// Interests, privacy, blocking and reports, the guna match and a member's own data.
+
+/** An interest between the member asking and another member, from the asking member's side. */
+export const interestStateRecord = textRecord([
+  'interest_id',
+  // "Sent" or "Received".
+  'direction',
+  // One of INTEREST_STATUSES.
+  'status',
+  'message',
+  'created_at',
+  'responded_at',
+]);
+
+/** An interest on the Interests screen: its state and the other member's record. */
+export const interestRecord = {
+  ...interestStateRecord,
+  Member: objectOf(memberRecord),
+} as const;
+
+/**
+ * Where the member asking stands with another member: the open or latest interest between them
+ * (its keys null when there is none) and whether that member's contact details and photos are
+ * shared with the one asking ("Yes" / "No").
+ */
+export const interestStatusRecord = {
+  ...interestStateRecord,
+  ...textRecord(['ContactShared', 'PhotosShared']),
+} as const;
+
+/** The badge counts: pending interests not yet seen, and sent ones accepted since last seen. */
+export const interestCountRecord = textRecord(['NewReceived', 'NewlyAccepted', 'Total']);
+
+/** Who sees a member's contact details and photos: each one of VISIBILITIES. */
+export const privacyRecord = textRecord(['ContactVisibility', 'PhotoVisibility']);
+
+/** A member on the blocked list: names only, since blocked members see nothing of each other. */
+export const blockedMemberRecord = textRecord([
+  'm_id',
+  'matri_id',
+  'f_name',
+  'l_name',
+  'blocked_at',
+]);
+
+/**
+ * The eight-koota guna match of the member asking with another member. `Readable` is "Yes" when
+ * both charts could be read; otherwise `Unreadable` says whose rashi or nakshatra is missing or
+ * does not fit ("own", "theirs" or "both") and the points are null. Points are decimal text
+ * ("1.5" where a koota gives halves).
+ */
+export const gunaMatchRecord = textRecord([
+  'Readable',
+  'Unreadable',
+  'Total',
+  'OutOf',
+  'Varna',
+  'Vashya',
+  'Tara',
+  'Yoni',
+  'GrahaMaitri',
+  'Gana',
+  'Bhakoot',
+  'Nadi',
+]);
+
+/** "Download my data": everything the service holds about the member. */
+export const myDataRecord = {
+  ...textRecord(['ExportedAt']),
+  Profile: objectOf(memberRecord),
+  // Each photo as a link: kind "profile", "cover" or "further".
+  Photos: listOf(textRecord(['kind', 'url', 'added_at'])),
+  Privacy: objectOf(privacyRecord),
+  Interests: listOf(
+    textRecord([
+      'interest_id',
+      'direction',
+      'status',
+      'message',
+      'created_at',
+      'responded_at',
+      'm_id',
+      'name',
+    ]),
+  ),
+  Shortlist: listOf(textRecord(['m_id', 'name', 'added_at'])),
+  VisitsMade: listOf(textRecord(['m_id', 'name', 'visited_at'])),
+  ReportsMade: listOf(textRecord(['m_id', 'reason', 'details', 'created_at'])),
+  Blocked: listOf(blockedMemberRecord),
+  Sessions: listOf(textRecord(['created_at', 'expires_at'])),
+} as const;
+
+// ---------------------------------------------------------------------------
 // The envelope every reply has, refusals included.
 
 export const ENVELOPE_KEYS = ['status', 'response_code', 'message', 'result'] as const;
@@ -314,6 +407,7 @@ export const endpoints = {
   },
 
   // `gender` and `gotra` are sent along; the service takes both from the member's own record.
+  // `MinGuna` (0 to 36), when sent, keeps only members with at least that many gunas.
   UserList: {
     path: '/qeluapi/UserList',
     form: [
@@ -327,6 +421,7 @@ export const endpoints = {
       'AgeFrom',
       'AgeTo',
       'ManglikStatus',
+      'MinGuna',
     ],
     optional: [
       'gender',
@@ -338,6 +433,7 @@ export const endpoints = {
       'AgeFrom',
       'AgeTo',
       'ManglikStatus',
+      'MinGuna',
     ],
     result: members,
     test: 'http',
@@ -497,6 +593,97 @@ export const endpoints = {
     result: listOf(paymentDetailsRecord),
     test: 'http',
   },
+  // Interests, privacy, blocking and reports, the guna match and a member's own data. Every one
+  // acts for the member the bearer token names; `ProfileID` here is always the other member.
+  SendInterest: {
+    path: '/qeluapi/SendInterest',
+    form: ['ProfileID', 'Message'],
+    optional: ['Message'],
+    result: listOf(interestStateRecord),
+    test: 'http',
+  },
+  RespondInterest: {
+    path: '/qeluapi/RespondInterest',
+    form: ['InterestID', 'Answer'],
+    result: listOf(interestStateRecord),
+    test: 'http',
+  },
+  WithdrawInterest: {
+    path: '/qeluapi/WithdrawInterest',
+    form: ['InterestID'],
+    result: listOf(interestStateRecord),
+    test: 'http',
+  },
+  GetInterests: {
+    path: '/qeluapi/GetInterests',
+    form: ['Tab'],
+    result: listOf(interestRecord),
+    test: 'http',
+  },
+  GetInterestStatus: {
+    path: '/qeluapi/GetInterestStatus',
+    form: ['ProfileID'],
+    result: listOf(interestStatusRecord),
+    test: 'http',
+  },
+  GetInterestCounts: {
+    path: '/qeluapi/GetInterestCounts',
+    form: null,
+    result: listOf(interestCountRecord),
+    test: 'http',
+  },
+  // The Interests screen was opened: its counts start again from nothing.
+  MarkInterestsSeen: { path: '/qeluapi/MarkInterestsSeen', form: null, result: null, test: 'http' },
+  GetPrivacy: {
+    path: '/qeluapi/GetPrivacy',
+    form: null,
+    result: listOf(privacyRecord),
+    test: 'http',
+  },
+  SetPrivacy: {
+    path: '/qeluapi/SetPrivacy',
+    form: ['ContactVisibility', 'PhotoVisibility'],
+    result: listOf(privacyRecord),
+    test: 'http',
+  },
+  BlockMember: { path: '/qeluapi/BlockMember', form: ['ProfileID'], result: null, test: 'http' },
+  UnblockMember: {
+    path: '/qeluapi/UnblockMember',
+    form: ['ProfileID'],
+    result: null,
+    test: 'http',
+  },
+  GetBlockedMembers: {
+    path: '/qeluapi/GetBlockedMembers',
+    form: null,
+    result: listOf(blockedMemberRecord),
+    test: 'http',
+  },
+  ReportMember: {
+    path: '/qeluapi/ReportMember',
+    form: ['ProfileID', 'Reason', 'Details'],
+    optional: ['Details'],
+    result: null,
+    test: 'http',
+  },
+  GetGunaMatch: {
+    path: '/qeluapi/GetGunaMatch',
+    form: ['ProfileID'],
+    result: listOf(gunaMatchRecord),
+    test: 'http',
+  },
+  DownloadMyData: {
+    path: '/qeluapi/DownloadMyData',
+    form: null,
+    result: objectOf(myDataRecord),
+    test: 'http',
+  },
+  DeleteMyAccount: {
+    path: '/qeluapi/DeleteMyAccount',
+    form: ['password'],
+    result: null,
+    test: 'http',
+  },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
@@ -582,6 +769,34 @@ export type HomeType = (typeof HOME_TYPES)[number];
 /** The pages "Getstatic_page" serves: the about page and the terms. */
 export const PAGE_NAMES = ['aboutus', 'terms'] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
+
+/** An interest's states: open while pending or accepted. */
+export const INTEREST_STATUSES = ['pending', 'accepted', 'declined', 'withdrawn', 'ended'] as const;
+export type InterestStatus = (typeof INTEREST_STATUSES)[number];
+
+/** The tabs of the Interests screen, as `GetInterests` takes them. */
+export const INTEREST_TABS = ['Received', 'Sent', 'Accepted'] as const;
+export type InterestTab = (typeof INTEREST_TABS)[number];
+
+/** The recipient's answer to an interest. */
+export const INTEREST_ANSWERS = ['Accept', 'Decline'] as const;
+
+/** The longest message an interest may carry. */
+export const INTEREST_MESSAGE_MAX = 300;
+
+/** Who sees a member's contact details or photos: every approved member, or accepted interests only. */
+export const VISIBILITIES = ['all', 'accepted'] as const;
+export type Visibility = (typeof VISIBILITIES)[number];
+
+/** Why a member is reported; sent as it reads. */
+export const REPORT_REASONS = [
+  'Fake profile',
+  'Inappropriate photo',
+  'Harassment',
+  'Already married',
+  'Other',
+] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** The entries of a drop-down in the order it offers them, the placeholder first. */
 export function choiceTexts(list: ChoiceList): string[] {

@@ -13,12 +13,14 @@ import { Dashboard } from './screens/Dashboard';
 import { LookupCreate, LookupEdit, LookupList, LOOKUP_TITLES } from './screens/lookups';
 import { MemberEdit, MemberList, MemberShow } from './screens/members';
 import { PaymentEdit } from './screens/payment';
+import { ReportList, ReportShow } from './screens/reports';
 
 // Which menu entries each role sees. The service decides what each role may do;
 // a screen opened without the right gets the service's refusal.
 const MENU: Array<{ to: string; label: string; roles: readonly Role[] }> = [
   { to: '/approvals', label: 'Approvals', roles: ['owner', 'moderator'] },
   { to: '/members', label: 'Members', roles: ['owner', 'moderator'] },
+  { to: '/reports', label: 'Reports', roles: ['owner', 'moderator'] },
   ...CONTENT.map((c) => ({
     to: `/${c.resource}`,
     label: c.label,
@@ -71,6 +73,7 @@ export function App() {
         edit={MemberEdit}
         recordRepresentation="f_name"
       />
+      <Resource name="reports" list={ReportList} show={ReportShow} options={{ label: 'Reports' }} />
       {contentScreens()}
       {LOOKUP_RESOURCES.map((name) => (
         <Resource

@@ -13,7 +13,9 @@ import { FilterScreen } from './screen/FilterScreen';
 import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
 import { GalleryScreen } from './screen/GalleryScreen';
 import { HomeScreen } from './screen/HomeScreen';
+import { InterestsScreen } from './screen/InterestsScreen';
 import { PaymentScreen } from './screen/PaymentScreen';
+import { PrivacyScreen } from './screen/PrivacyScreen';
 import { SigninScreen } from './screen/SigninScreen';
 import { SignupScreen } from './screen/SignupScreen';
 import { SplashScreen } from './screen/SplashScreen';
@@ -42,4 +44,6 @@ export const screens: { [N in ScreenName]: ComponentType } = {
   EditBasicDetailScreen,
   EditFamilyDetailScreen,
   EditAstroDetailScreen,
+  InterestsScreen,
+  PrivacyScreen,
 };

@@ -26,9 +26,26 @@ import {
   Result as MemberResult,
 } from '../../app/src/responseModel/member_list_model';
 import { StateResult } from '../../app/src/responseModel/state_list_model';
+import { GunaResult } from '../../app/src/responseModel/guna_model';
+import {
+  InterestCounts,
+  InterestEntry,
+  InterestState,
+  InterestStatus,
+} from '../../app/src/responseModel/interest_model';
+import { MyData } from '../../app/src/responseModel/my_data_model';
+import { BlockedMember, PrivacyResult } from '../../app/src/responseModel/privacy_model';
 import { Result as StaticPageResult } from '../../app/src/responseModel/static_page_model';
 import {
   announcementRecord,
+  blockedMemberRecord,
+  gunaMatchRecord,
+  interestCountRecord,
+  interestRecord,
+  interestStateRecord,
+  interestStatusRecord,
+  myDataRecord,
+  privacyRecord,
   cityRecord,
   contactRecord,
   dashboardRecord,
@@ -90,6 +107,14 @@ describe("the client's reply models read the contract's keys in its order", () =
     ['gallery', galleryRecord, Object.keys(GalleryResult.fields)],
     ['static page', staticPageRecord, Object.keys(StaticPageResult.fields)],
     ['contact', contactRecord, Object.keys(ContactResult.fields)],
+    ['interest state', interestStateRecord, Object.keys(InterestState.fields)],
+    ['interest entry', interestRecord, Object.keys(InterestEntry.fields)],
+    ['interest status', interestStatusRecord, Object.keys(InterestStatus.fields)],
+    ['interest counts', interestCountRecord, Object.keys(InterestCounts.fields)],
+    ['privacy', privacyRecord, Object.keys(PrivacyResult.fields)],
+    ['blocked member', blockedMemberRecord, Object.keys(BlockedMember.fields)],
+    ['guna match', gunaMatchRecord, Object.keys(GunaResult.fields)],
+    ['own data', myDataRecord, Object.keys(MyData.fields)],
   ];
   for (const [name, shape, clientKeys] of pairs) {
     it(name, () => assert.deepEqual(clientKeys, keysOf(shape)));

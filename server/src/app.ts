@@ -27,6 +27,10 @@ import { lookupRoutes } from './routes/lookups.js';
 import { memberRoutes } from './routes/members.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
+import { gunaRoutes } from './routes/guna.js';
+import { interestRoutes } from './routes/interests.js';
+import { myDataRoutes } from './routes/myData.js';
+import { privacyRoutes } from './routes/privacy.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -233,6 +237,10 @@ export async function buildApp({
   await app.register(photoRoutes);
   await app.register(contentRoutes);
   await app.register(lookupRoutes);
+  await app.register(interestRoutes);
+  await app.register(privacyRoutes);
+  await app.register(gunaRoutes);
+  await app.register(myDataRoutes);
   await app.register(adminApi);
   return app;
 }

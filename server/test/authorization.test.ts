@@ -67,8 +67,11 @@ interface Endpoint {
   /** The token of the accepted request, when spending it would spoil the member's own. */
   freshToken?: boolean;
   /**
-   * Whether another member's token is refused. Only signing out names no
-   * member and no member's thing: it acts on the token it is given.
+   * Whether another member's token is refused. Signing out names no member and
+   * no member's thing: it acts on the token it is given; the interest, privacy
+   * and own-data endpoints name no acting member in the form either: another
+   * token is simply another member acting (their own tests cover what that
+   * member may then do).
    */
   foreignRefused?: false;
 }
@@ -191,7 +194,104 @@ const endpoints: Endpoint[] = [
       sunsign: 'Simha | Leo',
     }),
   },
+  ...interestEndpoints(),
 ];
+
+/** The interest, privacy, guna and own-data endpoints; deleting the account comes last. */
+function interestEndpoints(): Endpoint[] {
+  const byToken = { foreignRefused: false } as const;
+  const stranger = () => newMember(t, { gender: 'Female', gotra: t.lookups.gotras[2] });
+  const interest = async (from: TestMember, to: TestMember) =>
+    (
+      await t.db
+        .insertInto('interests')
+        .values({
+          sender_id: Number(from.id),
+          recipient_id: Number(to.id),
+          pair_low: Math.min(Number(from.id), Number(to.id)),
+          pair_high: Math.max(Number(from.id), Number(to.id)),
+          message: null,
+          status: 'pending',
+          created_at: '2024-01-01 00:00:00',
+          responded_at: null,
+          seen_by_recipient: 0,
+          seen_by_sender: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  return [
+    {
+      path: '/qeluapi/SendInterest',
+      gated: true,
+      ...byToken,
+      form: async (_s, o) => ({ ProfileID: o.id }),
+    },
+    {
+      path: '/qeluapi/RespondInterest',
+      gated: true,
+      ...byToken,
+      form: async (s) => ({
+        InterestID: String(await interest(await stranger(), s)),
+        Answer: 'Decline',
+      }),
+    },
+    {
+      path: '/qeluapi/WithdrawInterest',
+      gated: true,
+      ...byToken,
+      form: async (s) => ({ InterestID: String(await interest(s, await stranger())) }),
+    },
+    { path: '/qeluapi/GetInterests', gated: true, ...byToken, form: async () => ({ Tab: 'Sent' }) },
+    {
+      path: '/qeluapi/GetInterestStatus',
+      gated: true,
+      ...byToken,
+      form: async (_s, o) => ({ ProfileID: o.id }),
+    },
+    { path: '/qeluapi/GetInterestCounts', gated: true, ...byToken, form: async () => ({}) },
+    { path: '/qeluapi/MarkInterestsSeen', gated: true, ...byToken, form: async () => ({}) },
+    { path: '/qeluapi/GetPrivacy', gated: false, ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/SetPrivacy',
+      gated: false,
+      ...byToken,
+      form: async () => ({ ContactVisibility: 'all', PhotoVisibility: 'all' }),
+    },
+    {
+      path: '/qeluapi/BlockMember',
+      gated: true,
+      ...byToken,
+      form: async () => ({ ProfileID: (await stranger()).id }),
+    },
+    {
+      path: '/qeluapi/UnblockMember',
+      gated: true,
+      ...byToken,
+      form: async (_s, o) => ({ ProfileID: o.id }),
+    },
+    { path: '/qeluapi/GetBlockedMembers', gated: true, ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/ReportMember',
+      gated: true,
+      ...byToken,
+      form: async () => ({ ProfileID: (await stranger()).id, Reason: 'Other' }),
+    },
+    {
+      path: '/qeluapi/GetGunaMatch',
+      gated: true,
+      ...byToken,
+      form: async (_s, o) => ({ ProfileID: o.id }),
+    },
+    { path: '/qeluapi/DownloadMyData', gated: false, ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/DeleteMyAccount',
+      gated: false,
+      ...byToken,
+      form: async (s) => ({ password: s.password }),
+    },
+  ];
+}
 
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 

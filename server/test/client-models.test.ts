@@ -18,8 +18,17 @@ import { ContactusModel } from '../../app/src/responseModel/contactus_model.js';
 import { DashboardModel } from '../../app/src/responseModel/dashboard_model.js';
 import { GalleryListModel } from '../../app/src/responseModel/gallery_list_model.js';
 import { GotraListModel } from '../../app/src/responseModel/gotra_list_model.js';
+import { GunaModel } from '../../app/src/responseModel/guna_model.js';
+import {
+  InterestCountsModel,
+  InterestListModel,
+  InterestStateModel,
+  InterestStatusModel,
+} from '../../app/src/responseModel/interest_model.js';
 import { MasterModel } from '../../app/src/responseModel/master_model.js';
 import { MemberListModel } from '../../app/src/responseModel/member_list_model.js';
+import { MyDataModel } from '../../app/src/responseModel/my_data_model.js';
+import { BlockedMembersModel, PrivacyModel } from '../../app/src/responseModel/privacy_model.js';
 import { PaymentModel } from '../../app/src/responseModel/payment_model.js';
 import { StateListModel } from '../../app/src/responseModel/state_list_model.js';
 import { StaticPageModel } from '../../app/src/responseModel/static_page_model.js';
@@ -43,6 +52,11 @@ interface Acting {
   stateId: string;
   photoId: string;
   photo: string;
+  /** Approved women other than `otherId`, for the interest, block and report cases. */
+  women: string[];
+  /** An interest pending to the member, one pending from them, one accepted. */
+  receivedInterestId: string;
+  sentInterestId: string;
 }
 
 interface Case {
@@ -194,6 +208,51 @@ const cases: Record<EndpointName, Case> = {
   GetPaymentDetails: { model: PaymentModel },
   // Signs out a token of its own (below), so the others keep theirs.
   Logout: { signedIn: true, model: 'envelope' },
+  SendInterest: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.women[0], Message: 'Namaste' }),
+    model: InterestStateModel,
+  },
+  RespondInterest: {
+    signedIn: true,
+    form: (a) => ({ InterestID: a.receivedInterestId, Answer: 'Accept' }),
+    model: InterestStateModel,
+  },
+  WithdrawInterest: {
+    signedIn: true,
+    form: (a) => ({ InterestID: a.sentInterestId }),
+    model: InterestStateModel,
+  },
+  GetInterests: { signedIn: true, form: () => ({ Tab: 'Accepted' }), model: InterestListModel },
+  GetInterestStatus: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.women[3] }),
+    model: InterestStatusModel,
+  },
+  GetInterestCounts: { signedIn: true, model: InterestCountsModel },
+  MarkInterestsSeen: { signedIn: true, model: 'envelope' },
+  GetPrivacy: { signedIn: true, model: PrivacyModel },
+  SetPrivacy: {
+    signedIn: true,
+    form: () => ({ ContactVisibility: 'accepted', PhotoVisibility: 'all' }),
+    model: PrivacyModel,
+  },
+  BlockMember: { signedIn: true, form: (a) => ({ ProfileID: a.women[4] }), model: 'envelope' },
+  UnblockMember: { signedIn: true, form: (a) => ({ ProfileID: a.women[4] }), model: 'envelope' },
+  GetBlockedMembers: { signedIn: true, model: BlockedMembersModel },
+  ReportMember: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.women[6], Reason: 'Fake profile', Details: 'Photos of another' }),
+    model: 'envelope',
+  },
+  GetGunaMatch: { signedIn: true, form: (a) => ({ ProfileID: a.otherId }), model: GunaModel },
+  DownloadMyData: { signedIn: true, model: MyDataModel },
+  // The catalogue's last endpoint: nothing runs as the member after it.
+  DeleteMyAccount: {
+    signedIn: true,
+    form: () => ({ password: DEMO_ACCOUNTS.approved.password }),
+    model: 'envelope',
+  },
 };
 
 let app: FastifyInstance;
@@ -251,7 +310,48 @@ before(async () => {
   })
     .jpeg()
     .toBuffer();
+  // Women of the demo community the member may send interests to, besides `other`.
+  const women = (
+    await db
+      .selectFrom('members')
+      .select('m_id')
+      .where('status', '=', '1')
+      .where('gender', '=', 'Female')
+      .where('m_id', '!=', other.m_id)
+      .orderBy('m_id')
+      .limit(7)
+      .execute()
+  ).map((w) => w.m_id);
+  const interest = async (from: number, to: number, status: string) =>
+    (
+      await db
+        .insertInto('interests')
+        .values({
+          sender_id: from,
+          recipient_id: to,
+          pair_low: Math.min(from, to),
+          pair_high: Math.max(from, to),
+          message: null,
+          status,
+          created_at: '2024-01-01 00:00:00',
+          responded_at: null,
+          seen_by_recipient: 0,
+          seen_by_sender: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const receivedInterestId = await interest(women[1], member.m_id, 'pending');
+  const sentInterestId = await interest(member.m_id, women[2], 'pending');
+  await interest(member.m_id, women[3], 'accepted');
+  await db
+    .insertInto('blocks')
+    .values({ blocker_id: member.m_id, blocked_id: women[5], created_at: '2024-01-01 00:00:00' })
+    .execute();
   acting = {
+    women: women.map(String),
+    receivedInterestId: String(receivedInterestId),
+    sentInterestId: String(sentInterestId),
     id: String(member.m_id),
     mobile: DEMO_ACCOUNTS.approved.mobile,
     token: await signIn(),

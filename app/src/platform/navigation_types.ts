@@ -21,6 +21,8 @@ export type RouteParams = {
   EditBasicDetailScreen: undefined;
   EditFamilyDetailScreen: undefined;
   EditAstroDetailScreen: undefined;
+  InterestsScreen: undefined;
+  PrivacyScreen: undefined;
 };
 
 export type ScreenName = keyof RouteParams;

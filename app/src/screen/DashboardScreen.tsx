@@ -17,6 +17,7 @@ import { accentRed, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
 import { LoadFailed } from '../widgets/EmptyState';
+import { InterestsShortcut } from '../widgets/InterestBadge';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, shown } from '../widgets/shown_value';
@@ -118,6 +119,7 @@ export function DashboardScreen() {
         >
           <Text style={styles.payNowText}>Pay Now</Text>
         </Pressable>
+        <InterestsShortcut />
 
         <View style={styles.updateBox}>
           <ScrollView

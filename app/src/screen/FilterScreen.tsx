@@ -49,6 +49,7 @@ export function FilterScreen() {
     DropdownModel.empty(maritalStatusOptions),
   );
   const [manglik, setManglik] = useState(1);
+  const [minGuna, setMinGuna] = useState('');
   const ageToRef = useRef<TextInput>(null);
 
   // The lists are the same for the whole session: fetched at the first opening only.
@@ -80,6 +81,8 @@ export function FilterScreen() {
       AgeFrom: ageFrom,
       AgeTo: ageTo,
       ManglikStatus: manglik === 1 ? 'Yes' : 'No',
+      // Sent only when asked for: without it the search is as it always was.
+      ...(minGuna.trim() === '' ? {} : { MinGuna: minGuna.trim() }),
     };
     filterChannel.broadcast('filter_data', criteria);
     navigator.pop();
@@ -110,6 +113,14 @@ export function FilterScreen() {
       <ModelDropDown label="Height From" model={heightFrom} onChange={setHeightFrom} />
       <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
       <RadioGroup label="Manglik" choices={manglikChoices} chosen={manglik} onChoose={setManglik} />
+      <TextInputField
+        hint="At least this many gunas (of 36)"
+        value={minGuna}
+        onChangeText={setMinGuna}
+        keyboard="number"
+        maxLength={2}
+        action="done"
+      />
       <Pressable style={styles.apply} onPress={apply} accessibilityRole="button">
         <Text style={styles.applyText}>Apply</Text>
       </Pressable>

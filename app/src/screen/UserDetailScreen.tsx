@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { interestQueries } from '../api/interests';
 import { memberQueries } from '../api/members';
 import { useLastAccepted } from '../hooks/loaded';
 import { useShortlistChange } from '../hooks/shortlist';
@@ -24,10 +25,13 @@ import { CommonFunctions } from '../platform/common_functions';
 import { accentRed, darkGrey, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { storedText } from '../session/stored';
+import { GunaMatch } from '../widgets/GunaMatch';
+import { InterestActions } from '../widgets/InterestActions';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, withUnit } from '../widgets/shown_value';
+import { ContactNotice, LockedPhotos, restrictions, withoutLabels } from '../widgets/restricted';
 
 const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');
 const familyIcon: ImageSourcePropType = require('../../assets/images/father.png');
@@ -54,6 +58,13 @@ export function UserDetailScreen() {
   // Whatever became of the load, the page (and its back arrow) takes the blank's place.
   const isLoading = memberId !== null && getMemberList.isPending;
 
+  // The interest between the two, and what this member's privacy keeps back.
+  const pairStatus = useQuery({
+    ...interestQueries.status(memberId ?? ''),
+    enabled: memberId !== null,
+  }).data?.result?.[0];
+  const { isContactHidden, isPhotosHidden } = restrictions(pairStatus);
+
   const changeShortlist = useShortlistChange();
   const addToShortlist = (id: string) => changeShortlist('add', id);
   const deleteToShortlist = (id: string) => changeShortlist('remove', id);
@@ -79,7 +90,11 @@ export function UserDetailScreen() {
   return (
     <View style={styles.page}>
       <CoverBand
-        uri={userModel ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto) : null}
+        uri={
+          userModel && !isPhotosHidden
+            ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto)
+            : null
+        }
       />
       <ScrollView style={styles.page}>
         <ImageBackground
@@ -90,7 +105,9 @@ export function UserDetailScreen() {
         >
           <View style={styles.darken} />
           <View style={styles.profilePhoto}>
-            {profilePhoto === null ? null : profilePhoto === '' ? (
+            {isPhotosHidden ? (
+              <LockedPhotos isSmall />
+            ) : profilePhoto === null ? null : profilePhoto === '' ? (
               <PhotoPlaceholder style={StyleSheet.absoluteFill} />
             ) : (
               <Image
@@ -129,6 +146,7 @@ export function UserDetailScreen() {
         {getMemberList.isError && !userModel ? (
           <LoadFailed onRetry={() => void getMemberList.refetch()} />
         ) : null}
+        {memberId === null ? null : <InterestActions memberId={memberId} status={pairStatus} />}
         <View style={styles.tabRow} accessibilityRole="tablist">
           <TabButton
             tab={1}
@@ -159,9 +177,10 @@ export function UserDetailScreen() {
             onSelect={setSelectedTab}
           />
         </View>
+        {selectedTab === 1 && isContactHidden ? <ContactNotice /> : null}
         {selectedTab === 1 ? (
           <FieldList
-            pairs={[
+            pairs={withoutLabels(isContactHidden ? HIDDEN_BASIC : [], [
               ['Email', field('email')],
               ['Contact mobile number:', field('contact')],
               [
@@ -185,15 +204,21 @@ export function UserDetailScreen() {
               ['Blood Group:', field('blood_group')],
               ['Education', field('Education')],
               ['Occupation', field('BusinessName')],
-            ]}
+            ])}
           />
         ) : null}
-        {selectedTab === 2 ? (
+        {selectedTab === 2 && isPhotosHidden ? (
+          <View style={styles.photoArea}>
+            <LockedPhotos />
+          </View>
+        ) : null}
+        {selectedTab === 2 && !isPhotosHidden ? (
           <PhotoView photos={photos} currentPhoto={currentPhoto} onPageChanged={setCurrentPhoto} />
         ) : null}
+        {selectedTab === 3 && isContactHidden ? <ContactNotice /> : null}
         {selectedTab === 3 ? (
           <FieldList
-            pairs={[
+            pairs={withoutLabels(isContactHidden ? HIDDEN_FAMILY : [], [
               ['Contact Person Name', field('c_p_name')],
               ['Relationship With Contact Person:', field('relation_c_p')],
               ['Best Time To Call:', field('time_to_call')],
@@ -206,7 +231,7 @@ export function UserDetailScreen() {
               ['Father Occupation:', field('fahetr_bussiness')],
               ['Home Type:', field('home_type')],
               ['Family & Candidate Job/Business Details:', field('remark')],
-            ]}
+            ])}
           />
         ) : null}
         {selectedTab === 4 ? (
@@ -221,6 +246,7 @@ export function UserDetailScreen() {
             ]}
           />
         ) : null}
+        {selectedTab === 4 && memberId !== null ? <GunaMatch memberId={memberId} /> : null}
       </ScrollView>
     </View>
   );
@@ -361,6 +387,10 @@ function BannerImage({ address }: { address: string }) {
     </Pressable>
   );
 }
+
+// The rows a member's contact privacy keeps back, by their labels.
+const HIDDEN_BASIC = ['Email', 'Contact mobile number:', 'Address:'];
+const HIDDEN_FAMILY = ['Mobile Contact Person:', 'Email:'];
 
 const COVER_HEIGHT = 200;
 const PHOTO_HEIGHT = 320;

@@ -23,6 +23,7 @@ import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
 import { accentRed, barrierColor, textGrey, white } from '../platform/theme';
+import { InterestBadge } from './InterestBadge';
 
 const SLIDE_MS = 250;
 /** Material's standard drawer width, narrower on small phones. */
@@ -72,7 +73,7 @@ const menuActions: readonly (
   { kind: 'push', screen: 'PaymentScreen' },
 ];
 
-type AccountEntry = 'terms' | 'about' | 'contact' | 'logout';
+type AccountEntry = 'terms' | 'about' | 'contact' | 'logout' | 'interests' | 'privacy';
 
 /** What the header shows of the signed-in member, as stored now. */
 export interface DrawerMember {
@@ -196,7 +197,7 @@ function DrawerContent({
     navigator.replace('HomeScreen', { selector: action.selector });
   };
 
-  const onAccountEntry = (entry: 'terms' | 'about' | 'contact', screen: ScreenName) => {
+  const onAccountEntry = (entry: 'terms' | 'about' | 'contact' | 'privacy', screen: ScreenName) => {
     setHighlighted(entry);
     setIsLogoutHighlighted(false);
     void navigator.push(screen);
@@ -258,6 +259,27 @@ function DrawerContent({
             onPress={() => onMenuEntry(place)}
           />
         ))}
+      </View>
+
+      <View accessibilityRole="menu" accessibilityLabel="Matches">
+        <Entry
+          title="Interests"
+          icon={<VectorIcon name="favorite" isSelected={highlighted === 'interests'} />}
+          badge={<InterestBadge isOnRed={highlighted === 'interests'} />}
+          isSelected={highlighted === 'interests'}
+          pillWidth={pillWidth}
+          onPress={() => {
+            setHighlighted('interests');
+            if (passesGate()) void navigator.push('InterestsScreen');
+          }}
+        />
+        <Entry
+          title="Privacy"
+          icon={<VectorIcon name="lock-outline" isSelected={highlighted === 'privacy'} />}
+          isSelected={highlighted === 'privacy'}
+          pillWidth={pillWidth}
+          onPress={() => onAccountEntry('privacy', 'PrivacyScreen')}
+        />
       </View>
 
       <Text style={styles.heading}>Account</Text>
@@ -324,12 +346,15 @@ function VectorIcon({
 function Entry({
   title,
   icon,
+  badge,
   isSelected,
   pillWidth,
   onPress,
 }: {
   title: string;
   icon: ReactNode;
+  /** Drawn after the title (the count of new interests). */
+  badge?: ReactNode;
   isSelected: boolean;
   pillWidth: number;
   onPress: () => void;
@@ -344,6 +369,7 @@ function Entry({
       <View style={[styles.entry, isSelected && [styles.pill, { width: pillWidth }]]}>
         {icon}
         <Text style={[styles.entryTitle, { color: isSelected ? white : '#000000' }]}>{title}</Text>
+        {badge}
       </View>
     </Pressable>
   );

@@ -28,6 +28,11 @@ function quietService() {
     '/qeluapi_dev/getGallery': empty,
     '/qeluapi/Getstatic_page': empty,
     '/qeluapi/GetContactUs': empty,
+    '/qeluapi/GetPrivacy': {
+      json: { response_code: 200, result: [{ ContactVisibility: 'all', PhotoVisibility: 'all' }] },
+    },
+    '/qeluapi/GetInterests': empty,
+    '/qeluapi/MarkInterestsSeen': { json: { response_code: 200, result: null } },
   });
 }
 
@@ -99,6 +104,8 @@ describe('MyDrawer', () => {
       'Success Story',
       'Gallery',
       'Payment',
+      'Interests',
+      'Privacy',
       'Terms & Conditons',
       'About Us',
       'Contact Us',
@@ -115,6 +122,7 @@ describe('MyDrawer', () => {
     { title: 'Terms & Conditons', screenName: 'TermsConditionScreen' },
     { title: 'About Us', screenName: 'AboutusScreen' },
     { title: 'Contact Us', screenName: 'ContactusScreen' },
+    { title: 'Privacy', screenName: 'PrivacyScreen' },
   ])(
     '"$title" opens $screenName over the open drawer, highlighted on return',
     async ({ title, screenName }) => {
@@ -135,6 +143,33 @@ describe('MyDrawer', () => {
       expect(entry(title)).not.toBeSelected();
     },
   );
+
+  it('"Interests" shows the count of new ones and opens the Interests screen', async () => {
+    await givenPreferences({ userStatus: '1' });
+    const fetch = quietService();
+    fetch.answer('/qeluapi/GetInterestCounts', {
+      json: {
+        response_code: 200,
+        result: [{ NewReceived: '2', NewlyAccepted: '1', Total: '3' }],
+      },
+    });
+    await openHomeWithDrawer();
+    expect(await drawer().findByLabelText('3 new interests')).toBeTruthy();
+    fireEvent.press(entry('Interests'));
+    await waitFor(() => expect(stackScreenNames()).toEqual(['HomeScreen', 'InterestsScreen']));
+  });
+
+  it('"Interests" waits for approval', async () => {
+    await givenPreferences({ userStatus: '0' });
+    const fetch = quietService();
+    await openHomeWithDrawer();
+    fireEvent.press(entry('Interests'));
+    await waitFor(() =>
+      expect(screen.queryByTestId('toast')?.props.children).toBe('Admin Approval Required'),
+    );
+    expect(stackScreenNames()).toEqual(['HomeScreen']);
+    expect(fetch.requestsTo('/qeluapi/GetInterestCounts')).toHaveLength(0);
+  });
 
   it('moves the highlight among the account entries', async () => {
     await givenPreferences({});

@@ -9,6 +9,7 @@ import { dashboardRoutes } from './routes/dashboard.js';
 import { lookupRoutes } from './routes/lookups.js';
 import { memberRoutes } from './routes/members.js';
 import { paymentRoutes } from './routes/payment.js';
+import { reportRoutes } from './routes/reports.js';
 import { sessionRoutes } from './routes/session.js';
 
 // The administrators' side of the service: the JSON API under /adminapi/ and the
@@ -45,6 +46,7 @@ async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(contentRoutes);
   await app.register(lookupRoutes);
   await app.register(paymentRoutes);
+  await app.register(reportRoutes);
   await app.register(auditRoutes);
   await app.register(administratorRoutes);
 }

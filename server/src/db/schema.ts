@@ -1,4 +1,5 @@
 import type { ContentTables } from './contentSchema.js';
+import type { InterestTables } from './interestSchema.js';
 import type { MemberTables } from './memberSchema.js';
 
-export interface Database extends MemberTables, ContentTables {}
+export interface Database extends MemberTables, ContentTables, InterestTables {}

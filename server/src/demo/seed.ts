@@ -8,6 +8,7 @@ import { removePhoto, storePhoto, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
 import { mediaStorage } from '../storage/index.js';
 import { DEMO_ACCOUNTS } from './accounts.js';
+import { demoChart } from './charts.js';
 import {
   coverSvg,
   couplePhotoSvg,
@@ -213,8 +214,8 @@ function planMember(
     dob: birthDate(random, now, age),
     dot: `${random.int(0, 23)}:${random.int(0, 59)}`,
     place_birth: random.pick(cities),
-    rashi: random.pick(RASHIS),
-    nakshatra: random.pick(NAKSHATRAS),
+    // Picked in this order as before; the nakshatra then fits the rashi, so guna matches work.
+    ...demoChart(random.pick(RASHIS), random.pick(NAKSHATRAS)),
     manglik: random.chance(0.25) ? 'Yes' : 'No',
     c_p_name: fatherName,
     relation_c_p: 'Father',

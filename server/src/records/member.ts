@@ -3,6 +3,7 @@ import { keysOf, memberRecord as memberShape, type WireRecord } from 'qelumora-p
 import { type PhotoRow, profileData, type ProfileRow } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
 import { toText } from './text.js';
+import { applyViewing } from './viewing.js';
 
 // The member record as it goes out on the wire.
 
@@ -122,7 +123,8 @@ const NO_PHOTOS: readonly PhotoRow[] = [];
 /**
  * Full wire records for the given members, in the order given (ids that name
  * no member are skipped). `viewerId` is the member looking: it decides
- * `IsuserShortlisted` and whether private fields are shown.
+ * `IsuserShortlisted` and whether private fields are shown; members blocked with the viewer are
+ * skipped too.
  */
 export async function memberRecords(
   db: Kysely<Database>,
@@ -153,7 +155,8 @@ export async function memberRecords(
     };
     records.push(shapeRecord(row, viewing, photosById.get(row.m_id) ?? NO_PHOTOS));
   }
-  return records;
+  // Every reply with member records comes through here: privacy and blocks apply to all of them.
+  return applyViewing(db, viewer, records);
 }
 
 export async function memberRecord(

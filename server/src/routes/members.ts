@@ -4,10 +4,12 @@ import { SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, approvedMember } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
 import { heightOrder } from '../db/lookups.js';
-import { type SearchCriteria, searchMemberIds, visibleMember } from '../db/search.js';
+import { isBlockedPair } from '../db/privacy.js';
+import { type SearchCriteria, visibleMember } from '../db/search.js';
 import { addToShortlist, removeFromShortlist, shortlistedIds } from '../db/shortlist.js';
 import { visitorIds } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { matchingMemberIds, readMinGuna } from '../matching.js';
 import { memberRecords } from '../records/member.js';
 
 /** The member's own id, which the token must confirm. */
@@ -44,6 +46,12 @@ const FILTER_ID: FieldRule = {
   message: 'Please choose the filter values from the lists.',
   maxLength: 40,
 };
+const FILTER_GUNA: FieldRule = {
+  message: 'Please choose the gunas as a whole number from 0 to 36.',
+  maxLength: 40,
+};
+const OWN_CHART_NEEDED =
+  'Please add your rashi and nakshatra in your astro details to search by gunas.';
 const FILTER_AGE: FieldRule = { message: 'Please enter the ages as whole numbers.', maxLength: 40 };
 // The search takes gender and gotra from the member's own record, whatever the form says.
 const SENT_ALONG: FieldRule = { message: 'Not read: the member record decides.', maxLength: null };
@@ -66,6 +74,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
         AgeFrom: FILTER_AGE,
         AgeTo: FILTER_AGE,
         ManglikStatus: { message: 'Please choose Yes or No for Manglik.', maxLength: 40 },
+        MinGuna: FILTER_GUNA,
       },
       {
         summary: 'The member search, newest registrations first, with the partner filter',
@@ -124,7 +133,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
         criteria.manglik = manglik;
       }
 
-      const found = await searchMemberIds(app.db, criteria);
+      const minGuna = readMinGuna(form.MinGuna);
+      if (minGuna === null) return refuse(reply, 400, FILTER_GUNA.message as string);
+      const found = await matchingMemberIds(app.db, criteria, minGuna);
+      if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
       return ok(reply, await memberRecords(app.db, found, { viewerId: self.memberId }));
     },
   });
@@ -145,7 +157,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       if (ToProfileID === self.memberId) {
         return refuse(reply, 400, 'You cannot shortlist your own profile.');
       }
-      if ((await visibleMember(app.db, ToProfileID)) === undefined) {
+      if (
+        (await visibleMember(app.db, ToProfileID)) === undefined ||
+        (await isBlockedPair(app.db, Number(self.memberId), Number(ToProfileID)))
+      ) {
         return refuse(reply, 404, 'This profile is not available.');
       }
       await addToShortlist(app.db, self.memberId, ToProfileID);

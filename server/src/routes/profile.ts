@@ -7,6 +7,7 @@ import { type FieldRule, formRoute } from '../contract.js';
 import { MobileTakenError, splitName, updateMember } from '../db/accounts.js';
 import { cityInState, lookupExists, type LookupTable } from '../db/lookups.js';
 import type { MemberTable } from '../db/memberSchema.js';
+import { isBlockedPair } from '../db/privacy.js';
 import { visibleMember } from '../db/search.js';
 import { recordVisit } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
@@ -77,7 +78,10 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       const viewerId = actingMember(request).memberId;
 
       if (ProfileID !== viewerId) {
-        if ((await visibleMember(app.db, ProfileID)) === undefined) {
+        if (
+          (await visibleMember(app.db, ProfileID)) === undefined ||
+          (await isBlockedPair(app.db, Number(viewerId), Number(ProfileID)))
+        ) {
           return refuse(reply, 404, 'This profile is not available.');
         }
         await recordVisit(app.db, viewerId, ProfileID);

@@ -217,7 +217,7 @@ function checkVersion(row: MemberRow, version: string | undefined): void {
  * Moves a member from one of `from` to `to` in one transaction: the standing
  * row, the sessions and the audit entry change with it, or nothing does.
  */
-async function changeStatus(
+export async function changeStatus(
   db: Kysely<Database>,
   options: {
     id: string;

@@ -4,6 +4,7 @@ import * as content from './002_content.js';
 import * as registrationLimit from './003_registration_limit.js';
 import * as searchIndex from './004_search_index.js';
 import * as administrators from './005_administrators.js';
+import * as interests from './006_interests.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_registration_limit': registrationLimit,
   '004_search_index': searchIndex,
   '005_administrators': administrators,
+  '006_interests': interests,
 };

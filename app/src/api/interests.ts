@@ -1,0 +1,142 @@
+// Interests, privacy, blocks and reports, the guna match and the member's own data: one function
+// per endpoint. Each acts for the signed-in member, whom the request's token names.
+import { queryOptions } from '@tanstack/react-query';
+import { endpoints } from 'qelumora-protocol';
+
+import { GunaModel } from '../responseModel/guna_model';
+import {
+  InterestCountsModel,
+  InterestListModel,
+  InterestStateModel,
+  InterestStatusModel,
+} from '../responseModel/interest_model';
+import { MyDataModel } from '../responseModel/my_data_model';
+import { BlockedMembersModel, PrivacyModel } from '../responseModel/privacy_model';
+import { call, endpoint, type CallOptions, type FormOf, screenLoad } from './call';
+
+export {
+  INTEREST_MESSAGE_MAX,
+  INTEREST_TABS,
+  REPORT_REASONS,
+  type InterestTab,
+  type ReportReason,
+  type Visibility,
+} from 'qelumora-protocol';
+
+export const SendInterest = endpoint(endpoints.SendInterest, {
+  decode: (json) => InterestStateModel.fromJson(json),
+});
+export const RespondInterest = endpoint(endpoints.RespondInterest, {
+  decode: (json) => InterestStateModel.fromJson(json),
+});
+export const WithdrawInterest = endpoint(endpoints.WithdrawInterest, {
+  decode: (json) => InterestStateModel.fromJson(json),
+});
+export const GetInterests = endpoint(endpoints.GetInterests, {
+  decode: (json) => InterestListModel.fromJson(json),
+});
+export const GetInterestStatus = endpoint(endpoints.GetInterestStatus, {
+  decode: (json) => InterestStatusModel.fromJson(json),
+});
+export const GetInterestCounts = endpoint(endpoints.GetInterestCounts, {
+  decode: (json) => InterestCountsModel.fromJson(json),
+});
+export const MarkInterestsSeen = endpoint(endpoints.MarkInterestsSeen);
+export const GetPrivacy = endpoint(endpoints.GetPrivacy, {
+  decode: (json) => PrivacyModel.fromJson(json),
+});
+export const SetPrivacy = endpoint(endpoints.SetPrivacy, {
+  decode: (json) => PrivacyModel.fromJson(json),
+});
+export const BlockMember = endpoint(endpoints.BlockMember);
+export const UnblockMember = endpoint(endpoints.UnblockMember);
+export const GetBlockedMembers = endpoint(endpoints.GetBlockedMembers, {
+  decode: (json) => BlockedMembersModel.fromJson(json),
+});
+export const ReportMember = endpoint(endpoints.ReportMember);
+export const GetGunaMatch = endpoint(endpoints.GetGunaMatch, {
+  decode: (json) => GunaModel.fromJson(json),
+});
+export const DownloadMyData = endpoint(endpoints.DownloadMyData, {
+  decode: (json) => MyDataModel.fromJson(json),
+});
+export const DeleteMyAccount = endpoint(endpoints.DeleteMyAccount);
+
+export const sendInterest = (form: FormOf<typeof SendInterest>, options?: CallOptions) =>
+  call(SendInterest, form, options);
+export const respondInterest = (form: FormOf<typeof RespondInterest>, options?: CallOptions) =>
+  call(RespondInterest, form, options);
+export const withdrawInterest = (form: FormOf<typeof WithdrawInterest>, options?: CallOptions) =>
+  call(WithdrawInterest, form, options);
+export const getInterests = (form: FormOf<typeof GetInterests>, options?: CallOptions) =>
+  call(GetInterests, form, options);
+export const getInterestStatus = (form: FormOf<typeof GetInterestStatus>, options?: CallOptions) =>
+  call(GetInterestStatus, form, options);
+export const getInterestCounts = (options?: CallOptions) => call(GetInterestCounts, null, options);
+export const markInterestsSeen = (options?: CallOptions) => call(MarkInterestsSeen, null, options);
+export const getPrivacy = (options?: CallOptions) => call(GetPrivacy, null, options);
+export const setPrivacy = (form: FormOf<typeof SetPrivacy>, options?: CallOptions) =>
+  call(SetPrivacy, form, options);
+export const blockMember = (form: FormOf<typeof BlockMember>, options?: CallOptions) =>
+  call(BlockMember, form, options);
+export const unblockMember = (form: FormOf<typeof UnblockMember>, options?: CallOptions) =>
+  call(UnblockMember, form, options);
+export const getBlockedMembers = (options?: CallOptions) => call(GetBlockedMembers, null, options);
+export const reportMember = (form: FormOf<typeof ReportMember>, options?: CallOptions) =>
+  call(ReportMember, form, options);
+export const getGunaMatch = (form: FormOf<typeof GetGunaMatch>, options?: CallOptions) =>
+  call(GetGunaMatch, form, options);
+export const downloadMyData = (options?: CallOptions) => call(DownloadMyData, null, options);
+export const deleteMyAccount = (form: FormOf<typeof DeleteMyAccount>, options?: CallOptions) =>
+  call(DeleteMyAccount, form, options);
+
+/** Query keys of the interest data, so a change can name what it makes stale. */
+export const interestKeys = {
+  all: ['interests'] as const,
+  status: (profileId: string) => ['interests', 'GetInterestStatus', profileId] as const,
+  lists: ['interests', 'GetInterests'] as const,
+  list: (tab: string) => ['interests', 'GetInterests', tab] as const,
+  counts: ['interests', 'GetInterestCounts'] as const,
+  guna: (profileId: string) => ['interests', 'GetGunaMatch', profileId] as const,
+  privacy: ['privacy', 'GetPrivacy'] as const,
+  blocked: ['privacy', 'GetBlockedMembers'] as const,
+};
+
+// The pair's state, the count, the guna match and the blocked list are parts of a page that has
+// its own loader, or a badge: they load without one, and show nothing when they fail.
+export const interestQueries = {
+  status: (profileId: string) =>
+    queryOptions({
+      queryKey: interestKeys.status(profileId),
+      queryFn: screenLoad((signal) =>
+        getInterestStatus({ ProfileID: profileId }, { signal, loader: null, isSilent: true }),
+      ),
+    }),
+  list: (tab: string) =>
+    queryOptions({
+      queryKey: interestKeys.list(tab),
+      queryFn: screenLoad((signal) => getInterests({ Tab: tab }, { signal })),
+    }),
+  counts: () =>
+    queryOptions({
+      queryKey: interestKeys.counts,
+      queryFn: screenLoad((signal) => getInterestCounts({ signal, loader: null, isSilent: true })),
+    }),
+  guna: (profileId: string) =>
+    queryOptions({
+      queryKey: interestKeys.guna(profileId),
+      queryFn: screenLoad((signal) =>
+        getGunaMatch({ ProfileID: profileId }, { signal, loader: null, isSilent: true }),
+      ),
+    }),
+  privacy: () =>
+    queryOptions({
+      queryKey: interestKeys.privacy,
+      queryFn: screenLoad((signal) => getPrivacy({ signal })),
+    }),
+  blocked: () =>
+    queryOptions({
+      queryKey: interestKeys.blocked,
+      queryFn: screenLoad((signal) => getBlockedMembers({ signal, loader: null })),
+    }),
+};

@@ -1,0 +1,227 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import {
+  deleteMyAccount,
+  downloadMyData,
+  interestKeys,
+  interestQueries,
+  setPrivacy,
+  type Visibility,
+} from '../api/interests';
+import { useUnblock } from '../hooks/interests';
+import { CommonFunctions } from '../platform/common_functions';
+import { usePortraitUp } from '../platform/orientation';
+import { saveTextFile } from '../platform/save_file';
+import { accentRed, white } from '../platform/theme';
+import type { BlockedMember } from '../responseModel/privacy_model';
+import { text } from '../responseModel/wire';
+import { signOut } from '../session/session';
+import { storedText } from '../session/stored';
+import { AppBar } from '../widgets/AppBar';
+import { ActionButton } from '../widgets/InterestActions';
+import MaterialIcons from '../widgets/MaterialIcons';
+
+export const MY_DATA_FILE = 'qelumora-my-data.json';
+export const DELETE_WARNING =
+  'Deleting your account erases your profile, photos, interests, shortlist and visits for good ' +
+  'and signs you out. It cannot be undone. Enter your password to confirm.';
+
+const CHOICES: ReadonlyArray<readonly [value: Visibility, label: string]> = [
+  ['all', 'All approved members'],
+  ['accepted', 'Only accepted interests'],
+];
+
+/** Who sees the member's contact details and photos, the members they blocked, and their data. */
+export function PrivacyScreen() {
+  usePortraitUp();
+  const [password, setPassword] = useState('');
+  // Blocking is for approved members: before approval there is nobody to have blocked.
+  const isApproved = storedText('userStatus') !== '0';
+  const client = useQueryClient();
+
+  const privacy = useQuery(interestQueries.privacy()).data?.result?.[0];
+  const contactVisibility: Visibility =
+    privacy?.ContactVisibility === 'accepted' ? 'accepted' : 'all';
+  const photoVisibility: Visibility = privacy?.PhotoVisibility === 'accepted' ? 'accepted' : 'all';
+  const getMemberList = useQuery({ ...interestQueries.blocked(), enabled: isApproved });
+  const blockedList: readonly BlockedMember[] = getMemberList.data?.result ?? [];
+
+  const updatePrivacy = useMutation({
+    mutationFn: (choice: { contact: Visibility; photos: Visibility }) =>
+      setPrivacy({ ContactVisibility: choice.contact, PhotoVisibility: choice.photos }),
+    onSuccess: (outcome) => {
+      if (outcome.kind !== 'accepted') return;
+      // The reply holds the settings now kept; they are what the screen shows.
+      client.setQueryData(interestKeys.privacy, outcome.value);
+      CommonFunctions.showSuccessToast(outcome.reply.message);
+    },
+  });
+
+  const unblock = useUnblock();
+
+  const downloadData = useMutation({
+    mutationFn: () => downloadMyData(),
+    onSuccess: (outcome) => {
+      if (outcome.kind !== 'accepted' || outcome.value.result === null) return;
+      const data = outcome.value.result;
+      const place = saveTextFile(MY_DATA_FILE, JSON.stringify(data.toJson(), null, 2));
+      CommonFunctions.showSuccessToast(`Your data has been saved as ${place}`);
+    },
+  });
+
+  const deleteAccount = useMutation({
+    mutationFn: (form: { password: string }) => deleteMyAccount(form),
+    onSuccess: (outcome) => {
+      if (outcome.kind !== 'accepted') return;
+      CommonFunctions.showSuccessToast(outcome.reply.message);
+      signOut();
+    },
+  });
+
+  const askToDelete = () => {
+    if (password === '') {
+      CommonFunctions.showSuccessToast('Please enter your password.');
+      return;
+    }
+    deleteAccount.mutate({ password });
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Privacy" />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Choices
+          heading="Who sees my contact details"
+          note="Mobile, alternative number, e-mail, address, and the contact person's mobile and e-mail."
+          chosen={contactVisibility}
+          onChoose={(value) => updatePrivacy.mutate({ contact: value, photos: photoVisibility })}
+        />
+        <Choices
+          heading="Who sees my photos"
+          note="Your profile photo, cover photo and further photos."
+          chosen={photoVisibility}
+          onChoose={(value) => updatePrivacy.mutate({ contact: contactVisibility, photos: value })}
+        />
+
+        {isApproved ? (
+          <>
+            <Text style={styles.heading}>Blocked members</Text>
+            {blockedList.length === 0 ? (
+              <Text style={styles.note}>No blocked members</Text>
+            ) : (
+              blockedList.map((member) => (
+                <View key={text(member.m_id)} style={styles.blocked}>
+                  <Text style={styles.blockedName} numberOfLines={1}>
+                    {`${text(member.f_name)} ${member.l_name ?? ''}`.trim()}
+                  </Text>
+                  <ActionButton
+                    label="Unblock"
+                    isQuiet
+                    onPress={() => unblock(text(member.m_id))}
+                  />
+                </View>
+              ))
+            )}
+          </>
+        ) : null}
+
+        <Text style={styles.heading}>My data</Text>
+        <Text style={styles.note}>
+          A file of everything Qelumora holds about you: your profile, photos, interests, shortlist,
+          visits, reports and sign-ins.
+        </Text>
+        <View style={styles.buttonRow}>
+          <ActionButton
+            label="Download my data"
+            icon="file-download"
+            onPress={() => downloadData.mutate()}
+          />
+        </View>
+
+        <Text style={styles.heading}>Delete my account</Text>
+        <Text style={styles.warning}>{DELETE_WARNING}</Text>
+        <TextInput
+          style={styles.password}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Password"
+          accessibilityLabel="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={styles.buttonRow}>
+          <ActionButton label="Delete my account" icon="delete-forever" onPress={askToDelete} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Choices({
+  heading,
+  note,
+  chosen,
+  onChoose,
+}: {
+  heading: string;
+  note: string;
+  chosen: Visibility;
+  onChoose: (value: Visibility) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={heading}>
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.note}>{note}</Text>
+      {CHOICES.map(([value, label]) => (
+        <Pressable
+          key={value}
+          style={styles.choice}
+          onPress={() => {
+            if (value !== chosen) onChoose(value);
+          }}
+          accessibilityRole="radio"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: value === chosen }}
+        >
+          <MaterialIcons
+            name={value === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+            size={22}
+            color={accentRed}
+          />
+          <Text style={styles.choiceText}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  column: { padding: 16, paddingBottom: 40 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: '#000000', marginTop: 20, marginBottom: 4 },
+  note: { fontSize: 13, color: '#666666', marginBottom: 6 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  choiceText: { fontSize: 15, color: '#000000', marginLeft: 10 },
+  blocked: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  blockedName: { flex: 1, fontSize: 15, color: '#000000' },
+  buttonRow: { flexDirection: 'row', marginTop: 6 },
+  warning: { fontSize: 14, color: accentRed, marginBottom: 8 },
+  password: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+});

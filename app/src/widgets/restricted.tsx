@@ -1,0 +1,62 @@
+import MaterialIcons from './MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { InterestStatus } from '../responseModel/interest_model';
+
+export const CONTACT_NOTICE = 'Contact details are shared once an interest is accepted';
+export const PHOTOS_NOTICE = 'Photos are shared once an interest is accepted';
+
+/** Whether the member's privacy keeps their contact details, or photos, from the one looking. */
+export function restrictions(status: InterestStatus | undefined) {
+  return {
+    isContactHidden: status?.ContactShared === 'No',
+    isPhotosHidden: status?.PhotosShared === 'No',
+  };
+}
+
+/** The label and value pairs of a page, less those with the labels the member keeps back. */
+export function withoutLabels<P extends readonly [string, string]>(
+  hidden: readonly string[],
+  pairs: readonly P[],
+): P[] {
+  return pairs.filter(([label]) => !hidden.includes(label));
+}
+
+/** Stands where the contact details would be. */
+export function ContactNotice() {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name="lock-outline" size={20} color="#666666" />
+      <Text style={styles.noticeText}>{CONTACT_NOTICE}</Text>
+    </View>
+  );
+}
+
+/** A locked picture where the photos would be. */
+export function LockedPhotos({ height, isSmall = false }: { height?: number; isSmall?: boolean }) {
+  return (
+    <View
+      style={[styles.locked, height === undefined ? styles.fill : { height }]}
+      accessibilityLabel={PHOTOS_NOTICE}
+      accessibilityRole="image"
+    >
+      <MaterialIcons name="lock-outline" size={isSmall ? 28 : 56} color="#9E9E9E" />
+      {isSmall ? null : <Text style={styles.lockedText}>{PHOTOS_NOTICE}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 6,
+    padding: 12,
+    marginTop: 12,
+  },
+  noticeText: { flex: 1, fontSize: 14, color: '#444444', marginLeft: 8 },
+  locked: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
+  fill: { ...StyleSheet.absoluteFill },
+  lockedText: { fontSize: 15, color: '#666666', marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,229 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import { type Static, Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Database } from '../../db/schema.js';
+import { timestamp } from '../../db/time.js';
+import { adminOf, allow, MODERATORS } from '../access.js';
+import { writeAudit } from '../audit.js';
+import { AdminError, notFound } from '../errors.js';
+import { type PageQuery, pageOf, pageQuery } from '../list.js';
+import { MEMBER_STATUS } from '../standing.js';
+import { changeStatus } from './members.js';
+
+// The queue of members' reports about other members. A moderator dismisses a report, or acts
+// on it: suspends the reported member from here, or removes a photo on the member's page and
+// then marks the report as acted on. Each step goes to the audit log; the reporter is never told
+// what became of the member.
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export const REPORT_STATUS = ['open', 'dismissed', 'actioned'] as const;
+
+const SORTABLE: Record<string, string> = {
+  id: 'r.id',
+  created_at: 'r.created_at',
+  reason: 'r.reason',
+  status: 'r.status',
+};
+
+const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
+const ListQuery = Type.Object({
+  ...pageQuery,
+  status: Type.Optional(Type.Union(REPORT_STATUS.map((s) => Type.Literal(s)))),
+  reported_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
+});
+const Record_ = Type.Object({ id: Type.Number() }, { additionalProperties: true });
+const Reason = Type.Object({
+  reason: Type.String({
+    minLength: 3,
+    maxLength: 500,
+    pattern: '\\S',
+    description: 'Please give the reason (at least 3 characters).',
+  }),
+});
+const OptionalReason = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
+
+const NOT_OPEN = 'This report has already been settled.';
+
+function reportQuery(db: Db) {
+  return db
+    .selectFrom('reports as r')
+    .innerJoin('members as reporter', 'reporter.m_id', 'r.reporter_id')
+    .innerJoin('members as reported', 'reported.m_id', 'r.reported_id')
+    .select([
+      'r.id',
+      'r.reason',
+      'r.details',
+      'r.status',
+      'r.created_at',
+      'r.resolved_at',
+      'r.reporter_id',
+      'r.reported_id',
+      'reporter.f_name as reporter_f_name',
+      'reporter.l_name as reporter_l_name',
+      'reported.f_name as reported_f_name',
+      'reported.l_name as reported_l_name',
+      'reported.status as reported_status',
+    ]);
+}
+
+type ReportRow = Awaited<ReturnType<ReturnType<typeof reportQuery>['executeTakeFirstOrThrow']>>;
+
+const name = (first: string | null, last: string | null) =>
+  [first, last].filter((part) => part !== null && part !== '').join(' ');
+
+function reportRecord(row: ReportRow) {
+  return {
+    id: row.id,
+    reason: row.reason,
+    details: row.details,
+    status: row.status,
+    created_at: row.created_at,
+    resolved_at: row.resolved_at,
+    reporter_id: row.reporter_id,
+    reporter_name: name(row.reporter_f_name, row.reporter_l_name),
+    reporter_matri_id: `QLMR${row.reporter_id}`,
+    reported_id: row.reported_id,
+    reported_name: name(row.reported_f_name, row.reported_l_name),
+    reported_matri_id: `QLMR${row.reported_id}`,
+    reported_status: row.reported_status,
+  };
+}
+
+async function reportById(db: Db, id: string): Promise<ReportRow> {
+  const row = await reportQuery(db).where('r.id', '=', Number(id)).executeTakeFirst();
+  if (row === undefined) throw notFound();
+  return row;
+}
+
+/** Settles an open report, in one statement that checks it is still open, and logs it. */
+async function settle(
+  db: Db,
+  id: string,
+  status: 'dismissed' | 'actioned',
+  action: string,
+  actor: string,
+  reason: string | null,
+): Promise<void> {
+  const settled = await db
+    .updateTable('reports')
+    .set({ status, resolved_at: timestamp() })
+    .where('id', '=', Number(id))
+    .where('status', '=', 'open')
+    .returning('id')
+    .executeTakeFirst();
+  if (settled === undefined) {
+    await reportById(db, id);
+    throw new AdminError(409, NOT_OPEN);
+  }
+  await writeAudit(db, {
+    actor,
+    action,
+    resource: 'reports',
+    recordId: id,
+    before: { status: 'open' },
+    after: { status },
+    reason,
+  });
+}
+
+export async function reportRoutes(parent: FastifyInstance): Promise<void> {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
+  const config = allow(MODERATORS);
+
+  app.get(
+    '/reports',
+    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(Record_) } } },
+    async (request, reply) => {
+      const query: Static<typeof ListQuery> = request.query;
+      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), ['created_at', 'DESC']);
+      let where = reportQuery(app.db);
+      let count = app.db.selectFrom('reports as r');
+      if (query.status !== undefined) {
+        where = where.where('r.status', '=', query.status);
+        count = count.where('r.status', '=', query.status);
+      }
+      if (query.reported_id !== undefined) {
+        where = where.where('r.reported_id', '=', Number(query.reported_id));
+        count = count.where('r.reported_id', '=', Number(query.reported_id));
+      }
+      const [rows, total] = await Promise.all([
+        where
+          .orderBy(SORTABLE[page.sort] as 'r.id', page.order)
+          .orderBy('r.id', page.order)
+          .limit(page.limit)
+          .offset(page.offset)
+          .execute(),
+        count.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      ]);
+      reply.header('X-Total-Count', String(total.total));
+      return rows.map(reportRecord);
+    },
+  );
+
+  app.get(
+    '/reports/:id',
+    { config, schema: { params: Params, response: { 200: Record_ } } },
+    async (request) => reportRecord(await reportById(app.db, request.params.id)),
+  );
+
+  app.post(
+    '/reports/:id/dismiss',
+    { config, schema: { params: Params, body: OptionalReason, response: { 200: Record_ } } },
+    async (request) => {
+      const reason = request.body.reason?.trim() || null;
+      await settle(
+        app.db,
+        request.params.id,
+        'dismissed',
+        'dismiss',
+        adminOf(request).userName,
+        reason,
+      );
+      return reportRecord(await reportById(app.db, request.params.id));
+    },
+  );
+
+  // The reported member is suspended (signed out, hidden everywhere) and the report settled.
+  app.post(
+    '/reports/:id/suspend',
+    { config, schema: { params: Params, body: Reason, response: { 200: Record_ } } },
+    async (request) => {
+      const actor = adminOf(request).userName;
+      const reason = request.body.reason.trim();
+      const report = await reportById(app.db, request.params.id);
+      if (report.status !== 'open') throw new AdminError(409, NOT_OPEN);
+      await changeStatus(app.db, {
+        id: String(report.reported_id),
+        from: [MEMBER_STATUS.pending, MEMBER_STATUS.approved],
+        to: MEMBER_STATUS.suspended,
+        action: 'suspend',
+        actor,
+        reason,
+        refusal: 'This member cannot be suspended now (already suspended or rejected).',
+        keepReason: true,
+        endSessions: true,
+      });
+      await settle(app.db, request.params.id, 'actioned', 'act: suspend', actor, reason);
+      return reportRecord(await reportById(app.db, request.params.id));
+    },
+  );
+
+  // After a photo was removed on the member's page (which logs that removal itself).
+  app.post(
+    '/reports/:id/resolve',
+    { config, schema: { params: Params, body: Reason, response: { 200: Record_ } } },
+    async (request) => {
+      await settle(
+        app.db,
+        request.params.id,
+        'actioned',
+        'act',
+        adminOf(request).userName,
+        request.body.reason.trim(),
+      );
+      return reportRecord(await reportById(app.db, request.params.id));
+    },
+  );
+}

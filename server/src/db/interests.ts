@@ -1,0 +1,288 @@
+import { type Kysely, type Selectable, sql } from 'kysely';
+import type { InterestTable } from './interestSchema.js';
+import { timestamp } from './time.js';
+import type { Database } from './schema.js';
+
+export type InterestRow = Selectable<InterestTable>;
+
+/** The states in which an interest is open: a pair has at most one such. */
+export const OPEN_STATUSES = ['pending', 'accepted'] as const;
+
+/** Interests one member may send in a UTC day. */
+export const DAILY_INTEREST_LIMIT = 20;
+
+export type SendOutcome =
+  | { kind: 'sent'; interest: InterestRow }
+  | { kind: 'limit' }
+  | { kind: 'open'; interest: InterestRow };
+
+function isUniqueViolation(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    'code' in err &&
+    typeof err.code === 'string' &&
+    (err.code === 'SQLITE_CONSTRAINT_UNIQUE' || err.code === '23505')
+  );
+}
+
+const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]);
+
+/** The open interest between two members, whichever sent it. */
+export async function openInterestBetween(
+  db: Kysely<Database>,
+  a: number,
+  b: number,
+): Promise<InterestRow | undefined> {
+  const [low, high] = pair(a, b);
+  return db
+    .selectFrom('interests')
+    .selectAll()
+    .where('pair_low', '=', low)
+    .where('pair_high', '=', high)
+    .where('status', 'in', OPEN_STATUSES)
+    .executeTakeFirst();
+}
+
+/** The open interest between two members, or else the latest one. */
+export async function latestInterestBetween(
+  db: Kysely<Database>,
+  a: number,
+  b: number,
+): Promise<InterestRow | undefined> {
+  const open = await openInterestBetween(db, a, b);
+  if (open !== undefined) return open;
+  const [low, high] = pair(a, b);
+  return db
+    .selectFrom('interests')
+    .selectAll()
+    .where('pair_low', '=', low)
+    .where('pair_high', '=', high)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * Sends an interest. The day's allowance is reserved and the interest written in one transaction:
+ * the reservation is a single conditional upsert, so parallel sends cannot pass the limit
+ * together, and the unique index on the pair refuses a second open interest; either refusal
+ * leaves nothing written.
+ */
+export async function sendInterest(
+  db: Kysely<Database>,
+  senderId: number,
+  recipientId: number,
+  message: string | null,
+  now: Date = new Date(),
+): Promise<SendOutcome> {
+  const [low, high] = pair(senderId, recipientId);
+  const at = timestamp(now);
+  class Refused extends Error {
+    constructor(readonly outcome: SendOutcome) {
+      super(outcome.kind);
+    }
+  }
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const reserved = await trx
+        .insertInto('interest_quota')
+        .values({ m_id: senderId, day: at.slice(0, 10), sent: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(['m_id', 'day'])
+            .doUpdateSet({ sent: sql`interest_quota.sent + 1` })
+            .where('interest_quota.sent', '<', DAILY_INTEREST_LIMIT),
+        )
+        .returning('sent')
+        .executeTakeFirst();
+      if (reserved === undefined) throw new Refused({ kind: 'limit' });
+      const interest = await trx
+        .insertInto('interests')
+        .values({
+          sender_id: senderId,
+          recipient_id: recipientId,
+          pair_low: low,
+          pair_high: high,
+          message,
+          status: 'pending',
+          created_at: at,
+          responded_at: null,
+          seen_by_recipient: 0,
+          seen_by_sender: 1,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { kind: 'sent', interest } as const;
+    });
+  } catch (err) {
+    if (err instanceof Refused) return err.outcome;
+    if (isUniqueViolation(err)) {
+      const open = await openInterestBetween(db, senderId, recipientId);
+      if (open !== undefined) return { kind: 'open', interest: open };
+    }
+    throw err;
+  }
+}
+
+export async function findInterest(
+  db: Kysely<Database>,
+  id: number,
+): Promise<InterestRow | undefined> {
+  return db.selectFrom('interests').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Moves a pending interest on, in one statement that checks its state and who may move it, so
+ * that of two answers (or an answer and a withdrawal) at once exactly one takes effect.
+ */
+export async function settleInterest(
+  db: Kysely<Database>,
+  id: number,
+  by: { recipientId: number } | { senderId: number },
+  status: 'accepted' | 'declined' | 'withdrawn',
+  now: Date = new Date(),
+): Promise<InterestRow | undefined> {
+  let query = db
+    .updateTable('interests')
+    .set({
+      status,
+      responded_at: timestamp(now),
+      // An acceptance is news for the sender until they open their Interests screen.
+      ...(status === 'accepted' ? { seen_by_sender: 0 } : {}),
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'pending');
+  query =
+    'recipientId' in by
+      ? query.where('recipient_id', '=', by.recipientId)
+      : query.where('sender_id', '=', by.senderId);
+  return query.returningAll().executeTakeFirst();
+}
+
+export type InterestTab = 'Received' | 'Sent' | 'Accepted';
+
+/**
+ * The interests of one tab, newest first, with approved members only: Received holds the pending
+ * ones sent to the member, Sent the pending and declined ones the member sent, Accepted the
+ * accepted ones either way.
+ */
+export async function interestsOf(
+  db: Kysely<Database>,
+  memberId: number,
+  tab: InterestTab,
+  limit: number,
+): Promise<InterestRow[]> {
+  let query = db
+    .selectFrom('interests as i')
+    .innerJoin('members as other', (join) =>
+      join.on((eb) =>
+        eb(
+          'other.m_id',
+          '=',
+          eb
+            .case()
+            .when('i.sender_id', '=', memberId)
+            .then(eb.ref('i.recipient_id'))
+            .else(eb.ref('i.sender_id'))
+            .end(),
+        ),
+      ),
+    )
+    .selectAll('i')
+    .where('other.status', '=', '1');
+  if (tab === 'Received') {
+    query = query.where('i.recipient_id', '=', memberId).where('i.status', '=', 'pending');
+  } else if (tab === 'Sent') {
+    query = query
+      .where('i.sender_id', '=', memberId)
+      .where('i.status', 'in', ['pending', 'declined']);
+  } else {
+    query = query
+      .where((eb) => eb.or([eb('i.sender_id', '=', memberId), eb('i.recipient_id', '=', memberId)]))
+      .where('i.status', '=', 'accepted');
+  }
+  return query
+    .orderBy(
+      tab === 'Accepted' ? sql`coalesce(i.responded_at, i.created_at)` : 'i.created_at',
+      'desc',
+    )
+    .orderBy('i.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** The members (among `ids`) with whom `memberId` has an accepted interest. */
+export async function acceptedPartners(
+  db: Kysely<Database>,
+  memberId: number,
+  ids: readonly number[],
+): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('interests')
+    .select(['sender_id', 'recipient_id'])
+    .where('status', '=', 'accepted')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('sender_id', '=', memberId), eb('recipient_id', 'in', ids)]),
+        eb.and([eb('recipient_id', '=', memberId), eb('sender_id', 'in', ids)]),
+      ]),
+    )
+    .execute();
+  return new Set(rows.map((r) => (r.sender_id === memberId ? r.recipient_id : r.sender_id)));
+}
+
+/**
+ * What the badge counts: pending interests received and not yet seen, and sent interests
+ * accepted since the sender last looked, from approved members the member has not blocked
+ * (nor been blocked by).
+ */
+export async function interestCounts(
+  db: Kysely<Database>,
+  memberId: number,
+): Promise<{ newReceived: number; newlyAccepted: number }> {
+  const notBlocked = (other: 'i.sender_id' | 'i.recipient_id') =>
+    sql<boolean>`not exists (select 1 from blocks b where (b.blocker_id = ${memberId} and b.blocked_id = ${sql.ref(other)}) or (b.blocked_id = ${memberId} and b.blocker_id = ${sql.ref(other)}))`;
+  const [received, accepted] = await Promise.all([
+    db
+      .selectFrom('interests as i')
+      .innerJoin('members as m', 'm.m_id', 'i.sender_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('i.recipient_id', '=', memberId)
+      .where('i.status', '=', 'pending')
+      .where('i.seen_by_recipient', '=', 0)
+      .where('m.status', '=', '1')
+      .where(notBlocked('i.sender_id'))
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('interests as i')
+      .innerJoin('members as m', 'm.m_id', 'i.recipient_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('i.sender_id', '=', memberId)
+      .where('i.status', '=', 'accepted')
+      .where('i.seen_by_sender', '=', 0)
+      .where('m.status', '=', '1')
+      .where(notBlocked('i.recipient_id'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { newReceived: Number(received.n), newlyAccepted: Number(accepted.n) };
+}
+
+/** The member opened the Interests screen: what was new is seen. */
+export async function markInterestsSeen(db: Kysely<Database>, memberId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('interests')
+      .set({ seen_by_recipient: 1 })
+      .where('recipient_id', '=', memberId)
+      .where('seen_by_recipient', '=', 0)
+      .execute();
+    await trx
+      .updateTable('interests')
+      .set({ seen_by_sender: 1 })
+      .where('sender_id', '=', memberId)
+      .where('seen_by_sender', '=', 0)
+      .execute();
+  });
+}
