@@ -138,6 +138,27 @@ describe('requests at the same time', () => {
     assert.deepEqual(files, [row.profile_photo]);
   });
 
+  it('open one interest per pair, however many are sent at once from both sides', async () => {
+    const [a, b] = [
+      await newMember(t, { gender: 'Male', gotra: t.lookups.gotras[0] }),
+      await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] }),
+    ];
+    // Half the racers send from one side, half from the other.
+    const replies = await race((i) => {
+      const [from, to] = i % 2 === 0 ? [a, b] : [b, a];
+      return post(t, '/qeluapi/SendInterest', { ProfileID: to.id }, from.token);
+    });
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [200, ...Array<number>(RACERS - 1).fill(409)]);
+    const open = await t.db
+      .selectFrom('interests')
+      .select('id')
+      .where('pair_low', '=', Math.min(Number(a.id), Number(b.id)))
+      .where('pair_high', '=', Math.max(Number(a.id), Number(b.id)))
+      .execute();
+    assert.equal(open.length, 1);
+  });
+
   it("save an administrators' record once from one version: every other save is refused as stale", async () => {
     const owner = await newAdmin(t, 'owner');
     const member = await newMember(t);

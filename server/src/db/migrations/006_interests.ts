@@ -1,11 +1,13 @@
 import { type Kysely, sql } from 'kysely';
 
+import { primaryId } from './dialect.js';
+
 // Typed against no schema on purpose: a migration describes the database as it
 // was at this step, not as the current interfaces say it is.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('interests')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('sender_id', 'integer', (c) =>
       c.notNull().references('members.m_id').onDelete('cascade'),
     )
@@ -29,7 +31,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('interests')
     .columns(['pair_low', 'pair_high'])
     .unique()
-    .where(sql.ref('status'), 'in', ['pending', 'accepted'])
+    .where(sql<boolean>`status in ('pending', 'accepted')`)
     .execute();
   await db.schema
     .createIndex('interests_by_recipient')
@@ -76,7 +78,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', primaryId(db))
     .addColumn('reporter_id', 'integer', (c) =>
       c.notNull().references('members.m_id').onDelete('cascade'),
     )
@@ -95,7 +97,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on('reports')
     .columns(['reporter_id', 'reported_id'])
     .unique()
-    .where(sql.ref('status'), '=', 'open')
+    .where(sql<boolean>`status = 'open'`)
     .execute();
   await db.schema
     .createIndex('reports_by_status')
