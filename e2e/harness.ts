@@ -1,6 +1,8 @@
 // The browser-test harness: the exported web client, served by the real service on a free port
 // with a fresh data folder, driven by the system's Chromium at a phone's size.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -51,12 +53,25 @@ async function postgresAdminUrl(): Promise<string> {
   return cluster;
 }
 
-export async function startService(): Promise<Service> {
+export interface ServiceOptions {
+  /** A database the caller owns (and drops): several services can then share one. */
+  databaseUrl?: string;
+  /** Further settings, such as a bucket's. */
+  env?: Record<string, string>;
+}
+
+/** A new database in the run's PostgreSQL cluster; `drop()` removes it. */
+export async function newPostgresDatabase(): Promise<{ url: string; drop(): void }> {
+  return createDatabase(await postgresAdminUrl());
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<Service> {
   ensureWebBuild();
   const database =
-    process.env.QELUMORA_TEST_DATABASE === 'postgres'
+    options.databaseUrl === undefined && process.env.QELUMORA_TEST_DATABASE === 'postgres'
       ? createDatabase(await postgresAdminUrl())
       : undefined;
+  const databaseUrl = options.databaseUrl ?? database?.url ?? null;
   const dataDir = mkdtempSync(join(tmpdir(), 'qelumora-e2e-'));
   const child: ChildProcess = spawn('npx', ['tsx', 'src/server.ts'], {
     cwd: join(repoRoot, 'server'),
@@ -67,7 +82,8 @@ export async function startService(): Promise<Service> {
       QELUMORA_DATA_DIR: dataDir,
       QELUMORA_WEB_DIR: webDir,
       // Empty: SQLite, whatever the caller's environment says.
-      QELUMORA_DATABASE_URL: database?.url ?? '',
+      QELUMORA_DATABASE_URL: databaseUrl ?? '',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // npx leaves the service running when it is signalled itself: the whole group is stopped.
@@ -97,7 +113,7 @@ export async function startService(): Promise<Service> {
   return {
     baseUrl,
     dataDir,
-    databaseUrl: database?.url ?? null,
+    databaseUrl,
     async stop() {
       // Closed output means every process of the group has gone, the service included.
       const closed = new Promise((resolve) => {
@@ -124,6 +140,50 @@ export async function startService(): Promise<Service> {
       rmSync(dataDir, { recursive: true, force: true });
       database?.drop();
     },
+  };
+}
+
+export interface Balancer {
+  baseUrl: string;
+  /** How many requests each service has been handed. */
+  served: number[];
+  stop(): Promise<void>;
+}
+
+/**
+ * A round-robin load balancer in front of several services: each request goes to the next one,
+ * so a page's requests (and a write and the read after it) land on different services.
+ */
+export async function startBalancer(targets: readonly string[]): Promise<Balancer> {
+  const served = targets.map(() => 0);
+  let turn = 0;
+  const server = createServer((req, res) => {
+    const index = turn++ % targets.length;
+    served[index] += 1;
+    const upstream = httpRequest(
+      new URL(req.url ?? '/', targets[index]),
+      { method: req.method, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    served,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
