@@ -3,6 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { after, before } from 'node:test';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -408,6 +409,30 @@ export async function pickFromDropDown(page: Page, label: string, option: string
   const choices = page.getByLabel(`${label} choices`, { exact: true });
   await choices.getByRole('menuitem', { name: option, exact: true }).click();
   await choices.waitFor({ state: 'detached' });
+}
+
+/**
+ * Starts a service and a browser before a suite's tests and stops both after them; `use` is
+ * handed the two once they run.
+ */
+export function serviceForSuite(use: (service: Service, browser: Browser) => void): void {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    use(service, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+}
+
+/** Loads the client afresh, signed out, and waits for the sign-in screen. */
+export async function openSignInScreen(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await shownText(page, 'Please enter your login details').waitFor({ timeout: 20_000 });
 }
 
 /** Signs in through the sign-in screen, the way a member types it. */

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { GALLERY } from '../../server/src/demo/pages.js';
 import {
   demoAccounts,
-  launchBrowser,
   newPhonePage,
   openDrawerEntry,
   returnHome,
   shownText,
   signInThroughService,
-  startService,
   withScreenshot,
   type Service,
+  serviceForSuite,
 } from '../harness.js';
 
 /** Only what blocks or seriously hinders someone fails the run; lesser findings are listed. */
@@ -249,13 +248,9 @@ describe('accessibility', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   async function walk(

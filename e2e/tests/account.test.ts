@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   demoAccounts,
   fillField,
-  launchBrowser,
   newPhonePage,
   openDrawerEntry,
   pickFromDropDown,
@@ -12,12 +11,13 @@ import {
   shownText,
   signInThroughScreen,
   signInThroughService,
-  startService,
   storedKeys,
   waitForHome,
   waitForToast,
   withScreenshot,
   type Service,
+  serviceForSuite,
+  openSignInScreen,
 } from '../harness.js';
 
 const APPROVAL_REQUIRED = 'Admin Approval Required';
@@ -40,20 +40,15 @@ describe('accounts', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('registers a member through the sign-up screen, refusing each missing field in turn', async () => {
     const { context, page } = await newPhonePage(browser);
     await withScreenshot(page, 'account-registration', async () => {
-      await page.goto(service.baseUrl + '/');
-      await shownText(page, 'Please enter your login details').waitFor({ timeout: 20_000 });
+      await openSignInScreen(page, service.baseUrl);
       await page.getByRole('link', { name: 'Signup' }).click();
       await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
 

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 import {
   demoAccounts,
   fillField,
-  launchBrowser,
   newPhonePage,
   pickFromDropDown,
   postForm,
   shownText,
   signInThroughService,
-  startService,
   waitForHome,
   waitForToast,
   withScreenshot,
   type Service,
+  serviceForSuite,
 } from '../harness.js';
 
 type Member = Record<string, unknown>;
@@ -76,13 +75,9 @@ describe('member discovery', () => {
   /** The member the searcher opens: their visitors are looked at last. */
   let viewed: Member;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('searches, filters, opens a member and shortlists them, then takes them off the shortlist', async () => {

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   demoAccounts,
-  launchBrowser,
   newPhonePage,
-  shownText,
-  startService,
   waitForHome,
   waitForToast,
   withScreenshot,
   type Service,
+  serviceForSuite,
+  openSignInScreen,
 } from '../harness.js';
 
 // Every step below uses the keyboard alone: Tab to reach a control, Enter or Space to use it.
@@ -46,20 +45,15 @@ describe('keyboard alone', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('gets through registration, the forgotten password and the sign-in', async () => {
     const { context, page } = await newPhonePage(browser);
     await withScreenshot(page, 'keyboard-account', async () => {
-      await page.goto(service.baseUrl + '/');
-      await shownText(page, 'Please enter your login details').waitFor({ timeout: 20_000 });
+      await openSignInScreen(page, service.baseUrl);
 
       await tabTo(page, page.getByRole('link', { name: 'Signup' }));
       await page.keyboard.press('Enter');

@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 import {
   demoAccounts,
   exactly,
   fillField,
-  launchBrowser,
   newPhonePage,
   postForm,
   shownText,
   signInThroughScreen,
-  startService,
   storedKeys,
   waitForHome,
   waitForToast,
   withScreenshot,
   type Service,
+  serviceForSuite,
 } from '../harness.js';
 
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
@@ -43,13 +42,9 @@ describe('a member changing their own mobile number', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('stays signed in: the search, Home, the drawer and a fresh start use the new number', async () => {

@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhonePage,
-  startService,
-  withScreenshot,
-  type Service,
-} from '../harness.js';
+import { newPhonePage, withScreenshot, type Service, serviceForSuite } from '../harness.js';
 
 describe('start-up', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('shows the splash, then the sign-in screen after five seconds', async () => {

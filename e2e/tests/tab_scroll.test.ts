@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 import {
   demoAccounts,
-  launchBrowser,
   newPhonePage,
   signInThroughService,
-  startService,
   waitForHome,
   withScreenshot,
   type Service,
+  serviceForSuite,
 } from '../harness.js';
 
 function listReply(page: Page): Promise<Response> {
@@ -35,13 +34,9 @@ describe('the home frame’s tabs', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('bring the member list back, reloaded, at the place it was scrolled to', async () => {

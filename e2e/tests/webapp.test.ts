@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   demoAccounts,
   fillField,
-  launchBrowser,
   newPhonePage,
   phone,
   shownText,
   signInThroughService,
-  startService,
   waitForHome,
   waitForToast,
   withScreenshot,
   type Service,
+  serviceForSuite,
 } from '../harness.js';
 
 const SHELL_CACHE = 'qelumora-shell-v1';
@@ -60,13 +59,9 @@ describe('installable web app', () => {
   let service: Service;
   let browser: Browser;
 
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
+  serviceForSuite((started, launched) => {
+    service = started;
+    browser = launched;
   });
 
   it('has a title, a description and a valid manifest whose icons are served', async () => {
