@@ -11,6 +11,7 @@ import {
   renderWithPlatform,
   type Answer,
 } from '../helpers/platform';
+import { rowsDrawn } from '../helpers/settled';
 
 function accepted(result: unknown[]): Answer {
   return { json: { status: 'success', response_code: 200, message: 'ok', result } };
@@ -97,6 +98,7 @@ describe.each(pages)('$screen', ({ open, path, reply, shown, isLabel, failed }) 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(net.requestsTo(path)).toHaveLength(2));
     expect(await find(shown, isLabel)).toBeOnTheScreen();
+    await rowsDrawn();
     expect(screen.queryByText(failed)).toBeNull();
   });
 
@@ -104,6 +106,7 @@ describe.each(pages)('$screen', ({ open, path, reply, shown, isLabel, failed }) 
     mockFetch({ [path]: reply });
     open();
     expect(await find(shown, isLabel)).toBeOnTheScreen();
+    await rowsDrawn();
     expect(screen.queryByText(failed)).toBeNull();
   });
 });
