@@ -55,6 +55,22 @@ const pages: ReadonlyArray<{
     failed: 'This page could not be loaded.',
   },
   {
+    screen: 'AboutusScreen',
+    open: () => renderScreen('AboutusScreen'),
+    path: '/qeluapi/Getstatic_page',
+    reply: accepted([{ id: '1', content: '<p>A community service since 1990.</p>' }]),
+    shown: 'A community service since 1990.',
+    failed: 'This page could not be loaded.',
+  },
+  {
+    screen: 'TermsConditionScreen',
+    open: () => renderScreen('TermsConditionScreen'),
+    path: '/qeluapi/Getstatic_page',
+    reply: accepted([{ id: '2', content: '<ol><li>Be truthful.</li></ol>' }]),
+    shown: 'Be truthful.',
+    failed: 'This page could not be loaded.',
+  },
+  {
     // A tab of the home frame, not a screen of the stack.
     screen: 'MyProfileScreen',
     open: () => renderWithPlatform(<MyProfileScreen />),
