@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { contentQueries } from '../api/content';
-import { shown } from '../widgets/shown_value';
+import { shown } from '../responseModel/shown_value';
 
 export interface StaticPageLoad {
   /** The page as HTML; empty until it came, or when there is none. */

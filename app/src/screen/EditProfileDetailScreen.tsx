@@ -22,7 +22,7 @@ import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { cityOptions, educationOptions, maritalStatusOptions } from '../widgets/lookup_options';
-import { joined } from '../widgets/shown_value';
+import { joined } from '../responseModel/shown_value';
 import { TextInputField } from '../widgets/TextInputField';
 
 const stateOptions: DropdownOptions<StateName> = {

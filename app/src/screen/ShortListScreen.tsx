@@ -13,7 +13,7 @@ import { CardPhoto } from '../widgets/CardPhoto';
 import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { useTabScroll } from './home_frame';
 import { MemberIdLine } from '../widgets/MemberGrid';
-import { joined, shown } from '../widgets/shown_value';
+import { joined, shown } from '../responseModel/shown_value';
 
 const CARD_HEIGHT = 140;
 const CARD_MARGIN = 4;
