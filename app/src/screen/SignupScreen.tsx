@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { createRef, useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { userRegistration } from '../api/account';
 import { loadChain, NotAccepted, zeroDelay } from '../api/call';
@@ -19,7 +19,7 @@ import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
 import MaterialIcons from '../widgets/MaterialIcons';
-import { TextInputField, type TextInputFieldProps } from '../widgets/TextInputField';
+import { useTextForm, type TextFieldLook } from '../widgets/text_form';
 
 const gotraOptions: DropdownOptions<GotraResult> = {
   placeholder: 'Select Gotra',
@@ -36,11 +36,8 @@ const genderTexts = [GENDER_PLACEHOLDER, 'Male', 'Female', 'Other'];
 
 const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} />;
 
-type TextKey = 'name' | 'fatherName' | 'mobile' | 'address' | 'password' | 'confirmPassword';
-type TextFieldLook = Omit<TextInputFieldProps, 'value' | 'onChangeText' | 'action' | 'onAction'>;
-
 // The form's text fields, in the order the keyboard's Next key moves through them.
-const textFields: Readonly<Record<TextKey, TextFieldLook>> = {
+const textFields = {
   name: { hint: 'Name', icon: require('../../assets/images/user.png') },
   fatherName: { hint: 'Father Name', icon: require('../../assets/images/father.png') },
   mobile: {
@@ -52,9 +49,7 @@ const textFields: Readonly<Record<TextKey, TextFieldLook>> = {
   address: { hint: 'Address*', icon: require('../../assets/images/address.png'), isTall: true },
   password: { hint: 'Enter Password*', icon: lockIcon, isObscured: true, maxLength: 8 },
   confirmPassword: { hint: 'Confirm Password*', icon: lockIcon, isObscured: true, maxLength: 8 },
-};
-const textOrder = Object.keys(textFields) as TextKey[];
-const emptyTexts = Object.fromEntries(textOrder.map((key) => [key, ''])) as Record<TextKey, string>;
+} as const satisfies Record<string, TextFieldLook>;
 
 export function SignupScreen() {
   usePortraitUp();
@@ -63,15 +58,8 @@ export function SignupScreen() {
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
   const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
   const [gender, setGender] = useState(GENDER_PLACEHOLDER);
-  const [texts, setTexts] = useState(emptyTexts);
+  const { texts, textField } = useTextForm(textFields);
   const { name, fatherName, mobile, address, password, confirmPassword } = texts;
-  const [inputRefs] = useState(
-    () =>
-      Object.fromEntries(textOrder.map((key) => [key, createRef<TextInput>()])) as Record<
-        TextKey,
-        RefObject<TextInput | null>
-      >,
-  );
 
   // The lists come as a chain under one loader: the gotras, then the states whatever the gotra
   // reply said. Each list is kept for the session, so a later visit asks for neither.
@@ -175,20 +163,6 @@ export function SignupScreen() {
   };
 
   const openTerms = () => void navigator.push('TermsConditionScreen');
-
-  const textField = (key: TextKey) => {
-    const next = textOrder[textOrder.indexOf(key) + 1];
-    return (
-      <TextInputField
-        {...textFields[key]}
-        inputRef={inputRefs[key]}
-        action={next === undefined ? 'done' : 'next'}
-        onAction={next === undefined ? undefined : () => inputRefs[next].current?.focus()}
-        value={texts[key]}
-        onChangeText={(value) => setTexts((current) => ({ ...current, [key]: value }))}
-      />
-    );
-  };
 
   return (
     <AccountCard lowerShares={11} isCardShown={!isLoading}>
