@@ -76,8 +76,12 @@ describe('keyboard alone', () => {
       await choices.waitFor({ state: 'detached' });
       assert.ok(await isFocused(gotra), 'the focus is back on the box');
       assert.equal(await shownChoice(gotra), second);
+      // Opened again, the list starts on the choice made, and the arrows move on from there.
       await page.keyboard.press('Space');
       await choices.waitFor();
+      assert.equal(await focusedText(page), second);
+      await page.keyboard.press('ArrowDown');
+      assert.notEqual(await focusedText(page), second, 'the arrow moved past the choice made');
       await page.keyboard.press('Escape');
       await choices.waitFor({ state: 'detached' });
       assert.ok(await isFocused(gotra));

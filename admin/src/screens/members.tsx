@@ -33,7 +33,7 @@ import {
   useRecordContext,
   useRedirect,
 } from 'react-admin';
-import { ActionDialogButton, SaveOnlyToolbar } from './actions';
+import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './actions';
 
 export const STATUS_NAMES: Record<string, string> = {
   '0': 'Awaiting approval',
@@ -125,54 +125,73 @@ function PasswordResetButton() {
   );
 }
 
+const REASON: ActionField[] = [{ name: 'reason', label: 'Reason', required: true }];
+
+/** The changes of a member's standing, each offered while the member is in one of `statuses`. */
+const STANDING_ACTIONS: Array<{
+  label: string;
+  /** After the member's own address. */
+  path: string;
+  statuses: readonly string[];
+  fields: ActionField[];
+  color: 'success' | 'warning';
+  explanation?: string;
+}> = [
+  {
+    label: 'Approve',
+    path: 'approve',
+    statuses: ['0', '2'],
+    fields: [],
+    color: 'success',
+    explanation: 'The member can use every feature from the next session check.',
+  },
+  {
+    label: 'Reject',
+    path: 'reject',
+    statuses: ['0'],
+    fields: REASON,
+    color: 'warning',
+    explanation: 'The member is told this reason, and whom to contact, at the next sign-in.',
+  },
+  {
+    label: 'Suspend',
+    path: 'suspend',
+    statuses: ['0', '1'],
+    fields: REASON,
+    color: 'warning',
+    explanation:
+      'Ends every session of the member, hides them from every list and profile view, and refuses sign-in with this reason.',
+  },
+  {
+    label: 'Reinstate',
+    path: 'reinstate',
+    statuses: ['3'],
+    fields: [{ name: 'reason', label: 'Note (optional)' }],
+    color: 'success',
+  },
+];
+
 function MemberActions() {
   const record = useRecordContext<MemberRecord>();
   const redirect = useRedirect();
   const notify = useNotify();
   if (!record) return null;
-  const reason = [{ name: 'reason', label: 'Reason', required: true }];
   const base = `/members/${record.id}`;
   return (
     <TopToolbar sx={{ gap: 1 }}>
-      {record.status === '0' || record.status === '2' ? (
-        <ActionDialogButton
-          label="Approve"
-          title={`Approve ${record.f_name}`}
-          path={`${base}/approve`}
-          fields={[]}
-          color="success"
-          explanation="The member can use every feature from the next session check."
-        />
-      ) : null}
-      {record.status === '0' ? (
-        <ActionDialogButton
-          label="Reject"
-          title={`Reject ${record.f_name}`}
-          path={`${base}/reject`}
-          fields={reason}
-          color="warning"
-          explanation="The member is told this reason, and whom to contact, at the next sign-in."
-        />
-      ) : null}
-      {record.status === '0' || record.status === '1' ? (
-        <ActionDialogButton
-          label="Suspend"
-          title={`Suspend ${record.f_name}`}
-          path={`${base}/suspend`}
-          fields={reason}
-          color="warning"
-          explanation="Ends every session of the member, hides them from every list and profile view, and refuses sign-in with this reason."
-        />
-      ) : null}
-      {record.status === '3' ? (
-        <ActionDialogButton
-          label="Reinstate"
-          title={`Reinstate ${record.f_name}`}
-          path={`${base}/reinstate`}
-          fields={[{ name: 'reason', label: 'Note (optional)' }]}
-          color="success"
-        />
-      ) : null}
+      {STANDING_ACTIONS.filter((action) => action.statuses.includes(record.status)).map(
+        (action) => (
+          <ActionDialogButton
+            key={action.label}
+            label={action.label}
+            title={`${action.label} ${record.f_name}`}
+            path={`${base}/${action.path}`}
+            fields={action.fields}
+            color={action.color}
+            explanation={action.explanation}
+          />
+        ),
+      )}
       <PasswordResetButton />
       <EditButton />
       <ActionDialogButton
@@ -214,7 +233,7 @@ function Photos() {
               label="Remove photo"
               title={`Remove this ${photo.kind.toLowerCase()}`}
               path={`/members/${record.id}/remove-photo`}
-              fields={[{ name: 'reason', label: 'Reason', required: true }]}
+              fields={REASON}
               color="error"
               explanation="The member sees it gone at once."
               extraBody={{ photo: photo.key }}

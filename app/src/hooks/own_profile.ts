@@ -112,3 +112,19 @@ export function unlessMissing(value: string | null): string {
   const shown = text(value);
   return shown === 'null' ? '' : shown;
 }
+
+/** The member record's keys that hold a text. */
+export type MemberTextKey = {
+  [K in keyof Result]-?: Result[K] extends string | null ? K : never;
+}[keyof Result];
+
+/** A form's texts filled from the member's record: each from the key `keys` names, none "null". */
+export function textsFrom<F extends string>(
+  member: Result,
+  keys: Readonly<Record<F, MemberTextKey>>,
+): Record<F, string> {
+  const entries = Object.entries(keys) as [F, MemberTextKey][];
+  return Object.fromEntries(
+    entries.map(([field, key]) => [field, unlessMissing(member[key])]),
+  ) as Record<F, string>;
+}

@@ -1,12 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { contentQueries } from '../api/content';
-import { shown } from '../widgets/shown_value';
+import { shown } from '../responseModel/shown_value';
 
-/** The text of the administrators' page `pageName`; empty until it came, or when there is none. */
-export function useStaticPageText(pageName: string): string {
+export interface StaticPageLoad {
+  /** The page as HTML; empty until it came, or when there is none. */
+  pageText: string;
+  /** Only while the load has failed: loads the page again. */
+  onRetry?: () => void;
+}
+
+/** The administrators' page `pageName`, and a way to load it again when that failed. */
+export function useStaticPage(pageName: string): StaticPageLoad {
   const getMemberList = useQuery(contentQueries.staticPage(pageName));
   // Only the first entry is the page.
   const first = getMemberList.data?.result?.[0];
-  return first ? shown(first.content) : '';
+  return {
+    pageText: first ? shown(first.content) : '',
+    onRetry: getMemberList.isError ? () => void getMemberList.refetch() : undefined,
+  };
 }

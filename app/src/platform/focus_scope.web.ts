@@ -18,6 +18,9 @@ function focusablesIn(scope: HTMLElement): HTMLElement[] {
   );
 }
 
+/** What marks a scope's chosen control: a tab or an option, a radio, a menu's current entry. */
+const CHOSEN = ['aria-selected', 'aria-checked', 'aria-current'];
+
 /** Scopes in the order they became active; only the newest holds the focus. */
 const activeScopes: HTMLElement[] = [];
 
@@ -48,8 +51,8 @@ function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boole
 }
 
 /**
- * While active: focus moves to the scope's chosen control (one marked `aria-selected` or
- * `aria-checked`) or else its first one, Tab and Shift+Tab wrap round inside it, and the arrows
+ * While active: focus moves to the scope's chosen control (one marked `aria-selected`,
+ * `aria-checked` or `aria-current`) or else its first one, Tab and Shift+Tab wrap round inside it, and the arrows
  * move through it when asked. When it ends, focus goes back to what had it before, if that is
  * still on the page and can take it.
  */
@@ -61,10 +64,8 @@ export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeO
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     activeScopes.push(scope);
     const controls = focusablesIn(scope);
-    const chosen = controls.find(
-      (element) =>
-        element.getAttribute('aria-selected') === 'true' ||
-        element.getAttribute('aria-checked') === 'true',
+    const chosen = controls.find((element) =>
+      CHOSEN.some((attribute) => element.getAttribute(attribute) === 'true'),
     );
     (chosen ?? controls[0] ?? scope).focus({ preventScroll: false });
     const listener = (event: KeyboardEvent) => onKeyDown(event, scope, hasArrowKeys);

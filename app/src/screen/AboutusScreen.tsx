@@ -1,6 +1,6 @@
-import { useStaticPageText } from '../hooks/static_page';
+import { useStaticPage } from '../hooks/static_page';
 import { StaticPage } from '../widgets/StaticPage';
 
 export function AboutusScreen() {
-  return <StaticPage title="About us" pageText={useStaticPageText('aboutus')} />;
+  return <StaticPage title="About us" {...useStaticPage('aboutus')} />;
 }

@@ -10,7 +10,7 @@ import type { Result } from '../responseModel/contactus_model';
 import { AppBar } from '../widgets/AppBar';
 import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
-import { shown } from '../widgets/shown_value';
+import { shown } from '../responseModel/shown_value';
 import { darkGrey, textGrey } from '../platform/theme';
 import { storedText } from '../session/stored';
 

@@ -20,7 +20,7 @@ import { LoadFailed } from '../widgets/EmptyState';
 import { InterestsShortcut } from '../widgets/InterestBadge';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
-import { joined, shown } from '../widgets/shown_value';
+import { joined, shown } from '../responseModel/shown_value';
 
 const UPDATE_BOX_HEIGHT = 250;
 const ANNOUNCEMENT_ROW_HEIGHT = 55;

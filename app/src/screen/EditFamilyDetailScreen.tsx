@@ -1,16 +1,22 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { zeroDelay } from '../api/call';
 import { userProfileUpdateFamilyDetails } from '../api/profile';
 import { useScreenLoad } from '../hooks/loaded';
-import { editorKey, loadOwnRecord, unlessMissing, useProfileSave } from '../hooks/own_profile';
+import {
+  editorKey,
+  loadOwnRecord,
+  textsFrom,
+  useProfileSave,
+  type MemberTextKey,
+} from '../hooks/own_profile';
 import { text } from '../responseModel/wire';
 import { storedText } from '../session/stored';
 import { totalOf } from './profile_rules';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
-import { TextInputField } from '../widgets/TextInputField';
+import { useTextForm, type TextFieldLook } from '../widgets/text_form';
 
 /** 1 is "rent", 0 is "own". */
 type HomeType = 0 | 1;
@@ -20,32 +26,56 @@ const homeTypeChoices: readonly RadioChoice<HomeType>[] = [
   { label: 'own', value: 0 },
 ];
 
+const count = { keyboard: 'number', maxLength: 12 } as const;
+
+// The form's text fields, in the order the keyboard's Next key moves through them.
+const textFields = {
+  contactPerson: { hint: 'Contact Person Name' },
+  relationship: { hint: 'Relationship with Contact Person' },
+  timeToCall: { hint: 'Best Time to Call' },
+  mobile: { hint: 'Mobile', ...count },
+  email: { hint: 'Email' },
+  marriedBrothers: { hint: 'Married Brother', ...count },
+  unmarriedBrothers: { hint: 'Un Married Brother', ...count },
+  marriedSisters: { hint: 'married Sister', ...count },
+  unmarriedSisters: { hint: 'Un married Sister', ...count },
+  fatherOccupation: { hint: 'Father Occupation*' },
+  detail: { hint: 'Detail', isTall: true },
+} as const satisfies Record<string, TextFieldLook>;
+
+// The record key each field starts from.
+const recordKeys = {
+  contactPerson: 'c_p_name',
+  relationship: 'relation_c_p',
+  timeToCall: 'time_to_call',
+  mobile: 'mobile_c_p',
+  email: 'email_c_p',
+  marriedBrothers: 'mbrother',
+  unmarriedBrothers: 'nmbrother',
+  marriedSisters: 'msister',
+  unmarriedSisters: 'nmsister',
+  fatherOccupation: 'fahetr_bussiness',
+  detail: 'remark',
+} as const satisfies Record<keyof typeof textFields, MemberTextKey>;
+
 /** Contact person, siblings, father's occupation and home of the "Family Details" section. */
 export function EditFamilyDetailScreen() {
   const [isLoading, setIsLoading] = useState(true);
-  const [contactPerson, setContactPerson] = useState('');
-  const [relationship, setRelationship] = useState('');
-  const [timeToCall, setTimeToCall] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [email, setEmail] = useState('');
-  const [marriedBrothers, setMarriedBrothers] = useState('');
-  const [unmarriedBrothers, setUnmarriedBrothers] = useState('');
-  const [marriedSisters, setMarriedSisters] = useState('');
-  const [unmarriedSisters, setUnmarriedSisters] = useState('');
-  const [fatherOccupation, setFatherOccupation] = useState('');
-  const [detail, setDetail] = useState('');
+  const { texts, setTexts, textField } = useTextForm(textFields);
+  const {
+    contactPerson,
+    relationship,
+    timeToCall,
+    mobile,
+    email,
+    marriedBrothers,
+    unmarriedBrothers,
+    marriedSisters,
+    unmarriedSisters,
+    fatherOccupation,
+    detail,
+  } = texts;
   const [homeType, setHomeType] = useState<HomeType>(1);
-
-  const relationshipRef = useRef<TextInput>(null);
-  const timeToCallRef = useRef<TextInput>(null);
-  const mobileRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const marriedBrothersRef = useRef<TextInput>(null);
-  const unmarriedBrothersRef = useRef<TextInput>(null);
-  const marriedSistersRef = useRef<TextInput>(null);
-  const unmarriedSistersRef = useRef<TextInput>(null);
-  const fatherOccupationRef = useRef<TextInput>(null);
-  const detailRef = useRef<TextInput>(null);
 
   const getMemberList = async (signal: AbortSignal) => {
     await zeroDelay();
@@ -55,17 +85,7 @@ export function EditFamilyDetailScreen() {
     if (record.kind === 'refused' || record.kind === 'empty') setIsLoading(false);
     if (record.kind !== 'record') return;
     const member = record.member;
-    setContactPerson(unlessMissing(member.c_p_name));
-    setRelationship(unlessMissing(member.relation_c_p));
-    setTimeToCall(unlessMissing(member.time_to_call));
-    setMobile(unlessMissing(member.mobile_c_p));
-    setEmail(unlessMissing(member.email_c_p));
-    setMarriedBrothers(unlessMissing(member.mbrother));
-    setUnmarriedBrothers(unlessMissing(member.nmbrother));
-    setMarriedSisters(unlessMissing(member.msister));
-    setUnmarriedSisters(unlessMissing(member.nmsister));
-    setFatherOccupation(unlessMissing(member.fahetr_bussiness));
-    setDetail(unlessMissing(member.remark));
+    setTexts(textsFrom(member, recordKeys));
     const storedHomeType = text(member.home_type);
     if (storedHomeType !== 'null') setHomeType(storedHomeType === 'rent' ? 1 : 0);
     setIsLoading(false);
@@ -95,85 +115,16 @@ export function EditFamilyDetailScreen() {
 
   return (
     <FormPage title="Edit Family Details" isLoading={isLoading}>
-      <TextInputField
-        hint="Contact Person Name"
-        value={contactPerson}
-        onChangeText={setContactPerson}
-        onAction={() => relationshipRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Relationship with Contact Person"
-        value={relationship}
-        onChangeText={setRelationship}
-        inputRef={relationshipRef}
-        onAction={() => timeToCallRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Best Time to Call"
-        value={timeToCall}
-        onChangeText={setTimeToCall}
-        inputRef={timeToCallRef}
-        onAction={() => mobileRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Mobile"
-        value={mobile}
-        onChangeText={setMobile}
-        keyboard="number"
-        maxLength={12}
-        inputRef={mobileRef}
-        onAction={() => emailRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Email"
-        value={email}
-        onChangeText={setEmail}
-        inputRef={emailRef}
-        onAction={() => marriedBrothersRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Married Brother"
-        value={marriedBrothers}
-        onChangeText={setMarriedBrothers}
-        keyboard="number"
-        maxLength={12}
-        inputRef={marriedBrothersRef}
-        onAction={() => unmarriedBrothersRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Un Married Brother"
-        value={unmarriedBrothers}
-        onChangeText={setUnmarriedBrothers}
-        keyboard="number"
-        maxLength={12}
-        inputRef={unmarriedBrothersRef}
-        onAction={() => marriedSistersRef.current?.focus()}
-      />
-      <TextInputField
-        hint="married Sister"
-        value={marriedSisters}
-        onChangeText={setMarriedSisters}
-        keyboard="number"
-        maxLength={12}
-        inputRef={marriedSistersRef}
-        onAction={() => unmarriedSistersRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Un married Sister"
-        value={unmarriedSisters}
-        onChangeText={setUnmarriedSisters}
-        keyboard="number"
-        maxLength={12}
-        inputRef={unmarriedSistersRef}
-        onAction={() => fatherOccupationRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Father Occupation*"
-        value={fatherOccupation}
-        onChangeText={setFatherOccupation}
-        inputRef={fatherOccupationRef}
-        onAction={() => detailRef.current?.focus()}
-      />
+      {textField('contactPerson')}
+      {textField('relationship')}
+      {textField('timeToCall')}
+      {textField('mobile')}
+      {textField('email')}
+      {textField('marriedBrothers')}
+      {textField('unmarriedBrothers')}
+      {textField('marriedSisters')}
+      {textField('unmarriedSisters')}
+      {textField('fatherOccupation')}
       <RadioGroup
         label="Home Type"
         choices={homeTypeChoices}
@@ -181,14 +132,7 @@ export function EditFamilyDetailScreen() {
         onChoose={setHomeType}
       />
       <Text style={styles.caption}>Write Family & Candidate Job/Business Details</Text>
-      <TextInputField
-        hint="Detail"
-        value={detail}
-        onChangeText={setDetail}
-        inputRef={detailRef}
-        action="done"
-        isTall
-      />
+      {textField('detail')}
       <UpdateButton onPress={updateProfileDetail} />
     </FormPage>
   );

@@ -1,6 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
 
 import { loadChain, zeroDelay } from '../api/call';
 import { lookupQueries } from '../api/lookups';
@@ -9,9 +8,10 @@ import { useScreenLoad } from '../hooks/loaded';
 import {
   editorKey,
   loadOwnRecord,
-  unlessMissing,
+  textsFrom,
   useProfileSave,
   wasRefused,
+  type MemberTextKey,
 } from '../hooks/own_profile';
 import type { LoaderHandle } from '../platform/common_functions';
 import type { Bussiness, StateName } from '../responseModel/master_model';
@@ -22,8 +22,8 @@ import { ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { cityOptions, educationOptions, maritalStatusOptions } from '../widgets/lookup_options';
-import { joined } from '../widgets/shown_value';
-import { TextInputField } from '../widgets/TextInputField';
+import { joined } from '../responseModel/shown_value';
+import { useTextForm, type TextFieldLook } from '../widgets/text_form';
 
 const stateOptions: DropdownOptions<StateName> = {
   placeholder: 'Select State',
@@ -36,6 +36,29 @@ const occupationOptions: DropdownOptions<Bussiness> = {
   idOf: (entry) => entry.b_id,
 };
 
+// The form's text fields, in the order the keyboard's Next key moves through them.
+const textFields = {
+  name: { hint: 'Name*' },
+  fatherName: { hint: 'Fathers Name*' },
+  contact: { hint: 'Contact No.*', keyboard: 'number', maxLength: 12 },
+  aadharNo: { hint: 'Aadhar No.*', keyboard: 'number', maxLength: 16 },
+  email: { hint: 'Email*', keyboard: 'email' },
+  address: { hint: 'Address*' },
+  pincode: { hint: 'Pincode No.*', keyboard: 'number', maxLength: 6 },
+  income: { hint: 'Income', keyboard: 'number', maxLength: 12 },
+} as const satisfies Record<string, TextFieldLook>;
+
+// The record key each field but the name starts from.
+const recordKeys = {
+  fatherName: 'father_name',
+  contact: 'contact',
+  aadharNo: 'aadhar_no',
+  email: 'email',
+  address: 'address',
+  pincode: 'pincode',
+  income: 'income',
+} as const satisfies Record<Exclude<keyof typeof textFields, 'name'>, MemberTextKey>;
+
 /** Ids of lookup entries are decimal numbers; a missing one reads "null". */
 function isLookupId(id: string): boolean {
   return /^[0-9]+$/.test(id);
@@ -44,14 +67,8 @@ function isLookupId(id: string): boolean {
 /** Name, contact, address and the looked-up facts of the "Profile Details" section. */
 export function EditProfileDetailScreen() {
   const [isLoading, setIsLoading] = useState(true);
-  const [name, setName] = useState('');
-  const [fatherName, setFatherName] = useState('');
-  const [contact, setContact] = useState('');
-  const [aadharNo, setAadharNo] = useState('');
-  const [email, setEmail] = useState('');
-  const [address, setAddress] = useState('');
-  const [pincode, setPincode] = useState('');
-  const [income, setIncome] = useState('');
+  const { texts, setTexts, textField } = useTextForm(textFields);
+  const { name, fatherName, contact, aadharNo, email, address, pincode, income } = texts;
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
   const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
   const [maritalStatusChoice, setMaritalStatusChoice] = useState(() =>
@@ -67,14 +84,6 @@ export function EditProfileDetailScreen() {
   // so the cities offered always belong to the state shown.
   const cityStateId = useRef<string | null>(null);
 
-  const fatherRef = useRef<TextInput>(null);
-  const contactRef = useRef<TextInput>(null);
-  const aadharRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const addressRef = useRef<TextInput>(null);
-  const pincodeRef = useRef<TextInput>(null);
-  const incomeRef = useRef<TextInput>(null);
-
   const client = useQueryClient();
 
   const getMemberList = (signal: AbortSignal) =>
@@ -85,14 +94,7 @@ export function EditProfileDetailScreen() {
       if (record.kind !== 'record') return;
       const member = record.member;
       // A field never shows "null": a missing part is left out, a missing value left empty.
-      setName(joined([member.f_name, member.l_name]));
-      setFatherName(unlessMissing(member.father_name));
-      setContact(unlessMissing(member.contact));
-      setAadharNo(unlessMissing(member.aadhar_no));
-      setEmail(unlessMissing(member.email));
-      setPincode(unlessMissing(member.pincode));
-      setIncome(unlessMissing(member.income));
-      setAddress(unlessMissing(member.address));
+      setTexts({ name: joined([member.f_name, member.l_name]), ...textsFrom(member, recordKeys) });
       const stateId = text(member.state_id);
       setStateChoice((current) => current.preselect(stateId));
       setCityChoice((current) => current.preselect(text(member.dist_id)));
@@ -176,61 +178,13 @@ export function EditProfileDetailScreen() {
 
   return (
     <FormPage title="Edit Profile Details" isLoading={isLoading}>
-      <TextInputField
-        hint="Name*"
-        value={name}
-        onChangeText={setName}
-        onAction={() => fatherRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Fathers Name*"
-        value={fatherName}
-        onChangeText={setFatherName}
-        inputRef={fatherRef}
-        onAction={() => contactRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Contact No.*"
-        value={contact}
-        onChangeText={setContact}
-        keyboard="number"
-        maxLength={12}
-        inputRef={contactRef}
-        onAction={() => aadharRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Aadhar No.*"
-        value={aadharNo}
-        onChangeText={setAadharNo}
-        keyboard="number"
-        maxLength={16}
-        inputRef={aadharRef}
-        onAction={() => emailRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Email*"
-        value={email}
-        keyboard="email"
-        onChangeText={setEmail}
-        inputRef={emailRef}
-        onAction={() => addressRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Address*"
-        value={address}
-        onChangeText={setAddress}
-        inputRef={addressRef}
-        onAction={() => pincodeRef.current?.focus()}
-      />
-      <TextInputField
-        hint="Pincode No.*"
-        value={pincode}
-        onChangeText={setPincode}
-        keyboard="number"
-        maxLength={6}
-        inputRef={pincodeRef}
-        onAction={() => incomeRef.current?.focus()}
-      />
+      {textField('name')}
+      {textField('fatherName')}
+      {textField('contact')}
+      {textField('aadharNo')}
+      {textField('email')}
+      {textField('address')}
+      {textField('pincode')}
       <ModelDropDown label="State" model={stateChoice} onChange={onStatePicked} />
       <ModelDropDown label="City" model={cityChoice} onChange={setCityChoice} />
       <ModelDropDown
@@ -240,15 +194,7 @@ export function EditProfileDetailScreen() {
       />
       <ModelDropDown label="Education" model={educationChoice} onChange={setEducationChoice} />
       <ModelDropDown label="Occupation" model={occupationChoice} onChange={setOccupationChoice} />
-      <TextInputField
-        hint="Income"
-        value={income}
-        onChangeText={setIncome}
-        keyboard="number"
-        maxLength={12}
-        action="done"
-        inputRef={incomeRef}
-      />
+      {textField('income')}
       <UpdateButton onPress={updateProfileDetail} />
     </FormPage>
   );

@@ -9,7 +9,7 @@ import type { Result } from '../responseModel/gallery_list_model';
 import { showGalleryViewer } from '../widgets/GalleryViewer';
 import { LOAD_FAILED_MESSAGE, LoadFailed } from '../widgets/EmptyState';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
-import { shown } from '../widgets/shown_value';
+import { shown } from '../responseModel/shown_value';
 
 const GALLERY_FOLDER = '/admin/images/';
 

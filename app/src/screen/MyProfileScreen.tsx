@@ -21,7 +21,7 @@ import { showPhotoSourceSheet, showPhotoViewDeleteSheet } from '../widgets/Photo
 import { LoadFailed } from '../widgets/EmptyState';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
-import { joined } from '../widgets/shown_value';
+import { joined } from '../responseModel/shown_value';
 
 const COVER_PIC_FOLDER = '/uploaded/matri/coverpic/';
 const OTHER_PHOTO_FOLDER = '/uploaded/matri/';

@@ -11,7 +11,7 @@ import { AppBar } from '../widgets/AppBar';
 import { EmptyState, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { FitImage } from '../widgets/FitImage';
 import { MySeparator } from '../widgets/MySeparator';
-import { shown } from '../widgets/shown_value';
+import { shown } from '../responseModel/shown_value';
 
 export const PAYMENT_FAILED = 'The payment details could not be loaded.';
 

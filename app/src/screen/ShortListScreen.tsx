@@ -10,10 +10,10 @@ import { text } from '../responseModel/wire';
 import { white } from '../platform/theme';
 import { storedText } from '../session/stored';
 import { CardPhoto } from '../widgets/CardPhoto';
-import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
-import { useTabScroll } from './home_frame';
+import { ListEmptyState } from '../widgets/EmptyState';
+import { useMemberTab } from './home_frame';
 import { MemberIdLine } from '../widgets/MemberGrid';
-import { joined, shown } from '../widgets/shown_value';
+import { joined, shown } from '../responseModel/shown_value';
 
 const CARD_HEIGHT = 140;
 const CARD_MARGIN = 4;
@@ -23,9 +23,7 @@ const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 export function ShortListScreen() {
   usePortraitUp();
   const getMemberList = useQuery(memberQueries.shortlist(storedText('ProfileID')));
-  const memberList = getMemberList.data?.result ?? [];
-  const scroll = useTabScroll<FlatList<Result>>(getMemberList.data !== undefined);
-  const loadState = loadStateOf(getMemberList);
+  const { memberList, scroll } = useMemberTab(getMemberList);
 
   return (
     <View style={styles.page}>
@@ -36,14 +34,7 @@ export function ShortListScreen() {
         keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
         renderItem={({ item }) => <FeaturedItem member={item} />}
         ListEmptyComponent={
-          loadState === 'failed' ? (
-            <EmptyState
-              message={LOAD_FAILED_MESSAGE}
-              action={{ label: TRY_AGAIN, onPress: () => void getMemberList.refetch() }}
-            />
-          ) : loadState === 'loaded' ? (
-            <EmptyState message="Your shortlist is empty." />
-          ) : null
+          <ListEmptyState load={getMemberList} message="Your shortlist is empty." />
         }
         getItemLayout={(_data, index) => ({
           length: ROW_HEIGHT,

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { userRegistration } from '../api/account';
 import { loadChain, NotAccepted, zeroDelay } from '../api/call';
@@ -19,7 +19,7 @@ import { DropDown, ModelDropDown } from '../widgets/DropDown';
 import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
 import MaterialIcons from '../widgets/MaterialIcons';
-import { TextInputField } from '../widgets/TextInputField';
+import { useTextForm, type TextFieldLook } from '../widgets/text_form';
 
 const gotraOptions: DropdownOptions<GotraResult> = {
   placeholder: 'Select Gotra',
@@ -36,6 +36,21 @@ const genderTexts = [GENDER_PLACEHOLDER, 'Male', 'Female', 'Other'];
 
 const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} />;
 
+// The form's text fields, in the order the keyboard's Next key moves through them.
+const textFields = {
+  name: { hint: 'Name', icon: require('../../assets/images/user.png') },
+  fatherName: { hint: 'Father Name', icon: require('../../assets/images/father.png') },
+  mobile: {
+    hint: 'Mobile*',
+    icon: require('../../assets/images/mobile.png'),
+    keyboard: 'number',
+    maxLength: 12,
+  },
+  address: { hint: 'Address*', icon: require('../../assets/images/address.png'), isTall: true },
+  password: { hint: 'Enter Password*', icon: lockIcon, isObscured: true, maxLength: 8 },
+  confirmPassword: { hint: 'Confirm Password*', icon: lockIcon, isObscured: true, maxLength: 8 },
+} as const satisfies Record<string, TextFieldLook>;
+
 export function SignupScreen() {
   usePortraitUp();
   const [isTermsAccepted, setIsTermsAccepted] = useState(false);
@@ -43,18 +58,8 @@ export function SignupScreen() {
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
   const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
   const [gender, setGender] = useState(GENDER_PLACEHOLDER);
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [fatherName, setFatherName] = useState('');
-  const [address, setAddress] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
-
-  const fatherRef = useRef<TextInput>(null);
-  const mobileRef = useRef<TextInput>(null);
-  const addressRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
+  const { texts, textField } = useTextForm(textFields);
+  const { name, fatherName, mobile, address, password, confirmPassword } = texts;
 
   // The lists come as a chain under one loader: the gotras, then the states whatever the gotra
   // reply said. Each list is kept for the session, so a later visit asks for neither.
@@ -164,40 +169,15 @@ export function SignupScreen() {
       <Text style={styles.heading} accessibilityRole="header">
         Sign<Text style={styles.red}>up</Text>
       </Text>
-      <TextInputField
-        icon={require('../../assets/images/user.png')}
-        hint="Name"
-        action="next"
-        onAction={() => fatherRef.current?.focus()}
-        value={name}
-        onChangeText={setName}
-      />
+      {textField('name')}
       <ModelDropDown
         label="Gotra"
         icon={require('../../assets/images/gotra.png')}
         model={gotraChoice}
         onChange={setGotraChoice}
       />
-      <TextInputField
-        inputRef={fatherRef}
-        icon={require('../../assets/images/father.png')}
-        hint="Father Name"
-        action="next"
-        onAction={() => mobileRef.current?.focus()}
-        value={fatherName}
-        onChangeText={setFatherName}
-      />
-      <TextInputField
-        inputRef={mobileRef}
-        icon={require('../../assets/images/mobile.png')}
-        hint="Mobile*"
-        keyboard="number"
-        maxLength={12}
-        action="next"
-        onAction={() => addressRef.current?.focus()}
-        value={mobile}
-        onChangeText={setMobile}
-      />
+      {textField('fatherName')}
+      {textField('mobile')}
       <ModelDropDown
         label="State"
         icon={require('../../assets/images/state.png')}
@@ -210,16 +190,7 @@ export function SignupScreen() {
         model={cityChoice}
         onChange={setCityChoice}
       />
-      <TextInputField
-        inputRef={addressRef}
-        icon={require('../../assets/images/address.png')}
-        hint="Address*"
-        action="next"
-        onAction={() => passwordRef.current?.focus()}
-        isTall
-        value={address}
-        onChangeText={setAddress}
-      />
+      {textField('address')}
       <DropDown
         label="Gender"
         icon={require('../../assets/images/gender.png')}
@@ -227,27 +198,8 @@ export function SignupScreen() {
         selectedText={gender}
         onPicked={setGender}
       />
-      <TextInputField
-        inputRef={passwordRef}
-        icon={lockIcon}
-        hint="Enter Password*"
-        isObscured
-        maxLength={8}
-        action="next"
-        onAction={() => confirmRef.current?.focus()}
-        value={password}
-        onChangeText={setPassword}
-      />
-      <TextInputField
-        inputRef={confirmRef}
-        icon={lockIcon}
-        hint="Confirm Password*"
-        isObscured
-        maxLength={8}
-        action="done"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
-      />
+      {textField('password')}
+      {textField('confirmPassword')}
       <TermsLine
         isAccepted={isTermsAccepted}
         onToggle={() => setIsTermsAccepted((accepted) => !accepted)}

@@ -1,6 +1,6 @@
-import { useStaticPageText } from '../hooks/static_page';
+import { useStaticPage } from '../hooks/static_page';
 import { StaticPage } from '../widgets/StaticPage';
 
 export function TermsConditionScreen() {
-  return <StaticPage title="Terms & Condition" pageText={useStaticPageText('terms')} />;
+  return <StaticPage title="Terms & Condition" {...useStaticPage('terms')} />;
 }

@@ -30,7 +30,7 @@ import { InterestActions } from '../widgets/InterestActions';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
-import { joined, withUnit } from '../widgets/shown_value';
+import { joined, withUnit } from '../responseModel/shown_value';
 import { ContactNotice, LockedPhotos, restrictions, withoutLabels } from '../widgets/restricted';
 
 const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');

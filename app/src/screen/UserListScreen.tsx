@@ -1,9 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, View, type FlatList } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { memberQueries, UserList, type SearchForm } from '../api/members';
-import { useLastAccepted } from '../hooks/loaded';
 import { useFilterListener } from '../platform/filter_channel';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
@@ -11,9 +10,9 @@ import { usePortraitUp } from '../platform/orientation';
 import { white } from '../platform/theme';
 import type { Result } from '../responseModel/member_list_model';
 import { storedText } from '../session/stored';
-import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
+import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
-import { useTabScroll } from './home_frame';
+import { useMemberTab } from './home_frame';
 
 /** The criteria a broadcast carries, as the search's form; null when it is not one. */
 function criteriaFrom(value: unknown): SearchForm | null {
@@ -47,16 +46,13 @@ export function UserListScreen() {
   const [criteria, setCriteria] = useState(defaultCriteria);
   // Keyed by the criteria: a reply to criteria since replaced is dropped, and its request given up.
   const search = useQuery(memberQueries.search(criteria));
-  const lastAccepted = useLastAccepted(search.data);
-  const memberList = lastAccepted?.result ?? [];
-  const scroll = useTabScroll<FlatList<Result>>(lastAccepted !== undefined);
+  const { memberList, scroll } = useMemberTab(search);
 
   const getMemberList = (next: SearchForm) => {
     // The same criteria again search again.
     if (JSON.stringify(next) === JSON.stringify(criteria)) void search.refetch();
     else setCriteria(next);
   };
-  const loadState = loadStateOf(search);
 
   // Registered while the list is shown; leaving the tab removes it with the screen.
   useFilterListener('filter_data', (value) => {
@@ -72,20 +68,11 @@ export function UserListScreen() {
         renderCard={(member) => <FeaturedItem member={member} />}
         scroll={scroll}
         emptyState={
-          loadState === 'failed' ? (
-            <EmptyState
-              message={LOAD_FAILED_MESSAGE}
-              action={{ label: TRY_AGAIN, onPress: () => void search.refetch() }}
-            />
-          ) : loadState === 'loaded' ? (
-            <EmptyState
-              message="No member matches your search."
-              action={{
-                label: 'Change filter',
-                onPress: () => void navigator.push('FilterScreen'),
-              }}
-            />
-          ) : null
+          <ListEmptyState
+            load={search}
+            message="No member matches your search."
+            action={{ label: 'Change filter', onPress: () => void navigator.push('FilterScreen') }}
+          />
         }
       />
     </View>

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { StyleSheet, View, type FlatList } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { memberQueries } from '../api/members';
 
@@ -9,17 +9,15 @@ import { usePortraitUp } from '../platform/orientation';
 import type { Result } from '../responseModel/member_list_model';
 import { white } from '../platform/theme';
 import { storedText } from '../session/stored';
-import { EmptyState, LOAD_FAILED_MESSAGE, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
+import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
-import { useTabScroll } from './home_frame';
+import { useMemberTab } from './home_frame';
 
 /** The members who visited the signed-in member's profile. */
 export function WhoVisitScreen() {
   usePortraitUp();
   const getMemberList = useQuery(memberQueries.visitors(storedText('ProfileID')));
-  const memberList = getMemberList.data?.result ?? [];
-  const scroll = useTabScroll<FlatList<Result>>(getMemberList.data !== undefined);
-  const loadState = loadStateOf(getMemberList);
+  const { memberList, scroll } = useMemberTab(getMemberList);
 
   return (
     <View style={styles.page}>
@@ -29,14 +27,7 @@ export function WhoVisitScreen() {
         renderCard={(member) => <FeaturedItem member={member} />}
         scroll={scroll}
         emptyState={
-          loadState === 'failed' ? (
-            <EmptyState
-              message={LOAD_FAILED_MESSAGE}
-              action={{ label: TRY_AGAIN, onPress: () => void getMemberList.refetch() }}
-            />
-          ) : loadState === 'loaded' ? (
-            <EmptyState message="Nobody has visited your profile yet." />
-          ) : null
+          <ListEmptyState load={getMemberList} message="Nobody has visited your profile yet." />
         }
       />
     </View>

@@ -1,3 +1,4 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import type {
   FlatList,
@@ -6,6 +7,9 @@ import type {
   NativeSyntheticEvent,
   ScrollView,
 } from 'react-native';
+
+import { useLastAccepted } from '../hooks/loaded';
+import type { MemberListModel, Result } from '../responseModel/member_list_model';
 
 export interface HomeFrame {
   /** Sets the page title of the home frame's bar. */
@@ -85,4 +89,17 @@ export function useTabScroll<T extends Scrollable>(isContentBack: boolean): TabS
       restore();
     },
   };
+}
+
+/**
+ * A tab listing members: the rows of the newest accepted reply (kept while a later load is out
+ * or when it fails), and the scrolling that keeps the tab's place once they are back.
+ */
+export function useMemberTab(load: UseQueryResult<MemberListModel>): {
+  memberList: readonly Result[];
+  scroll: TabScrollProps<FlatList<Result>>;
+} {
+  const lastAccepted = useLastAccepted(load.data);
+  const scroll = useTabScroll<FlatList<Result>>(lastAccepted !== undefined);
+  return { memberList: lastAccepted?.result ?? [], scroll };
 }

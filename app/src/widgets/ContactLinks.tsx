@@ -2,7 +2,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Result as Contact } from '../responseModel/contactus_model';
 import { accentRed, darkGrey } from '../platform/theme';
-import { shown } from './shown_value';
+import { shown } from '../responseModel/shown_value';
 
 /** A number as a dialler takes it: digits and a leading plus; nothing when none is left. */
 export function telAddress(number: string | null | undefined): string {

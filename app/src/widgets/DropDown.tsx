@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import MaterialIcons from './MaterialIcons';
 
+import { chosenEntry } from '../platform/chosen_entry';
 import { showDialog } from '../platform/dialogs';
 import { accentRed } from '../platform/theme';
 import type { DropdownModel } from './dropdown_model';
@@ -126,6 +127,8 @@ function OptionList({
               onPress={() => onPicked(option)}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: isSelected }}
+              // The list opens on the choice made, and the arrows move on from there.
+              {...chosenEntry(isSelected)}
             >
               <Text style={[styles.optionText, isSelected && styles.optionSelected]}>{option}</Text>
             </Pressable>

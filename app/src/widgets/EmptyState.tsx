@@ -47,6 +47,34 @@ export function LoadFailed({
   return <EmptyState message={message} action={{ label: TRY_AGAIN, onPress: onRetry }} />;
 }
 
+/** A load as a list sees it: where it stands, and how to run it again. */
+export interface ListLoad {
+  isSuccess: boolean;
+  isError: boolean;
+  refetch: () => unknown;
+}
+
+/**
+ * What a list without rows shows: nothing while its first load is out, the failure with "Try
+ * again" when it failed, and why it is empty once a load was accepted.
+ */
+export function ListEmptyState({
+  load,
+  message,
+  action,
+}: {
+  load: ListLoad;
+  /** Why an accepted list is empty, and what can be done about it. */
+  message: string;
+  action?: EmptyStateAction;
+}) {
+  const state = loadStateOf(load);
+  if (state === 'failed') {
+    return <LoadFailed message={LOAD_FAILED_MESSAGE} onRetry={() => void load.refetch()} />;
+  }
+  return state === 'loaded' ? <EmptyState message={message} action={action} /> : null;
+}
+
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   message: { fontSize: 16, color: darkGrey, textAlign: 'center' },

@@ -38,61 +38,74 @@ export function InterestActions({
   const block = useBlock();
   const report = useReport();
 
+  const pairActions: Record<PairStep, readonly Action[]> = {
+    send: [
+      {
+        label: 'Send Interest',
+        icon: 'favorite-border',
+        onPress: () =>
+          askForMessage((message) => changeInterest({ kind: 'send', memberId, message })),
+      },
+    ],
+    sent: [
+      {
+        label: 'Withdraw',
+        isQuiet: true,
+        onPress: () => changeInterest({ kind: 'withdraw', interestId }),
+      },
+    ],
+    answer: [
+      {
+        label: 'Accept',
+        icon: 'favorite',
+        onPress: () => changeInterest({ kind: 'accept', interestId }),
+      },
+      {
+        label: 'Decline',
+        isQuiet: true,
+        onPress: () => changeInterest({ kind: 'decline', interestId }),
+      },
+    ],
+    accepted: [],
+  };
+  const memberActions: readonly Action[] = [
+    {
+      label: 'Block',
+      icon: 'block',
+      isQuiet: true,
+      onPress: () => confirmBlock(() => block(memberId)),
+    },
+    {
+      label: 'Report',
+      icon: 'flag',
+      isQuiet: true,
+      onPress: () => askForReport((reason, details) => report({ memberId, reason, details })),
+    },
+  ];
+  const state = PAIR_STATES[step];
+
   return (
     <View style={styles.panel}>
       <View style={styles.row}>
-        {step === 'send' ? (
-          <ActionButton
-            label="Send Interest"
-            icon="favorite-border"
-            onPress={() =>
-              askForMessage((message) => changeInterest({ kind: 'send', memberId, message }))
-            }
-          />
-        ) : null}
-        {step === 'sent' ? (
-          <>
-            <StateText text="Interest sent" />
-            <ActionButton
-              label="Withdraw"
-              isQuiet
-              onPress={() => changeInterest({ kind: 'withdraw', interestId })}
-            />
-          </>
-        ) : null}
-        {step === 'answer' ? (
-          <>
-            <ActionButton
-              label="Accept"
-              icon="favorite"
-              onPress={() => changeInterest({ kind: 'accept', interestId })}
-            />
-            <ActionButton
-              label="Decline"
-              isQuiet
-              onPress={() => changeInterest({ kind: 'decline', interestId })}
-            />
-          </>
-        ) : null}
-        {step === 'accepted' ? <StateText text="Interest accepted" icon="favorite" /> : null}
+        {state ? <StateText {...state} /> : null}
+        {pairActions[step].map((action) => (
+          <ActionButton key={action.label} {...action} />
+        ))}
       </View>
       <View style={styles.row}>
-        <ActionButton
-          label="Block"
-          icon="block"
-          isQuiet
-          onPress={() => confirmBlock(() => block(memberId))}
-        />
-        <ActionButton
-          label="Report"
-          icon="flag"
-          isQuiet
-          onPress={() => askForReport((reason, details) => report({ memberId, reason, details }))}
-        />
+        {memberActions.map((action) => (
+          <ActionButton key={action.label} {...action} />
+        ))}
       </View>
     </View>
   );
 }
+
+/** What the panel says of the pair before its buttons, where there is something to say. */
+const PAIR_STATES: Partial<Record<PairStep, { text: string; icon?: IconName }>> = {
+  sent: { text: 'Interest sent' },
+  accepted: { text: 'Interest accepted', icon: 'favorite' },
+};
 
 function StateText({ text, icon }: { text: string; icon?: IconName }) {
   return (
@@ -103,18 +116,15 @@ function StateText({ text, icon }: { text: string; icon?: IconName }) {
   );
 }
 
-export function ActionButton({
-  label,
-  icon,
-  isQuiet = false,
-  onPress,
-}: {
+interface Action {
   label: string;
   icon?: IconName;
   /** An outlined button, for the lesser actions. */
   isQuiet?: boolean;
   onPress: () => void;
-}) {
+}
+
+export function ActionButton({ label, icon, isQuiet = false, onPress }: Action) {
   const colour = isQuiet ? accentRed : white;
   return (
     <Pressable
@@ -128,15 +138,24 @@ export function ActionButton({
   );
 }
 
-/** A dialog's frame: a title, its body, and its buttons in a row. */
-export function DialogCard({
+/**
+ * A dialog's frame: a title, its body, and "Cancel" beside the button that does its work. That
+ * button closes the dialog and then runs `onConfirm`, unless `isReady` says something is missing.
+ */
+function DialogCard({
   title,
   children,
-  buttons,
+  close,
+  confirmLabel,
+  isReady = () => true,
+  onConfirm,
 }: {
   title: string;
   children?: ReactNode;
-  buttons: ReactNode;
+  close: () => void;
+  confirmLabel: string;
+  isReady?: () => boolean;
+  onConfirm: () => void;
 }) {
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
@@ -144,8 +163,43 @@ export function DialogCard({
         {title}
       </Text>
       {children}
-      <View style={styles.dialogButtons}>{buttons}</View>
+      <View style={styles.dialogButtons}>
+        <ActionButton label="Cancel" isQuiet onPress={close} />
+        <ActionButton
+          label={confirmLabel}
+          onPress={() => {
+            if (!isReady()) return;
+            close();
+            onConfirm();
+          }}
+        />
+      </View>
     </View>
+  );
+}
+
+/** A few lines of free text in a dialog, named by its hint, cut at `maxLength`. */
+function NoteField({
+  label,
+  value,
+  maxLength,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  maxLength: number;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={(next) => onChange(next.slice(0, maxLength))}
+      placeholder={label}
+      accessibilityLabel={label}
+      maxLength={maxLength}
+      multiline
+    />
   );
 }
 
@@ -158,27 +212,15 @@ function MessageDialog({ close, send }: { close: () => void; send: (message: str
   return (
     <DialogCard
       title="Send Interest"
-      buttons={
-        <>
-          <ActionButton label="Cancel" isQuiet onPress={close} />
-          <ActionButton
-            label="Send"
-            onPress={() => {
-              close();
-              send(message.trim());
-            }}
-          />
-        </>
-      }
+      close={close}
+      confirmLabel="Send"
+      onConfirm={() => send(message.trim())}
     >
-      <TextInput
-        style={styles.input}
+      <NoteField
+        label="A short message (optional)"
         value={message}
-        onChangeText={(value) => setMessage(value.slice(0, INTEREST_MESSAGE_MAX))}
-        placeholder="A short message (optional)"
-        accessibilityLabel="A short message (optional)"
         maxLength={INTEREST_MESSAGE_MAX}
-        multiline
+        onChange={setMessage}
       />
       <Text style={styles.hint}>{`${message.length} of ${INTEREST_MESSAGE_MAX}`}</Text>
     </DialogCard>
@@ -187,21 +229,7 @@ function MessageDialog({ close, send }: { close: () => void; send: (message: str
 
 function confirmBlock(block: () => void) {
   showDialog((close) => (
-    <DialogCard
-      title="Block this member?"
-      buttons={
-        <>
-          <ActionButton label="Cancel" isQuiet onPress={close} />
-          <ActionButton
-            label="Block"
-            onPress={() => {
-              close();
-              block();
-            }}
-          />
-        </>
-      }
-    >
+    <DialogCard title="Block this member?" close={close} confirmLabel="Block" onConfirm={block}>
       <Text style={styles.body}>
         You will no longer see each other anywhere: not in the search, the profiles, the shortlists,
         the visitors or the interests. You can unblock them on the Privacy screen.
@@ -226,22 +254,16 @@ function ReportDialog({
   return (
     <DialogCard
       title="Report this member"
-      buttons={
-        <>
-          <ActionButton label="Cancel" isQuiet onPress={close} />
-          <ActionButton
-            label="Send report"
-            onPress={() => {
-              if (reason === null) {
-                CommonFunctions.showSuccessToast('Please choose a reason for the report.');
-                return;
-              }
-              close();
-              send(reason, details.trim());
-            }}
-          />
-        </>
-      }
+      close={close}
+      confirmLabel="Send report"
+      isReady={() => {
+        if (reason !== null) return true;
+        CommonFunctions.showSuccessToast('Please choose a reason for the report.');
+        return false;
+      }}
+      onConfirm={() => {
+        if (reason !== null) send(reason, details.trim());
+      }}
     >
       {REPORT_REASONS.map((choice) => (
         <Pressable
@@ -259,14 +281,11 @@ function ReportDialog({
           <Text style={styles.reasonText}>{choice}</Text>
         </Pressable>
       ))}
-      <TextInput
-        style={styles.input}
+      <NoteField
+        label="Details (optional)"
         value={details}
-        onChangeText={(value) => setDetails(value.slice(0, 1000))}
-        placeholder="Details (optional)"
-        accessibilityLabel="Details (optional)"
         maxLength={1000}
-        multiline
+        onChange={setDetails}
       />
     </DialogCard>
   );

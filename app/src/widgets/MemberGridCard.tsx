@@ -7,7 +7,7 @@ import { accentRed, white } from '../platform/theme';
 import { CardPhoto } from './CardPhoto';
 import { CARD_MARGIN, CellWidth, UPPER_PADDING, photoBoxOf } from './member_grid_cell';
 import { MemberIdLine } from './MemberIdLine';
-import { joined, shown } from './shown_value';
+import { joined, shown } from '../responseModel/shown_value';
 
 export interface MemberGridCardProps {
   member: Result;

@@ -8,7 +8,7 @@ import { accentRed, white } from '../platform/theme';
 import { CARD_MARGIN, CellWidth, UPPER_PADDING, photoBoxOf } from './member_grid_cell';
 import type { MemberGridCardProps } from './MemberGridCard';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
-import { joined, shown } from './shown_value';
+import { joined, shown } from '../responseModel/shown_value';
 
 export type { MemberGridCardProps } from './MemberGridCard';
 

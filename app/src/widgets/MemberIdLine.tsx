@@ -2,7 +2,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { Result } from '../responseModel/member_list_model';
 import { accentRed } from '../platform/theme';
-import { shown } from './shown_value';
+import { shown } from '../responseModel/shown_value';
 
 /** "Id: QLMR…" on a member card, the id itself in the accent red. */
 export function MemberIdLine({ member, style }: { member: Result; style: StyleProp<TextStyle> }) {

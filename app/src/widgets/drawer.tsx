@@ -1,6 +1,6 @@
 import MaterialIcons from './MaterialIcons';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
-import { shown } from './shown_value';
+import { shown } from '../responseModel/shown_value';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {

@@ -11,6 +11,7 @@ import {
   renderWithPlatform,
   type Answer,
 } from '../helpers/platform';
+import { rowsDrawn } from '../helpers/settled';
 
 function accepted(result: unknown[]): Answer {
   return { json: { status: 'success', response_code: 200, message: 'ok', result } };
@@ -51,6 +52,22 @@ const pages: ReadonlyArray<{
     path: '/qeluapi/GetContactUs',
     reply: accepted([{ name: 'Ramesh Gupta', contact: '9829012345' }]),
     shown: 'Ramesh Gupta',
+    failed: 'This page could not be loaded.',
+  },
+  {
+    screen: 'AboutusScreen',
+    open: () => renderScreen('AboutusScreen'),
+    path: '/qeluapi/Getstatic_page',
+    reply: accepted([{ id: '1', content: '<p>A community service since 1990.</p>' }]),
+    shown: 'A community service since 1990.',
+    failed: 'This page could not be loaded.',
+  },
+  {
+    screen: 'TermsConditionScreen',
+    open: () => renderScreen('TermsConditionScreen'),
+    path: '/qeluapi/Getstatic_page',
+    reply: accepted([{ id: '2', content: '<ol><li>Be truthful.</li></ol>' }]),
+    shown: 'Be truthful.',
     failed: 'This page could not be loaded.',
   },
   {
@@ -97,6 +114,7 @@ describe.each(pages)('$screen', ({ open, path, reply, shown, isLabel, failed }) 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(net.requestsTo(path)).toHaveLength(2));
     expect(await find(shown, isLabel)).toBeOnTheScreen();
+    await rowsDrawn();
     expect(screen.queryByText(failed)).toBeNull();
   });
 
@@ -104,6 +122,7 @@ describe.each(pages)('$screen', ({ open, path, reply, shown, isLabel, failed }) 
     mockFetch({ [path]: reply });
     open();
     expect(await find(shown, isLabel)).toBeOnTheScreen();
+    await rowsDrawn();
     expect(screen.queryByText(failed)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { FlatList, Image } from 'react-native';
 
 import { listReply } from '../helpers/member_lists';
 import { givenPreferences, mockFetch, renderScreen, type Answer } from '../helpers/platform';
-import { settled } from '../helpers/settled';
+import { rowsDrawn, settled } from '../helpers/settled';
 
 const VIEWPORT = 600;
 
@@ -41,18 +41,25 @@ const tabs: TabCase[] = [
   },
 ];
 
-/** Lays the tab's list out as the device would: its height and that of all its rows. */
-function layOut(contentHeight: number) {
+/**
+ * Lays the tab's list out as the device would: its height and that of all its rows; then lets the
+ * list draw the rows that brought into view.
+ */
+async function layOut(contentHeight: number) {
   const list = screen.UNSAFE_getByType(FlatList);
   fireEvent(list, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEWPORT } },
   });
   fireEvent(list, 'contentSizeChange', 390, contentHeight);
+  await rowsDrawn();
   return list;
 }
 
-function scrollTo(list: ReturnType<typeof layOut>, y: number) {
+type List = Awaited<ReturnType<typeof layOut>>;
+
+async function scrollTo(list: List, y: number) {
   fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+  await rowsDrawn();
 }
 
 describe.each(tabs)('the $tab tab', ({ selector, path, reopen }) => {
@@ -84,12 +91,12 @@ describe.each(tabs)('the $tab tab', ({ selector, path, reopen }) => {
     net = mockFetch({ [path]: listReply(members(40)), '/qeluapi/UserProfile': profile });
     renderScreen('HomeScreen', { selector });
     await settled();
-    scrollTo(layOut(4000), scrolled);
+    await scrollTo(await layOut(4000), scrolled);
 
     await leaveAndComeBack(listReply(members(membersAfter)));
     expect(net.requestsTo(path)).toHaveLength(2);
     expect(scrolledTo).not.toHaveBeenCalled();
-    layOut(membersAfter * 100);
+    await layOut(membersAfter * 100);
 
     if (restored === null) expect(scrolledTo).not.toHaveBeenCalled();
     else expect(scrolledTo).toHaveBeenCalledWith({ offset: restored, animated: false });
@@ -99,8 +106,8 @@ describe.each(tabs)('the $tab tab', ({ selector, path, reopen }) => {
     net = mockFetch({ [path]: listReply(members(40)), '/qeluapi/UserProfile': profile });
     renderScreen('HomeScreen', { selector });
     await settled();
-    const list = layOut(4000);
-    scrollTo(list, 1200);
+    const list = await layOut(4000);
+    await scrollTo(list, 1200);
     // The web's scroll view tells of a scroll's end a moment later, by then from a list gone.
     const reportLate = list.props.onScroll as (event: unknown) => void;
 
@@ -109,7 +116,7 @@ describe.each(tabs)('the $tab tab', ({ selector, path, reopen }) => {
     reportLate({ nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     reopen();
     await settled();
-    layOut(4000);
+    await layOut(4000);
     expect(scrolledTo).toHaveBeenCalledWith({ offset: 1200, animated: false });
   });
 
@@ -117,7 +124,7 @@ describe.each(tabs)('the $tab tab', ({ selector, path, reopen }) => {
     net = mockFetch({ [path]: listReply(members(40)), '/qeluapi/UserProfile': profile });
     renderScreen('HomeScreen', { selector });
     await settled();
-    scrollTo(layOut(4000), 1200);
+    await scrollTo(await layOut(4000), 1200);
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     await settled();
     net.answer(path, { hold: true });
@@ -125,11 +132,11 @@ describe.each(tabs)('the $tab tab', ({ selector, path, reopen }) => {
     await waitFor(() => expect(net.held).toHaveLength(1));
 
     // The empty list the tab starts with sits at its top.
-    scrollTo(layOut(0), 0);
+    await scrollTo(await layOut(0), 0);
     await act(async () => net.held[0].respond(listReply(members(40))));
     await settled();
     expect(scrolledTo).not.toHaveBeenCalled();
-    layOut(4000);
+    await layOut(4000);
     expect(scrolledTo).toHaveBeenCalledWith({ offset: 1200, animated: false });
   });
 });

@@ -1,4 +1,4 @@
-import { joined, shown, withUnit } from '../../src/widgets/shown_value';
+import { joined, shown, withUnit } from '../../src/responseModel/shown_value';
 
 describe('values as screens show them', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { text } from '../responseModel/wire';
+import { text } from './wire';
 
 /**
  * What a screen shows for a value from the service: the value itself, or nothing when it is
