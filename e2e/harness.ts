@@ -15,7 +15,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { createDatabase, startPostgres } from '../scripts/postgres.mjs';
+import { createDatabase, startPostgres } from '../testing/postgres.mjs';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(repoRoot, 'app', 'dist');

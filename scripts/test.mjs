@@ -1,7 +1,7 @@
 // npm test: install what is missing, then every check and test suite, browser tests last.
 import { join } from 'node:path';
 import { buildConsole, buildWebClient, ensureInstalled, root, run } from './lib.mjs';
-import { startPostgres } from './postgres.mjs';
+import { startPostgres } from '../testing/postgres.mjs';
 
 ensureInstalled();
 

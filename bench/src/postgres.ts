@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import autocannon from 'autocannon';
-import { startPostgres, type PostgresCluster } from '../../scripts/postgres.mjs';
+import { startPostgres, type PostgresCluster } from '../../testing/postgres.mjs';
 import { migrate, openDatabase, openPostgres, sqliteFile } from '../../server/src/db/database.js';
 import { copyToPostgres } from '../../server/src/moving.js';
 import { alternate, type Figure } from './figures.js';

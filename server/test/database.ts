@@ -14,7 +14,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { startPostgres } from '../../scripts/postgres.mjs';
+import { startPostgres } from '../../testing/postgres.mjs';
 import { migrate, openDatabase, openPostgres } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 
