@@ -12,7 +12,7 @@ const OUT = join(APP, 'assets', 'images');
 const WEB_ICONS = join(APP, 'public', 'icons');
 const WEB_SPLASH = join(APP, 'public', 'splash');
 
-const RED = '#F00000';
+const RED = '#EE0000';
 const DEEP_RED = '#B80000';
 const GREY = '#444444';
 const WHITE = '#FFFFFF';
@@ -487,7 +487,7 @@ for (const { dir = OUT, name, svg: source, opaque, solid, width, format = 'png' 
   // The app icon must have no transparency (the stores refuse it); the screen fills are
   // opaque anyway, and dropping the alpha channel keeps them smaller.
   if (opaque) image = image.flatten({ background: RED }).removeAlpha();
-  if (format === 'webp') image = image.webp({ quality: 72, effort: 6, smartSubsample: true });
+  if (format === 'webp') image = image.webp({ quality: 60, effort: 6, smartSubsample: true });
   else {
     image = image.png(
       solid
