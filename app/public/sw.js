@@ -12,8 +12,7 @@ const SHELL = '/';
 // index.html.
 const PAGE = /^\/(?:[A-Z][A-Za-z]*Screen)?$/;
 // The bundler's output and the files copied beside index.html.
-const BUILD_FILE =
-  /^\/(?:_expo\/static\/|assets\/|icons\/|splash\/|favicon\.ico$|manifest\.webmanifest$)/;
+const BUILD_FILE = /^\/(?:_expo\/static\/|assets\/|icons\/|splash\/|manifest\.webmanifest$)/;
 // Named after their content: a kept copy is right for ever.
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
@@ -144,7 +143,7 @@ async function buildFile(request) {
     if (response.ok) await cache.put(request, response.clone());
     return response;
   }
-  // The splash, icons, manifest and favicon keep their names across builds: the network first.
+  // The splash, icons and manifest keep their names across builds: the network first.
   try {
     const response = await fetch(request);
     if (response.ok) await cache.put(request, response.clone());
