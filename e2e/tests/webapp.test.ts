@@ -108,15 +108,28 @@ describe('installable web app', () => {
     await context.close();
   });
 
-  for (const [deviceScaleFactor, width] of [
-    [1, 414],
-    [2, 828],
-    [3, 1242],
+  for (const [where, options, width, shownSize] of [
+    ['on a phone at 1× pixels', { ...phone, deviceScaleFactor: 1 }, 414, [390, 844]],
+    ['on a phone at 2× pixels', { ...phone, deviceScaleFactor: 2 }, 828, [390, 844]],
+    ['on a phone at 3× pixels', { ...phone, deviceScaleFactor: 3 }, 1242, [390, 844]],
+    // A wide window shows the app in a column of a large phone's width.
+    [
+      "in a wide window's column",
+      { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+      828,
+      [560, 800],
+    ],
   ] as const) {
-    it(`shows the splash as WebP drawn for its width at ${deviceScaleFactor}× pixels`, async () => {
-      const context = await browser.newContext({ ...phone, deviceScaleFactor });
+    it(`shows the splash as WebP drawn for its width ${where}`, async () => {
+      const context = await browser.newContext(options);
       const page = await context.newPage();
-      await withScreenshot(page, `webapp-splash-${deviceScaleFactor}x`, async () => {
+      // The page's own splash and the app's pick the same drawing: one download.
+      const splashFiles = new Set<string>();
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith('/splash/')) splashFiles.add(pathname);
+      });
+      await withScreenshot(page, `webapp-splash-${width}-in-${shownSize[0]}`, async () => {
         await page.goto(service.baseUrl + '/');
         const splash = page.locator('img[aria-label="Qelumora"]');
         await page.waitForFunction(
@@ -139,7 +152,8 @@ describe('installable web app', () => {
         // The narrowest drawing at least as fine as the screen shows it, covering the screen.
         const chosen = shown.candidates.find(([url]) => new URL(url, shown.src).href === shown.src);
         assert.equal(chosen?.[1], `${width}w`, JSON.stringify(shown));
-        assert.deepEqual([shown.clientWidth, shown.clientHeight], [390, 844]);
+        assert.deepEqual([shown.clientWidth, shown.clientHeight], shownSize);
+        assert.deepEqual([...splashFiles], [new URL(shown.src).pathname]);
         const file = await page.request.get(shown.src);
         assert.equal(file.headers()['content-type'], 'image/webp');
         assert.equal(
