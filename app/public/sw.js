@@ -12,8 +12,7 @@ const SHELL = '/';
 // index.html.
 const PAGE = /^\/(?:[A-Z][A-Za-z]*Screen)?$/;
 // The bundler's output and the files copied beside index.html.
-const BUILD_FILE =
-  /^\/(?:_expo\/static\/|assets\/|icons\/|splash\/|favicon\.ico$|manifest\.webmanifest$)/;
+const BUILD_FILE = /^\/(?:_expo\/static\/|assets\/|icons\/|splash\/|manifest\.webmanifest$)/;
 // Named after their content: a kept copy is right for ever.
 const HASHED = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
@@ -40,26 +39,49 @@ function scriptsOf(html) {
   return urls;
 }
 
+/** Copies into the cache what the page has just loaded: the browser's own cache still has it. */
 async function keep(cache, urls) {
   await Promise.all(
     urls.map(async (url) => {
       if (await cache.match(url)) return;
-      const response = await fetch(url);
+      const response = await fetch(url, { cache: 'force-cache' });
       if (response.ok) await cache.put(url, response);
     }),
   );
 }
 
-/** Keeps a fresh copy of the page and what it names; drops bundles no page names any more. */
+/** Script URL → the later scripts it loads on demand (its screens' own); hashed, so for ever. */
+const chunksByScript = new Map();
+
+async function chunksOf(cache, url) {
+  if (!chunksByScript.has(url)) {
+    const script = await cache.match(url);
+    if (!script) return [];
+    const chunks = [];
+    for (const [, path] of (await script.text()).matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)) {
+      chunks.push(new URL(path, self.location.origin).href);
+    }
+    chunksByScript.set(url, chunks);
+  }
+  return chunksByScript.get(url);
+}
+
+/**
+ * Keeps a fresh copy of the page and what it names; drops bundles no page names any more. The
+ * scripts a named bundle loads later are kept as they are fetched, never fetched here: a visit
+ * that never needs them does not pay for them.
+ */
 async function keepPage(response) {
   const cache = await caches.open(CACHE);
   const html = await response.clone().text();
   await cache.put(SHELL, response);
   const named = scriptsOf(html);
   await keep(cache, named);
+  const current = new Set(named);
+  for (const url of named) for (const chunk of await chunksOf(cache, url)) current.add(chunk);
   for (const request of await cache.keys()) {
     const { pathname } = new URL(request.url);
-    if (pathname.startsWith('/_expo/static/') && !named.includes(request.url)) {
+    if (pathname.startsWith('/_expo/static/') && !current.has(request.url)) {
       await cache.delete(request);
     }
   }
@@ -121,7 +143,7 @@ async function buildFile(request) {
     if (response.ok) await cache.put(request, response.clone());
     return response;
   }
-  // The splash, icons, manifest and favicon keep their names across builds: the network first.
+  // The splash, icons and manifest keep their names across builds: the network first.
   try {
     const response = await fetch(request);
     if (response.ok) await cache.put(request, response.clone());

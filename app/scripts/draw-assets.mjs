@@ -2,7 +2,7 @@
 // web build's own pictures, its icons and splash, into app/public/).
 // Run from anywhere: `node app/scripts/draw-assets.mjs`. The PNGs are committed, so this only
 // needs running again after a drawing changes.
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -12,7 +12,7 @@ const OUT = join(APP, 'assets', 'images');
 const WEB_ICONS = join(APP, 'public', 'icons');
 const WEB_SPLASH = join(APP, 'public', 'splash');
 
-const RED = '#F00000';
+const RED = '#EE0000';
 const DEEP_RED = '#B80000';
 const GREY = '#444444';
 const WHITE = '#FFFFFF';
@@ -281,7 +281,7 @@ function mark(c, weight = 7) {
   return (
     `<defs><mask id="markTail" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">` +
     `<rect width="100" height="100" fill="#fff"/>` +
-    `<path d="${tail}" stroke="#000" stroke-width="${weight * 2.2}" stroke-linecap="butt"/></mask></defs>` +
+    `<path d="${tail}" stroke="#000" stroke-width="${n(weight * 2.2)}" stroke-linecap="butt"/></mask></defs>` +
     `<path d="${outline}" ${line(c, weight)} mask="url(#markTail)"/>` +
     `<path d="${tail}" ${line(c, weight)}/>`
   );
@@ -442,7 +442,6 @@ const outputs = [
     solid: TWO_COLOUR.has(name) ? undefined : colour,
   })),
   { name: 'icon', svg: appIcon(1024), opaque: true },
-  { name: 'favicon', svg: favicon() },
   { name: 'splash', svg: splash(), opaque: true },
   { name: 'bg', svg: background(), opaque: true },
   { name: 'ractangle_bg_red', svg: drawerHeader(), opaque: true },
@@ -468,12 +467,12 @@ const outputs = [
   })),
   { dir: WEB_ICONS, name: 'maskable-512', svg: appIcon(512, 0.2), opaque: true },
   { dir: WEB_ICONS, name: 'apple-touch-icon', svg: appIcon(180), opaque: true },
+  // The browser's tab icon stays a drawing: a few hundred bytes, sharp at every size.
+  { dir: WEB_ICONS, name: 'favicon', svg: favicon(), format: 'svg' },
 ];
 
-let total = 0;
-for (const { dir = OUT, name, svg: source, opaque, solid, width, format = 'png' } of outputs) {
-  mkdirSync(dir, { recursive: true });
-  const file = join(dir, `${name}.${format}`);
+/** The drawing rendered as the output asks: resized, single-coloured or opaque, compressed. */
+async function render({ svg: source, opaque, solid, width, format }) {
   let image = sharp(Buffer.from(source));
   if (width) image = image.resize({ width });
   if (solid) {
@@ -487,15 +486,21 @@ for (const { dir = OUT, name, svg: source, opaque, solid, width, format = 'png' 
   // The app icon must have no transparency (the stores refuse it); the screen fills are
   // opaque anyway, and dropping the alpha channel keeps them smaller.
   if (opaque) image = image.flatten({ background: RED }).removeAlpha();
-  if (format === 'webp') image = image.webp({ quality: 72, effort: 6, smartSubsample: true });
-  else {
-    image = image.png(
-      solid
-        ? { compressionLevel: 9 }
-        : { compressionLevel: 9, palette: true, quality: 90, effort: 10 },
-    );
-  }
-  await image.toFile(file);
+  if (format === 'webp') return image.webp({ quality: 60, effort: 6, smartSubsample: true });
+  return image.png(
+    solid
+      ? { compressionLevel: 9 }
+      : { compressionLevel: 9, palette: true, quality: 90, effort: 10 },
+  );
+}
+
+let total = 0;
+for (const output of outputs) {
+  const { dir = OUT, name, format = 'png' } = output;
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.${format}`);
+  if (format === 'svg') writeFileSync(file, output.svg);
+  else await (await render({ ...output, format })).toFile(file);
   const { size } = statSync(file);
   total += size;
   console.log(`${name.padEnd(18)} ${String(Math.round(size / 102.4) / 10).padStart(7)} KB`);

@@ -1,49 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { laterScreens } from './later_screens';
 import type { ScreenName } from './platform/navigation_types';
-import { AboutusScreen } from './screen/AboutusScreen';
-import { AnnouncementScreen } from './screen/AnnouncementScreen';
-import { ContactusScreen } from './screen/ContactusScreen';
-import { CropScreen } from './screen/CropScreen';
-import { EditAstroDetailScreen } from './screen/EditAstroDetailScreen';
-import { EditBasicDetailScreen } from './screen/EditBasicDetailScreen';
-import { EditFamilyDetailScreen } from './screen/EditFamilyDetailScreen';
-import { EditProfileDetailScreen } from './screen/EditProfileDetailScreen';
-import { FilterScreen } from './screen/FilterScreen';
-import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
-import { GalleryScreen } from './screen/GalleryScreen';
-import { HomeScreen } from './screen/HomeScreen';
-import { InterestsScreen } from './screen/InterestsScreen';
-import { PaymentScreen } from './screen/PaymentScreen';
-import { PrivacyScreen } from './screen/PrivacyScreen';
 import { SigninScreen } from './screen/SigninScreen';
-import { SignupScreen } from './screen/SignupScreen';
 import { SplashScreen } from './screen/SplashScreen';
-import { SuccessStoryListScreen } from './screen/SuccessStoryListScreen';
-import { TermsConditionScreen } from './screen/TermsConditionScreen';
-import { UserDetailScreen } from './screen/UserDetailScreen';
 
 /** The screen table: every registered screen by its name. */
 export const screens: { [N in ScreenName]: ComponentType } = {
   SplashScreen,
   SigninScreen,
-  HomeScreen,
-  SignupScreen,
-  ForgotPasswordScreen,
-  AnnouncementScreen,
-  SuccessStoryListScreen,
-  GalleryScreen,
-  AboutusScreen,
-  TermsConditionScreen,
-  ContactusScreen,
-  PaymentScreen,
-  FilterScreen,
-  UserDetailScreen,
-  CropScreen,
-  EditProfileDetailScreen,
-  EditBasicDetailScreen,
-  EditFamilyDetailScreen,
-  EditAstroDetailScreen,
-  InterestsScreen,
-  PrivacyScreen,
+  ...laterScreens,
 };

@@ -1,6 +1,6 @@
 // Benchmark 1: the compressed size of every JavaScript file a web export ships.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Figure } from './figures.js';
 import { appWebDir, blankWebDir } from './paths.js';
@@ -8,12 +8,16 @@ import { bytesByPackage } from './sourcemap.js';
 
 export interface BundleSizes {
   files: string[];
+  /** Each file's brotli bytes, in the order of `files`. */
+  brotliByFile: number[];
   raw: number;
   gzip: number;
   brotli: number;
 }
 
-function javaScriptFiles(dir: string): string[] {
+/** The bundler's scripts: the files copied beside index.html (the service worker) are not. */
+function javaScriptFiles(exportDir: string): string[] {
+  const dir = join(exportDir, '_expo', 'static', 'js');
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile() && entry.name.endsWith('.js'))
@@ -28,6 +32,7 @@ export function bundleSizes(dir: string): BundleSizes {
   if (files.length === 0) throw new Error(`No JavaScript in the web export at ${dir}`);
   const sizes: BundleSizes = {
     files: files.map((f) => relative(dir, f)),
+    brotliByFile: [],
     raw: 0,
     gzip: 0,
     brotli: 0,
@@ -36,12 +41,14 @@ export function bundleSizes(dir: string): BundleSizes {
     const code = readFileSync(file);
     sizes.raw += code.length;
     sizes.gzip += gzipSync(code, { level: 9 }).length;
-    sizes.brotli += brotliCompressSync(code, {
+    const brotli = brotliCompressSync(code, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: code.length,
       },
     }).length;
+    sizes.brotli += brotli;
+    sizes.brotliByFile.push(brotli);
   }
   return sizes;
 }
@@ -83,7 +90,9 @@ export function bundleFigures(): { figures: Figure[]; packages: PackageShare[] }
     subjectSamples: [app[key]],
     baselineSamples: [blank[key]],
     target: target === undefined ? undefined : { goal: 'at most', ratio: target },
-    note: 'every JavaScript file of each export compressed on its own (gzip level 9, brotli quality 11); sizes do not vary, so they are read once',
+    note:
+      'every JavaScript file of each export compressed on its own (gzip level 9, brotli quality 11); sizes do not vary, so they are read once; ' +
+      `the client's files (brotli): ${app.files.map((file, i) => `${basename(file)} ${(app.brotliByFile[i] / 1024).toFixed(1)} KiB`).join(', ')}`,
   });
   return {
     figures: [

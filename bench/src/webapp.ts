@@ -32,15 +32,21 @@ const CPU_SLOWDOWN = 4;
 interface CountingRelay {
   baseUrl: string;
   received(): number;
+  /** Bytes received since the last reset, by the request they answered, in order of asking. */
+  byRequest(): Map<string, number>;
   lastActivity(): number;
   reset(): void;
   close(): Promise<void>;
 }
 
+// A request line ("GET /sw.js HTTP/1.1"); header lines never look like one.
+const REQUEST_LINE = /^([A-Z]+) (\S+) HTTP\/1\.[01]\r?$/gm;
+
 async function countingRelay(target: string): Promise<CountingRelay> {
   const { hostname, port } = new URL(target);
   let received = 0;
   let lastActivity = Date.now();
+  let byRequest = new Map<string, number>();
   const sockets = new Set<Socket>();
   const server: Server = createServer((browserSide) => {
     const serviceSide = connect(Number(port), hostname);
@@ -49,11 +55,24 @@ async function countingRelay(target: string): Promise<CountingRelay> {
       socket.on('close', () => sockets.delete(socket));
       socket.on('error', () => socket.destroy());
     }
+    // Chromium does not pipeline: what comes back on a connection answers the request it sent
+    // last. A path asked for again (a revalidation) is counted apart, with its number.
+    let asking = '(before any request)';
     serviceSide.on('data', (chunk: Buffer) => {
       received += chunk.length;
+      byRequest.set(asking, (byRequest.get(asking) ?? 0) + chunk.length);
       lastActivity = Date.now();
     });
-    browserSide.on('data', () => (lastActivity = Date.now()));
+    browserSide.on('data', (chunk: Buffer) => {
+      lastActivity = Date.now();
+      for (const [, method, path] of chunk.toString('latin1').matchAll(REQUEST_LINE)) {
+        const name = `${method === 'GET' ? '' : `${method} `}${path}`;
+        let label = name;
+        for (let n = 2; byRequest.has(label); n++) label = `${name} (${n})`;
+        asking = label;
+        byRequest.set(label, 0);
+      }
+    });
     browserSide.pipe(serviceSide);
     serviceSide.pipe(browserSide);
     browserSide.on('close', () => serviceSide.destroy());
@@ -65,9 +84,11 @@ async function countingRelay(target: string): Promise<CountingRelay> {
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
     received: () => received,
+    byRequest: () => new Map(byRequest),
     lastActivity: () => lastActivity,
     reset() {
       received = 0;
+      byRequest = new Map();
       lastActivity = Date.now();
     },
     async close() {
@@ -93,6 +114,8 @@ interface Target {
 interface Visits {
   first: number;
   repeat: number;
+  /** The first visit's bytes by request. */
+  firstRequests: Map<string, number>;
 }
 
 /** A first visit in a new browser, then a repeat visit in a new tab of the same browser. */
@@ -114,12 +137,13 @@ async function visits(browser: Browser, { relay, selector }: Target): Promise<Vi
       return relay.received();
     };
     const first = await visit(page);
+    const firstRequests = relay.byRequest();
     await page.close();
     const repeat = await visit(await context.newPage());
     if (apiRequests.length > 0) {
       throw new Error(`The visits asked the service for data: ${apiRequests.join(', ')}`);
     }
-    return { first, repeat };
+    return { first, repeat, firstRequests };
   } finally {
     await context.close();
   }
@@ -130,6 +154,12 @@ interface Paints {
   contentful: number;
   /** The app's first screen, drawn by its script. */
   screen: number;
+}
+
+/** "/ 1.2, /sw.js 0.9 KiB": what each request of a visit cost. */
+function requestList(requests: Map<string, number>): string {
+  const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+  return `${[...requests].map(([request, bytes]) => `${request} ${kib(bytes)}`).join(', ')} KiB`;
 }
 
 /** The first paints of a first visit, on a slow network with a slow CPU. */
@@ -195,7 +225,10 @@ export async function webAppFigures(browser: Browser, rounds: number): Promise<F
         subjectSamples: bytes.subject.map((v) => v.first),
         baselineSamples: bytes.baseline.map((v) => v.first),
         target: { goal: 'at most', ratio: 1.3 },
-        note: 'bytes the browser received through a counting relay, headers included, no API request',
+        note:
+          'bytes the browser received through a counting relay, headers included, no API request; ' +
+          `by request in the last round, the client: ${requestList(bytes.subject.at(-1)!.firstRequests)}; ` +
+          `the blank app: ${requestList(bytes.baseline.at(-1)!.firstRequests)}`,
       },
       {
         ...base,

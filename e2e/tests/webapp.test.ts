@@ -103,15 +103,28 @@ describe('installable web app', () => {
     await context.close();
   });
 
-  for (const [deviceScaleFactor, width] of [
-    [1, 414],
-    [2, 828],
-    [3, 1242],
+  for (const [where, options, width, shownSize] of [
+    ['on a phone at 1× pixels', { ...phone, deviceScaleFactor: 1 }, 414, [390, 844]],
+    ['on a phone at 2× pixels', { ...phone, deviceScaleFactor: 2 }, 828, [390, 844]],
+    ['on a phone at 3× pixels', { ...phone, deviceScaleFactor: 3 }, 1242, [390, 844]],
+    // A wide window shows the app in a column of a large phone's width.
+    [
+      "in a wide window's column",
+      { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+      828,
+      [560, 800],
+    ],
   ] as const) {
-    it(`shows the splash as WebP drawn for its width at ${deviceScaleFactor}× pixels`, async () => {
-      const context = await browser.newContext({ ...phone, deviceScaleFactor });
+    it(`shows the splash as WebP drawn for its width ${where}`, async () => {
+      const context = await browser.newContext(options);
       const page = await context.newPage();
-      await withScreenshot(page, `webapp-splash-${deviceScaleFactor}x`, async () => {
+      // The page's own splash and the app's pick the same drawing: one download.
+      const splashFiles = new Set<string>();
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith('/splash/')) splashFiles.add(pathname);
+      });
+      await withScreenshot(page, `webapp-splash-${width}-in-${shownSize[0]}`, async () => {
         await page.goto(service.baseUrl + '/');
         const splash = page.locator('img[aria-label="Qelumora"]');
         await page.waitForFunction(
@@ -134,7 +147,8 @@ describe('installable web app', () => {
         // The narrowest drawing at least as fine as the screen shows it, covering the screen.
         const chosen = shown.candidates.find(([url]) => new URL(url, shown.src).href === shown.src);
         assert.equal(chosen?.[1], `${width}w`, JSON.stringify(shown));
-        assert.deepEqual([shown.clientWidth, shown.clientHeight], [390, 844]);
+        assert.deepEqual([shown.clientWidth, shown.clientHeight], shownSize);
+        assert.deepEqual([...splashFiles], [new URL(shown.src).pathname]);
         const file = await page.request.get(shown.src);
         assert.equal(file.headers()['content-type'], 'image/webp');
         assert.equal(
@@ -248,6 +262,67 @@ describe('installable web app', () => {
       await waitForToast(page, OFFLINE_MESSAGE);
     });
     await context.close();
+  });
+
+  it("opens a member's home frame without the network, after visits that did not need it", async () => {
+    // A service of its own, since going offline stops it.
+    const own = await startService();
+    const { context, page } = await newPhonePage(browser);
+    const setSignedIn = (isSignedIn: boolean) =>
+      page.evaluate((value) => localStorage.setItem('qelumora.loggedIn', value), `${isSignedIn}`);
+    try {
+      await withScreenshot(page, 'webapp-offline-signed-in', async () => {
+        await signInThroughService(context, own.baseUrl, (await demoAccounts()).approved);
+        await page.goto(own.baseUrl + '/');
+        await waitForHome(page);
+        await controlledByWorker(page);
+        // Kept as they came, or once the page has told the worker it has them.
+        const scripts = await page.evaluate(async (name) => {
+          const loaded = performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.startsWith('/_expo/static/js/'));
+          const cache = await caches.open(name);
+          let missing = loaded;
+          for (let tries = 0; tries < 50 && missing.length > 0; tries++) {
+            await new Promise((resolve) => setTimeout(resolve, 200));
+            const kept = await Promise.all(loaded.map((path) => cache.match(path)));
+            missing = loaded.filter((_path, i) => kept[i] === undefined);
+          }
+          return { loaded, missing };
+        }, SHELL_CACHE);
+        assert.ok(scripts.loaded.length > 0, `scripts: ${scripts.loaded.join(', ')}`);
+        assert.deepEqual(scripts.missing, [], 'the worker did not keep every script the page ran');
+
+        // A visit signed out shows only the splash and sign-in: the worker, tidying its copies
+        // for this page, must still keep what the member's screens need.
+        await setSignedIn(false);
+        await page.reload();
+        await shownText(page, 'Please enter your login details').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(1500);
+        const kept = await keptUrls(page);
+        assert.deepEqual(
+          scripts.loaded.filter((path) => !kept.includes(path)),
+          [],
+          `kept:\n${kept.join('\n')}`,
+        );
+
+        // Only the worker's copies are left: the browser's own cache would serve the scripts too.
+        await setSignedIn(true);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cutOff(context, own);
+        const reload = await page.reload();
+        assert.ok(reload?.fromServiceWorker(), 'the page did not come from the service worker');
+        await waitForHome(page);
+        // The frame is there; only the dashboard's data could not come.
+        await shownText(page, 'This page could not be loaded.').waitFor({ timeout: 15_000 });
+        await page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
+      });
+    } finally {
+      await context.close();
+      await own.stop();
+    }
   });
 });
 

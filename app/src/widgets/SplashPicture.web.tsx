@@ -3,15 +3,18 @@
 // it arrives. index.html shows the same drawings while the script loads; this one takes over.
 import { useEffect } from 'react';
 
+import { COLUMN_MAX_WIDTH } from '../platform/column';
+
 // Drawn by scripts/draw-assets.mjs into public/splash/, narrowest first.
 const WIDTHS = [414, 828, 1242] as const;
 const ASPECT = 2688 / 1242;
 
 const sourceOf = (width: number) => `/splash/splash-${width}.webp`;
 
-// Covering the screen, a portrait picture is as wide as the screen, or wider than it when the
-// screen is wider than the picture's proportions.
-const SHOWN_WIDTH = `max(100vw, ${(100 / ASPECT).toFixed(2)}vh)`;
+// Covering the app's column, a portrait picture is as wide as the column (the screen, or a large
+// phone's width on a wider window), or wider than it when the column is wider than the picture's
+// proportions. A desktop window so gets the drawing for its column, not for its whole width.
+const SHOWN_WIDTH = `max(min(100vw, ${COLUMN_MAX_WIDTH}px), ${(100 / ASPECT).toFixed(2)}vh)`;
 
 /** The splash artwork, covering its parent. */
 export function SplashPicture() {

@@ -18,7 +18,7 @@ describe('MySeparator', () => {
     [0, 0],
     [375, 37],
   ])('in a width of %p draws %p dashes', (width, dashes) => {
-    render(<MySeparator height={1} color="#F00000" />);
+    render(<MySeparator height={1} color="#EE0000" />);
     layOut(width);
     expect(screen.queryAllByTestId('separator-dash')).toHaveLength(dashes);
   });
@@ -38,7 +38,7 @@ describe('MySeparator', () => {
   });
 
   it('redraws when its width changes', () => {
-    render(<MySeparator height={1} color="#F00000" />);
+    render(<MySeparator height={1} color="#EE0000" />);
     layOut(99);
     layOut(45);
     expect(screen.getAllByTestId('separator-dash')).toHaveLength(4);
