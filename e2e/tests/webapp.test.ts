@@ -8,6 +8,7 @@ import {
   phone,
   shownText,
   signInThroughService,
+  startService,
   waitForHome,
   waitForToast,
   withScreenshot,
