@@ -1,15 +1,14 @@
 // Interests: their state between two members, the Interests screen's entries and the badge counts.
+import {
+  interestCountRecord,
+  interestStateRecord,
+  interestStatusRecord,
+  keysOf,
+} from 'qelumora-protocol';
 import { Result as MemberResult } from './member_list_model';
 import { envelope, listOf, objectOf, record, textFields } from './wire';
 
-const INTEREST_STATE_KEYS = [
-  'interest_id',
-  'direction',
-  'status',
-  'message',
-  'created_at',
-  'responded_at',
-] as const;
+const INTEREST_STATE_KEYS = keysOf(interestStateRecord);
 
 /** One interest from the asking member's side: `direction` "Sent" or "Received". */
 export class InterestState extends record(textFields(INTEREST_STATE_KEYS)) {}
@@ -28,12 +27,10 @@ export class InterestListModel extends record(envelope(listOf(InterestEntry))) {
  * Where the member stands with another: the open or latest interest (its keys null when there is
  * none) and whether that member's contact details and photos are shared ("Yes" / "No").
  */
-export class InterestStatus extends record(
-  textFields([...INTEREST_STATE_KEYS, 'ContactShared', 'PhotosShared']),
-) {}
+export class InterestStatus extends record(textFields(keysOf(interestStatusRecord))) {}
 
 export class InterestStatusModel extends record(envelope(listOf(InterestStatus))) {}
 
-export class InterestCounts extends record(textFields(['NewReceived', 'NewlyAccepted', 'Total'])) {}
+export class InterestCounts extends record(textFields(keysOf(interestCountRecord))) {}
 
 export class InterestCountsModel extends record(envelope(listOf(InterestCounts))) {}
