@@ -14,15 +14,15 @@ export const GetDashboardData = endpoint(endpoints.GetDashboardData, {
   decode: (json) => DashboardModel.fromJson(json),
 });
 
-export const GetSuccessStory = endpoint(endpoints.getSuccessStory, {
+const GetSuccessStory = endpoint(endpoints.getSuccessStory, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const GetGallery = endpoint(endpoints.getGallery, {
+const GetGallery = endpoint(endpoints.getGallery, {
   decode: (json) => GalleryListModel.fromJson(json),
 });
 
-export const GetStaticPage = endpoint(endpoints.Getstatic_page, {
+const GetStaticPage = endpoint(endpoints.Getstatic_page, {
   decode: (json) => StaticPageModel.fromJson(json),
 });
 
@@ -38,9 +38,9 @@ export const getDashboardData = (form: FormOf<typeof GetDashboardData>, options?
   call(GetDashboardData, form, options);
 export const getSuccessStory = (options?: CallOptions) => call(GetSuccessStory, null, options);
 export const getGallery = (options?: CallOptions) => call(GetGallery, null, options);
-export const getStaticPage = (pageName: string, options?: CallOptions) =>
+const getStaticPage = (pageName: string, options?: CallOptions) =>
   call(GetStaticPage, { PageName: pageName }, options);
-export const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
+const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
   call(GetContactUs, form, options);
 export const getPaymentDetails = (options?: CallOptions) => call(GetPaymentDetails, null, options);
 

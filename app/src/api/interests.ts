@@ -68,23 +68,23 @@ export const respondInterest = (form: FormOf<typeof RespondInterest>, options?: 
   call(RespondInterest, form, options);
 export const withdrawInterest = (form: FormOf<typeof WithdrawInterest>, options?: CallOptions) =>
   call(WithdrawInterest, form, options);
-export const getInterests = (form: FormOf<typeof GetInterests>, options?: CallOptions) =>
+const getInterests = (form: FormOf<typeof GetInterests>, options?: CallOptions) =>
   call(GetInterests, form, options);
-export const getInterestStatus = (form: FormOf<typeof GetInterestStatus>, options?: CallOptions) =>
+const getInterestStatus = (form: FormOf<typeof GetInterestStatus>, options?: CallOptions) =>
   call(GetInterestStatus, form, options);
-export const getInterestCounts = (options?: CallOptions) => call(GetInterestCounts, null, options);
+const getInterestCounts = (options?: CallOptions) => call(GetInterestCounts, null, options);
 export const markInterestsSeen = (options?: CallOptions) => call(MarkInterestsSeen, null, options);
-export const getPrivacy = (options?: CallOptions) => call(GetPrivacy, null, options);
+const getPrivacy = (options?: CallOptions) => call(GetPrivacy, null, options);
 export const setPrivacy = (form: FormOf<typeof SetPrivacy>, options?: CallOptions) =>
   call(SetPrivacy, form, options);
 export const blockMember = (form: FormOf<typeof BlockMember>, options?: CallOptions) =>
   call(BlockMember, form, options);
 export const unblockMember = (form: FormOf<typeof UnblockMember>, options?: CallOptions) =>
   call(UnblockMember, form, options);
-export const getBlockedMembers = (options?: CallOptions) => call(GetBlockedMembers, null, options);
+const getBlockedMembers = (options?: CallOptions) => call(GetBlockedMembers, null, options);
 export const reportMember = (form: FormOf<typeof ReportMember>, options?: CallOptions) =>
   call(ReportMember, form, options);
-export const getGunaMatch = (form: FormOf<typeof GetGunaMatch>, options?: CallOptions) =>
+const getGunaMatch = (form: FormOf<typeof GetGunaMatch>, options?: CallOptions) =>
   call(GetGunaMatch, form, options);
 export const downloadMyData = (options?: CallOptions) => call(DownloadMyData, null, options);
 export const deleteMyAccount = (form: FormOf<typeof DeleteMyAccount>, options?: CallOptions) =>

@@ -19,7 +19,7 @@ export const GetState = endpoint(endpoints.GetState, {
   isPublic: true,
 });
 
-export const GetCity = endpoint(endpoints.getCity, {
+const GetCity = endpoint(endpoints.getCity, {
   decode: (json) => CityListModel.fromJson(json),
   isPublic: true,
 });
@@ -29,11 +29,11 @@ export const GetMaster = endpoint(endpoints.GetMaster, {
   isPublic: true,
 });
 
-export const getGotra = (options?: CallOptions) => call(GetGotra, null, options);
-export const getState = (options?: CallOptions) => call(GetState, null, options);
+const getGotra = (options?: CallOptions) => call(GetGotra, null, options);
+const getState = (options?: CallOptions) => call(GetState, null, options);
 export const getCity = (stateId: string, options?: CallOptions) =>
   call(GetCity, { StateID: stateId }, options);
-export const getMaster = (options?: CallOptions) => call(GetMaster, null, options);
+const getMaster = (options?: CallOptions) => call(GetMaster, null, options);
 
 const forTheSession = { staleTime: Infinity, gcTime: Infinity } as const;
 

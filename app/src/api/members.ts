@@ -28,16 +28,16 @@ export const GetWhoVisitList = endpoint(endpoints.GetWhoVisitList, {
 export type SearchForm = FormOf<typeof UserList>;
 export type ProfileForm = FormOf<typeof UserProfile>;
 
-export const userList = (form: SearchForm, options?: CallOptions) => call(UserList, form, options);
+const userList = (form: SearchForm, options?: CallOptions) => call(UserList, form, options);
 export const userProfile = (form: ProfileForm, options?: CallOptions) =>
   call(UserProfile, form, options);
 export const getShortlist = (form: FormOf<typeof GetShortlist>, options?: CallOptions) =>
   call(GetShortlist, form, options);
 export const deleteMyShortlist = (form: FormOf<typeof DeleteMyShortlist>, options?: CallOptions) =>
   call(DeleteMyShortlist, form, options);
-export const getMyShortlist = (form: FormOf<typeof GetMyShortlist>, options?: CallOptions) =>
+const getMyShortlist = (form: FormOf<typeof GetMyShortlist>, options?: CallOptions) =>
   call(GetMyShortlist, form, options);
-export const getWhoVisitList = (form: FormOf<typeof GetWhoVisitList>, options?: CallOptions) =>
+const getWhoVisitList = (form: FormOf<typeof GetWhoVisitList>, options?: CallOptions) =>
   call(GetWhoVisitList, form, options);
 
 /** Query keys of member data, so a change can name what it makes stale. */

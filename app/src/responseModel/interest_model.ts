@@ -12,7 +12,7 @@ const INTEREST_STATE_KEYS = [
 ] as const;
 
 /** One interest from the asking member's side: `direction` "Sent" or "Received". */
-export class InterestState extends record(textFields(INTEREST_STATE_KEYS)) {}
+class InterestState extends record(textFields(INTEREST_STATE_KEYS)) {}
 
 export class InterestStateModel extends record(envelope(listOf(InterestState))) {}
 
@@ -34,6 +34,6 @@ export class InterestStatus extends record(
 
 export class InterestStatusModel extends record(envelope(listOf(InterestStatus))) {}
 
-export class InterestCounts extends record(textFields(['NewReceived', 'NewlyAccepted', 'Total'])) {}
+class InterestCounts extends record(textFields(['NewReceived', 'NewlyAccepted', 'Total'])) {}
 
 export class InterestCountsModel extends record(envelope(listOf(InterestCounts))) {}

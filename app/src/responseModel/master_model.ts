@@ -25,7 +25,7 @@ export class Height extends record(textFields(keysOf(heightRecord))) {}
 export class StateName extends record(textFields(keysOf(stateRecord))) {}
 
 // The keys differ in case from one list to the next; they are the service's own.
-export class MasterResult extends record({
+class MasterResult extends record({
   Gotra: listOf(Gotra),
   MaritialStatus: listOf(MaritialStatus),
   education: listOf(Education),

@@ -14,7 +14,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** What the pair's state lets the member do next. */
 export type PairStep = 'send' | 'sent' | 'answer' | 'accepted';
 
-export function pairStep(status: InterestStatus | undefined): PairStep {
+function pairStep(status: InterestStatus | undefined): PairStep {
   if (status?.status === 'accepted') return 'accepted';
   if (status?.status === 'pending') return status.direction === 'Received' ? 'answer' : 'sent';
   return 'send';
