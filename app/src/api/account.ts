@@ -4,17 +4,17 @@ import { endpoints } from 'qelumora-protocol';
 import { MemberListModel } from '../responseModel/member_list_model';
 import { call, endpoint, type CallOptions, type FormOf } from './call';
 
-export const UserLogin = endpoint(endpoints.UserLogin, {
+const UserLogin = endpoint(endpoints.UserLogin, {
   decode: (json) => MemberListModel.fromJson(json),
   // A wrong password is a 401 too: it must read as a refusal, not as a lost sign-in.
   isPublic: true,
 });
 
-export const UserRegistration = endpoint(endpoints.UserRegistration, {
+const UserRegistration = endpoint(endpoints.UserRegistration, {
   isPublic: true,
 });
 
-export const CheckUserSession = endpoint(endpoints.CheckUserSession, {
+const CheckUserSession = endpoint(endpoints.CheckUserSession, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 

@@ -23,44 +23,44 @@ export {
   type Visibility,
 } from 'qelumora-protocol';
 
-export const SendInterest = endpoint(endpoints.SendInterest, {
+const SendInterest = endpoint(endpoints.SendInterest, {
   decode: (json) => InterestStateModel.fromJson(json),
 });
-export const RespondInterest = endpoint(endpoints.RespondInterest, {
+const RespondInterest = endpoint(endpoints.RespondInterest, {
   decode: (json) => InterestStateModel.fromJson(json),
 });
-export const WithdrawInterest = endpoint(endpoints.WithdrawInterest, {
+const WithdrawInterest = endpoint(endpoints.WithdrawInterest, {
   decode: (json) => InterestStateModel.fromJson(json),
 });
-export const GetInterests = endpoint(endpoints.GetInterests, {
+const GetInterests = endpoint(endpoints.GetInterests, {
   decode: (json) => InterestListModel.fromJson(json),
 });
-export const GetInterestStatus = endpoint(endpoints.GetInterestStatus, {
+const GetInterestStatus = endpoint(endpoints.GetInterestStatus, {
   decode: (json) => InterestStatusModel.fromJson(json),
 });
-export const GetInterestCounts = endpoint(endpoints.GetInterestCounts, {
+const GetInterestCounts = endpoint(endpoints.GetInterestCounts, {
   decode: (json) => InterestCountsModel.fromJson(json),
 });
-export const MarkInterestsSeen = endpoint(endpoints.MarkInterestsSeen);
-export const GetPrivacy = endpoint(endpoints.GetPrivacy, {
+const MarkInterestsSeen = endpoint(endpoints.MarkInterestsSeen);
+const GetPrivacy = endpoint(endpoints.GetPrivacy, {
   decode: (json) => PrivacyModel.fromJson(json),
 });
-export const SetPrivacy = endpoint(endpoints.SetPrivacy, {
+const SetPrivacy = endpoint(endpoints.SetPrivacy, {
   decode: (json) => PrivacyModel.fromJson(json),
 });
-export const BlockMember = endpoint(endpoints.BlockMember);
-export const UnblockMember = endpoint(endpoints.UnblockMember);
-export const GetBlockedMembers = endpoint(endpoints.GetBlockedMembers, {
+const BlockMember = endpoint(endpoints.BlockMember);
+const UnblockMember = endpoint(endpoints.UnblockMember);
+const GetBlockedMembers = endpoint(endpoints.GetBlockedMembers, {
   decode: (json) => BlockedMembersModel.fromJson(json),
 });
-export const ReportMember = endpoint(endpoints.ReportMember);
-export const GetGunaMatch = endpoint(endpoints.GetGunaMatch, {
+const ReportMember = endpoint(endpoints.ReportMember);
+const GetGunaMatch = endpoint(endpoints.GetGunaMatch, {
   decode: (json) => GunaModel.fromJson(json),
 });
-export const DownloadMyData = endpoint(endpoints.DownloadMyData, {
+const DownloadMyData = endpoint(endpoints.DownloadMyData, {
   decode: (json) => MyDataModel.fromJson(json),
 });
-export const DeleteMyAccount = endpoint(endpoints.DeleteMyAccount);
+const DeleteMyAccount = endpoint(endpoints.DeleteMyAccount);
 
 export const sendInterest = (form: FormOf<typeof SendInterest>, options?: CallOptions) =>
   call(SendInterest, form, options);

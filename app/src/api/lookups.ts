@@ -9,12 +9,12 @@ import { MasterModel } from '../responseModel/master_model';
 import { StateListModel } from '../responseModel/state_list_model';
 import { accepted, call, endpoint, type CallOptions } from './call';
 
-export const GetGotra = endpoint(endpoints.GetGotra, {
+const GetGotra = endpoint(endpoints.GetGotra, {
   decode: (json) => GotraListModel.fromJson(json),
   isPublic: true,
 });
 
-export const GetState = endpoint(endpoints.GetState, {
+const GetState = endpoint(endpoints.GetState, {
   decode: (json) => StateListModel.fromJson(json),
   isPublic: true,
 });
@@ -24,14 +24,14 @@ const GetCity = endpoint(endpoints.getCity, {
   isPublic: true,
 });
 
-export const GetMaster = endpoint(endpoints.GetMaster, {
+const GetMaster = endpoint(endpoints.GetMaster, {
   decode: (json) => MasterModel.fromJson(json),
   isPublic: true,
 });
 
 const getGotra = (options?: CallOptions) => call(GetGotra, null, options);
 const getState = (options?: CallOptions) => call(GetState, null, options);
-export const getCity = (stateId: string, options?: CallOptions) =>
+const getCity = (stateId: string, options?: CallOptions) =>
   call(GetCity, { StateID: stateId }, options);
 const getMaster = (options?: CallOptions) => call(GetMaster, null, options);
 

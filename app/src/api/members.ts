@@ -9,19 +9,19 @@ export const UserList = endpoint(endpoints.UserList, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const UserProfile = endpoint(endpoints.UserProfile, {
+const UserProfile = endpoint(endpoints.UserProfile, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const GetShortlist = endpoint(endpoints.GetShortlist);
+const GetShortlist = endpoint(endpoints.GetShortlist);
 
-export const DeleteMyShortlist = endpoint(endpoints.DeleteMyShortlist);
+const DeleteMyShortlist = endpoint(endpoints.DeleteMyShortlist);
 
-export const GetMyShortlist = endpoint(endpoints.GetMyShortlist, {
+const GetMyShortlist = endpoint(endpoints.GetMyShortlist, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const GetWhoVisitList = endpoint(endpoints.GetWhoVisitList, {
+const GetWhoVisitList = endpoint(endpoints.GetWhoVisitList, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 

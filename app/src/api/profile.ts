@@ -3,18 +3,18 @@ import { endpoints } from 'qelumora-protocol';
 
 import { call, endpoint, type CallOptions, type FormOf } from './call';
 
-export const UserProfileUpdateProfile = endpoint(endpoints.UserProfileUpdateProfile);
+const UserProfileUpdateProfile = endpoint(endpoints.UserProfileUpdateProfile);
 
-export const UserProfileUpdateBasicDetails = endpoint(endpoints.UserProfileUpdateBasicDetails);
+const UserProfileUpdateBasicDetails = endpoint(endpoints.UserProfileUpdateBasicDetails);
 
-export const UserProfileUpdateFamilyDetails = endpoint(endpoints.UserProfileUpdateFamilyDetails);
+const UserProfileUpdateFamilyDetails = endpoint(endpoints.UserProfileUpdateFamilyDetails);
 
-export const UserProfileUpdateAstroDetails = endpoint(endpoints.UserProfileUpdateAstroDetails);
+const UserProfileUpdateAstroDetails = endpoint(endpoints.UserProfileUpdateAstroDetails);
 
-export const UploadProfilePic = endpoint(endpoints.UploadProfilePic);
-export const UploadCoverPic = endpoint(endpoints.UploadCoverPic);
-export const AddProfilePhotos = endpoint(endpoints.AddProfilePhotos);
-export const DeletePhoto = endpoint(endpoints.DeletePhoto);
+const UploadProfilePic = endpoint(endpoints.UploadProfilePic);
+const UploadCoverPic = endpoint(endpoints.UploadCoverPic);
+const AddProfilePhotos = endpoint(endpoints.AddProfilePhotos);
+const DeletePhoto = endpoint(endpoints.DeletePhoto);
 
 export type PhotoForm = FormOf<typeof UploadProfilePic>;
 
