@@ -20,13 +20,18 @@ const CheckUserSession = endpoint(endpoints.CheckUserSession, {
 
 export const Logout = endpoint(endpoints.Logout);
 
-export const userLogin = (form: FormOf<typeof UserLogin>, options?: CallOptions) =>
-  call(UserLogin, form, options);
+export function userLogin(form: FormOf<typeof UserLogin>, options?: CallOptions) {
+  return call(UserLogin, form, options);
+}
 
-export const userRegistration = (form: FormOf<typeof UserRegistration>, options?: CallOptions) =>
-  call(UserRegistration, form, options);
+export function userRegistration(form: FormOf<typeof UserRegistration>, options?: CallOptions) {
+  return call(UserRegistration, form, options);
+}
 
-export const checkUserSession = (form: FormOf<typeof CheckUserSession>, options?: CallOptions) =>
-  call(CheckUserSession, form, options);
+export function checkUserSession(form: FormOf<typeof CheckUserSession>, options?: CallOptions) {
+  return call(CheckUserSession, form, options);
+}
 
-export const logout = (options?: CallOptions) => call(Logout, null, options);
+export function logout(options?: CallOptions) {
+  return call(Logout, null, options);
+}

@@ -34,15 +34,18 @@ const GetPaymentDetails = endpoint(endpoints.GetPaymentDetails, {
   decode: (json) => PaymentModel.fromJson(json),
 });
 
-export const getDashboardData = (form: FormOf<typeof GetDashboardData>, options?: CallOptions) =>
-  call(GetDashboardData, form, options);
+export function getDashboardData(form: FormOf<typeof GetDashboardData>, options?: CallOptions) {
+  return call(GetDashboardData, form, options);
+}
 const getSuccessStory = (options?: CallOptions) => call(GetSuccessStory, null, options);
 const getGallery = (options?: CallOptions) => call(GetGallery, null, options);
 const getStaticPage = (pageName: string, options?: CallOptions) =>
   call(GetStaticPage, { PageName: pageName }, options);
 const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
   call(GetContactUs, form, options);
-export const getPaymentDetails = (options?: CallOptions) => call(GetPaymentDetails, null, options);
+export function getPaymentDetails(options?: CallOptions) {
+  return call(GetPaymentDetails, null, options);
+}
 
 export const contentQueries = {
   successStories: () =>

@@ -29,12 +29,15 @@ export type SearchForm = FormOf<typeof UserList>;
 export type ProfileForm = FormOf<typeof UserProfile>;
 
 const userList = (form: SearchForm, options?: CallOptions) => call(UserList, form, options);
-export const userProfile = (form: ProfileForm, options?: CallOptions) =>
-  call(UserProfile, form, options);
-export const getShortlist = (form: FormOf<typeof GetShortlist>, options?: CallOptions) =>
-  call(GetShortlist, form, options);
-export const deleteMyShortlist = (form: FormOf<typeof DeleteMyShortlist>, options?: CallOptions) =>
-  call(DeleteMyShortlist, form, options);
+export function userProfile(form: ProfileForm, options?: CallOptions) {
+  return call(UserProfile, form, options);
+}
+export function getShortlist(form: FormOf<typeof GetShortlist>, options?: CallOptions) {
+  return call(GetShortlist, form, options);
+}
+export function deleteMyShortlist(form: FormOf<typeof DeleteMyShortlist>, options?: CallOptions) {
+  return call(DeleteMyShortlist, form, options);
+}
 const getMyShortlist = (form: FormOf<typeof GetMyShortlist>, options?: CallOptions) =>
   call(GetMyShortlist, form, options);
 const getWhoVisitList = (form: FormOf<typeof GetWhoVisitList>, options?: CallOptions) =>

@@ -1,6 +1,6 @@
 import { cappedSize, type CroppedImage, type PixelRect } from './crop_size';
 
-export { MAX_CROP_SIDE, cappedSize, type CroppedImage, type PixelRect } from './crop_size';
+export type { CroppedImage, PixelRect } from './crop_size';
 
 function loadPicture(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,8 @@
 import { CommonFunctions, type LoaderHandle } from './common_functions';
 import { Constant } from './constant';
 import { isOffline } from './connectivity';
-import { charsetOf, decodeBody } from './text_decoding';
+import { charsetOf } from './charset';
+import { decodeBody } from './text_decoding';
 
 export type SuccessTest = 'code' | 'http';
 

@@ -1,7 +1,5 @@
 import { charsetOf, decodeKnown } from './charset';
 
-export { charsetOf } from './charset';
-
 /** A small UTF-8 decoder for runtimes without TextDecoder; bad sequences become U+FFFD. */
 function decodeUtf8(bytes: Uint8Array): string {
   const codes: number[] = [];

@@ -1,7 +1,5 @@
 import { charsetOf, decodeKnown } from './charset';
 
-export { charsetOf } from './charset';
-
 /**
  * Decodes a body in the charset its Content-Type names, UTF-8 when it names none. A charset the
  * browser does not know falls back to UTF-8, the service's own encoding; every browser has a

@@ -2,7 +2,7 @@ import MaterialIcons from './MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from '../api/interests';
+import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from 'qelumora-protocol';
 import { useBlock, useInterestChange, useReport } from '../hooks/interests';
 import { CommonFunctions } from '../platform/common_functions';
 import { showDialog } from '../platform/dialogs';
