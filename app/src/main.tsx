@@ -20,7 +20,7 @@ import { screens } from './screens';
 import { watchSessionExpiry } from './session/session';
 
 /** The root: the navigation stack with the splash first, and the toast and dialog hosts above it. */
-export function MyApp() {
+function MyApp() {
   return (
     // Known metrics let the first frame draw at once instead of after a layout pass.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,11 +1,12 @@
 // Screens whose code comes in a script of its own, fetched the first time one of them is shown.
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isOffline } from './platform/connectivity';
 import { OFFLINE_MESSAGE } from './platform/request';
 import { accentRed, white } from './platform/theme';
 import { LoadFailed, PAGE_FAILED_MESSAGE } from './widgets/EmptyState';
+import { Spinner } from './widgets/Spinner';
 
 export interface OnDemandScreens<N extends string> {
   /** Fetches the screens' script once; after a failure the next call tries again. */
@@ -58,12 +59,13 @@ export function onDemandScreens<N extends string>(
               onRetry={fetchThem}
             />
           ) : (
-            <ActivityIndicator style={styles.spinner} size="large" color={accentRed} />
+            <Spinner style={styles.spinner} color={accentRed} />
           )}
         </View>
       );
     }
-    OnDemandScreen.displayName = `OnDemand(${name})`;
+    // For the developer tools only; a production build has no use for the name.
+    if (__DEV__) OnDemandScreen.displayName = `OnDemand(${name})`;
     return OnDemandScreen;
   };
 

@@ -66,7 +66,7 @@ export function endpoint<
 }
 
 /** The form's values in the endpoint's key order; optional keys that were not given are left out. */
-export function formFields<K extends string, O extends string>(
+function formFields<K extends string, O extends string>(
   keys: readonly (K | O)[],
   form: Partial<Record<K | O, string>>,
 ): FormFields {

@@ -10,39 +10,42 @@ import { PaymentModel } from '../responseModel/payment_model';
 import { StaticPageModel } from '../responseModel/static_page_model';
 import { call, endpoint, type CallOptions, type FormOf, screenLoad } from './call';
 
-export const GetDashboardData = endpoint(endpoints.GetDashboardData, {
+const GetDashboardData = endpoint(endpoints.GetDashboardData, {
   decode: (json) => DashboardModel.fromJson(json),
 });
 
-export const GetSuccessStory = endpoint(endpoints.getSuccessStory, {
+const GetSuccessStory = endpoint(endpoints.getSuccessStory, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const GetGallery = endpoint(endpoints.getGallery, {
+const GetGallery = endpoint(endpoints.getGallery, {
   decode: (json) => GalleryListModel.fromJson(json),
 });
 
-export const GetStaticPage = endpoint(endpoints.Getstatic_page, {
+const GetStaticPage = endpoint(endpoints.Getstatic_page, {
   decode: (json) => StaticPageModel.fromJson(json),
 });
 
-export const GetContactUs = endpoint(endpoints.GetContactUs, {
+const GetContactUs = endpoint(endpoints.GetContactUs, {
   decode: (json) => ContactusModel.fromJson(json),
 });
 
-export const GetPaymentDetails = endpoint(endpoints.GetPaymentDetails, {
+const GetPaymentDetails = endpoint(endpoints.GetPaymentDetails, {
   decode: (json) => PaymentModel.fromJson(json),
 });
 
-export const getDashboardData = (form: FormOf<typeof GetDashboardData>, options?: CallOptions) =>
-  call(GetDashboardData, form, options);
-export const getSuccessStory = (options?: CallOptions) => call(GetSuccessStory, null, options);
-export const getGallery = (options?: CallOptions) => call(GetGallery, null, options);
-export const getStaticPage = (pageName: string, options?: CallOptions) =>
+export function getDashboardData(form: FormOf<typeof GetDashboardData>, options?: CallOptions) {
+  return call(GetDashboardData, form, options);
+}
+const getSuccessStory = (options?: CallOptions) => call(GetSuccessStory, null, options);
+const getGallery = (options?: CallOptions) => call(GetGallery, null, options);
+const getStaticPage = (pageName: string, options?: CallOptions) =>
   call(GetStaticPage, { PageName: pageName }, options);
-export const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
+const getContactUs = (form: FormOf<typeof GetContactUs>, options?: CallOptions) =>
   call(GetContactUs, form, options);
-export const getPaymentDetails = (options?: CallOptions) => call(GetPaymentDetails, null, options);
+export function getPaymentDetails(options?: CallOptions) {
+  return call(GetPaymentDetails, null, options);
+}
 
 export const contentQueries = {
   successStories: () =>

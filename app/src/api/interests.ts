@@ -14,81 +14,86 @@ import { MyDataModel } from '../responseModel/my_data_model';
 import { BlockedMembersModel, PrivacyModel } from '../responseModel/privacy_model';
 import { call, endpoint, type CallOptions, type FormOf, screenLoad } from './call';
 
-export {
-  INTEREST_MESSAGE_MAX,
-  INTEREST_TABS,
-  REPORT_REASONS,
-  type InterestTab,
-  type ReportReason,
-  type Visibility,
-} from 'qelumora-protocol';
+export type { InterestTab, ReportReason, Visibility } from 'qelumora-protocol';
 
-export const SendInterest = endpoint(endpoints.SendInterest, {
+const SendInterest = endpoint(endpoints.SendInterest, {
   decode: (json) => InterestStateModel.fromJson(json),
 });
-export const RespondInterest = endpoint(endpoints.RespondInterest, {
+const RespondInterest = endpoint(endpoints.RespondInterest, {
   decode: (json) => InterestStateModel.fromJson(json),
 });
-export const WithdrawInterest = endpoint(endpoints.WithdrawInterest, {
+const WithdrawInterest = endpoint(endpoints.WithdrawInterest, {
   decode: (json) => InterestStateModel.fromJson(json),
 });
-export const GetInterests = endpoint(endpoints.GetInterests, {
+const GetInterests = endpoint(endpoints.GetInterests, {
   decode: (json) => InterestListModel.fromJson(json),
 });
-export const GetInterestStatus = endpoint(endpoints.GetInterestStatus, {
+const GetInterestStatus = endpoint(endpoints.GetInterestStatus, {
   decode: (json) => InterestStatusModel.fromJson(json),
 });
-export const GetInterestCounts = endpoint(endpoints.GetInterestCounts, {
+const GetInterestCounts = endpoint(endpoints.GetInterestCounts, {
   decode: (json) => InterestCountsModel.fromJson(json),
 });
-export const MarkInterestsSeen = endpoint(endpoints.MarkInterestsSeen);
-export const GetPrivacy = endpoint(endpoints.GetPrivacy, {
+const MarkInterestsSeen = endpoint(endpoints.MarkInterestsSeen);
+const GetPrivacy = endpoint(endpoints.GetPrivacy, {
   decode: (json) => PrivacyModel.fromJson(json),
 });
-export const SetPrivacy = endpoint(endpoints.SetPrivacy, {
+const SetPrivacy = endpoint(endpoints.SetPrivacy, {
   decode: (json) => PrivacyModel.fromJson(json),
 });
-export const BlockMember = endpoint(endpoints.BlockMember);
-export const UnblockMember = endpoint(endpoints.UnblockMember);
-export const GetBlockedMembers = endpoint(endpoints.GetBlockedMembers, {
+const BlockMember = endpoint(endpoints.BlockMember);
+const UnblockMember = endpoint(endpoints.UnblockMember);
+const GetBlockedMembers = endpoint(endpoints.GetBlockedMembers, {
   decode: (json) => BlockedMembersModel.fromJson(json),
 });
-export const ReportMember = endpoint(endpoints.ReportMember);
-export const GetGunaMatch = endpoint(endpoints.GetGunaMatch, {
+const ReportMember = endpoint(endpoints.ReportMember);
+const GetGunaMatch = endpoint(endpoints.GetGunaMatch, {
   decode: (json) => GunaModel.fromJson(json),
 });
-export const DownloadMyData = endpoint(endpoints.DownloadMyData, {
+const DownloadMyData = endpoint(endpoints.DownloadMyData, {
   decode: (json) => MyDataModel.fromJson(json),
 });
-export const DeleteMyAccount = endpoint(endpoints.DeleteMyAccount);
+const DeleteMyAccount = endpoint(endpoints.DeleteMyAccount);
 
-export const sendInterest = (form: FormOf<typeof SendInterest>, options?: CallOptions) =>
-  call(SendInterest, form, options);
-export const respondInterest = (form: FormOf<typeof RespondInterest>, options?: CallOptions) =>
-  call(RespondInterest, form, options);
-export const withdrawInterest = (form: FormOf<typeof WithdrawInterest>, options?: CallOptions) =>
-  call(WithdrawInterest, form, options);
-export const getInterests = (form: FormOf<typeof GetInterests>, options?: CallOptions) =>
+export function sendInterest(form: FormOf<typeof SendInterest>, options?: CallOptions) {
+  return call(SendInterest, form, options);
+}
+export function respondInterest(form: FormOf<typeof RespondInterest>, options?: CallOptions) {
+  return call(RespondInterest, form, options);
+}
+export function withdrawInterest(form: FormOf<typeof WithdrawInterest>, options?: CallOptions) {
+  return call(WithdrawInterest, form, options);
+}
+const getInterests = (form: FormOf<typeof GetInterests>, options?: CallOptions) =>
   call(GetInterests, form, options);
-export const getInterestStatus = (form: FormOf<typeof GetInterestStatus>, options?: CallOptions) =>
+const getInterestStatus = (form: FormOf<typeof GetInterestStatus>, options?: CallOptions) =>
   call(GetInterestStatus, form, options);
-export const getInterestCounts = (options?: CallOptions) => call(GetInterestCounts, null, options);
-export const markInterestsSeen = (options?: CallOptions) => call(MarkInterestsSeen, null, options);
-export const getPrivacy = (options?: CallOptions) => call(GetPrivacy, null, options);
-export const setPrivacy = (form: FormOf<typeof SetPrivacy>, options?: CallOptions) =>
-  call(SetPrivacy, form, options);
-export const blockMember = (form: FormOf<typeof BlockMember>, options?: CallOptions) =>
-  call(BlockMember, form, options);
-export const unblockMember = (form: FormOf<typeof UnblockMember>, options?: CallOptions) =>
-  call(UnblockMember, form, options);
-export const getBlockedMembers = (options?: CallOptions) => call(GetBlockedMembers, null, options);
-export const reportMember = (form: FormOf<typeof ReportMember>, options?: CallOptions) =>
-  call(ReportMember, form, options);
-export const getGunaMatch = (form: FormOf<typeof GetGunaMatch>, options?: CallOptions) =>
+const getInterestCounts = (options?: CallOptions) => call(GetInterestCounts, null, options);
+export function markInterestsSeen(options?: CallOptions) {
+  return call(MarkInterestsSeen, null, options);
+}
+const getPrivacy = (options?: CallOptions) => call(GetPrivacy, null, options);
+export function setPrivacy(form: FormOf<typeof SetPrivacy>, options?: CallOptions) {
+  return call(SetPrivacy, form, options);
+}
+export function blockMember(form: FormOf<typeof BlockMember>, options?: CallOptions) {
+  return call(BlockMember, form, options);
+}
+export function unblockMember(form: FormOf<typeof UnblockMember>, options?: CallOptions) {
+  return call(UnblockMember, form, options);
+}
+const getBlockedMembers = (options?: CallOptions) => call(GetBlockedMembers, null, options);
+export function reportMember(form: FormOf<typeof ReportMember>, options?: CallOptions) {
+  return call(ReportMember, form, options);
+}
+const getGunaMatch = (form: FormOf<typeof GetGunaMatch>, options?: CallOptions) =>
   call(GetGunaMatch, form, options);
-export const downloadMyData = (options?: CallOptions) => call(DownloadMyData, null, options);
-export const deleteMyAccount = (form: FormOf<typeof DeleteMyAccount>, options?: CallOptions) =>
-  call(DeleteMyAccount, form, options);
+export function downloadMyData(options?: CallOptions) {
+  return call(DownloadMyData, null, options);
+}
+export function deleteMyAccount(form: FormOf<typeof DeleteMyAccount>, options?: CallOptions) {
+  return call(DeleteMyAccount, form, options);
+}
 
 /** Query keys of the interest data, so a change can name what it makes stale. */
 export const interestKeys = {

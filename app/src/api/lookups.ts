@@ -9,31 +9,31 @@ import { MasterModel } from '../responseModel/master_model';
 import { StateListModel } from '../responseModel/state_list_model';
 import { accepted, call, endpoint, type CallOptions } from './call';
 
-export const GetGotra = endpoint(endpoints.GetGotra, {
+const GetGotra = endpoint(endpoints.GetGotra, {
   decode: (json) => GotraListModel.fromJson(json),
   isPublic: true,
 });
 
-export const GetState = endpoint(endpoints.GetState, {
+const GetState = endpoint(endpoints.GetState, {
   decode: (json) => StateListModel.fromJson(json),
   isPublic: true,
 });
 
-export const GetCity = endpoint(endpoints.getCity, {
+const GetCity = endpoint(endpoints.getCity, {
   decode: (json) => CityListModel.fromJson(json),
   isPublic: true,
 });
 
-export const GetMaster = endpoint(endpoints.GetMaster, {
+const GetMaster = endpoint(endpoints.GetMaster, {
   decode: (json) => MasterModel.fromJson(json),
   isPublic: true,
 });
 
-export const getGotra = (options?: CallOptions) => call(GetGotra, null, options);
-export const getState = (options?: CallOptions) => call(GetState, null, options);
-export const getCity = (stateId: string, options?: CallOptions) =>
+const getGotra = (options?: CallOptions) => call(GetGotra, null, options);
+const getState = (options?: CallOptions) => call(GetState, null, options);
+const getCity = (stateId: string, options?: CallOptions) =>
   call(GetCity, { StateID: stateId }, options);
-export const getMaster = (options?: CallOptions) => call(GetMaster, null, options);
+const getMaster = (options?: CallOptions) => call(GetMaster, null, options);
 
 const forTheSession = { staleTime: Infinity, gcTime: Infinity } as const;
 

@@ -9,35 +9,38 @@ export const UserList = endpoint(endpoints.UserList, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const UserProfile = endpoint(endpoints.UserProfile, {
+const UserProfile = endpoint(endpoints.UserProfile, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const GetShortlist = endpoint(endpoints.GetShortlist);
+const GetShortlist = endpoint(endpoints.GetShortlist);
 
-export const DeleteMyShortlist = endpoint(endpoints.DeleteMyShortlist);
+const DeleteMyShortlist = endpoint(endpoints.DeleteMyShortlist);
 
-export const GetMyShortlist = endpoint(endpoints.GetMyShortlist, {
+const GetMyShortlist = endpoint(endpoints.GetMyShortlist, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
-export const GetWhoVisitList = endpoint(endpoints.GetWhoVisitList, {
+const GetWhoVisitList = endpoint(endpoints.GetWhoVisitList, {
   decode: (json) => MemberListModel.fromJson(json),
 });
 
 export type SearchForm = FormOf<typeof UserList>;
 export type ProfileForm = FormOf<typeof UserProfile>;
 
-export const userList = (form: SearchForm, options?: CallOptions) => call(UserList, form, options);
-export const userProfile = (form: ProfileForm, options?: CallOptions) =>
-  call(UserProfile, form, options);
-export const getShortlist = (form: FormOf<typeof GetShortlist>, options?: CallOptions) =>
-  call(GetShortlist, form, options);
-export const deleteMyShortlist = (form: FormOf<typeof DeleteMyShortlist>, options?: CallOptions) =>
-  call(DeleteMyShortlist, form, options);
-export const getMyShortlist = (form: FormOf<typeof GetMyShortlist>, options?: CallOptions) =>
+const userList = (form: SearchForm, options?: CallOptions) => call(UserList, form, options);
+export function userProfile(form: ProfileForm, options?: CallOptions) {
+  return call(UserProfile, form, options);
+}
+export function getShortlist(form: FormOf<typeof GetShortlist>, options?: CallOptions) {
+  return call(GetShortlist, form, options);
+}
+export function deleteMyShortlist(form: FormOf<typeof DeleteMyShortlist>, options?: CallOptions) {
+  return call(DeleteMyShortlist, form, options);
+}
+const getMyShortlist = (form: FormOf<typeof GetMyShortlist>, options?: CallOptions) =>
   call(GetMyShortlist, form, options);
-export const getWhoVisitList = (form: FormOf<typeof GetWhoVisitList>, options?: CallOptions) =>
+const getWhoVisitList = (form: FormOf<typeof GetWhoVisitList>, options?: CallOptions) =>
   call(GetWhoVisitList, form, options);
 
 /** Query keys of member data, so a change can name what it makes stale. */

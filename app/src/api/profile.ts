@@ -3,43 +3,55 @@ import { endpoints } from 'qelumora-protocol';
 
 import { call, endpoint, type CallOptions, type FormOf } from './call';
 
-export const UserProfileUpdateProfile = endpoint(endpoints.UserProfileUpdateProfile);
+const UserProfileUpdateProfile = endpoint(endpoints.UserProfileUpdateProfile);
 
-export const UserProfileUpdateBasicDetails = endpoint(endpoints.UserProfileUpdateBasicDetails);
+const UserProfileUpdateBasicDetails = endpoint(endpoints.UserProfileUpdateBasicDetails);
 
-export const UserProfileUpdateFamilyDetails = endpoint(endpoints.UserProfileUpdateFamilyDetails);
+const UserProfileUpdateFamilyDetails = endpoint(endpoints.UserProfileUpdateFamilyDetails);
 
-export const UserProfileUpdateAstroDetails = endpoint(endpoints.UserProfileUpdateAstroDetails);
+const UserProfileUpdateAstroDetails = endpoint(endpoints.UserProfileUpdateAstroDetails);
 
-export const UploadProfilePic = endpoint(endpoints.UploadProfilePic);
-export const UploadCoverPic = endpoint(endpoints.UploadCoverPic);
-export const AddProfilePhotos = endpoint(endpoints.AddProfilePhotos);
-export const DeletePhoto = endpoint(endpoints.DeletePhoto);
+const UploadProfilePic = endpoint(endpoints.UploadProfilePic);
+const UploadCoverPic = endpoint(endpoints.UploadCoverPic);
+const AddProfilePhotos = endpoint(endpoints.AddProfilePhotos);
+const DeletePhoto = endpoint(endpoints.DeletePhoto);
 
 export type PhotoForm = FormOf<typeof UploadProfilePic>;
 
-export const userProfileUpdateProfile = (
+export function userProfileUpdateProfile(
   form: FormOf<typeof UserProfileUpdateProfile>,
   options?: CallOptions,
-) => call(UserProfileUpdateProfile, form, options);
-export const userProfileUpdateBasicDetails = (
+) {
+  return call(UserProfileUpdateProfile, form, options);
+}
+export function userProfileUpdateBasicDetails(
   form: FormOf<typeof UserProfileUpdateBasicDetails>,
   options?: CallOptions,
-) => call(UserProfileUpdateBasicDetails, form, options);
-export const userProfileUpdateFamilyDetails = (
+) {
+  return call(UserProfileUpdateBasicDetails, form, options);
+}
+export function userProfileUpdateFamilyDetails(
   form: FormOf<typeof UserProfileUpdateFamilyDetails>,
   options?: CallOptions,
-) => call(UserProfileUpdateFamilyDetails, form, options);
-export const userProfileUpdateAstroDetails = (
+) {
+  return call(UserProfileUpdateFamilyDetails, form, options);
+}
+export function userProfileUpdateAstroDetails(
   form: FormOf<typeof UserProfileUpdateAstroDetails>,
   options?: CallOptions,
-) => call(UserProfileUpdateAstroDetails, form, options);
+) {
+  return call(UserProfileUpdateAstroDetails, form, options);
+}
 
-export const uploadProfilePic = (form: PhotoForm, options?: CallOptions) =>
-  call(UploadProfilePic, form, options);
-export const uploadCoverPic = (form: PhotoForm, options?: CallOptions) =>
-  call(UploadCoverPic, form, options);
-export const addProfilePhotos = (form: PhotoForm, options?: CallOptions) =>
-  call(AddProfilePhotos, form, options);
-export const deletePhoto = (form: FormOf<typeof DeletePhoto>, options?: CallOptions) =>
-  call(DeletePhoto, form, options);
+export function uploadProfilePic(form: PhotoForm, options?: CallOptions) {
+  return call(UploadProfilePic, form, options);
+}
+export function uploadCoverPic(form: PhotoForm, options?: CallOptions) {
+  return call(UploadCoverPic, form, options);
+}
+export function addProfilePhotos(form: PhotoForm, options?: CallOptions) {
+  return call(AddProfilePhotos, form, options);
+}
+export function deletePhoto(form: FormOf<typeof DeletePhoto>, options?: CallOptions) {
+  return call(DeletePhoto, form, options);
+}

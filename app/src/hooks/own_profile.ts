@@ -108,7 +108,7 @@ export function wasRefused(error: unknown): boolean {
 }
 
 /** A record value for a field that stays empty rather than show "null". */
-export function unlessMissing(value: string | null): string {
+function unlessMissing(value: string | null): string {
   const shown = text(value);
   return shown === 'null' ? '' : shown;
 }

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Spinner } from '../widgets/Spinner';
 
 import { useColumnDimensions } from './column';
 import { accentRed } from './theme';
@@ -6,7 +8,7 @@ import { accentRed } from './theme';
 export function Loader() {
   return (
     <View style={styles.loader} pointerEvents="none">
-      <ActivityIndicator size="large" color={accentRed} />
+      <Spinner color={accentRed} />
     </View>
   );
 }

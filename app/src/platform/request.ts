@@ -1,7 +1,8 @@
 import { CommonFunctions, type LoaderHandle } from './common_functions';
 import { Constant } from './constant';
 import { isOffline } from './connectivity';
-import { charsetOf, decodeBody } from './text_decoding';
+import { charsetOf } from './charset';
+import { decodeBody } from './text_decoding';
 
 export type SuccessTest = 'code' | 'http';
 
@@ -75,7 +76,7 @@ export const OFFLINE_MESSAGE = 'You are offline. Please connect to the internet 
 export const UNREADABLE_MESSAGE = 'The service sent a reply that could not be read.';
 
 /** application/x-www-form-urlencoded in UTF-8, fields in the given order. */
-export function encodeForm(form: FormFields): string {
+function encodeForm(form: FormFields): string {
   const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
   return form.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&');
 }

@@ -1,30 +1,4 @@
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'latin1',
-  'latin-1',
-  'l1',
-  'us-ascii',
-  'ascii',
-  'windows-1252',
-  'cp1252',
-]);
-
-/** The charset a Content-Type header names, lower-cased; undefined when it names none. */
-export function charsetOf(contentType: string | null | undefined): string | undefined {
-  if (!contentType) return undefined;
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
-  return match ? match[2].toLowerCase() : undefined;
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
+import { charsetOf, decodeKnown } from './charset';
 
 /** A small UTF-8 decoder for runtimes without TextDecoder; bad sequences become U+FFFD. */
 function decodeUtf8(bytes: Uint8Array): string {
@@ -82,15 +56,5 @@ function decodeUtf8(bytes: Uint8Array): string {
  * runtime does not know falls back to UTF-8, the service's own encoding.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // Unknown label: handled below.
-    }
-  }
-  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
-  return decodeUtf8(bytes);
+  return decodeKnown(bytes, charsetOf(contentType) ?? 'utf-8') ?? decodeUtf8(bytes);
 }

@@ -15,7 +15,7 @@ export const TOAST_CLEARANCE = 116;
 export const KEYBOARD_GAP = 16;
 
 /** How long a toast stays up (the platforms' "short" duration). */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 type Toast = { id: number; message: string };
 

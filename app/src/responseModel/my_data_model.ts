@@ -3,9 +3,9 @@ import { Result as MemberResult } from './member_list_model';
 import { BlockedMember, PrivacyResult } from './privacy_model';
 import { envelope, listOf, objectOf, record, textFields } from './wire';
 
-export class MyPhoto extends record(textFields(['kind', 'url', 'added_at'])) {}
+class MyPhoto extends record(textFields(['kind', 'url', 'added_at'])) {}
 
-export class MyInterest extends record(
+class MyInterest extends record(
   textFields([
     'interest_id',
     'direction',
@@ -18,10 +18,10 @@ export class MyInterest extends record(
   ]),
 ) {}
 
-export class MyShortlistEntry extends record(textFields(['m_id', 'name', 'added_at'])) {}
-export class MyVisit extends record(textFields(['m_id', 'name', 'visited_at'])) {}
-export class MyReport extends record(textFields(['m_id', 'reason', 'details', 'created_at'])) {}
-export class MySession extends record(textFields(['created_at', 'expires_at'])) {}
+class MyShortlistEntry extends record(textFields(['m_id', 'name', 'added_at'])) {}
+class MyVisit extends record(textFields(['m_id', 'name', 'visited_at'])) {}
+class MyReport extends record(textFields(['m_id', 'reason', 'details', 'created_at'])) {}
+class MySession extends record(textFields(['created_at', 'expires_at'])) {}
 
 export class MyData extends record({
   ...textFields(['ExportedAt']),

@@ -54,13 +54,6 @@ function readObject(json: unknown): JsonObject {
   return json as JsonObject;
 }
 
-export function asObject(json: unknown, path: string): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new DecodeError(path, 'object', json);
-  }
-  return json as JsonObject;
-}
-
 /** One field: how its wire value is read and written. */
 export interface Codec<T> {
   /**
@@ -86,7 +79,7 @@ export const textField: Codec<string | null> = {
 };
 
 // "200" in quotes is not a code: the code test compares with the number.
-export const integerField: Codec<number | null> = {
+const integerField: Codec<number | null> = {
   decode(raw) {
     if (raw === undefined || raw === null) return null;
     if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new Misread('integer', raw);

@@ -14,7 +14,7 @@ import { TextInputField } from '../widgets/TextInputField';
 export const RESET_EXPLANATION =
   "Passwords are reset by the community's administrators. Call or write to them: once they " +
   'know it is you, they set a new password and tell you.';
-export const CONTACTS_FAILED = 'The contact details could not be loaded.';
+const CONTACTS_FAILED = 'The contact details could not be loaded.';
 
 // There is no password-recovery request: the administrators reset passwords, so the screen
 // says whom to ask. The number typed is neither sent nor kept, and "Submit" only returns to

@@ -2,8 +2,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { INTEREST_TABS } from 'qelumora-protocol';
+
 import {
-  INTEREST_TABS,
   interestKeys,
   interestQueries,
   markInterestsSeen,
@@ -20,7 +21,7 @@ import { text } from '../responseModel/wire';
 import { AppBar } from '../widgets/AppBar';
 import { FitImage } from '../widgets/FitImage';
 import { ActionButton } from '../widgets/InterestActions';
-import { MemberIdLine } from '../widgets/MemberGrid';
+import { MemberIdLine } from '../widgets/MemberIdLine';
 import { LockedPhotos } from '../widgets/restricted';
 
 const EMPTY_TEXT: Record<InterestTab, string> = {

@@ -23,8 +23,8 @@ import { AppBar } from '../widgets/AppBar';
 import { ActionButton } from '../widgets/InterestActions';
 import MaterialIcons from '../widgets/MaterialIcons';
 
-export const MY_DATA_FILE = 'qelumora-my-data.json';
-export const DELETE_WARNING =
+const MY_DATA_FILE = 'qelumora-my-data.json';
+const DELETE_WARNING =
   'Deleting your account erases your profile, photos, interests, shortlist and visits for good ' +
   'and signs you out. It cannot be undone. Enter your password to confirm.';
 

@@ -12,7 +12,7 @@ import { storedText } from '../session/stored';
 import { CardPhoto } from '../widgets/CardPhoto';
 import { ListEmptyState } from '../widgets/EmptyState';
 import { useMemberTab } from './home_frame';
-import { MemberIdLine } from '../widgets/MemberGrid';
+import { MemberIdLine } from '../widgets/MemberIdLine';
 import { joined, shown } from '../responseModel/shown_value';
 
 const CARD_HEIGHT = 140;

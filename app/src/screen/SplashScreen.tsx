@@ -6,7 +6,7 @@ import { Constant } from '../platform/constant';
 import { SplashPicture } from '../widgets/SplashPicture';
 import { accentRed } from '../platform/theme';
 
-export const SPLASH_DELAY_MS = 5000;
+const SPLASH_DELAY_MS = 5000;
 
 /** Signed in only when the store is present and the flag is exactly true. */
 function navigationPage(): void {

@@ -26,7 +26,7 @@ export const HomeFrameContext = createContext<HomeFrame>({
 });
 
 /** The home frame a tab screen is shown in. */
-export function useHomeFrame(): HomeFrame {
+function useHomeFrame(): HomeFrame {
   return useContext(HomeFrameContext);
 }
 

@@ -65,7 +65,7 @@ export function totalOf(...counts: string[]): string {
 }
 
 /** Only the service's exact spelling "Male" takes the higher minimum. */
-export function minimumAgeFor(gender: string | null): number {
+function minimumAgeFor(gender: string | null): number {
   return gender === 'Male' ? 21 : 18;
 }
 

@@ -8,7 +8,7 @@ import { setSessionExpiredHandler, type Reply } from '../platform/request';
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 
-export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
+const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
 // The order is the one the rest of the client expects to find after a sign-in; `loggedIn` goes
 // first so that a store holding any member fact also says someone signed in.
@@ -50,7 +50,7 @@ export function signOut(): void {
  * The sign-in is no longer accepted: say so in the service's words (or ours, when it gave none),
  * then sign out.
  */
-export function endExpiredSession(reply: Reply): void {
+function endExpiredSession(reply: Reply): void {
   CommonFunctions.showSuccessToast(
     reply.message === 'null' ? SESSION_EXPIRED_MESSAGE : reply.message,
   );

@@ -3,7 +3,6 @@ import {
   Animated,
   Dimensions,
   Easing,
-  PanResponder,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../platform/column';
+import { useSwipe } from '../platform/swipe';
 
 /** Material's fast-out-slow-in curve. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
@@ -96,26 +96,22 @@ export function Carousel({
     return () => clearTimeout(timer);
   }, [autoPlay, canSlide, isSliding, step, autoPlayIntervalMs]);
 
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) =>
-        latest.current.canSlide &&
-        !latest.current.isSliding &&
-        Math.abs(g.dx) > 10 &&
-        Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => {
-        offset.setValue(-latest.current.step * latest.current.width + g.dx);
-      },
-      onPanResponderRelease: (_e, g) => {
-        const { step: s, width: w } = latest.current;
-        const threshold = w / 4;
-        if (g.dx < -threshold) slideToRef.current(s + 1);
-        else if (g.dx > threshold) slideToRef.current(s - 1);
-        else slideToRef.current(s);
-      },
-      onPanResponderTerminate: () => slideToRef.current(latest.current.step),
-    }),
-  ).current;
+  const swipe = useSwipe({
+    claims: (dx, dy) =>
+      latest.current.canSlide &&
+      !latest.current.isSliding &&
+      Math.abs(dx) > 10 &&
+      Math.abs(dx) > Math.abs(dy),
+    move: (dx) => offset.setValue(-latest.current.step * latest.current.width + dx),
+    release: (dx) => {
+      const { step: s, width: w } = latest.current;
+      const threshold = w / 4;
+      if (dx < -threshold) slideToRef.current(s + 1);
+      else if (dx > threshold) slideToRef.current(s - 1);
+      else slideToRef.current(s);
+    },
+    cancel: () => slideToRef.current(latest.current.step),
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const measured = e.nativeEvent.layout.width;
@@ -124,7 +120,11 @@ export function Carousel({
 
   const slots = canSlide ? [step - 1, step, step + 1] : [step];
   return (
-    <View style={[styles.frame, { height }, style]} onLayout={onLayout} {...pan.panHandlers}>
+    <View
+      style={[styles.frame, { height }, swipe.style, style]}
+      onLayout={onLayout}
+      {...swipe.handlers}
+    >
       <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>
         {slots.map((slot) => (
           <View key={slot} style={[styles.page, { width, height, left: slot * width }]}>

@@ -1,6 +1,7 @@
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Result as Contact } from '../responseModel/contactus_model';
+import { openAddress } from '../platform/open_address';
 import { accentRed, darkGrey } from '../platform/theme';
 import { shown } from '../responseModel/shown_value';
 
@@ -35,7 +36,7 @@ export function ContactLinks({ contact }: { contact: Contact }) {
             key={address}
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => void Linking.openURL(address).catch(() => undefined)}
+            onPress={() => openAddress(address)}
           >
             <Text style={styles.linkText}>{label}</Text>
           </Pressable>

@@ -7,7 +7,7 @@ export interface Size {
 }
 
 /** The largest size of the picture that fits the box without enlarging it past its own size. */
-export function fitWithin(picture: Size, box: Size): Size {
+function fitWithin(picture: Size, box: Size): Size {
   const isWidthBound = box.width * picture.height <= box.height * picture.width;
   if (isWidthBound && picture.width > box.width) {
     return { width: box.width, height: (picture.height * box.width) / picture.width };

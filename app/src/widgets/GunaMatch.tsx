@@ -7,26 +7,25 @@ import type { GunaResult } from '../responseModel/guna_model';
 import { text } from '../responseModel/wire';
 
 /** The eight kootas in their order, each with its most points. */
-export const KOOTAS: ReadonlyArray<readonly [key: keyof GunaFields, label: string, outOf: number]> =
-  [
-    ['Varna', 'Varna', 1],
-    ['Vashya', 'Vashya', 2],
-    ['Tara', 'Tara', 3],
-    ['Yoni', 'Yoni', 4],
-    ['GrahaMaitri', 'Graha Maitri', 5],
-    ['Gana', 'Gana', 6],
-    ['Bhakoot', 'Bhakoot', 7],
-    ['Nadi', 'Nadi', 8],
-  ];
+const KOOTAS: ReadonlyArray<readonly [key: keyof GunaFields, label: string, outOf: number]> = [
+  ['Varna', 'Varna', 1],
+  ['Vashya', 'Vashya', 2],
+  ['Tara', 'Tara', 3],
+  ['Yoni', 'Yoni', 4],
+  ['GrahaMaitri', 'Graha Maitri', 5],
+  ['Gana', 'Gana', 6],
+  ['Bhakoot', 'Bhakoot', 7],
+  ['Nadi', 'Nadi', 8],
+];
 
 type GunaFields = Pick<
   GunaResult,
   'Varna' | 'Vashya' | 'Tara' | 'Yoni' | 'GrahaMaitri' | 'Gana' | 'Bhakoot' | 'Nadi'
 >;
 
-export const ADD_OWN_CHART =
+const ADD_OWN_CHART =
   'Add your rashi and nakshatra in your astro details (My Profile) to see the guna match.';
-export const NO_THEIR_CHART =
+const NO_THEIR_CHART =
   'This member has not given a rashi and nakshatra that can be read, so there is no guna match yet.';
 
 /** The guna match with the member on show: the total and each koota, or what is missing. */

@@ -287,7 +287,7 @@ function listBlock(
   return { kind: 'list', items };
 }
 
-export function htmlToBlocks(html: string): Block[] {
+function htmlToBlocks(html: string): Block[] {
   const root = new BlockBuilder();
   collect(parseHtml(html), PLAIN, root, 0);
   return root.finish();

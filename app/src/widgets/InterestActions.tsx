@@ -2,7 +2,7 @@ import MaterialIcons from './MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from '../api/interests';
+import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from 'qelumora-protocol';
 import { useBlock, useInterestChange, useReport } from '../hooks/interests';
 import { CommonFunctions } from '../platform/common_functions';
 import { showDialog } from '../platform/dialogs';
@@ -14,7 +14,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** What the pair's state lets the member do next. */
 export type PairStep = 'send' | 'sent' | 'answer' | 'accepted';
 
-export function pairStep(status: InterestStatus | undefined): PairStep {
+function pairStep(status: InterestStatus | undefined): PairStep {
   if (status?.status === 'accepted') return 'accepted';
   if (status?.status === 'pending') return status.direction === 'Received' ? 'answer' : 'sent';
   return 'send';

@@ -14,7 +14,6 @@ import { text } from '../responseModel/wire';
 import { CellWidth } from './member_grid_cell';
 
 export { MemberGridCard, type MemberGridCardProps } from './MemberGridCard';
-export { MemberIdLine } from './MemberIdLine';
 
 const COLUMNS = 2;
 

@@ -24,7 +24,6 @@ import { CellWidth } from './member_grid_cell';
 import type { GridScroll } from './MemberGrid';
 
 export { MemberGridCard, type MemberGridCardProps } from './MemberGridCard';
-export { MemberIdLine } from './MemberIdLine';
 export type { GridScroll } from './MemberGrid';
 
 const COLUMNS = 2;

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { InterestStatus } from '../responseModel/interest_model';
 
-export const CONTACT_NOTICE = 'Contact details are shared once an interest is accepted';
-export const PHOTOS_NOTICE = 'Photos are shared once an interest is accepted';
+const CONTACT_NOTICE = 'Contact details are shared once an interest is accepted';
+const PHOTOS_NOTICE = 'Photos are shared once an interest is accepted';
 
 /** Whether the member's privacy keeps their contact details, or photos, from the one looking. */
 export function restrictions(status: InterestStatus | undefined) {
