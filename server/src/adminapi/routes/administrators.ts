@@ -14,6 +14,7 @@ import { adminOf, allow, OWNER } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
+import { IdParams } from '../shapes.js';
 import { ROLES } from '../schema.js';
 import { endSessionsOf } from '../sessions.js';
 import { lockKeys } from '../../db/database.js';
@@ -34,7 +35,6 @@ const SORTABLE: Record<string, (typeof COLUMNS)[number]> = {
   last_sign_in_at: 'last_sign_in_at',
 };
 const Account = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 const role = Type.Union(
   ROLES.map((r) => Type.Literal(r)),
   { description: 'Please choose owner, moderator or editor.' },
@@ -86,7 +86,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
 
   app.get(
     '/administrators/:id',
-    { config, schema: { params: Params, response: { 200: Account } } },
+    { config, schema: { params: IdParams, response: { 200: Account } } },
     async (request) => find(request.params.id),
   );
 
@@ -122,7 +122,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     {
       config,
       schema: {
-        params: Params,
+        params: IdParams,
         body: Type.Object({
           version: Type.String({ minLength: 1, maxLength: 64 }),
           role: Type.Optional(role),

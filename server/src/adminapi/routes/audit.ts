@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { allow, MODERATORS } from '../access.js';
 import { notFound } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { IdParams } from '../shapes.js';
 import { likeIgnoringCase } from '../../db/database.js';
 
 // Read only: the console has no route that edits or deletes an entry.
@@ -72,7 +73,7 @@ export async function auditRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) }),
+        params: IdParams,
         response: { 200: Entry },
       },
     },

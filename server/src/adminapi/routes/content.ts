@@ -9,6 +9,7 @@ import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { IdParams } from '../shapes.js';
 import { type PictureFolder, removePicture, storePicture } from '../pictures.js';
 import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
@@ -229,7 +230,6 @@ export const RESOURCES: Resource[] = [
   },
 ];
 
-const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 const Picture = Type.String({
   minLength: 1,
   maxLength: PICTURE_BODY_LIMIT,
@@ -394,7 +394,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
 
   app.get(
     `${base}/:id`,
-    { config, schema: { params: Params, response: { 200: AnyRecord } } },
+    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
     async (request) => toRecord(resource, await findRow(app.db, resource, request.params.id)),
   );
 
@@ -483,7 +483,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
     {
       config,
       bodyLimit,
-      schema: { params: Params, body: bodySchema(resource, false), response: { 200: AnyRecord } },
+      schema: { params: IdParams, body: bodySchema(resource, false), response: { 200: AnyRecord } },
     },
     async (request) => {
       const body = request.body as Row & { version: string };
@@ -531,7 +531,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
 
   app.delete(
     `${base}/:id`,
-    { config, schema: { params: Params, response: { 200: AnyRecord } } },
+    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
     async (request) => {
       const actor = adminOf(request).userName;
       const before = await app.db.transaction().execute(async (trx) => {

@@ -6,6 +6,7 @@ import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { IdParams } from '../shapes.js';
 import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
@@ -46,7 +47,6 @@ const LISTS: LookupList[] = [
 
 type Row = Record<string, unknown>;
 
-const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 const Entry = Type.Object(
   { id: Type.Number(), name: Type.String(), status: Type.String(), version: Type.String() },
   { additionalProperties: true },
@@ -158,7 +158,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
 
   app.get(
     `${base}/:id`,
-    { config, schema: { params: Params, response: { 200: Entry } } },
+    { config, schema: { params: IdParams, response: { 200: Entry } } },
     async (request) => toEntry(await find(app.db, request.params.id)),
   );
 
@@ -223,7 +223,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        params: Params,
+        params: IdParams,
         body: Type.Object({
           version: Type.String({ minLength: 1, maxLength: 64 }),
           name: Type.Optional(name),

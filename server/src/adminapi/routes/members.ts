@@ -15,6 +15,7 @@ import { adminOf, allow, MODERATORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
 import { MEMBER_STATUS } from '../standing.js';
 import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
@@ -37,7 +38,6 @@ const idText = Type.String({
   pattern: '^[0-9]{1,9}$',
   description: 'Please choose from the list.',
 });
-const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 
 const ListQuery = Type.Object({
   ...pageQuery,
@@ -48,18 +48,6 @@ const ListQuery = Type.Object({
   state_id: Type.Optional(idText),
   dist_id: Type.Optional(idText),
 });
-
-const Record_ = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-
-const Reason = Type.Object({
-  reason: Type.String({
-    minLength: 3,
-    maxLength: 500,
-    pattern: '\\S',
-    description: 'Please give the reason (at least 3 characters).',
-  }),
-});
-const OptionalReason = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
 
 // The columns an administrator may correct, each with the check its values pass.
 const text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
@@ -282,7 +270,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/members',
-    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(Record_) } } },
+    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
       const page = pageOf(query as PageQuery, Object.keys(SORTABLE), ['created_at', 'DESC']);
@@ -357,13 +345,13 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/members/:id',
-    { config, schema: { params: Params, response: { 200: Record_ } } },
+    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
     async (request) => memberDetail(app.db, request.params.id),
   );
 
   app.put(
     '/members/:id',
-    { config, schema: { params: Params, body: MemberUpdate, response: { 200: Record_ } } },
+    { config, schema: { params: IdParams, body: MemberUpdate, response: { 200: AnyRecord } } },
     async (request) => {
       const admin = adminOf(request);
       const body = request.body as Record<string, unknown> & { version: string };
@@ -466,7 +454,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
   for (const step of transitions) {
     app.post(
       `/members/:id/${step.path}`,
-      { config, schema: { params: Params, body: step.body, response: { 200: Record_ } } },
+      { config, schema: { params: IdParams, body: step.body, response: { 200: AnyRecord } } },
       async (request) => {
         const reason = (request.body as { reason?: string }).reason?.trim() || null;
         await changeStatus(app.db, {
@@ -490,7 +478,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: Params,
+        params: IdParams,
         body: OptionalReason,
         response: { 200: Type.Object({ id: Type.Number(), password: Type.String() }) },
       },
@@ -517,7 +505,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: Params,
+        params: IdParams,
         body: Type.Object({
           photo: Type.String({
             pattern: '^(profile|cover|[0-9]{1,12})$',
@@ -525,7 +513,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           }),
           ...Reason.properties,
         }),
-        response: { 200: Record_ },
+        response: { 200: AnyRecord },
       },
     },
     async (request) => {
@@ -584,7 +572,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: Params,
+        params: IdParams,
         body: Type.Object({
           confirmation: Type.String({
             maxLength: 40,

@@ -8,6 +8,7 @@ import { adminOf, allow, MODERATORS } from '../access.js';
 import { writeAudit } from '../audit.js';
 import { AdminError, notFound } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
+import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
 import { MEMBER_STATUS } from '../standing.js';
 import { changeStatus } from './members.js';
 
@@ -27,22 +28,11 @@ const SORTABLE: Record<string, string> = {
   status: 'r.status',
 };
 
-const Params = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 const ListQuery = Type.Object({
   ...pageQuery,
   status: Type.Optional(Type.Union(REPORT_STATUS.map((s) => Type.Literal(s)))),
   reported_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
 });
-const Record_ = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-const Reason = Type.Object({
-  reason: Type.String({
-    minLength: 3,
-    maxLength: 500,
-    pattern: '\\S',
-    description: 'Please give the reason (at least 3 characters).',
-  }),
-});
-const OptionalReason = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) });
 
 const NOT_OPEN = 'This report has already been settled.';
 
@@ -134,7 +124,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/reports',
-    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(Record_) } } },
+    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
       const page = pageOf(query as PageQuery, Object.keys(SORTABLE), ['created_at', 'DESC']);
@@ -164,13 +154,13 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/reports/:id',
-    { config, schema: { params: Params, response: { 200: Record_ } } },
+    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
     async (request) => reportRecord(await reportById(app.db, request.params.id)),
   );
 
   app.post(
     '/reports/:id/dismiss',
-    { config, schema: { params: Params, body: OptionalReason, response: { 200: Record_ } } },
+    { config, schema: { params: IdParams, body: OptionalReason, response: { 200: AnyRecord } } },
     async (request) => {
       const reason = request.body.reason?.trim() || null;
       await settle(
@@ -188,7 +178,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
   // The reported member is suspended (signed out, hidden everywhere) and the report settled.
   app.post(
     '/reports/:id/suspend',
-    { config, schema: { params: Params, body: Reason, response: { 200: Record_ } } },
+    { config, schema: { params: IdParams, body: Reason, response: { 200: AnyRecord } } },
     async (request) => {
       const actor = adminOf(request).userName;
       const reason = request.body.reason.trim();
@@ -213,7 +203,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
   // After a photo was removed on the member's page (which logs that removal itself).
   app.post(
     '/reports/:id/resolve',
-    { config, schema: { params: Params, body: Reason, response: { 200: Record_ } } },
+    { config, schema: { params: IdParams, body: Reason, response: { 200: AnyRecord } } },
     async (request) => {
       await settle(
         app.db,
