@@ -26,6 +26,10 @@ function isUniqueViolation(err: unknown): boolean {
   );
 }
 
+/** Of an interest (as `i`) that `memberId` sent or received, the other member's id. */
+export const otherSide = (memberId: number) =>
+  sql<number>`case when i.sender_id = ${memberId} then i.recipient_id else i.sender_id end`;
+
 const pair = (a: number, b: number) => (a < b ? [a, b] : [b, a]);
 
 /** The open interest between two members, whichever sent it. */
@@ -176,18 +180,7 @@ export async function interestsOf(
   let query = db
     .selectFrom('interests as i')
     .innerJoin('members as other', (join) =>
-      join.on((eb) =>
-        eb(
-          'other.m_id',
-          '=',
-          eb
-            .case()
-            .when('i.sender_id', '=', memberId)
-            .then(eb.ref('i.recipient_id'))
-            .else(eb.ref('i.sender_id'))
-            .end(),
-        ),
-      ),
+      join.on((eb) => eb('other.m_id', '=', otherSide(memberId))),
     )
     .selectAll('i')
     .where('other.status', '=', '1');

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { otherSide } from './interests.js';
 import type { Database } from './schema.js';
 
 // Everything held about one member, for "Download my data", and its erasure.
@@ -22,20 +23,7 @@ export async function memberDataRows(db: Kysely<Database>, memberId: number) {
         .execute(),
       db
         .selectFrom('interests as i')
-        .leftJoin('members as m', (join) =>
-          join.on((eb) =>
-            eb(
-              'm.m_id',
-              '=',
-              eb
-                .case()
-                .when('i.sender_id', '=', memberId)
-                .then(eb.ref('i.recipient_id'))
-                .else(eb.ref('i.sender_id'))
-                .end(),
-            ),
-          ),
-        )
+        .leftJoin('members as m', (join) => join.on((eb) => eb('m.m_id', '=', otherSide(memberId))))
         .select([
           'i.id',
           'i.sender_id',
