@@ -237,27 +237,26 @@ export async function interestCounts(
 ): Promise<{ newReceived: number; newlyAccepted: number }> {
   const notBlocked = (other: 'i.sender_id' | 'i.recipient_id') =>
     sql<boolean>`not exists (select 1 from blocks b where (b.blocker_id = ${memberId} and b.blocked_id = ${sql.ref(other)}) or (b.blocked_id = ${memberId} and b.blocker_id = ${sql.ref(other)}))`;
+  // The member on one side of the interest, the other member (who must be approved) on the other.
+  const countNew = (
+    own: 'i.recipient_id' | 'i.sender_id',
+    other: 'i.sender_id' | 'i.recipient_id',
+    status: 'pending' | 'accepted',
+    unseen: 'i.seen_by_recipient' | 'i.seen_by_sender',
+  ) =>
+    db
+      .selectFrom('interests as i')
+      .innerJoin('members as m', 'm.m_id', other)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(own, '=', memberId)
+      .where('i.status', '=', status)
+      .where(unseen, '=', 0)
+      .where('m.status', '=', '1')
+      .where(notBlocked(other))
+      .executeTakeFirstOrThrow();
   const [received, accepted] = await Promise.all([
-    db
-      .selectFrom('interests as i')
-      .innerJoin('members as m', 'm.m_id', 'i.sender_id')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('i.recipient_id', '=', memberId)
-      .where('i.status', '=', 'pending')
-      .where('i.seen_by_recipient', '=', 0)
-      .where('m.status', '=', '1')
-      .where(notBlocked('i.sender_id'))
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('interests as i')
-      .innerJoin('members as m', 'm.m_id', 'i.recipient_id')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('i.sender_id', '=', memberId)
-      .where('i.status', '=', 'accepted')
-      .where('i.seen_by_sender', '=', 0)
-      .where('m.status', '=', '1')
-      .where(notBlocked('i.recipient_id'))
-      .executeTakeFirstOrThrow(),
+    countNew('i.recipient_id', 'i.sender_id', 'pending', 'i.seen_by_recipient'),
+    countNew('i.sender_id', 'i.recipient_id', 'accepted', 'i.seen_by_sender'),
   ]);
   return { newReceived: Number(received.n), newlyAccepted: Number(accepted.n) };
 }
