@@ -6,7 +6,7 @@ import { isOffline } from './platform/connectivity';
 import { OFFLINE_MESSAGE } from './platform/request';
 import { accentRed, white } from './platform/theme';
 import { LoadFailed, PAGE_FAILED_MESSAGE } from './widgets/EmptyState';
-import { Spinner } from './widgets/Spinner';
+import { Spinner } from './platform/Spinner';
 
 export interface OnDemandScreens<N extends string> {
   /** Fetches the screens' script once; after a failure the next call tries again. */

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../widgets/Spinner';
+import { Spinner } from './Spinner';
 
 import { useColumnDimensions } from './column';
 import { accentRed } from './theme';

@@ -1,6 +1,5 @@
-import type { Settings } from '../settings.js';
 import { FolderStorage } from './folder.js';
-import { S3Storage } from './s3.js';
+import { type S3Settings, S3Storage } from './s3.js';
 import type { MediaStorage } from './storage.js';
 
 export type { ListedMedia, MediaStorage, StoredMedia } from './storage.js';
@@ -9,7 +8,7 @@ export type { ListedMedia, MediaStorage, StoredMedia } from './storage.js';
 const opened = new Map<string, MediaStorage>();
 
 /** The media storage the settings name: a bucket when one is set, else the data folder. */
-export function mediaStorage(settings: Pick<Settings, 'dataDir' | 's3'>): MediaStorage {
+export function mediaStorage(settings: { dataDir: string; s3: S3Settings | null }): MediaStorage {
   const place = JSON.stringify([settings.dataDir, settings.s3]);
   let storage = opened.get(place);
   if (storage === undefined) {
