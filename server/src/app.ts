@@ -17,8 +17,10 @@ import { installAccess } from './access.js';
 import { adminApi } from './adminapi/plugin.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
+import { healthRoutes } from './health.js';
 import { logRequests } from './logging.js';
 import { mediaRoutes } from './media.js';
+import { installMetrics } from './metrics.js';
 import { registerApiDocument } from './openapi.js';
 import { PHOTO_TOO_LARGE } from './photos.js';
 import { accountRoutes } from './routes/account.js';
@@ -32,6 +34,7 @@ import { interestRoutes } from './routes/interests.js';
 import { myDataRoutes } from './routes/myData.js';
 import { privacyRoutes } from './routes/privacy.js';
 import type { Settings } from './settings.js';
+import { askToRetry, isUnavailable, SERVICE_BUSY } from './unavailable.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -165,6 +168,7 @@ export async function buildApp({
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  const deadline = settings.requestDeadlineSeconds * 1000;
   const app = Fastify({
     logger,
     // One line per request, from logRequests, instead of Fastify's two with the request's details.
@@ -177,6 +181,9 @@ export async function buildApp({
     trustProxy: settings.trustProxy ?? false,
     // A client that sends its request slowly, or not at all, must not hold a connection for ever.
     requestTimeout,
+    // A request still unanswered this long after it arrived (a database or bucket that does not
+    // answer) is answered that the service is busy, so no caller waits without end.
+    handlerTimeout: deadline,
     http: {
       requestTimeout,
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
@@ -191,6 +198,11 @@ export async function buildApp({
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  // A large upload may take the whole time its body is allowed to arrive in before its handler
+  // starts; its deadline counts from there.
+  app.addHook('onRoute', (route) => {
+    if ((route.bodyLimit ?? 0) > BODY_LIMIT) route.handlerTimeout ??= requestTimeout + deadline;
+  });
   await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(formbody);
   // Replies go out compressed to clients that take it; the web build brings its own (media.ts).
@@ -216,6 +228,10 @@ export async function buildApp({
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return refuse(reply, 400, validationMessage(error, request));
+    if (isUnavailable(error)) {
+      request.log.warn({ err: error }, 'dependency unavailable');
+      return refuse(askToRetry(reply), 503, SERVICE_BUSY);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return refuse(reply, status, clientErrorMessage(status, request));
@@ -229,7 +245,9 @@ export async function buildApp({
   // call it, and is described in the API document.
   installAccess(app);
   await registerApiDocument(app);
+  installMetrics(app);
 
+  await app.register(healthRoutes);
   await app.register(mediaRoutes);
   await app.register(accountRoutes);
   await app.register(memberRoutes);

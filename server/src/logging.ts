@@ -87,11 +87,15 @@ export function loggerOptions(
   };
 }
 
+// Asked every few seconds by a load balancer, a supervisor or Prometheus: logged only when refused.
+const PROBES = new Set(['/healthz', '/readyz', '/metrics']);
+
 /** The request line, written when the reply has gone out. */
 export function logRequests(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     const url = request.raw.url ?? '/';
     const query = url.indexOf('?');
+    if (reply.statusCode < 400 && PROBES.has(query < 0 ? url : url.slice(0, query))) return;
     request.log.info(
       {
         request: {

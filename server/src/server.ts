@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { savedPayment } from './adminapi/routes/payment.js';
 import { DEMO_OWNER, plantDemoOwner } from './adminapi/demo.js';
@@ -10,11 +9,22 @@ import { startHousekeeping } from './housekeeping.js';
 import { writePaymentQr } from './qr.js';
 import { loadLogSettings, loggerOptions } from './logging.js';
 import { loadSettings } from './settings.js';
+import { checkDataFolder } from './startup.js';
 
 const settings = loadSettings();
 const logSettings = loadLogSettings();
-await mkdir(settings.dataDir, { recursive: true });
-const db = openConfiguredDatabase(settings);
+// A folder the service cannot write is said in one sentence, not as the database's stack trace.
+// It holds the SQLite file and, without a bucket, the media.
+const usesDataFolder = settings.databaseUrl === null || settings.s3 === null;
+const folderProblem = usesDataFolder ? await checkDataFolder(settings.dataDir) : undefined;
+if (folderProblem !== undefined) {
+  console.error(folderProblem);
+  process.exit(1);
+}
+const db = openConfiguredDatabase(settings, {
+  timeouts: settings.databaseTimeouts,
+  maxConnections: settings.databaseConnections,
+});
 await migrate(db);
 // The lookup lists (gotras, states and cities, heights…) are needed to register at all, so a
 // service started without the demo community still gets them.
@@ -24,11 +34,13 @@ await withStartLock(db, async (locked) => {
     await plantDemoOwner(locked, settings.demoOwnerPassword);
   } else await plantLookups(locked);
 });
-// Payment details saved in the console outlive a restart; until then the settings apply.
-await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
 
 const app = await buildApp({ db, settings, logger: loggerOptions(logSettings) });
-const stopHousekeeping = await startHousekeeping(db, settings, app.log);
+const stopHousekeeping = await startHousekeeping(db, settings, app.log, {
+  // Payment details saved in the console outlive a restart; until then the settings apply.
+  mediaStartup: async () =>
+    writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment }),
+});
 await app.listen({ port: settings.port, host: settings.host });
 // With PORT=0 the system picks the port; report the one actually bound.
 const { port } = app.server.address() as AddressInfo;

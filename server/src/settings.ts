@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
+import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS } from './db/database.js';
 import type { S3Settings } from './storage/s3.js';
 
 export interface PaymentSettings {
@@ -33,6 +35,14 @@ export interface Settings {
   registrationsPerHour: number;
   /** A request, body included, must have arrived within this time. */
   requestTimeoutSeconds: number;
+  /** A request not answered this long after it arrived is answered that the service is busy. */
+  requestDeadlineSeconds: number;
+  /** How long the service waits on its database (PostgreSQL; on SQLite only `lockMs`). */
+  databaseTimeouts: DatabaseTimeouts;
+  /** Connections each instance keeps to PostgreSQL at most. */
+  databaseConnections: number;
+  /** The addresses and ranges (address/prefix) allowed to read /metrics. */
+  metricsAllow: string[];
   /** Fill an empty database with demo members and content at start. */
   demo: boolean;
   /** The demo console owner's password (planted with the demo data only). */
@@ -95,6 +105,25 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
   };
 }
 
+/** A comma-separated list of addresses and ranges ("10.0.0.0/8", "::1"). */
+function addressList(name: string, value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const isPrefix = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !isPrefix || rest.length > 0) {
+      throw new Error(`${name} must list addresses or ranges such as 10.0.0.0/8, not "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const webDirSetting = env.QELUMORA_WEB_DIR;
   // A relative folder is read from where the command was started: npm runs a script in its
@@ -135,6 +164,43 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       30,
       1,
     ),
+    requestDeadlineSeconds: wholeNumber(
+      'QELUMORA_REQUEST_DEADLINE_SECONDS',
+      env.QELUMORA_REQUEST_DEADLINE_SECONDS,
+      20,
+      1,
+    ),
+    databaseTimeouts: {
+      connectMs: wholeNumber(
+        'QELUMORA_DB_CONNECT_TIMEOUT_MS',
+        env.QELUMORA_DB_CONNECT_TIMEOUT_MS,
+        DEFAULT_DATABASE_TIMEOUTS.connectMs,
+        1,
+      ),
+      statementMs: wholeNumber(
+        'QELUMORA_DB_STATEMENT_TIMEOUT_MS',
+        env.QELUMORA_DB_STATEMENT_TIMEOUT_MS,
+        DEFAULT_DATABASE_TIMEOUTS.statementMs,
+        1,
+      ),
+      lockMs: wholeNumber(
+        'QELUMORA_DB_LOCK_TIMEOUT_MS',
+        env.QELUMORA_DB_LOCK_TIMEOUT_MS,
+        DEFAULT_DATABASE_TIMEOUTS.lockMs,
+        1,
+      ),
+      idleInTransactionMs: wholeNumber(
+        'QELUMORA_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS',
+        env.QELUMORA_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+        DEFAULT_DATABASE_TIMEOUTS.idleInTransactionMs,
+        1,
+      ),
+    },
+    databaseConnections: wholeNumber('QELUMORA_DB_CONNECTIONS', env.QELUMORA_DB_CONNECTIONS, 10, 1),
+    metricsAllow: addressList('QELUMORA_METRICS_ALLOW', env.QELUMORA_METRICS_ALLOW, [
+      '127.0.0.1',
+      '::1',
+    ]),
     demo: env.QELUMORA_DEMO !== '0',
     demoOwnerPassword: text(env.QELUMORA_DEMO_OWNER_PASSWORD, 'demo-owner-2026'),
     // Fictional defaults: a real deployment sets all five.

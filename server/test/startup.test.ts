@@ -137,7 +137,7 @@ describe('the daily clean-up', () => {
     const log = { info: () => undefined, error: () => undefined };
     // The interval's turns come when the test says, so none falls between a write and its check.
     mock.timers.enable({ apis: ['setInterval'] });
-    const stop = await startHousekeeping(t.db, t.settings, log, 50);
+    const stop = await startHousekeeping(t.db, t.settings, log, { intervalMs: 50 });
     try {
       const member = await newMember(t);
       const expire = () =>

@@ -11,6 +11,7 @@ import { memberRoutes } from './routes/members.js';
 import { paymentRoutes } from './routes/payment.js';
 import { reportRoutes } from './routes/reports.js';
 import { sessionRoutes } from './routes/session.js';
+import { askToRetry, isUnavailable, SERVICE_BUSY } from '../unavailable.js';
 
 // The administrators' side of the service: the JSON API under /adminapi/ and the
 // console's web build at /admin/. Registered from the app with one line.
@@ -26,6 +27,10 @@ async function adminApiRoutes(app: FastifyInstance): Promise<void> {
       });
     }
     if (error.validation) return sendRefusal(reply, 400, validationRefusal(error, request));
+    if (isUnavailable(error)) {
+      request.log.warn({ err: error }, 'dependency unavailable');
+      return sendRefusal(askToRetry(reply), 503, { message: SERVICE_BUSY });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) {
       return sendRefusal(reply, 413, {

@@ -43,14 +43,39 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * How long the service waits on its database before it gives up and answers that it is busy:
+ * for a connection from the pool, for one statement, for a lock (a row another transaction
+ * holds), and for a transaction left open while nothing runs in it. Without them one stuck
+ * row would hold every connection of the pool, and every request after them, for as long as
+ * it stays locked.
+ */
+export interface DatabaseTimeouts {
+  connectMs: number;
+  statementMs: number;
+  lockMs: number;
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectMs: 5000,
+  statementMs: 15_000,
+  lockMs: 5000,
+  idleInTransactionMs: 60_000,
+};
+
 /** Opens (or creates) the database file; ':memory:' gives a private in-memory database. */
-export function openDatabase(file: string): Kysely<Database> {
+export function openDatabase(
+  file: string,
+  options: { busyTimeoutMs?: number } = {},
+): Kysely<Database> {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // FULL syncs the log at every commit, so an acknowledged write survives a power cut.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // How long a write waits for another connection's (another process's) write to end.
+  sqlite.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
   });
@@ -63,11 +88,35 @@ export function isPostgresUrl(url: string | null | undefined): url is string {
   return url !== null && url !== undefined && /^postgres(ql)?:\/\//i.test(url);
 }
 
-/** Connects to a PostgreSQL database through a pool of `pg` connections. */
-export function openPostgres(url: string, options: { maxConnections?: number } = {}) {
+// The pool behind each database opened here, for the pool's figures in the metrics.
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** The PostgreSQL pool of a database opened by openPostgres; undefined for SQLite. */
+export function poolOf(db: Kysely<Database>): pg.Pool | undefined {
+  return pools.get(db);
+}
+
+/**
+ * Connects to a PostgreSQL database through a pool of `pg` connections. Without `timeouts`
+ * nothing waits for a limited time (the command line's long copies); the service passes its own.
+ */
+export function openPostgres(
+  url: string,
+  options: { maxConnections?: number; timeouts?: DatabaseTimeouts } = {},
+): Kysely<Database> {
+  const { timeouts } = options;
   const pool = new pg.Pool({
     connectionString: url,
     max: options.maxConnections ?? 10,
+    ...(timeouts === undefined
+      ? {}
+      : {
+          connectionTimeoutMillis: timeouts.connectMs,
+          // Sent with each new connection, so they hold for every statement on it.
+          statement_timeout: timeouts.statementMs,
+          lock_timeout: timeouts.lockMs,
+          idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+        }),
     // Counts come back as int8; as JavaScript numbers they read the same as SQLite's.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -76,19 +125,25 @@ export function openPostgres(url: string, options: { maxConnections?: number } =
           : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection the server ends while idle (a restart, a fail-over) is dropped by the pool and
-  // the next query opens a new one; unheard, the error would end the process.
-  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // A connection the server ends (a restart, a crash, a fail-over) reports it as an error event;
+  // unheard, that would end the process. The pool listens only while a connection is idle, so
+  // each connection gets a listener of its own for its whole life: a lent one's query fails
+  // with the same error, the request answers that the service is busy, and the pool drops it.
+  pool.on('connect', (client) => {
+    client.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /** The database the settings name: PostgreSQL when an address is set, else the data folder's file. */
-export function openConfiguredDatabase(settings: {
-  databaseUrl: string | null;
-  dataDir: string;
-}): Kysely<Database> {
-  if (isPostgresUrl(settings.databaseUrl)) return openPostgres(settings.databaseUrl);
-  return openDatabase(sqliteFile(settings.dataDir));
+export function openConfiguredDatabase(
+  settings: { databaseUrl: string | null; dataDir: string },
+  service?: { timeouts: DatabaseTimeouts; maxConnections: number },
+): Kysely<Database> {
+  if (isPostgresUrl(settings.databaseUrl)) return openPostgres(settings.databaseUrl, service);
+  return openDatabase(sqliteFile(settings.dataDir), { busyTimeoutMs: service?.timeouts.lockMs });
 }
 
 export function sqliteFile(dataDir: string): string {
@@ -127,12 +182,36 @@ export async function withStartLock<T>(
   work: (db: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   if (!isPostgres(db)) return work(db);
-  return db.connection().execute(async (connection) => {
+  return withoutTimeouts(db, async (connection) => {
     await sql`select pg_advisory_lock(${START_LOCK_KEY})`.execute(connection);
     try {
       return await work(connection);
     } finally {
       await sql`select pg_advisory_unlock(${START_LOCK_KEY})`.execute(connection);
+    }
+  });
+}
+
+/**
+ * Runs `work` on one connection without the service's time limits: start-up work (migrations,
+ * planting the demo community) may take long, and another instance starting at once waits for
+ * the start lock as long as the first holds it. The limits come back before the connection
+ * returns to the pool.
+ */
+async function withoutTimeouts<T>(
+  db: Kysely<Database>,
+  work: (connection: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  return db.connection().execute(async (connection) => {
+    await sql`set statement_timeout = 0`.execute(connection);
+    await sql`set lock_timeout = 0`.execute(connection);
+    await sql`set idle_in_transaction_session_timeout = 0`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`reset statement_timeout`.execute(connection);
+      await sql`reset lock_timeout`.execute(connection);
+      await sql`reset idle_in_transaction_session_timeout`.execute(connection);
     }
   });
 }
@@ -191,14 +270,22 @@ export async function lockMemberRow(trx: Kysely<Database>, memberId: number): Pr
 const START_LOCK_KEY = 0x71656c75;
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-  });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = isPostgres(db)
+    ? await withoutTimeouts(db, (connection) => migratorOf(connection).migrateToLatest())
+    : await migratorOf(db).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const name = failed ? ` (${failed.migrationName})` : '';
     throw new Error(`Database migration failed${name}`, { cause: error });
   }
+}
+
+function migratorOf(db: Kysely<Database>): Migrator {
+  return new Migrator({ db, provider: { getMigrations: async () => migrations } });
+}
+
+/** The names of the migrations this database has not had yet. */
+export async function pendingMigrations(db: Kysely<Database>): Promise<string[]> {
+  const known = await migratorOf(db).getMigrations();
+  return known.filter((m) => m.executedAt === undefined).map((m) => m.name);
 }

@@ -24,6 +24,9 @@ export interface S3Settings {
   prefix: string;
 }
 
+const CONNECT_TIMEOUT_MS = 5000;
+const REQUEST_TIMEOUT_MS = 15_000;
+
 /** Media as objects in an S3-compatible bucket, each key the object's name after the prefix. */
 export class S3Storage implements MediaStorage {
   private readonly client: S3Client;
@@ -33,6 +36,9 @@ export class S3Storage implements MediaStorage {
       region: s3.region,
       endpoint: s3.endpoint ?? undefined,
       forcePathStyle: s3.forcePathStyle,
+      // A bucket that does not answer fails the request in good time, not after the system's
+      // own TCP time-outs.
+      requestHandler: { connectionTimeout: CONNECT_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
       credentials:
         s3.accessKeyId !== null && s3.secretAccessKey !== null
           ? { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey }
@@ -95,6 +101,18 @@ export class S3Storage implements MediaStorage {
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token !== undefined);
+  }
+
+  async checkReachable(timeoutMs: number): Promise<void> {
+    await this.client.send(
+      new ListObjectsV2Command({ Bucket: this.s3.bucket, Prefix: this.s3.prefix, MaxKeys: 1 }),
+      { abortSignal: AbortSignal.timeout(timeoutMs) },
+    );
+  }
+
+  describe(): string {
+    const where = this.s3.endpoint ?? `AWS S3 (${this.s3.region})`;
+    return `the bucket "${this.s3.bucket}" at ${where}`;
   }
 
   close(): void {

@@ -15,6 +15,10 @@ export interface MediaStorage {
   delete(key: string): Promise<void>;
   /** Every key that starts with the prefix, with when it was last written, in no particular order. */
   list(prefix: string): AsyncIterable<ListedMedia>;
+  /** Throws unless the storage answers within the time; a storage that is always there has none. */
+  checkReachable?(timeoutMs: number): Promise<void>;
+  /** Where the media are, for a person reading the log. */
+  describe(): string;
 }
 
 export interface ListedMedia {
