@@ -3,6 +3,10 @@ export interface PostgresCluster {
   url: string;
   /** Shuts the server down at once and removes its folder; safe to call twice. */
   stop(): void;
+  /** Ends the server at once, as a crash does (pg_ctl stop -m immediate); the folder stays. */
+  crash(): void;
+  /** Starts the crashed server again on the same port, waiting until it takes connections. */
+  restart(): void;
 }
 
 export function startPostgres(): Promise<PostgresCluster>;

@@ -121,7 +121,7 @@ export async function startPostgres() {
   if (owner !== undefined) chownSync(join(dataDir, 'postgresql.auto.conf'), owner.uid, owner.gid);
 
   const port = await freePort();
-  const start = run(pgCtl, [
+  const startArgs = [
     'start',
     '-D',
     dataDir,
@@ -133,12 +133,23 @@ export async function startPostgres() {
     join(folder, 'server.log'),
     '-o',
     `-p ${port}`,
-  ]);
+  ];
+  const start = run(pgCtl, startArgs);
   if (start.status !== 0) {
     const log = spawnSync('tail', ['-n', '20', join(folder, 'server.log')], { encoding: 'utf8' });
     throw fail('pg_ctl start', { stderr: `${start.stderr}\n${log.stdout ?? ''}`, stdout: '' });
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  // A crash as a power cut or the kernel's OOM killer gives one: no shutdown, every connection
+  // cut at once; restart() brings the same cluster back on the same port.
+  const crash = () => {
+    const result = run(pgCtl, ['stop', '-D', dataDir, '-m', 'immediate', '-s']);
+    if (result.status !== 0) throw new Error(`pg_ctl stop failed: ${result.stderr}`);
+  };
+  const restart = () => {
+    const result = run(pgCtl, startArgs);
+    if (result.status !== 0) throw new Error(`pg_ctl start failed: ${result.stderr}`);
+  };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, crash, restart };
 }
 
 /**

@@ -26,11 +26,12 @@ const SYSTEM_CODES = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
   'ENOSPC',
-  'SQLITE_BUSY',
-  'SQLITE_FULL',
   // Fastify's own deadline for the reply (handlerTimeout).
   'FST_ERR_HANDLER_TIMEOUT',
 ]);
+
+// SQLite: another connection holds the write lock past busy_timeout; the disk is full.
+const SQLITE_CODES = /^SQLITE_(BUSY|FULL)/;
 
 // pg reports a connection that ended, or a pool that had none free in time, without a code.
 const POSTGRES_MESSAGES =
@@ -52,7 +53,10 @@ interface ErrorFields {
 export function isUnavailable(err: unknown, depth = 0): boolean {
   if (typeof err !== 'object' || err === null || depth > 4) return false;
   const { code, name, message, cause, errors, $metadata } = err as ErrorFields;
-  if (typeof code === 'string' && (SYSTEM_CODES.has(code) || POSTGRES_CODES.test(code))) {
+  if (
+    typeof code === 'string' &&
+    (SYSTEM_CODES.has(code) || POSTGRES_CODES.test(code) || SQLITE_CODES.test(code))
+  ) {
     return true;
   }
   if (typeof message === 'string' && POSTGRES_MESSAGES.test(message)) return true;

@@ -15,7 +15,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { startPostgres } from '../../testing/postgres.mjs';
-import { migrate, openDatabase, openPostgres } from '../src/db/database.js';
+import { type DatabaseTimeouts, migrate, openDatabase, openPostgres } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -84,14 +84,27 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-export async function openTestDatabase(kind: DatabaseKind = TEST_DATABASE): Promise<TestDatabase> {
+/** As the service opens its database: with its time limits and pool size. */
+export interface ServiceDatabaseOptions {
+  timeouts?: DatabaseTimeouts;
+  maxConnections?: number;
+  /** SQLite in this file instead of in memory, so another connection can open it too. */
+  sqliteFile?: string;
+}
+
+export async function openTestDatabase(
+  kind: DatabaseKind = TEST_DATABASE,
+  options: ServiceDatabaseOptions = {},
+): Promise<TestDatabase> {
   if (kind === 'sqlite') {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(options.sqliteFile ?? ':memory:', {
+      busyTimeoutMs: options.timeouts?.lockMs,
+    });
     await migrate(db);
     return { db, kind, url: null, close: () => db.destroy() };
   }
   const created = await createPostgresDatabase();
-  const db = openPostgres(created.url);
+  const db = openPostgres(created.url, options);
   await migrate(db);
   let closed = false;
   return {

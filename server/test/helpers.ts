@@ -4,6 +4,7 @@
  *
  *   const t = await startTestApp();          // fresh database (see database.ts), temp data folder, lookups seeded
  *   await startTestApp({}, 'postgres')       // on PostgreSQL whichever database the run tests
+ *   await startTestApp({}, kind, { sqliteFile: true })  // SQLite in the data folder's file, not in memory
  *   after(() => t.close());                  // closes app and database, removes the folder
  *   t.lookups                                // ids of the seeded lookups (gotras, states, cities, ...)
  *   await post(t, '/qeluapi/X', { a: '1' }, token?)   // → { status, body, headers }; form POST
@@ -31,6 +32,7 @@ import { buildApp } from '../src/app.js';
 import type { MemberTable } from '../src/db/memberSchema.js';
 import type { Gender } from 'qelumora-protocol';
 import { approveMember } from '../src/db/accounts.js';
+import { sqliteFile } from '../src/db/database.js';
 import { timestamp } from '../src/db/time.js';
 import type { Database } from '../src/db/schema.js';
 import type { Envelope } from '../src/envelope.js';
@@ -137,13 +139,20 @@ export async function seedLookups(db: Kysely<Database>): Promise<Lookups> {
 export async function startTestApp(
   settingsOverride: Partial<Settings> = {},
   kind: DatabaseKind = TEST_DATABASE,
+  { sqliteFile: onFile = false }: { sqliteFile?: boolean } = {},
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-test-'));
-  const database = await openTestDatabase(kind);
+  const defaults = loadSettings({});
+  // The service's own time limits and pool size, or the test's.
+  const database = await openTestDatabase(kind, {
+    timeouts: settingsOverride.databaseTimeouts ?? defaults.databaseTimeouts,
+    maxConnections: settingsOverride.databaseConnections ?? defaults.databaseConnections,
+    ...(onFile ? { sqliteFile: sqliteFile(dataDir) } : {}),
+  });
   const { db } = database;
   const lookups = await seedLookups(db);
   const settings: Settings = {
-    ...loadSettings({}),
+    ...defaults,
     dataDir,
     databaseUrl: database.url,
     webDir: null,

@@ -16,21 +16,22 @@ export interface TestS3 {
   stop(): Promise<void>;
 }
 
-export async function startS3(prefix = ''): Promise<TestS3> {
+/** `port` 0 takes a free one; a given one lets a test start the bucket where a service expects it. */
+export async function startS3(prefix = '', port = 0): Promise<TestS3> {
   const directory = await mkdtemp(path.join(tmpdir(), 'qelumora-s3-'));
   const bucket = 'qelumora-media';
   const server = new S3rver({
     address: '127.0.0.1',
-    port: 0,
+    port,
     silent: true,
     directory,
     configureBuckets: [{ name: bucket }],
   });
-  const { port } = await server.run();
+  const { port: bound } = await server.run();
   return {
     settings: {
       bucket,
-      endpoint: `http://127.0.0.1:${port}`,
+      endpoint: `http://127.0.0.1:${bound}`,
       region: 'us-east-1',
       // s3rver's own fixed test keys.
       accessKeyId: 'S3RVER',
