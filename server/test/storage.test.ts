@@ -2,10 +2,24 @@
 // S3-compatible bucket (s3rver); then the service itself serving members' photos and the QR
 // image out of a bucket, with the replies the data folder gives.
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { readlinkSync } from 'node:fs';
+import {
+  type FileHandle,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  rm,
+  symlink,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
+import { createRequire, syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { photoFolder, sweepOrphanPhotos } from '../src/photos.js';
 import { writePaymentQr } from '../src/qr.js';
@@ -15,6 +29,8 @@ import type { MediaStorage } from '../src/storage/storage.js';
 import { call, newAdmin, pictureBase64 } from './adminapiHelpers.js';
 import { newMember, post, startTestApp, type TestApp } from './helpers.js';
 import { startS3, type TestS3 } from './s3.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function bytesOf(storage: MediaStorage, key: string): Promise<Buffer | undefined> {
   const media = await storage.get(key);
@@ -131,6 +147,76 @@ describe('the data folder', () => {
       await symlink(path.join(dir, 'qelumora.sqlite'), path.join(dir, 'uploaded/matri/x.jpg'));
       assert.equal(await new FolderStorage(dir).get('uploaded/matri/x.jpg'), undefined);
     } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves no partial file behind when a write fails half-way', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'qelumora-media-'));
+    try {
+      // A process that may write files of 256 KB at most: the 1 MB photo fails part-written,
+      // as it does on a disk that fills up.
+      const script = [
+        "import { FolderStorage } from './src/storage/folder.ts';",
+        `const storage = new FolderStorage(${JSON.stringify(dir)});`,
+        "await storage.put('uploaded/matri/small.jpg', Buffer.alloc(1000, 1), 'image/jpeg');",
+        "await storage.put('uploaded/matri/large.jpg', Buffer.alloc(1 << 20, 1), 'image/jpeg')",
+        '  .then(() => console.log("stored"), (err) => console.log(err.code));',
+      ].join('\n');
+      const child = spawnSync(
+        'sh',
+        [
+          '-c',
+          'ulimit -f 256 && exec "$0" --import tsx --input-type=module -e "$1"',
+          process.execPath,
+          script,
+        ],
+        { cwd: serverDir, encoding: 'utf8' },
+      );
+      assert.equal(child.stdout.trim(), 'EFBIG', child.stderr);
+      assert.deepEqual(await readdir(path.join(dir, 'uploaded', 'matri')), ['small.jpg']);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('has a photo on disk before it takes its name, and the name before the write returns', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'qelumora-media-'));
+    // What reached the disk, in order: each fsync by the file it named, and each rename.
+    const events: string[] = [];
+    const probe = await open(path.join(dir, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as { sync(): Promise<void> };
+    await probe.close();
+    const sync = handles.sync;
+    mock.method(handles, 'sync', async function (this: FileHandle) {
+      events.push(`sync ${readlinkSync(`/proc/self/fd/${this.fd}`)}`);
+      return sync.call(this);
+    });
+    const fsPromises = createRequire(import.meta.url)(
+      'node:fs/promises',
+    ) as typeof import('node:fs/promises');
+    const rename = fsPromises.rename;
+    mock.method(fsPromises, 'rename', async (from: string, to: string) => {
+      events.push(`rename ${from}`);
+      return rename(from, to);
+    });
+    syncBuiltinESMExports();
+    try {
+      await new FolderStorage(dir).put('uploaded/matri/a.jpg', Buffer.from('jpeg'));
+      events.push('returned');
+      const folder = path.join(dir, 'uploaded', 'matri');
+      assert.equal(events.length, 4, events.join('\n'));
+      const partial = events[1].slice('rename '.length);
+      assert.match(partial, /a\.jpg\.\d+\.\w+\.tmp$/);
+      assert.deepEqual(events, [
+        `sync ${partial}`,
+        `rename ${partial}`,
+        `sync ${folder}`,
+        'returned',
+      ]);
+    } finally {
+      mock.restoreAll();
+      syncBuiltinESMExports();
       await rm(dir, { recursive: true, force: true });
     }
   });
