@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
@@ -11,6 +11,7 @@ import { createMember } from '../src/db/accounts.js';
 import { timestamp } from '../src/db/time.js';
 import { startHousekeeping } from '../src/housekeeping.js';
 import { newMember, startTestApp } from './helpers.js';
+import { runService } from './service.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const hexName = (digit: string) => `${digit.repeat(32)}.jpg`;
@@ -91,10 +92,17 @@ describe('service start-up', () => {
       const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
       await utimes(path.join(photoDir(...folder), name), twoHoursAgo, twoHoursAgo);
     }
+    // Partial files of writes: one a crash left two hours ago, one another instance is writing.
+    const partial = (digit: string) =>
+      path.join(photoDir('profilepic'), `${hexName(digit)}.123.ab.tmp`);
+    await writeFile(partial('4'), 'half a jpeg');
+    const twoHoursAgo = new Date(Date.now() - 2 * 3_600_000);
+    await utimes(partial('4'), twoHoursAgo, twoHoursAgo);
+    await writeFile(partial('5'), 'half a jpeg');
   });
   after(() => rm(dataDir, { recursive: true, force: true }));
 
-  it('removes photo files no row names and expired sessions before it listens', async () => {
+  it('removes photo files no row names, old partial files and expired sessions before it listens', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: serverDir,
       env: {
@@ -115,7 +123,7 @@ describe('service start-up', () => {
         child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${output}`)));
       });
       assert.deepEqual(await files(), [hexName('c'), 'story-1.jpg']);
-      assert.deepEqual(await files('profilepic'), [hexName('a')]);
+      assert.deepEqual(await files('profilepic'), [`${hexName('5')}.123.ab.tmp`, hexName('a')]);
       assert.deepEqual(await files('coverpic'), [hexName('b')]);
 
       const db = openDatabase(path.join(dataDir, 'qelumora.sqlite'));
@@ -169,4 +177,61 @@ describe('the daily clean-up', () => {
       await t.close();
     }
   });
+});
+
+describe('a data folder the service cannot use', () => {
+  let parent: string;
+  before(async () => {
+    parent = await mkdtemp(path.join(tmpdir(), 'qelumora-folder-'));
+    // Readable by the unprivileged user the service runs as below.
+    await chmod(parent, 0o755);
+  });
+  after(() => rm(parent, { recursive: true, force: true }));
+
+  const cases = [
+    {
+      name: 'a read-only folder',
+      async make() {
+        const dir = path.join(parent, 'read-only');
+        await mkdir(dir);
+        await chmod(dir, 0o555);
+        return dir;
+      },
+      says: (dir: string) =>
+        `The data folder ${dir} (QELUMORA_DATA_DIR) cannot be used: the service may not write there.`,
+    },
+    {
+      name: 'a folder that is missing and cannot be made',
+      async make() {
+        await writeFile(path.join(parent, 'a-file'), 'not a folder');
+        return path.join(parent, 'a-file', 'data');
+      },
+      says: (dir: string) =>
+        `The data folder ${dir} (QELUMORA_DATA_DIR) cannot be used: part of its path is a file, not a folder.`,
+    },
+    {
+      name: 'a database file that is read-only',
+      async make() {
+        const dir = path.join(parent, 'read-only-database');
+        await mkdir(dir);
+        await chmod(dir, 0o777);
+        const db = openDatabase(path.join(dir, 'qelumora.sqlite'));
+        await migrate(db);
+        await db.destroy();
+        for (const name of await readdir(dir)) await chmod(path.join(dir, name), 0o444);
+        return dir;
+      },
+      says: (dir: string) =>
+        `The database file ${path.join(dir, 'qelumora.sqlite')} in the data folder cannot be written: the service may not write there.`,
+    },
+  ];
+  for (const { name, make, says } of cases) {
+    it(`says so in one sentence and exits for ${name}`, async () => {
+      const dir = await make();
+      const run = await runService({ QELUMORA_DATA_DIR: dir }, { asUnprivileged: true });
+      assert.notEqual(run.code, 0, run.stdout);
+      assert.ok(run.stderr.split('\n').includes(says(dir)), run.stderr);
+      assert.doesNotMatch(run.stderr, /SqliteError|^\s+at /m);
+    });
+  }
 });
