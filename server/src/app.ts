@@ -44,11 +44,18 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route takes a photo: a body over its limit is a photo too large. */
     isPhotoUpload?: boolean;
+    /**
+     * The route sends a file: once begun, it may take as long as the client needs to read it.
+     * Its wait for the storage is bounded by the route itself.
+     */
+    isDownload?: boolean;
   }
 }
 
 // Photo routes raise this to UPLOAD_BODY_LIMIT.
 const BODY_LIMIT = 256 * 1024;
+// A file still going out after this long goes to a client that is not reading it.
+const DOWNLOAD_TIMEOUT_MS = 3_600_000;
 // Headers must be complete this soon (or within the request time-out, if shorter).
 const HEADERS_TIMEOUT_MS = 10_000;
 
@@ -198,10 +205,12 @@ export async function buildApp({
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  // A large upload may take the whole time its body is allowed to arrive in before its handler
-  // starts; its deadline counts from there.
   app.addHook('onRoute', (route) => {
+    // A large upload may take the whole time its body is allowed to arrive in before its handler
+    // starts; its deadline counts from there.
     if ((route.bodyLimit ?? 0) > BODY_LIMIT) route.handlerTimeout ??= requestTimeout + deadline;
+    // The deadline would cut a download to a slow phone off half-way.
+    if (route.config?.isDownload) route.handlerTimeout ??= DOWNLOAD_TIMEOUT_MS;
   });
   await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(formbody);

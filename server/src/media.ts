@@ -102,6 +102,24 @@ export async function sendFile(
 }
 
 /**
+ * The storage's answer, given up on (a 503, as for any other request) when it has not come
+ * within the deadline. Only the wait is bounded: once the picture streams, the client takes the
+ * time it needs.
+ */
+async function getInTime(storage: MediaStorage, key: string, seconds: number) {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error(`no answer from the media storage within ${seconds} s`)),
+    seconds * 1000,
+  );
+  try {
+    return await storage.get(key, controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * A picture from the media storage, the first of the keys that holds one, with the same type
  * and headers as a file of the folder.
  */
@@ -113,7 +131,7 @@ async function sendMedia(
   const contentType = IMAGE_TYPES[path.extname(keys[0]).toLowerCase()];
   if (contentType === undefined) return refuse(reply, 404, 'Not found.');
   for (const key of keys) {
-    const media = await storage.get(key);
+    const media = await getInTime(storage, key, reply.server.settings.requestDeadlineSeconds);
     if (media !== undefined) {
       return reply.type(contentType).header('Content-Length', media.size).send(media.body);
     }
@@ -151,7 +169,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   for (const folder of MEDIA_FOLDERS) {
     app.get(
       `${folder}:file`,
-      { config: { access: PUBLIC }, schema: mediaSchema },
+      { config: { access: PUBLIC, isDownload: true }, schema: mediaSchema },
       async (request, reply) => {
         const segments = safeRelativePath(pathOf(request).slice(folder.length));
         if (segments === undefined || segments.length !== 1)
@@ -169,14 +187,14 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { params: _none, ...qrSchema } = mediaSchema;
   app.get(
     PAYMENT_QR_PATH,
-    { config: { access: PUBLIC }, schema: qrSchema },
+    { config: { access: PUBLIC, isDownload: true }, schema: qrSchema },
     async (_request, reply) => sendMedia(reply, storage, [PAYMENT_QR_KEY]),
   );
 
   // The web build is the client, not part of the API. sendWebFile compresses it, once per
   // file, instead of the compression plugin on every request.
   const webClient = {
-    config: { access: PUBLIC },
+    config: { access: PUBLIC, isDownload: true },
     schema: { hide: true },
     compress: false as const,
   };

@@ -37,8 +37,15 @@ const SQLITE_CODES = /^SQLITE_(BUSY|FULL)/;
 const POSTGRES_MESSAGES =
   /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
 
-// The S3 client's names for a request that timed out or a service that is overloaded.
-const S3_NAMES = new Set(['TimeoutError', 'RequestTimeout', 'SlowDown', 'ServiceUnavailable']);
+// The S3 client's names for a request that timed out, was given up on (an AbortSignal's time-out)
+// or met a service that is overloaded.
+const S3_NAMES = new Set([
+  'TimeoutError',
+  'AbortError',
+  'RequestTimeout',
+  'SlowDown',
+  'ServiceUnavailable',
+]);
 
 interface ErrorFields {
   code?: unknown;

@@ -10,6 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { startPostgres } from '../../testing/postgres.mjs';
+import { PUBLIC } from '../src/access.js';
 import { sqliteFile } from '../src/db/database.js';
 import { RETRY_AFTER_SECONDS, SERVICE_BUSY } from '../src/unavailable.js';
 import { TEST_DATABASE } from './database.js';
@@ -304,6 +305,29 @@ describe('a bucket down when the service starts', () => {
       await service.stop();
       await s3?.stop();
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a request stuck for any reason', () => {
+  it('is answered that the service is busy once its deadline has passed', async () => {
+    const t = await startTestApp({ requestDeadlineSeconds: 1 });
+    try {
+      t.app.post(
+        '/qeluapi/NeverAnswers',
+        { config: { access: PUBLIC } },
+        () => new Promise(() => {}),
+      );
+      const res = await Promise.race([
+        post(t, '/qeluapi/NeverAnswers'),
+        sleep(20_000).then(() => assert.fail('no reply after 20 s')),
+      ]);
+      assert.deepEqual(
+        { status: res.status, retryAfter: res.headers['retry-after'], message: res.body.message },
+        BUSY,
+      );
+    } finally {
+      await t.close();
     }
   });
 });

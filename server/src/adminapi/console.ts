@@ -41,7 +41,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   // Open to all: the page is only the console's code; everything it shows comes from
   // /adminapi/, behind the console's sign-in.
   const page = {
-    config: { access: PUBLIC },
+    config: { access: PUBLIC, isDownload: true },
     schema: { summary: "The administrators' console (its web build)" },
   };
   app.get('/admin', page, async (_request, reply) => reply.redirect('/admin/'));
@@ -52,7 +52,7 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>(
     '/admin/assets/:file',
     {
-      config: { access: PUBLIC },
+      config: { access: PUBLIC, isDownload: true },
       schema: {
         summary: "A script, style or font of the administrators' console",
         params: { type: 'object', required: ['file'], properties: { file: { type: 'string' } } },

@@ -132,6 +132,8 @@ export function openPostgres(
   pool.on('connect', (client) => {
     client.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
   });
+  // The pool passes an idle connection's error on as its own, which the listener above has logged.
+  pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;

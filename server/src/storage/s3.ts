@@ -62,10 +62,11 @@ export class S3Storage implements MediaStorage {
     );
   }
 
-  async get(key: string): Promise<StoredMedia | undefined> {
+  async get(key: string, signal?: AbortSignal): Promise<StoredMedia | undefined> {
     try {
       const object = await this.client.send(
         new GetObjectCommand({ Bucket: this.s3.bucket, Key: this.name(key) }),
+        { abortSignal: signal },
       );
       if (!(object.Body instanceof Readable)) return undefined;
       return { body: object.Body, size: object.ContentLength ?? 0 };

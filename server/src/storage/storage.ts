@@ -9,8 +9,11 @@ import type { Readable } from 'node:stream';
 export interface MediaStorage {
   /** Stores the bytes under the key, replacing what was there; readers see all or nothing. */
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
-  /** The stored bytes as a stream with their length, or undefined when there is nothing. */
-  get(key: string): Promise<StoredMedia | undefined>;
+  /**
+   * The stored bytes as a stream with their length, or undefined when there is nothing; a
+   * storage that has not answered when `signal` aborts throws.
+   */
+  get(key: string, signal?: AbortSignal): Promise<StoredMedia | undefined>;
   /** Removes the object; one that is already gone is no error. */
   delete(key: string): Promise<void>;
   /** Every key that starts with the prefix, with when it was last written, in no particular order. */
