@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { isPostgres } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { loadSettings } from '../src/settings.js';
 import { post, startTestApp, type TestApp } from './helpers.js';
 import { startS3 } from './s3.js';
 
@@ -184,4 +185,42 @@ describe('the metrics', () => {
       }
     });
   }
+});
+
+describe('the settings of the time limits and the metrics', () => {
+  it('read the allowed addresses and ranges, and refuse what is neither', () => {
+    assert.deepEqual(loadSettings({}).metricsAllow, ['127.0.0.1', '::1']);
+    assert.deepEqual(
+      loadSettings({ QELUMORA_METRICS_ALLOW: ' 10.0.0.0/8, fd00::/8 ,192.0.2.7' }).metricsAllow,
+      ['10.0.0.0/8', 'fd00::/8', '192.0.2.7'],
+    );
+    for (const wrong of ['localhost', '10.0.0.0/33', '10.0.0.0/8/1', '::1/129', '10.0.0.0/x']) {
+      assert.throws(
+        () => loadSettings({ QELUMORA_METRICS_ALLOW: `127.0.0.1,${wrong}` }),
+        new RegExp(`QELUMORA_METRICS_ALLOW .* not "${wrong.replace(/[./]/g, '\\$&')}"`),
+        wrong,
+      );
+    }
+  });
+
+  it('read the database time limits, and refuse one that is not a whole number', () => {
+    const settings = loadSettings({
+      QELUMORA_DB_CONNECT_TIMEOUT_MS: '1500',
+      QELUMORA_DB_STATEMENT_TIMEOUT_MS: '20000',
+      QELUMORA_DB_LOCK_TIMEOUT_MS: '250',
+      QELUMORA_DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '90000',
+      QELUMORA_REQUEST_DEADLINE_SECONDS: '12',
+    });
+    assert.deepEqual(settings.databaseTimeouts, {
+      connectMs: 1500,
+      statementMs: 20_000,
+      lockMs: 250,
+      idleInTransactionMs: 90_000,
+    });
+    assert.equal(settings.requestDeadlineSeconds, 12);
+    assert.throws(
+      () => loadSettings({ QELUMORA_DB_LOCK_TIMEOUT_MS: '0' }),
+      /QELUMORA_DB_LOCK_TIMEOUT_MS must be a whole number of at least 1/,
+    );
+  });
 });
