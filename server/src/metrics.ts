@@ -58,7 +58,7 @@ function routeOf(request: FastifyRequest): string {
 /** Counts every reply from here on and serves the figures at /metrics. */
 export function installMetrics(app: FastifyInstance): void {
   // Counted from here: the process's CPU time is measured from when its figures are made.
-  const process = processRegistry();
+  const ofProcess = processRegistry();
   const registry = new Registry();
   const durations = new Histogram({
     name: 'qelumora_http_request_duration_seconds',
@@ -139,7 +139,7 @@ export function installMetrics(app: FastifyInstance): void {
       if (!isAllowed(allowed, request.ip)) {
         return refuse(reply, 403, 'The figures are not served to this address.');
       }
-      const merged = Registry.merge([process, registry]);
+      const merged = Registry.merge([ofProcess, registry]);
       return reply.type(merged.contentType).send(await merged.metrics());
     },
   );
