@@ -194,6 +194,12 @@ export async function withStartLock<T>(
   });
 }
 
+async function resetTimeouts(connection: Kysely<Database>): Promise<void> {
+  await sql`reset statement_timeout`.execute(connection);
+  await sql`reset lock_timeout`.execute(connection);
+  await sql`reset idle_in_transaction_session_timeout`.execute(connection);
+}
+
 /**
  * Runs `work` on one connection without the service's time limits: start-up work (migrations,
  * planting the demo community) may take long, and another instance starting at once waits for
@@ -208,13 +214,16 @@ async function withoutTimeouts<T>(
     await sql`set statement_timeout = 0`.execute(connection);
     await sql`set lock_timeout = 0`.execute(connection);
     await sql`set idle_in_transaction_session_timeout = 0`.execute(connection);
+    let result: T;
     try {
-      return await work(connection);
-    } finally {
-      await sql`reset statement_timeout`.execute(connection);
-      await sql`reset lock_timeout`.execute(connection);
-      await sql`reset idle_in_transaction_session_timeout`.execute(connection);
+      result = await work(connection);
+    } catch (err) {
+      // The work's own error is the one to report; a connection it broke cannot reset anything.
+      await resetTimeouts(connection).catch(() => undefined);
+      throw err;
     }
+    await resetTimeouts(connection);
+    return result;
   });
 }
 
