@@ -180,7 +180,9 @@ describe('one row locked for long', () => {
       const all = Promise.all([Promise.all(writes), gotras]);
       const [saved, listed] = await Promise.race([
         all,
-        sleep(20_000).then(() => assert.fail('requests still waiting after 20 s')),
+        sleep(20_000, undefined, { ref: false }).then(() =>
+          assert.fail('requests still waiting after 20 s'),
+        ),
       ]);
       for (const { reply, isLocked: whileLocked } of saved) {
         assert.ok(whileLocked, 'answered only once the row was free');
@@ -249,7 +251,7 @@ describe('a bucket that fails', () => {
         const picture = t.app.inject({ method: 'GET', url: '/images/qelamura_qr_code.jpeg' });
         const res = await Promise.race([
           picture,
-          sleep(20_000).then(() => assert.fail('no reply after 20 s')),
+          sleep(20_000, undefined, { ref: false }).then(() => assert.fail('no reply after 20 s')),
         ]);
         assert.deepEqual(
           {
@@ -320,7 +322,7 @@ describe('a request stuck for any reason', () => {
       );
       const res = await Promise.race([
         post(t, '/qeluapi/NeverAnswers'),
-        sleep(20_000).then(() => assert.fail('no reply after 20 s')),
+        sleep(20_000, undefined, { ref: false }).then(() => assert.fail('no reply after 20 s')),
       ]);
       assert.deepEqual(
         { status: res.status, retryAfter: res.headers['retry-after'], message: res.body.message },
