@@ -159,6 +159,10 @@ function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply
   return refuse(reply, 500, SOMETHING_WENT_WRONG);
 }
 
+function isConsoleApi(url: string): boolean {
+  return url === '/adminapi' || /^\/adminapi[/?]/.test(url);
+}
+
 export async function buildApp({
   db,
   settings,
@@ -205,10 +209,14 @@ export async function buildApp({
     done();
   });
 
-  // Every endpoint's reply is about the moment it was asked for, most of them about one member:
-  // no cache, shared or private, may keep one.
+  // Every endpoint's reply is about the moment it was asked for, most of them about one member,
+  // and every console reply about one administrator's session (the session's carries its CSRF
+  // token): no cache, shared or private, may keep one. The console's replies are matched by
+  // address, so that its refusals of unknown addresses are covered too.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.method === 'POST') reply.header('Cache-Control', 'no-store');
+    if (request.method === 'POST' || isConsoleApi(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    }
     // Text is encoded once here; sent as text it would be measured for its length first and
     // encoded again on the way out.
     done(null, typeof payload === 'string' ? Buffer.from(payload) : payload);
