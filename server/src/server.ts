@@ -1,9 +1,9 @@
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { savedPayment } from './adminapi/routes/payment.js';
 import { DEMO_OWNER, plantDemoOwner } from './adminapi/demo.js';
 import { buildApp } from './app.js';
 import { migrate, openConfiguredDatabase, withStartLock } from './db/database.js';
+import { paymentDetails } from './db/payment.js';
 import { DEMO_ACCOUNTS } from './demo/accounts.js';
 import { plantLookups, seedDemoData } from './demo/seed.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -24,8 +24,8 @@ await withStartLock(db, async (locked) => {
     await plantDemoOwner(locked, settings.demoOwnerPassword);
   } else await plantLookups(locked);
 });
-// Payment details saved in the console outlive a restart; until then the settings apply.
-await writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment });
+// The saved payment details outlive a restart; the settings only plant them in a new database.
+await writePaymentQr({ ...settings, payment: await paymentDetails(db, settings.payment) });
 
 const app = await buildApp({ db, settings, logger: loggerOptions(logSettings) });
 const stopHousekeeping = await startHousekeeping(db, settings, app.log);
