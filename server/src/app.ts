@@ -17,6 +17,7 @@ import { installAccess } from './access.js';
 import { adminApi } from './adminapi/plugin.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
+import { historyKeyOf } from './historyKey.js';
 import { logRequests } from './logging.js';
 import { mediaRoutes } from './media.js';
 import { registerApiDocument } from './openapi.js';
@@ -37,6 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     settings: Settings;
+    /** The secret the numbers of deleted accounts are hashed under, read or made once. */
+    historyKey(): Promise<string>;
   }
   interface FastifyContextConfig {
     /** The route takes a photo: a body over its limit is a photo too large. */
@@ -195,6 +198,15 @@ export async function buildApp({
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  // Read on first use, so an app that never registers or deletes a member never makes a key.
+  let historyKey: Promise<string> | undefined;
+  app.decorate('historyKey', () => {
+    historyKey ??= historyKeyOf(settings).catch((err: unknown) => {
+      historyKey = undefined;
+      throw err;
+    });
+    return historyKey;
+  });
   await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(formbody);
   // Replies go out compressed to clients that take it; the web build brings its own (media.ts).

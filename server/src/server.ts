@@ -12,6 +12,11 @@ import { loadLogSettings, loggerOptions } from './logging.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings();
+// Instances sharing one database must hash numbers alike; a key each made itself would not.
+if (settings.databaseUrl !== null && settings.historyKey === null) {
+  console.error('Set QELUMORA_HISTORY_KEY (a secret of at least 32 characters) for PostgreSQL.');
+  process.exit(1);
+}
 const logSettings = loadLogSettings();
 await mkdir(settings.dataDir, { recursive: true });
 const db = openConfiguredDatabase(settings);

@@ -12,6 +12,7 @@ import {
   setPrivacy,
   unblock,
 } from '../db/privacy.js';
+import { forgetKeptBlock, numberHash } from '../db/history.js';
 import { visibleMember } from '../db/search.js';
 import { ID_PATTERN, ok, refuse } from '../envelope.js';
 import { toText } from '../records/text.js';
@@ -116,7 +117,18 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
       const refusal = await existingMember(app, self.memberId, request.body.ProfileID);
       if (refusal !== undefined) return refuse(reply, ...refusal);
       // Unblocking a member who is not blocked leaves things as they are: the outcome asked for.
-      await unblock(app.db, Number(self.memberId), Number(request.body.ProfileID));
+      const blockedId = Number(request.body.ProfileID);
+      await unblock(app.db, Number(self.memberId), blockedId);
+      // A block carried over from an earlier account of the number ends with it.
+      const blocked = await app.db
+        .selectFrom('members')
+        .select('contact')
+        .where('m_id', '=', blockedId)
+        .executeTakeFirst();
+      if (blocked !== undefined) {
+        const hash = numberHash(await app.historyKey(), blocked.contact);
+        await forgetKeptBlock(app.db, Number(self.memberId), hash);
+      }
       return ok(reply, null, 'Member unblocked.');
     },
   });
