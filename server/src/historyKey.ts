@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Settings } from './settings.js';
 
@@ -22,14 +22,16 @@ export async function historyKeyOf(
   const kept = await readKey(file);
   if (kept !== undefined) return kept;
   await mkdir(settings.dataDir, { recursive: true });
+  // Written whole beside it, then linked into place: of two starts at once, one key wins and
+  // neither ever reads a half-written file.
+  const written = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  await writeFile(written, `${randomBytes(KEY_LENGTH).toString('hex')}\n`, { mode: 0o600 });
   try {
-    // "wx": of two starts at once, one writes and the other reads what it wrote.
-    await writeFile(file, `${randomBytes(KEY_LENGTH).toString('hex')}\n`, {
-      flag: 'wx',
-      mode: 0o600,
-    });
+    await link(written, file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    await unlink(written);
   }
   const made = await readKey(file);
   if (made === undefined) throw new Error(`${file} does not hold a key`);
