@@ -32,31 +32,6 @@ const member = (gender: 'Male' | 'Female') =>
 async function busyMember(): Promise<{ me: TestMember; others: TestMember[]; files: string[] }> {
   const me = await member('Male');
   const others = [await member('Female'), await member('Female'), await member('Female')];
-  const files: string[] = [];
-  for (const [kind, column] of [
-    ['profilepic', 'profile_photo'],
-    ['coverpic', 'cover_photo'],
-  ] as const) {
-    const folder = photoFolder(t.settings, kind);
-    await mkdir(folder, { recursive: true });
-    const name = `${kind}-${me.id}.jpg`;
-    await writeFile(path.join(folder, name), 'jpeg');
-    files.push(path.join(folder, name));
-    await t.db
-      .updateTable('members')
-      .set({ [column]: name })
-      .where('m_id', '=', Number(me.id))
-      .execute();
-  }
-  const further = `more-${me.id}.jpg`;
-  await mkdir(photoFolder(t.settings, 'matri'), { recursive: true });
-  await writeFile(path.join(photoFolder(t.settings, 'matri'), further), 'jpeg');
-  files.push(path.join(photoFolder(t.settings, 'matri'), further));
-  await t.db
-    .insertInto('member_photos')
-    .values({ m_id: Number(me.id), file_name: further, created_at: '2024-01-01 00:00:00' })
-    .execute();
-
   const [a, b, c] = others;
   assert.equal(
     (await post(t, '/qeluapi/SendInterest', { ProfileID: a.id, Message: 'Hello' }, me.token))
@@ -81,6 +56,31 @@ async function busyMember(): Promise<{ me: TestMember; others: TestMember[]; fil
     { ContactVisibility: 'accepted', PhotoVisibility: 'all' },
     me.token,
   );
+  // The photos come last: a block gives the blocker's photos new names.
+  const files: string[] = [];
+  for (const [kind, column] of [
+    ['profilepic', 'profile_photo'],
+    ['coverpic', 'cover_photo'],
+  ] as const) {
+    const folder = photoFolder(t.settings, kind);
+    await mkdir(folder, { recursive: true });
+    const name = `${kind}-${me.id}.jpg`;
+    await writeFile(path.join(folder, name), 'jpeg');
+    files.push(path.join(folder, name));
+    await t.db
+      .updateTable('members')
+      .set({ [column]: name })
+      .where('m_id', '=', Number(me.id))
+      .execute();
+  }
+  const further = `more-${me.id}.jpg`;
+  await mkdir(photoFolder(t.settings, 'matri'), { recursive: true });
+  await writeFile(path.join(photoFolder(t.settings, 'matri'), further), 'jpeg');
+  files.push(path.join(photoFolder(t.settings, 'matri'), further));
+  await t.db
+    .insertInto('member_photos')
+    .values({ m_id: Number(me.id), file_name: further, created_at: '2024-01-01 00:00:00' })
+    .execute();
   return { me, others, files };
 }
 
