@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   demoAccounts,
   fillField,
@@ -18,7 +18,8 @@ import {
 } from '../harness.js';
 
 // A member others blocked and reported deletes the account and registers again with the same
-// number: the deletion screen said what would be kept, and the administrators see it.
+// number: the deletion screen said what would be kept, and the administrators see it. And what
+// the console's audit log keeps of an identity number.
 
 const DEMO_PASSWORD = 'demo1234';
 const desktop = { viewport: { width: 1280, height: 800 } };
@@ -30,7 +31,16 @@ async function demoOwner(): Promise<{ userName: string; password: string }> {
   return module.DEMO_OWNER;
 }
 
-describe('what a deleted account leaves behind', () => {
+async function signInToConsole(page: Page, baseUrl: string) {
+  const owner = await demoOwner();
+  await page.goto(baseUrl + '/admin/');
+  await page.getByLabel('Username').fill(owner.userName);
+  await page.getByRole('textbox', { name: 'Password' }).fill(owner.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('Members by status').waitFor({ timeout: 20_000 });
+}
+
+describe('moderation history: what a deleted account leaves, and what the audit log keeps', () => {
   let service: Service;
   let browser: Browser;
 
@@ -110,12 +120,7 @@ describe('what a deleted account leaves behind', () => {
     const console_ = await consoleContext.newPage();
     try {
       await withScreenshot(console_, 'history-approvals', async () => {
-        const owner = await demoOwner();
-        await console_.goto(service.baseUrl + '/admin/');
-        await console_.getByLabel('Username').fill(owner.userName);
-        await console_.getByRole('textbox', { name: 'Password' }).fill(owner.password);
-        await console_.getByRole('button', { name: 'Sign in' }).click();
-        await console_.getByText('Members by status').waitFor({ timeout: 20_000 });
+        await signInToConsole(console_, service.baseUrl);
         await console_.goto(service.baseUrl + '/admin/#/approvals');
         const row = console_.getByRole('row').filter({ hasText: 'Nayak' });
         await row.getByText('registered before: 1 report, 1 block', { exact: true }).waitFor();
@@ -125,6 +130,34 @@ describe('what a deleted account leaves behind', () => {
       });
     } finally {
       await consoleContext.close();
+    }
+  });
+
+  it('the audit log shows a corrected Aadhar number by its last four digits only', async () => {
+    const { pending } = await demoAccounts();
+    const login = await postForm(service.baseUrl, '/qeluapi/UserLogin', {
+      mobileno: pending.mobile,
+      password: pending.password,
+    });
+    const [record] = login.json.result as Array<Record<string, string>>;
+    const context = await browser.newContext(desktop);
+    const console_ = await context.newPage();
+    try {
+      await withScreenshot(console_, 'history-audit', async () => {
+        await signInToConsole(console_, service.baseUrl);
+        await console_.goto(`${service.baseUrl}/admin/#/members/${record.m_id}`);
+        await console_.getByLabel('Aadhaar number').fill('4567 8901 2345');
+        await console_.getByRole('button', { name: 'Save' }).click();
+        await console_.getByText('Element updated').waitFor();
+        await console_.goto(service.baseUrl + '/admin/#/audit');
+        await console_.getByRole('cell', { name: record.m_id, exact: true }).first().click();
+        const after = console_.locator('pre').filter({ hasText: 'aadhar_no' }).last();
+        await after.getByText(/"aadhar_no": "XXXX XXXX 2345"/).waitFor();
+        const shown = await console_.locator('main').innerText();
+        assert.ok(!shown.includes('4567 8901'), shown);
+      });
+    } finally {
+      await context.close();
     }
   });
 });
