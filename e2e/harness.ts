@@ -1,6 +1,7 @@
 // The browser-test harness: the exported web client, served by the real service on a free port
 // with a fresh data folder, driven by the system's Chromium at a phone's size.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before } from 'node:test';
@@ -66,6 +67,8 @@ export async function newPostgresDatabase(): Promise<{ url: string; drop(): void
   return createDatabase(await postgresAdminUrl());
 }
 
+const HISTORY_KEY = randomBytes(32).toString('hex');
+
 export async function startService(options: ServiceOptions = {}): Promise<Service> {
   ensureWebBuild();
   const database =
@@ -84,6 +87,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       QELUMORA_WEB_DIR: webDir,
       // Empty: SQLite, whatever the caller's environment says.
       QELUMORA_DATABASE_URL: databaseUrl ?? '',
+      // Services sharing one database share the key numbers are hashed under.
+      QELUMORA_HISTORY_KEY: HISTORY_KEY,
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

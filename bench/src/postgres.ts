@@ -2,6 +2,7 @@
 // the same community on SQLite (the same data, copied across by copy-to-postgres, and the same
 // replies), and the throughput of two service instances on one PostgreSQL against one instance.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,9 @@ export const POSTGRES_MEMBERS = 100_000;
 const ROUND_SECONDS = 5;
 const CONNECTIONS = 10;
 
+// The instances on one database share the key numbers are hashed under, as a deployment's do.
+const HISTORY_KEY = randomBytes(32).toString('hex');
+
 /** The service as `npm start` runs it, with the settings given on top of a fresh data folder. */
 async function startInstance(dataDir: string, env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
@@ -31,6 +35,7 @@ async function startInstance(dataDir: string, env: Record<string, string>): Prom
       QELUMORA_DATA_DIR: dataDir,
       QELUMORA_WEB_DIR: '',
       QELUMORA_DEMO: '0',
+      QELUMORA_HISTORY_KEY: HISTORY_KEY,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   demoAccounts,
+  expectPictureLoaded,
   fillField,
   launchBrowser,
   newPhonePage,
@@ -204,6 +205,36 @@ describe("administrators' console", () => {
         await waitForHome(page);
         await openDrawerEntry(page, 'About Us');
         await shownText(page, text).waitFor();
+      });
+    });
+
+    it("saves new payment details, which the app's payment page shows with their QR", async () => {
+      const paymentPage = async () => {
+        await page.goto(service.baseUrl + '/');
+        await waitForHome(page);
+        await openDrawerEntry(page, 'Payment');
+        await page.getByRole('heading', { name: 'Payment', exact: true }).waitFor();
+        return expectPictureLoaded(page.getByRole('img', { name: 'Payment QR code' }));
+      };
+      const before = await paymentPage();
+      const account = { number: '55566677788899', upi: 'samaj.seva@newbank' };
+      await withScreenshot(console_, 'admin-payment', async () => {
+        await console_.goto(service.baseUrl + '/admin/#/payment/current');
+        await console_.getByLabel('Account number').fill(account.number);
+        await console_.getByLabel('UPI id').fill(account.upi);
+        await console_.getByRole('button', { name: 'Save' }).click();
+        await console_.getByText('Element updated').waitFor();
+      });
+      await withScreenshot(page, 'admin-payment-app', async () => {
+        const qr = await paymentPage();
+        await shownText(page, account.number).waitFor();
+        await shownText(page, account.upi).waitFor();
+        // The QR the page shows is the one made from the saved details, not the one from before.
+        const reply = await postForm(service.baseUrl, '/qeluapi/GetPaymentDetails', {});
+        const [details] = reply.json.result as Array<Record<string, string>>;
+        assert.equal(details.upi_id, account.upi);
+        assert.equal(qr.src, service.baseUrl + details.qr_image);
+        assert.notEqual(qr.src, before.src);
       });
     });
   });

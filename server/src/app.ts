@@ -18,6 +18,7 @@ import { adminApi } from './adminapi/plugin.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
 import { healthRoutes } from './health.js';
+import { historyKeyOf } from './historyKey.js';
 import { logRequests } from './logging.js';
 import { mediaRoutes } from './media.js';
 import { installMetrics } from './metrics.js';
@@ -40,6 +41,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
     settings: Settings;
+    /** The secret the numbers of deleted accounts are hashed under, read or made once. */
+    historyKey(): Promise<string>;
   }
   interface FastifyContextConfig {
     /** The route takes a photo: a body over its limit is a photo too large. */
@@ -169,6 +172,10 @@ function frameworkErrorReply(error: FastifyError, request: FastifyRequest, reply
   return refuse(reply, 500, SOMETHING_WENT_WRONG);
 }
 
+function isConsoleApi(url: string): boolean {
+  return url === '/adminapi' || /^\/adminapi[/?]/.test(url);
+}
+
 export async function buildApp({
   db,
   settings,
@@ -212,6 +219,15 @@ export async function buildApp({
     // The deadline would cut a download to a slow phone off half-way.
     if (route.config?.isDownload) route.handlerTimeout ??= DOWNLOAD_TIMEOUT_MS;
   });
+  // Read on first use, so an app that never registers or deletes a member never makes a key.
+  let historyKey: Promise<string> | undefined;
+  app.decorate('historyKey', () => {
+    historyKey ??= historyKeyOf(settings).catch((err: unknown) => {
+      historyKey = undefined;
+      throw err;
+    });
+    return historyKey;
+  });
   await app.register(fastifyHelmet, SECURITY_HEADERS);
   await app.register(formbody);
   // Replies go out compressed to clients that take it; the web build brings its own (media.ts).
@@ -226,10 +242,14 @@ export async function buildApp({
     done();
   });
 
-  // Every endpoint's reply is about the moment it was asked for, most of them about one member:
-  // no cache, shared or private, may keep one.
+  // Every endpoint's reply is about the moment it was asked for, most of them about one member,
+  // and every console reply about one administrator's session (the session's carries its CSRF
+  // token): no cache, shared or private, may keep one. The console's replies are matched by
+  // address, so that its refusals of unknown addresses are covered too.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.method === 'POST') reply.header('Cache-Control', 'no-store');
+    if (request.method === 'POST' || isConsoleApi(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    }
     // Text is encoded once here; sent as text it would be measured for its length first and
     // encoded again on the way out.
     done(null, typeof payload === 'string' ? Buffer.from(payload) : payload);

@@ -117,7 +117,7 @@ const NAKSHATRA_ALIASES: Record<string, readonly string[]> = {
     'Makayiram',
     'Mirugasirisham',
   ],
-  Ardra: ['Aardra', 'Arudra', 'Adra', 'Thiruvathira', 'Thiruvadhirai'],
+  Ardra: ['Aardra', 'Arudra', 'Aridra', 'Adra', 'Thiruvathira', 'Thiruvadhirai'],
   Punarvasu: ['Punarpoosam', 'Punartham', 'Punarvasam'],
   Pushya: ['Pushyami', 'Pusya', 'Poosam', 'Pooyam', 'Pushyam', 'Tishya'],
   Ashlesha: ['Aslesha', 'Ashlesa', 'Ayilyam', 'Aayilyam', 'Ashresha'],
@@ -175,11 +175,88 @@ const RASHI_ALIASES: Record<string, readonly string[]> = {
   Meena: ['Meen', 'Mina', 'Pisces'],
 };
 
-function lookupTable(names: readonly string[], aliases: Record<string, readonly string[]>) {
+/**
+ * Folds the ways one name is written in Devanagari into one form: spaces, joiners and the nukta
+ * go; long and short i and u, ण and न, a final ा and a half म before a consonant (कुम्भ, कुंभ)
+ * are read alike.
+ */
+export function foldDevanagari(text: string): string {
+  return text
+    .normalize('NFC')
+    .replace(/[^\u0900-\u097F]/g, '')
+    .replace(/\u093C/g, '')
+    .replace(/\u0940/g, '\u093F')
+    .replace(/\u0942/g, '\u0941')
+    .replace(/ई/g, 'इ')
+    .replace(/ऊ/g, 'उ')
+    .replace(/ण/g, 'न')
+    .replace(/म्(?=[\u0915-\u0939])/g, 'ं')
+    .replace(/[।॥]/g, '')
+    .replace(/ा$/, '');
+}
+
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/** The one form of a name in either script; a text with Devanagari in it is read as Devanagari. */
+function foldName(text: string): string {
+  return DEVANAGARI.test(text) ? foldDevanagari(text) : foldSpelling(text);
+}
+
+// The names as they are written in Devanagari, with their common variants.
+const NAKSHATRA_DEVANAGARI: readonly (readonly string[])[] = [
+  ['अश्विनी', 'अश्विनि'],
+  ['भरणी', 'भरनी'],
+  ['कृत्तिका', 'कृतिका'],
+  ['रोहिणी'],
+  ['मृगशिरा', 'मृगशीर्ष', 'मृगशिर', 'मृगशीर्षा'],
+  ['आर्द्रा', 'आद्रा', 'आर्दा'],
+  ['पुनर्वसु', 'पुनर्वसू'],
+  ['पुष्य'],
+  ['आश्लेषा', 'अश्लेषा', 'आश्लेशा'],
+  ['मघा'],
+  ['पूर्वा फाल्गुनी', 'पूर्वाफाल्गुनी', 'पूर्व फाल्गुनी'],
+  ['उत्तरा फाल्गुनी', 'उत्तराफाल्गुनी', 'उत्तर फाल्गुनी'],
+  ['हस्त'],
+  ['चित्रा'],
+  ['स्वाति', 'स्वाती'],
+  ['विशाखा'],
+  ['अनुराधा'],
+  ['ज्येष्ठा'],
+  ['मूल', 'मूला'],
+  ['पूर्वाषाढ़ा', 'पूर्वाषाढा', 'पूर्व आषाढ़ा'],
+  ['उत्तराषाढ़ा', 'उत्तराषाढा', 'उत्तर आषाढ़ा'],
+  ['श्रवण', 'श्रवणा'],
+  ['धनिष्ठा'],
+  ['शतभिषा', 'शतभिषक', 'शततारका'],
+  ['पूर्वा भाद्रपद', 'पूर्वाभाद्रपद', 'पूर्वाभाद्रपदा', 'पूर्व भाद्रपद'],
+  ['उत्तरा भाद्रपद', 'उत्तराभाद्रपद', 'उत्तराभाद्रपदा', 'उत्तर भाद्रपद'],
+  ['रेवती'],
+];
+
+const RASHI_DEVANAGARI: readonly (readonly string[])[] = [
+  ['मेष'],
+  ['वृषभ', 'वृष'],
+  ['मिथुन'],
+  ['कर्क'],
+  ['सिंह'],
+  ['कन्या'],
+  ['तुला'],
+  ['वृश्चिक'],
+  ['धनु', 'धनुस'],
+  ['मकर'],
+  ['कुंभ', 'कुम्भ'],
+  ['मीन'],
+];
+
+function lookupTable(
+  names: readonly string[],
+  aliases: Record<string, readonly string[]>,
+  devanagari: readonly (readonly string[])[],
+) {
   const table = new Map<string, number>();
   names.forEach((name, index) => {
-    for (const spelling of [name, ...(aliases[name] ?? [])]) {
-      const folded = foldSpelling(spelling);
+    for (const spelling of [name, ...(aliases[name] ?? []), ...devanagari[index]]) {
+      const folded = foldName(spelling);
       // Two names folding alike would make one of them unreadable without a word.
       const before = table.get(folded);
       if (before !== undefined && before !== index) throw new Error(`${spelling} is ambiguous`);
@@ -189,8 +266,8 @@ function lookupTable(names: readonly string[], aliases: Record<string, readonly 
   return table;
 }
 
-const NAKSHATRA_BY_SPELLING = lookupTable(NAKSHATRAS, NAKSHATRA_ALIASES);
-const RASHI_BY_SPELLING = lookupTable(RASHIS, RASHI_ALIASES);
+const NAKSHATRA_BY_SPELLING = lookupTable(NAKSHATRAS, NAKSHATRA_ALIASES, NAKSHATRA_DEVANAGARI);
+const RASHI_BY_SPELLING = lookupTable(RASHIS, RASHI_ALIASES, RASHI_DEVANAGARI);
 
 /**
  * The nakshatra's number, or undefined when the text names none. A note after the name
@@ -198,10 +275,10 @@ const RASHI_BY_SPELLING = lookupTable(RASHIS, RASHI_ALIASES);
  */
 export function readNakshatra(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;
-  const whole = NAKSHATRA_BY_SPELLING.get(foldSpelling(text));
+  const whole = NAKSHATRA_BY_SPELLING.get(foldName(text));
   if (whole !== undefined) return whole;
-  const [name] = text.split(/[(\[,;:|/\-–0-9]/);
-  return name === text ? undefined : NAKSHATRA_BY_SPELLING.get(foldSpelling(name));
+  const [name] = text.split(/[(\[,;:|/\-–0-9०-९]/);
+  return name === text ? undefined : NAKSHATRA_BY_SPELLING.get(foldName(name));
 }
 
 /**
@@ -210,10 +287,8 @@ export function readNakshatra(text: string | null | undefined): number | undefin
  */
 export function readRashi(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;
-  const parts = text.split(/[|/()[\],]/).filter((part) => foldSpelling(part) !== '');
-  const found = new Set<number | undefined>(
-    parts.map((p) => RASHI_BY_SPELLING.get(foldSpelling(p))),
-  );
+  const parts = text.split(/[|/()[\],]/).filter((part) => foldName(part) !== '');
+  const found = new Set<number | undefined>(parts.map((p) => RASHI_BY_SPELLING.get(foldName(p))));
   found.delete(undefined);
   return found.size === 1 ? [...found][0] : undefined;
 }

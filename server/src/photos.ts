@@ -178,3 +178,83 @@ export async function sweepOrphanPhotos(
   }
   return removed;
 }
+
+async function bytesOf(body: NodeJS.ReadableStream): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of body) chunks.push(Buffer.from(chunk as Buffer));
+  return Buffer.concat(chunks);
+}
+
+/**
+ * Gives every photo of the member a new random name, so that the addresses someone has already
+ * seen stop working: run when the member's photos become visible to fewer members (photos for
+ * accepted interests only, a block). Each photo is copied under its new name, the row moved to
+ * it only if it still names the old one (an upload or deletion meanwhile wins), and the old file
+ * removed; a crash in between leaves at most an unnamed copy, which the start-up sweep removes.
+ */
+export async function renamePhotosOf(
+  db: Kysely<Database>,
+  settings: Settings,
+  memberId: number,
+): Promise<void> {
+  const storage = mediaStorage(settings);
+  const [member, further] = await Promise.all([
+    db
+      .selectFrom('members')
+      .select(['profile_photo', 'cover_photo'])
+      .where('m_id', '=', memberId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('member_photos')
+      .select(['img_id', 'file_name'])
+      .where('m_id', '=', memberId)
+      .execute(),
+  ]);
+  if (member === undefined) return;
+  const photos: Array<{ kind: PhotoKind; name: string; move: (to: string) => Promise<bigint> }> =
+    [];
+  for (const [kind, column] of [
+    ['profilepic', 'profile_photo'],
+    ['coverpic', 'cover_photo'],
+  ] as const) {
+    const name = member[column];
+    if (name === null || name === '') continue;
+    photos.push({
+      kind,
+      name,
+      move: async (to) =>
+        (
+          await db
+            .updateTable('members')
+            .set({ [column]: to })
+            .where('m_id', '=', memberId)
+            .where(column, '=', name)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+    });
+  }
+  for (const photo of further) {
+    photos.push({
+      kind: 'matri',
+      name: photo.file_name,
+      move: async (to) =>
+        (
+          await db
+            .updateTable('member_photos')
+            .set({ file_name: to })
+            .where('img_id', '=', photo.img_id)
+            .where('file_name', '=', photo.file_name)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+    });
+  }
+  for (const photo of photos) {
+    if (path.basename(photo.name) !== photo.name || photo.name.startsWith('.')) continue;
+    const stored = await storage.get(photoKey(photo.kind, photo.name));
+    if (stored === undefined) continue;
+    const renamed = `${randomBytes(16).toString('hex')}${STORED_SUFFIX}`;
+    await storage.put(photoKey(photo.kind, renamed), await bytesOf(stored.body), 'image/jpeg');
+    if ((await photo.move(renamed)) > 0n) await removePhoto(settings, photo.kind, photo.name);
+    else await removePhoto(settings, photo.kind, renamed);
+  }
+}

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
@@ -40,6 +41,16 @@ export async function paymentQrJpeg(text: string): Promise<Buffer> {
 
 /** Its key in the media storage. */
 export const PAYMENT_QR_KEY = 'images/qelamura_qr_code.jpeg';
+
+/**
+ * Where the app and the console load the picture made from these details: its path, named by
+ * what the code says, so that new details give a new address and no image cache shows the old
+ * code beside the new texts. The path alone serves the picture as well.
+ */
+export function paymentQrAddress(payment: Pick<Settings['payment'], 'upiId' | 'accountName'>) {
+  const version = createHash('sha256').update(upiPaymentText(payment)).digest('hex').slice(0, 12);
+  return `/${PAYMENT_QR_KEY}?v=${version}`;
+}
 
 /** Stores the payment QR picture from the UPI settings; rewritten at every start. */
 export async function writePaymentQr(

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import { savedPayment } from './adminapi/routes/payment.js';
 import { DEMO_OWNER, plantDemoOwner } from './adminapi/demo.js';
 import { buildApp } from './app.js';
 import { migrate, openConfiguredDatabase, withStartLock } from './db/database.js';
+import { paymentDetails } from './db/payment.js';
 import { DEMO_ACCOUNTS } from './demo/accounts.js';
 import { plantLookups, seedDemoData } from './demo/seed.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -12,6 +12,11 @@ import { loadSettings } from './settings.js';
 import { checkDataFolder } from './startup.js';
 
 const settings = loadSettings();
+// Instances sharing one database must hash numbers alike; a key each made itself would not.
+if (settings.databaseUrl !== null && settings.historyKey === null) {
+  console.error('Set QELUMORA_HISTORY_KEY (a secret of at least 32 characters) for PostgreSQL.');
+  process.exit(1);
+}
 const logSettings = loadLogSettings();
 // A folder the service cannot write is said in one sentence, not as the database's stack trace.
 // It holds the SQLite file and, without a bucket, the media.
@@ -37,9 +42,9 @@ await withStartLock(db, async (locked) => {
 
 const app = await buildApp({ db, settings, logger: loggerOptions(logSettings) });
 const stopHousekeeping = await startHousekeeping(db, settings, app.log, {
-  // Payment details saved in the console outlive a restart; until then the settings apply.
+  // The saved payment details outlive a restart; the settings only plant them in a new database.
   mediaStartup: async () =>
-    writePaymentQr({ ...settings, payment: (await savedPayment(db)) ?? settings.payment }),
+    writePaymentQr({ ...settings, payment: await paymentDetails(db, settings.payment) }),
 });
 await app.listen({ port: settings.port, host: settings.host });
 // With PORT=0 the system picks the port; report the one actually bound.

@@ -48,6 +48,11 @@ export interface Settings {
   /** The demo console owner's password (planted with the demo data only). */
   demoOwnerPassword: string;
   payment: PaymentSettings;
+  /**
+   * The secret that the mobile numbers of deleted accounts are hashed under (historyKey.ts);
+   * null: a key the service makes and keeps in the data folder.
+   */
+  historyKey: string | null;
 }
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,6 +127,13 @@ function addressList(name: string, value: string | undefined, fallback: string[]
     }
   }
   return entries;
+}
+
+function secretKey(name: string, value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  // The value is a secret, so the message does not repeat it.
+  if (value.trim().length < 32) throw new Error(`${name} must be at least 32 characters long`);
+  return value.trim();
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -211,5 +223,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ifsc: text(env.QELUMORA_IFSC, 'QELU0000001'),
       upiId: text(env.QELUMORA_UPI_ID, 'qelumora@examplebank'),
     },
+    historyKey: secretKey('QELUMORA_HISTORY_KEY', env.QELUMORA_HISTORY_KEY),
   };
 }

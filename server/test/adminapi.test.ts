@@ -80,6 +80,22 @@ describe('console routes and their access', () => {
       const allowed = await call(t, admins[roles[0] as (typeof ROLES)[number]], method, url, body);
       assert.notEqual(allowed.status, 401, `${label} as ${roles[0]}`);
       assert.notEqual(allowed.json.message, 'Your role does not allow this.', label);
+      for (const res of [anonymous, member, allowed])
+        assert.equal(res.headers['cache-control'], 'no-store', label);
+    }
+  });
+
+  it('no reply under /adminapi/ may be kept by a cache, the session and its CSRF token first', async () => {
+    const replies = {
+      session: await call(t, admins.moderator, 'GET', '/adminapi/session'),
+      signIn: await signInAdmin(t, admins.editor.userName, admins.editor.password),
+      wrongSignIn: await signInAdmin(t, admins.editor.userName, 'not it'),
+      unknownAddress: await call(t, admins.owner, 'GET', '/adminapi/no/such/thing'),
+      badBody: await call(t, admins.owner, 'POST', '/adminapi/members/1/suspend', { x: 1 }),
+    };
+    assert.ok(replies.session.json.csrf_token);
+    for (const [name, res] of Object.entries(replies)) {
+      assert.equal(res.headers['cache-control'], 'no-store', name);
     }
   });
 
@@ -260,6 +276,29 @@ describe('console sign-in throttling', () => {
       (right.json() as { message: string }).message,
       /Too many sign-in attempts\. Please try again in 1[45] minutes\./,
     );
+  });
+
+  it('lets a stranger lock out only their own address, up to the ceiling for the name', async () => {
+    const admin = await newAdmin(t, 'owner');
+    const from = (remoteAddress: string, password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/adminapi/session',
+        remoteAddress,
+        payload: { user_name: admin.userName, password },
+      });
+    for (let i = 0; i < 5; i++)
+      assert.equal((await from('203.0.113.7', `wrong ${i}`)).statusCode, 401);
+    assert.equal((await from('203.0.113.7', admin.password)).statusCode, 429);
+    // The owner, elsewhere, is not held back by the stranger's five.
+    assert.equal((await from('198.51.100.20', admin.password)).statusCode, 200);
+
+    // Guesses from many addresses meet the ceiling of 20 for the name (5 already counted).
+    for (let i = 0; i < 16; i++) {
+      const res = await from(`192.0.2.${i + 1}`, `wrong ${i}`);
+      assert.equal(res.statusCode, i < 15 ? 401 : 429, `guess ${i}`);
+    }
+    assert.equal((await from('198.51.100.20', admin.password)).statusCode, 429);
   });
 
   it('a successful sign-in clears the count of failures before it', async () => {

@@ -264,6 +264,58 @@ describe('correcting a member', () => {
     assert.deepEqual(JSON.parse(entry.after_json!), { place_birth: 'Jaipur' });
   });
 
+  it('keeps only the last four digits of an Aadhar number in the audit log and its listing', async () => {
+    const m = await newMember(t);
+    await t.db
+      .updateTable('members')
+      .set({ aadhar_no: '2345 6789 0123' })
+      .where('m_id', '=', Number(m.id))
+      .execute();
+    const res = await call(t, moderator, 'PUT', `/adminapi/members/${m.id}`, {
+      version: (await member(m.id)).version,
+      aadhar_no: '987654321098',
+    });
+    assert.equal(res.status, 200);
+    const [entry] = await auditOf(t, 'members', m.id);
+    assert.deepEqual(JSON.parse(entry.before_json!), { aadhar_no: 'XXXX XXXX 0123' });
+    assert.deepEqual(JSON.parse(entry.after_json!), { aadhar_no: 'XXXX XXXX 1098' });
+    // An entry written before the log masked numbers is masked when it is shown.
+    await t.db
+      .insertInto('audit_log')
+      .values({
+        at: '2026-01-01 00:00:00',
+        actor: 'earlier',
+        action: 'update',
+        resource: 'members',
+        record_id: m.id,
+        before_json: JSON.stringify({ aadhar_no: null, f_name: 'A' }),
+        after_json: JSON.stringify({ aadhar_no: '1111-2222-3456', f_name: 'B' }),
+        reason: null,
+      })
+      .execute();
+    const listed = await call(t, moderator, 'GET', `/adminapi/audit?record_id=${m.id}`);
+    const rows = listed.json as unknown as Array<{
+      id: number;
+      before_json: string;
+      after_json: string;
+    }>;
+    assert.equal(rows.length, 2);
+    const shown = [
+      ...rows,
+      (await call(t, moderator, 'GET', `/adminapi/audit/${rows[0].id}`)).json,
+    ];
+    for (const row of shown) {
+      const values = `${String(row.before_json)} ${String(row.after_json)}`;
+      assert.doesNotMatch(values, /2345|6789|98765|54321|1111|2222/);
+    }
+    const legacy = rows.find((r) => r.after_json.includes('f_name'))!;
+    assert.deepEqual(JSON.parse(legacy.before_json), { aadhar_no: null, f_name: 'A' });
+    assert.deepEqual(JSON.parse(legacy.after_json), { aadhar_no: 'XXXX XXXX 3456', f_name: 'B' });
+    // Nor does a search by the whole number find it.
+    const searched = await call(t, moderator, 'GET', '/adminapi/audit?q=987654321098');
+    assert.deepEqual(searched.json, []);
+  });
+
   it('a member signing in meanwhile does not make the record stale', async () => {
     const m = await newMember(t);
     const read = await member(m.id);

@@ -290,6 +290,24 @@ describe('reading what members typed', () => {
     ['Purva Ashadha', 'Purva Ashadha'],
     ['Purvashadha', 'Purva Ashadha'],
     ['Rohini (2nd pada)', 'Rohini'],
+    ['Aridra', 'Ardra'],
+    ['Arudra', 'Ardra'],
+    // Written in Devanagari, with the variants families write.
+    ['रोहिणी', 'Rohini'],
+    ['रोहिनी', 'Rohini'],
+    ['रोहिणी (२ चरण)', 'Rohini'],
+    ['आर्द्रा', 'Ardra'],
+    ['अश्विनी', 'Ashwini'],
+    ['कृतिका', 'Krittika'],
+    ['मृगशीर्ष', 'Mrigashira'],
+    ['पूर्वा फाल्गुनी', 'Purva Phalguni'],
+    ['पूर्वाफाल्गुनी', 'Purva Phalguni'],
+    ['उत्तराषाढा', 'Uttara Ashadha'],
+    ['स्वाती', 'Swati'],
+    ['मूला', 'Mula'],
+    ['शतभिषा', 'Shatabhisha'],
+    ['उत्तरा भाद्रपद', 'Uttara Bhadrapada'],
+    ['रेवती', 'Revati'],
   ];
   for (const [typed, meant] of nakshatras) {
     it(`reads "${typed}" as ${meant}`, () => assert.equal(readNakshatra(typed), nak(meant)));
@@ -303,16 +321,34 @@ describe('reading what members typed', () => {
     ['Scorpio', 'Vrishchika'],
     ['Meen', 'Meena'],
     ['simha', 'Simha'],
+    ['Vrischika', 'Vrishchika'],
+    ['Vrischik | Scorpio', 'Vrishchika'],
+    ['वृश्चिक', 'Vrishchika'],
+    ['वृषभ | Vrishabha', 'Vrishabha'],
+    ['कुम्भ', 'Kumbha'],
+    ['कुंभ', 'Kumbha'],
+    ['मीन', 'Meena'],
   ];
   for (const [typed, meant] of rashis) {
     it(`reads the rashi "${typed}" as ${meant}`, () => assert.equal(readRashi(typed), ras(meant)));
   }
 
   it('reads nothing from what names none, or two at once', () => {
-    for (const typed of ['', 'null', 'Select Rashi', 'Abhijit', 'Purva', '42', null, undefined]) {
+    for (const typed of [
+      '',
+      'null',
+      'Select Rashi',
+      'Abhijit',
+      'Purva',
+      '42',
+      'नक्षत्र',
+      'पूर्वा',
+      null,
+      undefined,
+    ]) {
       assert.equal(readNakshatra(typed), undefined, String(typed));
     }
-    for (const typed of ['', 'Select Rashi', 'Mesha | Taurus', 'Ophiuchus', null]) {
+    for (const typed of ['', 'Select Rashi', 'Mesha | Taurus', 'मेष | वृषभ', 'Ophiuchus', null]) {
       assert.equal(readRashi(typed), undefined, String(typed));
     }
   });

@@ -45,6 +45,23 @@ describe('GetGunaMatch', () => {
     assert.deepEqual(await match(bride, groom), expected);
   });
 
+  it('reads the charts written in Devanagari or in other common spellings alike', async () => {
+    const groom = await member('Male', 'Vrishabha | Taurus', 'Rohini');
+    const bride = await member('Female', 'Kanya | Virgo', 'Hasta');
+    const expected = await match(groom, bride);
+    assert.equal(expected.Readable, 'Yes');
+    for (const [rashi, nakshatra] of [
+      ['वृषभ', 'रोहिणी'],
+      ['Vrishabh', 'रोहिनी'],
+    ]) {
+      const sameGroom = await member('Male', rashi, nakshatra);
+      assert.deepEqual(await match(sameGroom, bride), expected, `${rashi} ${nakshatra}`);
+    }
+    const scorpioBride = await member('Female', 'Vrischika', 'Anuradha');
+    const ardraGroom = await member('Male', 'Mithuna | Gemini', 'Aridra');
+    assert.equal((await match(ardraGroom, scorpioBride)).Readable, 'Yes');
+  });
+
   it('says whose chart is missing or does not fit instead of a score', async () => {
     const readable = await member('Female', 'Mesha | Aries', 'Ashwini');
     const cases: Array<

@@ -3,6 +3,7 @@
 // community on; every write acknowledged through one is then read through the other.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,11 +26,21 @@ interface Instance {
   dataDir: string;
 }
 
+// Instances on one database share the key numbers are hashed under, as a deployment's would.
+const HISTORY_KEY = randomBytes(32).toString('hex');
+
 async function startInstance(env: Record<string, string>): Promise<Instance> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-instance-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...env, PORT: '0', QELUMORA_DATA_DIR: dataDir, QELUMORA_WEB_DIR: '' },
+    env: {
+      ...process.env,
+      ...env,
+      PORT: '0',
+      QELUMORA_DATA_DIR: dataDir,
+      QELUMORA_WEB_DIR: '',
+      QELUMORA_HISTORY_KEY: HISTORY_KEY,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -2,8 +2,12 @@ import assert from 'node:assert/strict';
 import { access, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { createHash } from 'node:crypto';
+import { numberHash } from '../src/db/history.js';
 import { photoFolder } from '../src/photos.js';
+import { call, newAdmin, type TestAdmin } from './adminapiHelpers.js';
 import {
+  approve,
   newMember,
   post,
   registerMember,
@@ -28,31 +32,6 @@ const member = (gender: 'Male' | 'Female') =>
 async function busyMember(): Promise<{ me: TestMember; others: TestMember[]; files: string[] }> {
   const me = await member('Male');
   const others = [await member('Female'), await member('Female'), await member('Female')];
-  const files: string[] = [];
-  for (const [kind, column] of [
-    ['profilepic', 'profile_photo'],
-    ['coverpic', 'cover_photo'],
-  ] as const) {
-    const folder = photoFolder(t.settings, kind);
-    await mkdir(folder, { recursive: true });
-    const name = `${kind}-${me.id}.jpg`;
-    await writeFile(path.join(folder, name), 'jpeg');
-    files.push(path.join(folder, name));
-    await t.db
-      .updateTable('members')
-      .set({ [column]: name })
-      .where('m_id', '=', Number(me.id))
-      .execute();
-  }
-  const further = `more-${me.id}.jpg`;
-  await mkdir(photoFolder(t.settings, 'matri'), { recursive: true });
-  await writeFile(path.join(photoFolder(t.settings, 'matri'), further), 'jpeg');
-  files.push(path.join(photoFolder(t.settings, 'matri'), further));
-  await t.db
-    .insertInto('member_photos')
-    .values({ m_id: Number(me.id), file_name: further, created_at: '2024-01-01 00:00:00' })
-    .execute();
-
   const [a, b, c] = others;
   assert.equal(
     (await post(t, '/qeluapi/SendInterest', { ProfileID: a.id, Message: 'Hello' }, me.token))
@@ -77,6 +56,31 @@ async function busyMember(): Promise<{ me: TestMember; others: TestMember[]; fil
     { ContactVisibility: 'accepted', PhotoVisibility: 'all' },
     me.token,
   );
+  // The photos come last: a block gives the blocker's photos new names.
+  const files: string[] = [];
+  for (const [kind, column] of [
+    ['profilepic', 'profile_photo'],
+    ['coverpic', 'cover_photo'],
+  ] as const) {
+    const folder = photoFolder(t.settings, kind);
+    await mkdir(folder, { recursive: true });
+    const name = `${kind}-${me.id}.jpg`;
+    await writeFile(path.join(folder, name), 'jpeg');
+    files.push(path.join(folder, name));
+    await t.db
+      .updateTable('members')
+      .set({ [column]: name })
+      .where('m_id', '=', Number(me.id))
+      .execute();
+  }
+  const further = `more-${me.id}.jpg`;
+  await mkdir(photoFolder(t.settings, 'matri'), { recursive: true });
+  await writeFile(path.join(photoFolder(t.settings, 'matri'), further), 'jpeg');
+  files.push(path.join(photoFolder(t.settings, 'matri'), further));
+  await t.db
+    .insertInto('member_photos')
+    .values({ m_id: Number(me.id), file_name: further, created_at: '2024-01-01 00:00:00' })
+    .execute();
   return { me, others, files };
 }
 
@@ -233,5 +237,140 @@ describe('DeleteMyAccount', () => {
 
     const again = await registerMember(t, { mobile: me.mobile, gender: 'Male' });
     assert.ok(await signIn(t, again.mobile, again.password));
+  });
+});
+
+describe('what a deleted account leaves behind to protect others', () => {
+  const deleteAccount = async (m: { password: string; token: string }) =>
+    assert.equal(
+      (await post(t, '/qeluapi/DeleteMyAccount', { password: m.password }, m.token)).status,
+      200,
+    );
+  const approvalRow = async (mobile: string) => {
+    const res = await call(t, moderator, 'GET', `/adminapi/members?status=0&q=${mobile}`);
+    const rows = res.json as unknown as Array<{ id: number; registered_before: string | null }>;
+    assert.equal(rows.length, 1);
+    const detail = await call(t, moderator, 'GET', `/adminapi/members/${rows[0].id}`);
+    assert.equal(detail.json.registered_before, rows[0].registered_before);
+    return rows[0];
+  };
+  let moderator: TestAdmin;
+  before(async () => {
+    moderator = await newAdmin(t, 'moderator');
+  });
+
+  it('keeps the reports about the member and the blocks on them, and nothing else', async () => {
+    const man = await member('Male');
+    const [blocker, reporter, other] = [
+      await member('Female'),
+      await member('Female'),
+      await member('Female'),
+    ];
+    await post(t, '/qeluapi/BlockMember', { ProfileID: man.id }, blocker.token);
+    for (const [who, reason] of [
+      [reporter, 'Harassment'],
+      [other, 'Fake profile'],
+    ] as const) {
+      const res = await post(
+        t,
+        '/qeluapi/ReportMember',
+        { ProfileID: man.id, Reason: reason, Details: 'Calls at night' },
+        who.token,
+      );
+      assert.equal(res.status, 200);
+    }
+    // One report was acted on; its outcome goes with it.
+    await t.db
+      .updateTable('reports')
+      .set({ status: 'actioned', resolved_at: '2026-02-01 10:00:00' })
+      .where('reporter_id', '=', Number(reporter.id))
+      .execute();
+    // What the man did himself is his own data and goes.
+    await post(t, '/qeluapi/BlockMember', { ProfileID: other.id }, man.token);
+    await deleteAccount(man);
+
+    const reports = await t.db.selectFrom('kept_reports').selectAll().execute();
+    const blocks = await t.db.selectFrom('kept_blocks').selectAll().execute();
+    const hash = numberHash(await t.app.historyKey(), man.mobile);
+    assert.deepEqual(
+      reports
+        .filter((r) => r.number_hash === hash)
+        .map((r) => [r.reporter_id, r.reason, r.status, r.resolved_at]),
+      [
+        [Number(reporter.id), 'Harassment', 'actioned', '2026-02-01 10:00:00'],
+        [Number(other.id), 'Fake profile', 'open', null],
+      ],
+    );
+    assert.deepEqual(
+      blocks.filter((b) => b.number_hash === hash).map((b) => b.blocker_id),
+      [Number(blocker.id)],
+    );
+    // The hash is keyed: not the number's plain digest, and no trace of the number or name.
+    assert.notEqual(hash, createHash('sha256').update(man.mobile).digest('hex'));
+    assert.notEqual(hash, numberHash('another key of at least thirty-two chars', man.mobile));
+    const kept = JSON.stringify([reports, blocks]);
+    assert.ok(!kept.includes(man.mobile) && !kept.includes(man.name), kept);
+    const left = await t.db
+      .selectFrom('reports')
+      .select('id')
+      .where('reported_id', '=', Number(man.id))
+      .execute();
+    assert.equal(left.length, 0);
+  });
+
+  it('shows a new registration of the number in Approvals, and the blocks apply to it', async () => {
+    // Of different gotras, so that only the block keeps them apart.
+    const man = await newMember(t, { gender: 'Male', gotra: t.lookups.gotras[0] });
+    const woman = () => newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] });
+    const [blocker, reporter] = [await woman(), await woman()];
+    await post(t, '/qeluapi/BlockMember', { ProfileID: man.id }, blocker.token);
+    await post(
+      t,
+      '/qeluapi/ReportMember',
+      { ProfileID: man.id, Reason: 'Harassment' },
+      reporter.token,
+    );
+    await deleteAccount(man);
+
+    const again = await registerMember(t, {
+      mobile: man.mobile,
+      gender: 'Male',
+      gotra: t.lookups.gotras[0],
+    });
+    assert.equal(
+      (await approvalRow(man.mobile)).registered_before,
+      'registered before: 1 report, 1 block',
+    );
+    const stranger = await registerMember(t, { gender: 'Male' });
+    assert.equal((await approvalRow(stranger.mobile)).registered_before, null);
+
+    // The woman who blocked the old account is out of the new one's reach, and it of hers.
+    await approve(t, again.mobile);
+    const token = await signIn(t, again.mobile, again.password);
+    const list = await post(t, '/qeluapi/UserList', { mobileno: again.mobile }, token);
+    const shown = (list.body.result as Array<{ m_id: string }>).map((m) => m.m_id);
+    assert.ok(!shown.includes(blocker.id), 'the blocker is not in the search');
+    assert.ok(shown.includes(reporter.id), 'a member who only reported stays');
+    const profile = await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: blocker.id, MyProfileID: again.id },
+      token,
+    );
+    assert.notEqual(profile.status, 200);
+    const blocked = await post(t, '/qeluapi/GetBlockedMembers', undefined, blocker.token);
+    assert.deepEqual(
+      (blocked.body.result as Array<{ m_id: string }>).map((m) => m.m_id),
+      [again.id],
+    );
+
+    // Unblocking is meant for the number: a third account is not blocked again.
+    await post(t, '/qeluapi/UnblockMember', { ProfileID: again.id }, blocker.token);
+    await deleteAccount({ password: again.password, token });
+    await registerMember(t, { mobile: man.mobile, gender: 'Male' });
+    assert.equal(
+      (await approvalRow(man.mobile)).registered_before,
+      'registered before: 1 report, 0 blocks',
+    );
   });
 });

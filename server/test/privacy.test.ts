@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { pictureBase64 } from './adminapiHelpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;
@@ -359,5 +360,77 @@ describe('reporting', () => {
       assert.equal(refused.status, status, JSON.stringify(form));
       assert.match(refused.body.message, message);
     }
+  });
+});
+
+describe('photo addresses once fewer members may see them', () => {
+  /** A member with a profile, a cover and a further photo, uploaded as the app does. */
+  async function withPhotos(): Promise<TestMember> {
+    const m = await member('Female');
+    for (const route of ['UploadProfilePic', 'UploadCoverPic', 'AddProfilePhotos']) {
+      const res = await post(
+        t,
+        `/qeluapi/${route}`,
+        { ProfileID: m.id, ProfilePhoto: await pictureBase64('#a05030') },
+        m.token,
+      );
+      assert.equal(res.status, 200, res.body.message);
+    }
+    return m;
+  }
+  /** The addresses of the member's photos, as their own profile names them. */
+  async function addresses(m: TestMember): Promise<string[]> {
+    const res = await post(
+      t,
+      '/qeluapi/UserProfile',
+      { ProfileID: m.id, MyProfileID: m.id },
+      m.token,
+    );
+    const [r] = res.body.result as Array<Record_ & { ProfilePhoto: string; Coverphoto: string }>;
+    const further = (r.ProfilePhotoList as Array<{ profile: string }>).map((p) => p.profile);
+    return [
+      `/uploaded/matri/profilepic/${r.ProfilePhoto}`,
+      `/uploaded/matri/coverpic/${r.Coverphoto}`,
+      ...further.map((f) => `/uploaded/matri/${f}`),
+    ];
+  }
+  const served = async (urls: string[]) =>
+    Promise.all(urls.map(async (url) => (await t.app.inject({ method: 'GET', url })).statusCode));
+
+  it('gives every photo a new address when it narrows or when the member blocks someone', async () => {
+    const cases: Array<[what: string, narrow: (m: TestMember, seen: TestMember) => Promise<void>]> =
+      [
+        ['photos for accepted interests only', (m) => setPrivacy(m, 'all', 'accepted')],
+        [
+          'a block',
+          async (m, seen) => {
+            const res = await post(t, '/qeluapi/BlockMember', { ProfileID: seen.id }, m.token);
+            assert.equal(res.status, 200, res.body.message);
+          },
+        ],
+      ];
+    for (const [what, narrow] of cases) {
+      const m = await withPhotos();
+      const viewer = await member('Male');
+      const before = await addresses(m);
+      assert.deepEqual(await served(before), [200, 200, 200], what);
+      await narrow(m, viewer);
+      // The addresses someone has seen no longer work; the member's own new ones do.
+      assert.deepEqual(await served(before), [404, 404, 404], what);
+      const after = await addresses(m);
+      assert.equal(after.filter((a) => before.includes(a)).length, 0, what);
+      assert.deepEqual(await served(after), [200, 200, 200], what);
+    }
+  });
+
+  it('keeps the addresses when the photos are shown as widely as before', async () => {
+    const m = await withPhotos();
+    const before = await addresses(m);
+    await setPrivacy(m, 'accepted', 'all');
+    await setPrivacy(m, 'all', 'accepted');
+    const narrowed = await addresses(m);
+    await setPrivacy(m, 'accepted', 'accepted');
+    assert.deepEqual(await addresses(m), narrowed);
+    assert.notDeepEqual(narrowed, before);
   });
 });

@@ -5,8 +5,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
-import { QR_MARGIN, upiPaymentText, writePaymentQr } from '../src/qr.js';
+import { paymentQrAddress, QR_MARGIN, upiPaymentText, writePaymentQr } from '../src/qr.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { buildApp } from '../src/app.js';
+import { call, newAdmin } from './adminapiHelpers.js';
 import { post, startTestApp } from './helpers.js';
 
 /**
@@ -120,8 +122,9 @@ describe('payment details', () => {
         account_number: payment.accountNumber,
         ifsc: payment.ifsc,
         upi_id: payment.upiId,
-        qr_image: '/images/qelamura_qr_code.jpeg',
+        qr_image: paymentQrAddress({ upiId: payment.upiId, accountName: payment.accountName }),
       });
+      assert.match(details.qr_image, /^\/images\/qelamura_qr_code\.jpeg\?v=[0-9a-f]{12}$/);
       const picture = await t.app.inject({ method: 'GET', url: details.qr_image });
       assert.equal(picture.statusCode, 200);
       const shownLink = upiPaymentText({
@@ -129,6 +132,56 @@ describe('payment details', () => {
         accountName: details.account_name,
       });
       assert.ok(await pictureShows(picture.rawPayload, shownLink));
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('are the ones saved in the console, texts and QR alike; the settings only plant the first', async () => {
+    const t = await startTestApp();
+    try {
+      const details = async (app = t.app) => {
+        const res = await app.inject({ method: 'POST', url: '/qeluapi/GetPaymentDetails' });
+        const [shown] = (res.json() as { result: Record<string, string>[] }).result;
+        const picture = await app.inject({ method: 'GET', url: shown.qr_image });
+        assert.equal(picture.statusCode, 200);
+        const scanned = upiPaymentText({ upiId: shown.upi_id, accountName: shown.account_name });
+        assert.ok(
+          await pictureShows(picture.rawPayload, scanned),
+          'the QR says what the page says',
+        );
+        return shown;
+      };
+      await writePaymentQr(t.settings);
+      const planted = await details();
+      assert.equal(planted.upi_id, t.settings.payment.upiId);
+
+      const editor = await newAdmin(t, 'editor');
+      const current = await call(t, editor, 'GET', '/adminapi/payment/current');
+      const saved = await call(t, editor, 'PUT', '/adminapi/payment/current', {
+        account_name: 'Samaj Seva Trust',
+        account_number: '99988877766655',
+        upi_id: 'seva@newbank',
+        version: current.json.version,
+      });
+      assert.equal(saved.status, 200);
+      const shown = await details();
+      assert.deepEqual(
+        [shown.account_name, shown.account_number, shown.ifsc, shown.upi_id],
+        ['Samaj Seva Trust', '99988877766655', t.settings.payment.ifsc, 'seva@newbank'],
+      );
+      assert.notEqual(shown.qr_image, planted.qr_image, 'a new code has a new address');
+
+      // A restart with other settings keeps what the console saved.
+      const restarted = await buildApp({
+        db: t.db,
+        settings: { ...t.settings, payment: { ...t.settings.payment, upiId: 'old@settings' } },
+      });
+      try {
+        assert.deepEqual(await details(restarted), shown);
+      } finally {
+        await restarted.close();
+      }
     } finally {
       await t.close();
     }

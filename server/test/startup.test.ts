@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from '../src/db/database.js';
 import { createMember } from '../src/db/accounts.js';
 import { timestamp } from '../src/db/time.js';
+import { HISTORY_KEY_FILE, historyKeyOf } from '../src/historyKey.js';
 import { startHousekeeping } from '../src/housekeeping.js';
+import { loadSettings } from '../src/settings.js';
 import { newMember, startTestApp } from './helpers.js';
 import { runService } from './service.js';
 
@@ -234,4 +236,47 @@ describe('a data folder the service cannot use', () => {
       assert.doesNotMatch(run.stderr, /SqliteError|^\s+at /m);
     });
   }
+});
+
+describe('the key that numbers of deleted accounts are hashed under', () => {
+  it('is made once per data folder, readable by the service alone, unless the setting names one', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'qelumora-key-'));
+    try {
+      const made = await Promise.all([
+        historyKeyOf({ historyKey: null, dataDir: dir }),
+        historyKeyOf({ historyKey: null, dataDir: dir }),
+      ]);
+      assert.equal(made[0], made[1], 'two starts at once agree on one key');
+      assert.match(made[0], /^[0-9a-f]{64}$/);
+      const file = path.join(dir, HISTORY_KEY_FILE);
+      assert.equal((await stat(file)).mode & 0o777, 0o600);
+      assert.equal(await historyKeyOf({ historyKey: null, dataDir: dir }), made[0]);
+      const setting = 'k'.repeat(40);
+      assert.equal(await historyKeyOf({ historyKey: setting, dataDir: dir }), setting);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+    assert.throws(
+      () => loadSettings({ QELUMORA_HISTORY_KEY: 'short' }),
+      /QELUMORA_HISTORY_KEY must be at least 32 characters long/,
+    );
+  });
+
+  it('must be set for PostgreSQL, where instances share a database', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        QELUMORA_DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
+        QELUMORA_HISTORY_KEY: '',
+        QELUMORA_WEB_DIR: '',
+      },
+    });
+    let output = '';
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    assert.equal(code, 1);
+    assert.match(output, /Set QELUMORA_HISTORY_KEY/);
+  });
 });

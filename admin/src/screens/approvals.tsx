@@ -18,6 +18,8 @@ export function ApprovalList() {
         <DataTable.Col source="gotra" disableSort />
         <DataTable.Col source="city" disableSort />
         <DataTable.Col source="created_at" label="Registered" />
+        {/* What an earlier, deleted account of the same number left: its reports and blocks. */}
+        <DataTable.Col source="registered_before" label="Earlier account" disableSort />
       </DataTable>
     </List>
   );

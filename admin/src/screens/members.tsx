@@ -291,6 +291,7 @@ export function MemberShow() {
               : '—'
           }
         />
+        <TextField source="registered_before" label="Earlier account" emptyText="—" />
         <Box>
           <Typography variant="h6">Photos</Typography>
           <Photos />

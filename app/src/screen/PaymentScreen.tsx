@@ -15,7 +15,7 @@ import { shown } from '../responseModel/shown_value';
 
 export const PAYMENT_FAILED = 'The payment details could not be loaded.';
 
-// The details are the service's settings, and so is the QR it makes from them: one source, so
+// The details are the service's saved ones, and so is the QR it makes from them: one source, so
 // the page and its QR cannot disagree.
 export function PaymentScreen() {
   usePortraitUp();

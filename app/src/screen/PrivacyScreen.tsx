@@ -27,6 +27,13 @@ const MY_DATA_FILE = 'qelumora-my-data.json';
 const DELETE_WARNING =
   'Deleting your account erases your profile, photos, interests, shortlist and visits for good ' +
   'and signs you out. It cannot be undone. Enter your password to confirm.';
+// What deletion keeps, and why: said before the member decides, not after.
+const DELETE_KEEPS =
+  'To protect other members, two things are kept: the reports made about you, with what the ' +
+  'administrators decided, and the blocks other members placed on you. They are filed under a ' +
+  'coded form of your mobile number, never the number itself, and with nothing else about you. ' +
+  'If the number registers again, the administrators see how many there were, and those blocks ' +
+  'apply to the new account.';
 
 const CHOICES: ReadonlyArray<readonly [value: Visibility, label: string]> = [
   ['all', 'All approved members'],
@@ -142,6 +149,7 @@ export function PrivacyScreen() {
 
         <Text style={styles.heading}>Delete my account</Text>
         <Text style={styles.warning}>{DELETE_WARNING}</Text>
+        <Text style={styles.warning}>{DELETE_KEEPS}</Text>
         <TextInput
           style={styles.password}
           value={password}

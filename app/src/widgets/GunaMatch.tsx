@@ -23,6 +23,10 @@ type GunaFields = Pick<
   'Varna' | 'Vashya' | 'Tara' | 'Yoni' | 'GrahaMaitri' | 'Gana' | 'Bhakoot' | 'Nadi'
 >;
 
+/** Which reading the score follows, for families who compare it with their own astrologer's. */
+export const GUNA_TRADITION =
+  'North Indian Ashtakoota with its usual Gana table; Bhakoot and Nadi doshas are not cancelled.';
+
 const ADD_OWN_CHART =
   'Add your rashi and nakshatra in your astro details (My Profile) to see the guna match.';
 const NO_THEIR_CHART =
@@ -51,6 +55,7 @@ export function GunaMatch({ memberId }: { memberId: string }) {
           <Text style={styles.kootaPoints}>{`${text(match[key])} of ${outOf}`}</Text>
         </View>
       ))}
+      <Text style={styles.tradition}>{GUNA_TRADITION}</Text>
     </View>
   );
 }
@@ -71,4 +76,5 @@ const styles = StyleSheet.create({
   koota: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   kootaName: { fontSize: 14, color: '#333333' },
   kootaPoints: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  tradition: { fontSize: 12, color: '#444444', marginTop: 6 },
 });

@@ -173,6 +173,12 @@ describe('PrivacyScreen', () => {
     expect(
       screen.getByText(/erases your profile, photos, interests, shortlist and visits/),
     ).toBeTruthy();
+    // What is kept, and why, before the member decides.
+    expect(
+      screen.getByText(
+        /^To protect other members, two things are kept: the reports made about you, with what the administrators decided, and the blocks other members placed on you\. They are filed under a coded form of your mobile number/,
+      ),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
     expect(toastText()).toBe('Please enter your password.');

@@ -344,6 +344,12 @@ describe('the guna match on the astro tab', () => {
       expect(screen.getByText(name)).toBeTruthy();
       expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
     }
+    // The one line that says which tradition the score follows.
+    expect(
+      screen.getByText(
+        'North Indian Ashtakoota with its usual Gana table; Bhakoot and Nadi doshas are not cancelled.',
+      ),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -367,5 +373,6 @@ describe('the guna match on the astro tab', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Astro info' }));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText(/^Guna match:/)).toBeNull();
+    expect(screen.queryByText(/doshas are not cancelled/)).toBeNull();
   });
 });

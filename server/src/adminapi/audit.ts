@@ -13,14 +13,41 @@ type Row = Record<string, unknown>;
 
 // Secrets never enter the log, not even as hashes.
 const SECRET_COLUMNS = new Set(['password_hash', 'token_hash']);
+// Identity numbers enter it only as their last four digits: enough to tell one from another,
+// of no use to anyone reading the log.
+const MASKED_COLUMNS = new Set(['aadhar_no']);
+
+/** An Aadhar number as the log shows it: "XXXX XXXX 1234"; an empty value stays empty. */
+export function maskedIdentityNumber(value: unknown): unknown {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  const digits = value.replace(/\D/g, '');
+  return digits.length >= 4 ? `XXXX XXXX ${digits.slice(-4)}` : 'XXXX';
+}
 
 function withoutSecrets(row: Row | undefined | null): string | null {
   if (row === undefined || row === null) return null;
   const kept: Row = {};
   for (const [key, value] of Object.entries(row)) {
-    if (!SECRET_COLUMNS.has(key)) kept[key] = value;
+    if (SECRET_COLUMNS.has(key)) continue;
+    kept[key] = MASKED_COLUMNS.has(key) ? maskedIdentityNumber(value) : value;
   }
   return JSON.stringify(kept);
+}
+
+/**
+ * A stored before or after value as the listing shows it: masked again, for the entries written
+ * before the log masked them itself.
+ */
+export function shownAuditValues(json: string | null): string | null {
+  if (json === null) return null;
+  let row: unknown;
+  try {
+    row = JSON.parse(json);
+  } catch {
+    return json;
+  }
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return json;
+  return withoutSecrets(row as Row);
 }
 
 export interface AuditEntry {

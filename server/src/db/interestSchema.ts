@@ -54,10 +54,33 @@ export interface ReportTable {
   resolved_at: string | null;
 }
 
+/** A report about a member who has since deleted their account, under their number's hash. */
+export interface KeptReportTable {
+  id: Generated<number>;
+  number_hash: string;
+  /** Null once the reporter deleted their own account. */
+  reporter_id: number | null;
+  reason: string;
+  details: string | null;
+  status: string;
+  created_at: string;
+  resolved_at: string | null;
+  kept_at: string;
+}
+
+/** A block placed on a member who has since deleted their account, under their number's hash. */
+export interface KeptBlockTable {
+  number_hash: string;
+  blocker_id: number;
+  created_at: string;
+}
+
 export interface InterestTables {
   interests: InterestTable;
   interest_quota: InterestQuotaTable;
   privacy_settings: PrivacySettingTable;
   blocks: BlockTable;
   reports: ReportTable;
+  kept_reports: KeptReportTable;
+  kept_blocks: KeptBlockTable;
 }

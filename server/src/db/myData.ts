@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { keepModerationHistory, numberHash } from './history.js';
 import { otherSide } from './interests.js';
 import type { Database } from './schema.js';
 
@@ -86,21 +87,25 @@ export interface ErasedPhotos {
 
 /**
  * Erases the member: the row and, by the tables' cascades, sessions, photos, shortlists (theirs
- * and others' entries of them), visits both ways, interests, blocks, privacy and reports. One
- * transaction, so nothing is half-erased; returns the photo files to remove, or undefined when
- * there was no such member.
+ * and others' entries of them), visits both ways, interests, blocks, privacy and reports. What
+ * protects others is kept first, under the number's keyed hash: the reports about the member
+ * with their outcomes and the blocks placed on the member (history.ts). One transaction, so
+ * nothing is half-erased; returns the photo files to remove, or undefined when there was no such
+ * member.
  */
 export async function eraseMember(
   db: Kysely<Database>,
   memberId: number,
+  historyKey: string,
 ): Promise<ErasedPhotos | undefined> {
   return db.transaction().execute(async (trx) => {
     const member = await trx
       .selectFrom('members')
-      .select(['profile_photo', 'cover_photo'])
+      .select(['profile_photo', 'cover_photo', 'contact'])
       .where('m_id', '=', memberId)
       .executeTakeFirst();
     if (member === undefined) return undefined;
+    await keepModerationHistory(trx, memberId, numberHash(historyKey, member.contact));
     const further = await trx
       .selectFrom('member_photos')
       .select('file_name')

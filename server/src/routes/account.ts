@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { applyKeptBlocks, numberHash } from '../db/history.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { GENDERS, SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, member, PUBLIC } from '../access.js';
@@ -134,8 +135,9 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
           `Too many registrations from this address. Please try again in ${inMinutes(blockedMinutes)}.`,
         );
       }
+      let memberId: string;
       try {
-        await createMember(app.db, {
+        memberId = await createMember(app.db, {
           name: form.name,
           gotraId,
           fatherName: form.fathername,
@@ -150,6 +152,9 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
         if (err instanceof MobileTakenError) return refuse(reply, 409, err.message);
         throw err;
       }
+      // Whoever blocked an earlier account of this number stays out of this one's reach.
+      const hash = numberHash(await app.historyKey(), form.mobileno);
+      await applyKeptBlocks(app.db, Number(memberId), hash);
       return ok(
         reply,
         null,

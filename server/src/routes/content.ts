@@ -18,7 +18,8 @@ import {
   staticPageRecordOf,
 } from '../records/content.js';
 import { storyRecord } from '../records/member.js';
-import { PAYMENT_QR_PATH } from '../media.js';
+import { paymentDetails } from '../db/payment.js';
+import { paymentQrAddress } from '../qr.js';
 
 // The community's notices. Only the dashboard is personal (it carries the
 // announcements addressed to one member) and so asks for the member's token;
@@ -74,13 +75,14 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
     },
   });
 
-  // The payment page shows these and the QR made from them at start, so the two cannot disagree.
+  // The saved details are the one source of the page's texts and of its QR picture (written from
+  // them at start and at every save), so the two cannot disagree.
   app.route({
     ...plainRoute('GetPaymentDetails', PUBLIC, {
       summary: 'The payment details: bank account, UPI address and the QR picture made from them',
     }),
     handler: async (_request, reply) => {
-      const { payment } = app.settings;
+      const payment = await paymentDetails(app.db, app.settings.payment);
       return ok(reply, [
         {
           bank_name: payment.bankName,
@@ -88,7 +90,7 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
           account_number: payment.accountNumber,
           ifsc: payment.ifsc,
           upi_id: payment.upiId,
-          qr_image: PAYMENT_QR_PATH,
+          qr_image: paymentQrAddress(payment),
         },
       ]);
     },

@@ -125,7 +125,7 @@ export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
       if (row === undefined || !(await verifyPassword(request.body.password, row.password_hash))) {
         return refuse(reply, 403, WRONG_PASSWORD);
       }
-      const erased = await eraseMember(app.db, id);
+      const erased = await eraseMember(app.db, id, await app.historyKey());
       if (erased === undefined) return refuse(reply, 403, WRONG_PASSWORD);
       // The files go after the rows: a crash in between leaves orphans the start-up sweep removes.
       if (erased.profile !== null) await removePhoto(app.settings, 'profilepic', erased.profile);

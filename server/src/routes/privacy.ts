@@ -12,7 +12,9 @@ import {
   setPrivacy,
   unblock,
 } from '../db/privacy.js';
+import { forgetKeptBlock, numberHash } from '../db/history.js';
 import { visibleMember } from '../db/search.js';
+import { renamePhotosOf } from '../photos.js';
 import { ID_PATTERN, ok, refuse } from '../envelope.js';
 import { toText } from '../records/text.js';
 import { NOT_AVAILABLE } from './interests.js';
@@ -83,7 +85,13 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
         contact: request.body.ContactVisibility,
         photos: request.body.PhotoVisibility,
       };
-      await setPrivacy(app.db, Number(actingMember(request).memberId), settings);
+      const memberId = Number(actingMember(request).memberId);
+      const before = await privacyOf(app.db, memberId);
+      await setPrivacy(app.db, memberId, settings);
+      // Members who may no longer see the photos may have their addresses: new names for all.
+      if (before.photos === 'all' && settings.photos === 'accepted') {
+        await renamePhotosOf(app.db, app.settings, memberId);
+      }
       return ok(reply, [privacyRecord(settings)], 'Privacy settings saved.');
     },
   });
@@ -100,6 +108,8 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
       const refusal = await otherMember(app, self.memberId, request.body.ProfileID);
       if (refusal !== undefined) return refuse(reply, ...refusal);
       await block(app.db, Number(self.memberId), Number(request.body.ProfileID));
+      // The blocked member may have kept the addresses of the blocker's photos.
+      await renamePhotosOf(app.db, app.settings, Number(self.memberId));
       return ok(reply, null, 'Member blocked.');
     },
   });
@@ -116,7 +126,18 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
       const refusal = await existingMember(app, self.memberId, request.body.ProfileID);
       if (refusal !== undefined) return refuse(reply, ...refusal);
       // Unblocking a member who is not blocked leaves things as they are: the outcome asked for.
-      await unblock(app.db, Number(self.memberId), Number(request.body.ProfileID));
+      const blockedId = Number(request.body.ProfileID);
+      await unblock(app.db, Number(self.memberId), blockedId);
+      // A block carried over from an earlier account of the number ends with it.
+      const blocked = await app.db
+        .selectFrom('members')
+        .select('contact')
+        .where('m_id', '=', blockedId)
+        .executeTakeFirst();
+      if (blocked !== undefined) {
+        const hash = numberHash(await app.historyKey(), blocked.contact);
+        await forgetKeptBlock(app.db, Number(self.memberId), hash);
+      }
       return ok(reply, null, 'Member unblocked.');
     },
   });

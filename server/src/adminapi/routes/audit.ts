@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { allow, MODERATORS } from '../access.js';
+import { shownAuditValues } from '../audit.js';
 import { notFound } from '../errors.js';
 import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
@@ -26,6 +27,14 @@ const ListQuery = Type.Object({
   record_id: Type.Optional(Type.String({ maxLength: 60 })),
   q: Type.Optional(Type.String({ maxLength: 100 })),
 });
+
+function shown<T extends { before_json: string | null; after_json: string | null }>(row: T): T {
+  return {
+    ...row,
+    before_json: shownAuditValues(row.before_json),
+    after_json: shownAuditValues(row.after_json),
+  };
+}
 
 export async function auditRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
@@ -64,7 +73,7 @@ export async function auditRoutes(parent: FastifyInstance): Promise<void> {
         where.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
       ]);
       reply.header('X-Total-Count', String(total.total));
-      return rows;
+      return rows.map(shown);
     },
   );
 
@@ -84,7 +93,7 @@ export async function auditRoutes(parent: FastifyInstance): Promise<void> {
         .where('id', '=', Number(request.params.id))
         .executeTakeFirst();
       if (row === undefined) throw notFound();
-      return row;
+      return shown(row);
     },
   );
 }

@@ -5,6 +5,7 @@ import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberTable } from '../../db/memberSchema.js';
 import { setPassword } from '../../db/accounts.js';
+import { earlierHistories, earlierHistoryText, numberHash } from '../../db/history.js';
 import { cityInState, lookupExists, type LookupTable } from '../../db/lookups.js';
 import { timestamp } from '../../db/time.js';
 import { memberRecord } from '../../records/member.js';
@@ -153,8 +154,12 @@ async function standingOf(db: Db, id: number) {
 const photoUrl = (folder: string, file: string | null) => (file ? `${folder}${file}` : null);
 
 /** The whole profile as the app shows it, with every photo and the moderation facts. */
-async function memberDetail(db: Kysely<Database>, id: string) {
+async function memberDetail(app: FastifyInstance, id: string) {
+  const { db } = app;
   const row = await memberRow(db, id);
+  // What an earlier account of the same number left behind (reports, blocks), if anything.
+  const hash = numberHash(await app.historyKey(), row.contact);
+  const earlier = (await earlierHistories(db, [hash])).get(hash);
   const record = await memberRecord(db, id, { viewerId: id });
   if (record === undefined) throw notFound();
   const standing = await standingOf(db, row.m_id);
@@ -192,6 +197,7 @@ async function memberDetail(db: Kysely<Database>, id: string) {
     standing_reason: standing?.reason ?? null,
     standing_by: standing?.decided_by ?? null,
     standing_at: standing?.decided_at ?? null,
+    registered_before: earlierHistoryText(earlier),
     version: memberVersion(row),
   };
 }
@@ -339,14 +345,23 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         where.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
       ]);
       reply.header('X-Total-Count', String(total.total));
-      return rows.map((r) => ({ ...r, matri_id: r.matri_id ?? `QLMR${r.id}` }));
+      const key = await app.historyKey();
+      const earlier = await earlierHistories(
+        app.db,
+        rows.map((r) => numberHash(key, r.contact)),
+      );
+      return rows.map((r) => ({
+        ...r,
+        matri_id: r.matri_id ?? `QLMR${r.id}`,
+        registered_before: earlierHistoryText(earlier.get(numberHash(key, r.contact))),
+      }));
     },
   );
 
   app.get(
     '/members/:id',
     { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
-    async (request) => memberDetail(app.db, request.params.id),
+    async (request) => memberDetail(app, request.params.id),
   );
 
   app.put(
@@ -409,7 +424,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           after: changedAfter,
         });
       });
-      return memberDetail(app.db, request.params.id);
+      return memberDetail(app, request.params.id);
     },
   );
 
@@ -468,7 +483,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           keepReason: step.keepReason,
           endSessions: step.endSessions,
         });
-        return memberDetail(app.db, request.params.id);
+        return memberDetail(app, request.params.id);
       },
     );
   }
@@ -563,7 +578,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         });
         await removePhoto(app.settings, 'matri', found.file_name);
       }
-      return memberDetail(app.db, request.params.id);
+      return memberDetail(app, request.params.id);
     },
   );
 

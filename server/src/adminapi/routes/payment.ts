@@ -1,37 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { timestamp } from '../../db/time.js';
-import type { Database } from '../../db/schema.js';
-import { writePaymentQr } from '../../qr.js';
+import { paymentDetails, savePaymentDetails } from '../../db/payment.js';
+import { PAYMENT_QR_KEY, writePaymentQr } from '../../qr.js';
 import type { PaymentSettings } from '../../settings.js';
 import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, STALE_VERSION } from '../errors.js';
 import { lockKeys } from '../../db/database.js';
 
-// The payment details behind the UPI QR picture the app shows. Saving them
-// writes the picture again; until they are first saved, the service's settings apply.
+// The payment details the app's payment page shows, and the UPI QR picture made from them.
+// Saving them writes the picture again.
 
 const PAYMENT_ID = 'current';
-
-/** The saved details, or undefined when the administrators have saved none. */
-export async function savedPayment(db: Kysely<Database>): Promise<PaymentSettings | undefined> {
-  const row = await db
-    .selectFrom('payment_details')
-    .selectAll()
-    .where('id', '=', 1)
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
-  return {
-    bankName: row.bank_name,
-    accountName: row.account_name,
-    accountNumber: row.account_number,
-    ifsc: row.ifsc,
-    upiId: row.upi_id,
-  };
-}
 
 const Payment = Type.Object({
   bank_name: Type.String({
@@ -83,15 +64,25 @@ function toColumns(payment: PaymentSettings): Static<typeof Payment> {
   };
 }
 
+function fromColumns(columns: Static<typeof Payment>): PaymentSettings {
+  return {
+    bankName: columns.bank_name,
+    accountName: columns.account_name,
+    accountNumber: columns.account_number,
+    ifsc: columns.ifsc,
+    upiId: columns.upi_id,
+  };
+}
+
 export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const config = allow(EDITORS);
-  const current = async () => toColumns((await savedPayment(app.db)) ?? app.settings.payment);
+  const current = async () => toColumns(await paymentDetails(app.db, app.settings.payment));
   const record = (columns: Static<typeof Payment>) => ({
     id: PAYMENT_ID,
     ...columns,
     version: recordVersion(columns),
-    qr_url: '/images/qelamura_qr_code.jpeg',
+    qr_url: `/${PAYMENT_QR_KEY}`,
   });
 
   app.get(
@@ -108,14 +99,10 @@ export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
       const columns = await app.db.transaction().execute(async (trx) => {
         // The version is checked and the details written with no other save in between.
         await lockKeys(trx, 'console payment_details');
-        const before = toColumns((await savedPayment(trx)) ?? app.settings.payment);
+        const before = toColumns(await paymentDetails(trx, app.settings.payment));
         if (recordVersion(before) !== version) throw new AdminError(409, STALE_VERSION);
         const after = { ...before, ...changes };
-        await trx
-          .insertInto('payment_details')
-          .values({ id: 1, ...after, updated_at: timestamp() })
-          .onConflict((oc) => oc.column('id').doUpdateSet({ ...after, updated_at: timestamp() }))
-          .execute();
+        await savePaymentDetails(trx, fromColumns(after));
         await writeAudit(trx, {
           actor: adminOf(request).userName,
           action: 'update',
@@ -129,13 +116,7 @@ export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
       await writePaymentQr({
         dataDir: app.settings.dataDir,
         s3: app.settings.s3,
-        payment: {
-          bankName: columns.bank_name,
-          accountName: columns.account_name,
-          accountNumber: columns.account_number,
-          ifsc: columns.ifsc,
-          upiId: columns.upi_id,
-        },
+        payment: fromColumns(columns),
       });
       return record(columns);
     },

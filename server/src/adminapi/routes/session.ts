@@ -12,19 +12,21 @@ import { lockKeys } from '../../db/database.js';
 
 export const WRONG_SIGN_IN = 'Wrong user name or password.';
 
-// Guessing passwords: at most this many attempts within the window for one name,
-// or from one address. An attempt is reserved (counted) in a transaction before
-// the password is checked, so many attempts sent at once cannot all slip under
-// the limit; a successful sign-in clears the name's count.
+// Guessing passwords, as for the members: within the window, sign-in is refused after
+// - 5 failures for one name from one address: a stranger locks only their own address out;
+// - 20 failures for one name from all addresses together: guessing from many addresses;
+// - 20 failures from one address across all names.
+// An attempt is reserved (counted) in a transaction before the password is checked, so many
+// attempts sent at once cannot all slip under the limit; a successful sign-in forgets its own
+// address's failures for the name, while the name's ceiling still counts what others tried.
 const WINDOW_MS = 15 * 60_000;
-const MAX_PER_NAME = 5;
-const MAX_PER_ADDRESS = 20;
+const LIMITS = { pair: 5, name: 20, address: 20 } as const;
 
 function parseTimestamp(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}Z`);
 }
 
-/** The reserved attempt's id, or the minutes to wait when the limit is reached. */
+/** The reserved attempt's id, or the minutes to wait when a limit is reached. */
 async function reserveAttempt(
   db: Kysely<Database>,
   userName: string,
@@ -37,16 +39,14 @@ async function reserveAttempt(
     await trx.deleteFrom('admin_sign_in_attempts').where('attempted_at', '<=', since).execute();
     let until: number | undefined;
     for (const check of [
-      { column: 'user_name', value: userName, limit: MAX_PER_NAME },
-      { column: 'address', value: address, limit: MAX_PER_ADDRESS },
-    ] as const) {
-      const recent = await trx
-        .selectFrom('admin_sign_in_attempts')
-        .select('attempted_at')
-        .where(check.column, '=', check.value)
-        .orderBy('attempted_at', 'desc')
-        .limit(check.limit)
-        .execute();
+      { limit: LIMITS.pair, userName, address },
+      { limit: LIMITS.name, userName },
+      { limit: LIMITS.address, address },
+    ]) {
+      let query = trx.selectFrom('admin_sign_in_attempts').select('attempted_at');
+      if (check.userName !== undefined) query = query.where('user_name', '=', check.userName);
+      if (check.address !== undefined) query = query.where('address', '=', check.address);
+      const recent = await query.orderBy('attempted_at', 'desc').limit(check.limit).execute();
       if (recent.length < check.limit) continue;
       const endsAt = parseTimestamp(recent[check.limit - 1].attempted_at) + WINDOW_MS;
       until = Math.max(until ?? 0, endsAt);
@@ -117,7 +117,11 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
       if (account === undefined || !matches || account.status !== '1') {
         throw new AdminError(401, WRONG_SIGN_IN);
       }
-      await app.db.deleteFrom('admin_sign_in_attempts').where('user_name', '=', userName).execute();
+      await app.db
+        .deleteFrom('admin_sign_in_attempts')
+        .where('user_name', '=', userName)
+        .where('address', '=', request.ip)
+        .execute();
       const { token, csrfToken } = await createAdminSession(app.db, account.admin_id);
       await app.db
         .updateTable('administrators')

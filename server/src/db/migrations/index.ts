@@ -5,6 +5,7 @@ import * as registrationLimit from './003_registration_limit.js';
 import * as searchIndex from './004_search_index.js';
 import * as administrators from './005_administrators.js';
 import * as interests from './006_interests.js';
+import * as moderationHistory from './007_moderation_history.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_search_index': searchIndex,
   '005_administrators': administrators,
   '006_interests': interests,
+  '007_moderation_history': moderationHistory,
 };
