@@ -20,6 +20,6 @@ export const CommonFunctions = {
 
   /** The full-screen image viewer: a square as wide as the screen, closed by back or a tap outside. */
   showImage(url: string): void {
-    showModal(() => createElement(ImageViewer, { url }), 'Close image');
+    showModal((close) => createElement(ImageViewer, { url, onClose: close }), 'Close image');
   },
 };
