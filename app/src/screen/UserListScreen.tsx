@@ -71,7 +71,7 @@ export function UserListScreen() {
   return (
     <View style={styles.page}>
       {isGunaRefused ? (
-        <View style={styles.notice} accessibilityRole="alert" aria-live="polite">
+        <View style={styles.notice} accessibilityRole="alert">
           <Text style={styles.noticeTitle}>The guna filter was not applied.</Text>
           {refusal === null ? null : <Text style={styles.noticeText}>{refusal}</Text>}
         </View>

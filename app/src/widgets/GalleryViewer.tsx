@@ -10,8 +10,8 @@ import { FitImage } from './FitImage';
 /**
  * Opens the full-screen strip of all the gallery's pictures, side by side, at the one tapped.
  * The strip covers the dialog's barrier, so the space around a picture stands in for it: a tap
- * there closes the viewer as a tap on the barrier would (the only way out on the web, which has
- * no back key). A tap on the picture itself does nothing.
+ * there closes the viewer as a tap on the barrier would. The web, which has no back key, also
+ * draws a close control over the strip. A tap on the picture itself does nothing.
  */
 export function showGalleryViewer(urls: readonly string[], position: number): void {
   showDialog((close) => <GalleryViewer urls={urls} position={position} onClose={close} />);
