@@ -165,6 +165,27 @@ describe('what a member notices', () => {
     await context.close();
   });
 
+  it('keeps the guna field to what can be a score as it is typed', async () => {
+    const { context, page } = await openSignedIn(browser, service.baseUrl, 'approved');
+    await withScreenshot(page, 'guna-field', async () => {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      const field = page
+        .getByLabel('At least this many gunas (of 36)', { exact: true })
+        .filter({ visible: true });
+      for (const [keys, shown] of [
+        ['40', '4'],
+        ['2x', '2'],
+        ['36', '36'],
+      ] as const) {
+        await field.fill('');
+        await field.pressSequentially(keys);
+        assert.equal(await field.inputValue(), shown, `typed ${keys}`);
+      }
+    });
+    await context.close();
+  });
+
   it('says a failed screen is offline, and loads it by itself when the network is back', async () => {
     const { context, page } = await openSignedIn(browser, service.baseUrl, 'approved');
     await withScreenshot(page, 'offline-reload', async () => {
