@@ -273,6 +273,9 @@ export const blockedMemberRecord = textRecord([
   'blocked_at',
 ]);
 
+/** The most gunas two charts can share: a guna score runs from 0 to this. */
+export const GUNA_OUT_OF = 36;
+
 /**
  * The eight-koota guna match of the member asking with another member. `Readable` is "Yes" when
  * both charts could be read; otherwise `Unreadable` says whose rashi or nakshatra is missing or

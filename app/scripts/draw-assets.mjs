@@ -347,7 +347,9 @@ function background() {
   );
 }
 
-function splash() {
+// The web build letters the name as page text over its drawings (the browser then has content to
+// measure as the page's first paint), so they leave it out; the native splash keeps it drawn.
+function splash({ isLettered = true } = {}) {
   const w = 1242;
   const h = 2688;
   const cx = w / 2;
@@ -373,7 +375,9 @@ function splash() {
       `<g fill="none" stroke="${WHITE}" stroke-width="3">${mandala}</g>` +
       `<g fill="${WHITE}" fill-opacity="0.12">${petals}</g>` +
       `<g transform="translate(${cx - 225} ${cy - 235}) scale(4.6)">${mark(WHITE, 6.5)}</g>` +
-      `<text x="${cx}" y="1745" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="170" letter-spacing="4" fill="${WHITE}">Qelumora</text>` +
+      (isLettered
+        ? `<text x="${cx}" y="1745" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="170" letter-spacing="4" fill="${WHITE}">Qelumora</text>`
+        : '') +
       `<g fill="none" stroke="${WHITE}" stroke-width="4" stroke-linecap="round">` +
       `<path d="M${cx - 330} 1835 H${cx - 60}"/><path d="M${cx + 60} 1835 H${cx + 330}"/></g>` +
       `<path fill="${WHITE}" d="${heart(cx, 1835, 22)}"/>`,
@@ -453,7 +457,7 @@ const outputs = [
   ...[414, 828, 1242].map((width) => ({
     dir: WEB_SPLASH,
     name: `splash-${width}`,
-    svg: splash(),
+    svg: splash({ isLettered: false }),
     opaque: true,
     width,
     format: 'webp',

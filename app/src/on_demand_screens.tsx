@@ -2,10 +2,8 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isOffline } from './platform/connectivity';
-import { OFFLINE_MESSAGE } from './platform/request';
 import { accentRed, white } from './platform/theme';
-import { LoadFailed, PAGE_FAILED_MESSAGE } from './widgets/EmptyState';
+import { LoadFailed } from './widgets/EmptyState';
 import { Spinner } from './platform/Spinner';
 
 export interface OnDemandScreens<N extends string> {
@@ -54,10 +52,7 @@ export function onDemandScreens<N extends string>(
       return (
         <View style={styles.page}>
           {hasFailed ? (
-            <LoadFailed
-              message={isOffline() ? OFFLINE_MESSAGE : PAGE_FAILED_MESSAGE}
-              onRetry={fetchThem}
-            />
+            <LoadFailed onRetry={fetchThem} />
           ) : (
             <Spinner style={styles.spinner} color={accentRed} />
           )}

@@ -316,7 +316,8 @@ describe('installable web app', () => {
         const reload = await page.reload();
         assert.ok(reload?.fromServiceWorker(), 'the page did not come from the service worker');
         await waitForHome(page);
-        // The frame is there; only the dashboard's data could not come.
+        // The frame is there; only the dashboard's data could not come. After this reload the
+        // browser still reports itself online, so the page says only that it could not be loaded.
         await shownText(page, 'This page could not be loaded.').waitFor({ timeout: 15_000 });
         await page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
       });

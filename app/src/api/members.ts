@@ -46,10 +46,13 @@ const getWhoVisitList = (form: FormOf<typeof GetWhoVisitList>, options?: CallOpt
 /** Query keys of member data, so a change can name what it makes stale. */
 export const memberKeys = {
   all: ['member'] as const,
+  searches: ['member', 'UserList'] as const,
   search: (form: SearchForm) => ['member', 'UserList', form] as const,
   profiles: ['member', 'UserProfile'] as const,
   profile: (form: ProfileForm) => ['member', 'UserProfile', form] as const,
+  shortlists: ['member', 'GetMyShortlist'] as const,
   shortlist: (profileId: string) => ['member', 'GetMyShortlist', profileId] as const,
+  visitorLists: ['member', 'GetWhoVisitList'] as const,
   visitors: (profileId: string) => ['member', 'GetWhoVisitList', profileId] as const,
 };
 

@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   blockMember,
@@ -14,6 +14,8 @@ import { memberKeys } from '../api/members';
 import { CommonFunctions } from '../platform/common_functions';
 import { navigator } from '../platform/navigation';
 import type { Outcome } from '../platform/request';
+import { InterestListModel } from '../responseModel/interest_model';
+import { MemberListModel } from '../responseModel/member_list_model';
 
 export type InterestChange =
   | { kind: 'send'; memberId: string; message: string }
@@ -58,16 +60,44 @@ export function useInterestChange(): (change: InterestChange) => void {
 }
 
 /**
- * Blocks a member: the service's message, every member list and interest goes stale (the two
- * no longer see each other), and the profile, no longer the member's to see, closes.
+ * Takes a blocked member out of every list still held by a screen on the stack (the search, the
+ * shortlist, the visitors, the Interests tabs), so that none shows them again when it is back on
+ * top: those screens do not load again by themselves.
+ */
+function dropFromHeldLists(client: QueryClient, memberId: string): void {
+  for (const key of [memberKeys.searches, memberKeys.shortlists, memberKeys.visitorLists]) {
+    client.setQueriesData<MemberListModel>({ queryKey: key }, (model) =>
+      model?.result == null
+        ? model
+        : new MemberListModel({
+            ...model,
+            result: model.result.filter((member) => member.m_id !== memberId),
+          }),
+    );
+  }
+  client.setQueriesData<InterestListModel>({ queryKey: interestKeys.lists }, (model) =>
+    model?.result == null
+      ? model
+      : new InterestListModel({
+          ...model,
+          result: model.result.filter((entry) => entry.Member?.m_id !== memberId),
+        }),
+  );
+}
+
+/**
+ * Blocks a member: the service's message, the member leaves every list shown and every member
+ * list and interest goes stale (the two no longer see each other), and the profile, no longer
+ * the member's to see, closes.
  */
 export function useBlock(): (memberId: string) => void {
   const client = useQueryClient();
   const mutation = useMutation({
     mutationFn: (memberId: string) => blockMember({ ProfileID: memberId }),
-    onSuccess: (outcome) => {
+    onSuccess: (outcome, memberId) => {
       if (outcome.kind !== 'accepted') return;
       CommonFunctions.showSuccessToast(outcome.reply.message);
+      dropFromHeldLists(client, memberId);
       void client.invalidateQueries({ queryKey: memberKeys.all, refetchType: 'none' });
       void client.invalidateQueries({ queryKey: interestKeys.all, refetchType: 'none' });
       navigator.pop();

@@ -18,8 +18,11 @@ export const CommonFunctions = {
     showToast(message);
   },
 
-  /** The full-screen image viewer: a square as wide as the screen, closed by back or a tap outside. */
+  /**
+   * The full-screen image viewer: a square as wide as the screen, closed by back or a tap outside
+   * (and on the web by its close control or Escape).
+   */
   showImage(url: string): void {
-    showModal(() => createElement(ImageViewer, { url }), 'Close image');
+    showModal((close) => createElement(ImageViewer, { url, onClose: close }), 'Close image');
   },
 };

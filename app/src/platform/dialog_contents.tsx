@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Spinner } from './Spinner';
+import { ViewerClose } from './ViewerClose';
 
 import { useColumnDimensions } from './column';
 import { accentRed } from './theme';
@@ -13,18 +14,22 @@ export function Loader() {
   );
 }
 
-export function ImageViewer({ url }: { url: string }) {
+/** A square as wide as the screen, centred by the dialog; the close control stands apart from it. */
+export function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
   const { width } = useColumnDimensions();
   return (
-    <View testID="image-viewer-box" style={{ width, height: width }} pointerEvents="box-none">
-      <Image
-        testID="image-viewer"
-        source={{ uri: url }}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityLabel="Photo"
-      />
-    </View>
+    <>
+      <View testID="image-viewer-box" style={{ width, height: width }} pointerEvents="box-none">
+        <Image
+          testID="image-viewer"
+          source={{ uri: url }}
+          style={styles.image}
+          resizeMode="contain"
+          accessibilityLabel="Photo"
+        />
+      </View>
+      <ViewerClose onClose={onClose} />
+    </>
   );
 }
 

@@ -11,9 +11,11 @@ import type {
   NotificationAlert,
   QuickInfo,
 } from '../responseModel/dashboard_model';
+import { useIsAwaitingApproval } from '../session/approval';
 import { getProfileData, type SessionCheck } from '../session/session_check';
 import { storedText } from '../session/stored';
-import { accentRed, white } from '../platform/theme';
+import { accentRed, darkGrey, white } from '../platform/theme';
+import MaterialIcons from '../widgets/MaterialIcons';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
 import { LoadFailed } from '../widgets/EmptyState';
@@ -59,6 +61,7 @@ export function DashboardScreen() {
     queryFn: ({ signal }) => getDashboardData(signal),
   });
   const scroll = useTabScroll<ScrollView>(dashboard.data !== undefined);
+  const isAwaitingApproval = useIsAwaitingApproval();
   // However the check ended (an unreadable reply included), the page shows what it has; with
   // no reply at all to go on, it offers to try again.
   if (!dashboard.data) {
@@ -112,6 +115,7 @@ export function DashboardScreen() {
       </View>
 
       <ScrollView {...scroll} style={styles.page} contentContainerStyle={styles.column}>
+        {isAwaitingApproval ? <ApprovalNotice /> : null}
         <Pressable
           style={styles.payNow}
           accessibilityRole="button"
@@ -145,6 +149,23 @@ export function DashboardScreen() {
           ))}
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** Why the member features are locked, for a member the committee has yet to approve. */
+function ApprovalNotice() {
+  return (
+    <View style={styles.approval}>
+      <MaterialIcons name="lock-outline" size={22} color={darkGrey} />
+      <View style={styles.approvalTexts}>
+        <Text style={styles.approvalTitle}>
+          Your profile is awaiting the committee&apos;s approval.
+        </Text>
+        <Text style={styles.approvalText}>
+          Search, Who Visit and Shortlist open once it is approved.
+        </Text>
+      </View>
     </View>
   );
 }
@@ -217,6 +238,20 @@ const styles = StyleSheet.create({
   cellIcon: { width: 28, height: 28, marginRight: 12 },
   quickInfoText: { flex: 1, fontSize: 14, color: '#000000' },
   column: { paddingBottom: 24 },
+  approval: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF3E0',
+    borderColor: '#E0A060',
+    borderWidth: 1,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+  },
+  approvalTexts: { flex: 1, marginLeft: 10 },
+  approvalTitle: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  approvalText: { fontSize: 14, color: darkGrey, marginTop: 2 },
   payNow: {
     backgroundColor: accentRed,
     height: 48,

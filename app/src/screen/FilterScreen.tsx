@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { GUNA_OUT_OF } from 'qelumora-protocol';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
@@ -30,6 +31,15 @@ const manglikChoices: readonly RadioChoice<number>[] = [
   { label: 'Yes', value: 1 },
   { label: 'No', value: 0 },
 ];
+
+/**
+ * The guna field as the member types into it: it takes a whole number of gunas a chart can give
+ * and keeps what it had for anything else, so 4 then 0 stays at 4.
+ */
+export function gunaAsTyped(previous: string, typed: string): string {
+  if (typed === '') return '';
+  return /^[0-9]{1,2}$/.test(typed) && Number(typed) <= GUNA_OUT_OF ? typed : previous;
+}
 
 /** Entries lacking their display text or id can be neither shown nor sent. */
 function complete<E>(entries: readonly E[] | null, options: DropdownOptions<E>): E[] {
@@ -114,9 +124,9 @@ export function FilterScreen() {
       <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
       <RadioGroup label="Manglik" choices={manglikChoices} chosen={manglik} onChoose={setManglik} />
       <TextInputField
-        hint="At least this many gunas (of 36)"
+        hint={`At least this many gunas (of ${GUNA_OUT_OF})`}
         value={minGuna}
-        onChangeText={setMinGuna}
+        onChangeText={(typed) => setMinGuna((previous) => gunaAsTyped(previous, typed))}
         keyboard="number"
         maxLength={2}
         action="done"

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { accentRed, white } from '../platform/theme';
-import { passesApprovalGate } from '../session/approval';
+import { passesApprovalGate, useIsAwaitingApproval } from '../session/approval';
 import { signOut } from '../session/session';
 import { storedText } from '../session/stored';
 import { BottomBar } from '../widgets/BottomBar';
@@ -98,6 +98,11 @@ export function HomeScreen() {
   const [title, setTitle] = useState(tabs[firstTab].title);
   const [isFilterShown, setIsFilterShown] = useState(tabs[firstTab].isFilterShown);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
+  const isAwaitingApproval = useIsAwaitingApproval();
+  const barItems = useMemo(
+    () => tabs.map((tab) => ({ ...tab, isLocked: isAwaitingApproval && tab.isGuarded })),
+    [isAwaitingApproval],
+  );
 
   // Each tab's scroll position, kept while the frame is up though the tab itself is discarded.
   const scrollOffsets = useRef(tabs.map(() => 0));
@@ -169,7 +174,7 @@ export function HomeScreen() {
           <Body key={currentIndex} />
         </View>
         <BottomBar
-          items={tabs}
+          items={barItems}
           currentIndex={currentIndex}
           onItemPressed={onBottomBarItem}
           dockedIndex={SEARCH_TAB}
@@ -180,6 +185,7 @@ export function HomeScreen() {
           onClose={closeDrawer}
           readMember={readDrawerMember}
           passesGate={passesApprovalGate}
+          isGateHeld={isAwaitingApproval}
           onLogout={signOut}
         />
       </View>

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { userLogin } from '../api/account';
-import { navigator } from '../platform/navigation';
+import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { CommonFunctions } from '../platform/common_functions';
 import { accentRed, white } from '../platform/theme';
@@ -16,7 +16,8 @@ const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
 
 export function SigninScreen() {
   usePortraitUp();
-  const [mobile, setMobile] = useState('');
+  const params = useRouteParams<'SigninScreen'>();
+  const [mobile, setMobile] = useState(params?.mobileno ?? '');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
 

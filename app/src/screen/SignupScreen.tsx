@@ -120,7 +120,8 @@ export function SignupScreen() {
     }).then((outcome) => {
       if (outcome.kind !== 'accepted') return;
       CommonFunctions.showSuccessToast(outcome.reply.message);
-      navigator.replace('SigninScreen');
+      // The new member signs in next, with the number just given.
+      navigator.replace('SigninScreen', { mobileno: mobile });
     });
   };
 

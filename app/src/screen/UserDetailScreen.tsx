@@ -252,14 +252,16 @@ export function UserDetailScreen() {
   );
 }
 
-/** The cover photo across the top, under a bar that holds only the back arrow. */
+/**
+ * The cover photo across the top, under a bar that holds only the back arrow. Without a cover
+ * the band stays plain: a figure there would stand over the member's real photos below. The
+ * arrow sits on a dark disc, to be seen on any cover, light or dark.
+ */
 function CoverBand({ uri }: { uri: string | null }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.cover, { height: COVER_HEIGHT + insets.top }]}>
-      {uri === null ? null : uri === '' ? (
-        <PhotoPlaceholder style={StyleSheet.absoluteFill} />
-      ) : (
+    <View style={[styles.cover, { height: COVER_HEIGHT + insets.top }]} testID="cover-band">
+      {uri === null || uri === '' ? null : (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       )}
       <View style={[styles.coverBar, { paddingTop: insets.top }]}>
@@ -400,7 +402,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   cover: { backgroundColor: darkGrey, overflow: 'hidden' },
   coverBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 44,
+    height: 44,
+    margin: 2,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
   // As wide as the page, not as the background picture.
   header: {
     flexDirection: 'row',

@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { NotAccepted } from '../api/call';
 import { memberQueries, UserList, type SearchForm } from '../api/members';
 import { useFilterListener } from '../platform/filter_channel';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
-import { white } from '../platform/theme';
+import { darkGrey, white } from '../platform/theme';
 import type { Result } from '../responseModel/member_list_model';
 import { storedText } from '../session/stored';
 import { ListEmptyState } from '../widgets/EmptyState';
@@ -60,8 +61,21 @@ export function UserListScreen() {
     if (next) getMemberList(next);
   });
 
+  // A refused guna search leaves the last list on show, which would pass for the filtered one.
+  const isGunaRefused = search.isError && criteria.MinGuna !== undefined;
+  const refusal =
+    search.error instanceof NotAccepted && search.error.outcome.kind === 'refused'
+      ? search.error.outcome.reply.message
+      : null;
+
   return (
     <View style={styles.page}>
+      {isGunaRefused ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <Text style={styles.noticeTitle}>The guna filter was not applied.</Text>
+          {refusal === null ? null : <Text style={styles.noticeText}>{refusal}</Text>}
+        </View>
+      ) : null}
       <MemberGrid
         members={memberList}
         aspectRatio={0.56}
@@ -93,4 +107,14 @@ function FeaturedItem({ member }: { member: Result }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
+  notice: {
+    backgroundColor: '#FFF3E0',
+    borderColor: '#E0A060',
+    borderWidth: 1,
+    borderRadius: 6,
+    margin: 8,
+    padding: 10,
+  },
+  noticeTitle: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  noticeText: { fontSize: 14, color: darkGrey, marginTop: 4 },
 });

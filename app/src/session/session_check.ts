@@ -3,6 +3,7 @@ import type { CallOptions } from '../api/call';
 import { Constant } from '../platform/constant';
 import { mediaUrl } from '../platform/media';
 import type { Result } from '../responseModel/member_list_model';
+import { approvalStatusStored } from './approval';
 import { signOut } from './session';
 import { storedText } from './stored';
 
@@ -38,5 +39,6 @@ export async function getProfileData(options: CallOptions): Promise<SessionCheck
     prefs.setString('profilepic', photoLocation);
     if (member.status !== null) prefs.setString('userStatus', member.status);
   }
+  approvalStatusStored();
   return { member, photoLocation };
 }

@@ -3,11 +3,14 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentRed, darkGrey, white } from '../platform/theme';
+import { lockedName } from './restricted';
 
 export interface BottomBarItem {
   label: string;
   /** null leaves the icon's place empty (the docked button stands over it). */
   icon: ImageSourcePropType | null;
+  /** Drawn with a lock beside its label, and named so: the item does not open yet. */
+  isLocked?: boolean;
 }
 
 export interface BottomBarProps {
@@ -46,6 +49,7 @@ export function BottomBar({
               style={styles.item}
               onPress={() => onItemPressed(index)}
               accessibilityRole="tab"
+              accessibilityLabel={item.isLocked ? lockedName(item.label) : undefined}
               accessibilityState={{ selected: isCurrent }}
               aria-selected={isCurrent}
             >
@@ -58,9 +62,14 @@ export function BottomBar({
                   resizeMode="contain"
                 />
               )}
-              <Text style={styles.label} numberOfLines={1}>
-                {item.label}
-              </Text>
+              <View style={styles.labelRow}>
+                <Text style={styles.label} numberOfLines={1}>
+                  {item.label}
+                </Text>
+                {item.isLocked ? (
+                  <MaterialIcons name="lock-outline" size={11} color={white} style={styles.lock} />
+                ) : null}
+              </View>
             </Pressable>
           );
         })}
@@ -101,7 +110,9 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
   icon: { width: 24, height: 24 },
-  label: { color: white, fontSize: 12, marginTop: 3 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  label: { color: white, fontSize: 12 },
+  lock: { marginLeft: 2 },
   dock: {
     position: 'absolute',
     alignItems: 'center',

@@ -14,13 +14,16 @@ import MaterialIcons from './MaterialIcons';
 
 import { chosenEntry } from '../platform/chosen_entry';
 import { showDialog } from '../platform/dialogs';
-import { accentRed } from '../platform/theme';
+import { accentRed, textGrey } from '../platform/theme';
 import type { DropdownModel } from './dropdown_model';
 
 export interface DropDownProps {
   /** Names the control for screen readers and tests ("Gotra", "State"). */
   label: string;
-  /** The texts offered, in order; with none the box shows nothing and does not open. */
+  /**
+   * The texts offered, in order; with none the box does not open, and shows its placeholder
+   * (`selectedText`) dimmed, so an empty box still says what it is for.
+   */
   texts: readonly string[];
   selectedText: string;
   onPicked: (text: string) => void;
@@ -74,8 +77,8 @@ export function DropDown({ label, texts, selectedText, onPicked, icon, style }: 
         aria-expanded={false}
         aria-disabled={!hasTexts}
       >
-        <Text style={styles.selected} numberOfLines={1}>
-          {hasTexts ? selectedText : ''}
+        <Text style={[styles.selected, !hasTexts && styles.waiting]} numberOfLines={1}>
+          {selectedText}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#555555" />
       </Pressable>
@@ -151,6 +154,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   selected: { flex: 1, fontSize: 16, color: '#000000' },
+  waiting: { color: textGrey },
   menu: {
     backgroundColor: '#FFFFFF',
     borderRadius: 4,

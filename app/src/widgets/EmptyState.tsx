@@ -1,5 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isOffline, onConnectionBack } from '../platform/connectivity';
+import { OFFLINE_MESSAGE } from '../platform/request';
 import { accentRed, darkGrey, white } from '../platform/theme';
 
 export interface EmptyStateAction {
@@ -36,7 +39,10 @@ export const LOAD_FAILED_MESSAGE = 'The list could not be loaded.';
 export const PAGE_FAILED_MESSAGE = 'This page could not be loaded.';
 export const TRY_AGAIN = 'Try again';
 
-/** What a page whose load failed shows: the message and a way to load it again. */
+/**
+ * What a page whose load failed shows: the message (that the device is offline, while it says
+ * so) and a way to load it again, which also runs by itself when the network comes back.
+ */
 export function LoadFailed({
   message = PAGE_FAILED_MESSAGE,
   onRetry,
@@ -44,7 +50,17 @@ export function LoadFailed({
   message?: string;
   onRetry: () => void;
 }) {
-  return <EmptyState message={message} action={{ label: TRY_AGAIN, onPress: onRetry }} />;
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  });
+  useEffect(() => onConnectionBack(() => retry.current()), []);
+  return (
+    <EmptyState
+      message={isOffline() ? OFFLINE_MESSAGE : message}
+      action={{ label: TRY_AGAIN, onPress: onRetry }}
+    />
+  );
 }
 
 /** A load as a list sees it: where it stands, and how to run it again. */

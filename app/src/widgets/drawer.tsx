@@ -24,6 +24,7 @@ import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
 import { accentRed, barrierColor, textGrey, white } from '../platform/theme';
 import { InterestBadge } from './InterestBadge';
+import { lockedName } from './restricted';
 
 const SLIDE_MS = 250;
 /** Material's standard drawer width, narrower on small phones. */
@@ -73,6 +74,11 @@ const menuActions: readonly (
   { kind: 'push', screen: 'PaymentScreen' },
 ];
 
+function isGuardedPlace(place: number): boolean {
+  const action = menuActions[place];
+  return action.kind === 'home' && action.isGuarded;
+}
+
 type AccountEntry = 'terms' | 'about' | 'contact' | 'logout' | 'interests' | 'privacy';
 
 /** What the header shows of the signed-in member, as stored now. */
@@ -90,6 +96,8 @@ export interface MyDrawerProps {
   readMember: () => DrawerMember;
   /** Asked before a guarded entry (the member features) opens. */
   passesGate: () => boolean;
+  /** The gate would refuse now: the guarded entries are drawn locked. */
+  isGateHeld?: boolean;
   onLogout: () => void;
 }
 
@@ -171,6 +179,7 @@ function DrawerContent({
   pillWidth,
   readMember,
   passesGate,
+  isGateHeld = false,
   onLogout,
 }: Omit<MyDrawerProps, 'isOpen'> & { pillWidth: number }) {
   const insets = useSafeAreaInsets();
@@ -253,6 +262,7 @@ function DrawerContent({
           <Entry
             key={text(entry.position)}
             title={text(entry.title)}
+            isLocked={isGateHeld && isGuardedPlace(place)}
             icon={<TintedIcon source={menuIcons[text(entry.icon)]} isSelected={entry.selected} />}
             isSelected={entry.selected}
             pillWidth={pillWidth}
@@ -264,6 +274,7 @@ function DrawerContent({
       <View accessibilityRole="menu" accessibilityLabel="Matches">
         <Entry
           title="Interests"
+          isLocked={isGateHeld}
           icon={<VectorIcon name="favorite" isSelected={highlighted === 'interests'} />}
           badge={<InterestBadge isOnRed={highlighted === 'interests'} />}
           isSelected={highlighted === 'interests'}
@@ -347,12 +358,15 @@ function Entry({
   title,
   icon,
   badge,
+  isLocked = false,
   isSelected,
   pillWidth,
   onPress,
 }: {
   title: string;
   icon: ReactNode;
+  /** Drawn with a lock after the title, and named so, while the approval gate holds. */
+  isLocked?: boolean;
   /** Drawn after the title (the count of new interests). */
   badge?: ReactNode;
   isSelected: boolean;
@@ -364,11 +378,20 @@ function Entry({
       style={styles.entryRow}
       onPress={onPress}
       accessibilityRole="menuitem"
+      accessibilityLabel={isLocked ? lockedName(title) : undefined}
       accessibilityState={{ selected: isSelected }}
     >
       <View style={[styles.entry, isSelected && [styles.pill, { width: pillWidth }]]}>
         {icon}
         <Text style={[styles.entryTitle, { color: isSelected ? white : '#000000' }]}>{title}</Text>
+        {isLocked ? (
+          <MaterialIcons
+            name="lock-outline"
+            size={16}
+            color={isSelected ? white : textGrey}
+            style={styles.lock}
+          />
+        ) : null}
         {badge}
       </View>
     </Pressable>
@@ -451,6 +474,7 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: accentRed, borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   icon: { width: 24, height: 24 },
   entryTitle: { fontSize: 16, marginLeft: 16 },
+  lock: { marginLeft: 6 },
   heading: { fontSize: 15, fontWeight: 'bold', color: textGrey, marginTop: 12, marginLeft: 16 },
   logoutBackground: {
     alignSelf: 'flex-start',

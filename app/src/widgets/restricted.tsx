@@ -3,6 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { InterestStatus } from '../responseModel/interest_model';
 
+/** How a control that waits for the member's approval is read out: its name, and that it is locked. */
+export function lockedName(name: string): string {
+  return `${name}, locked`;
+}
+
 const CONTACT_NOTICE = 'Contact details are shared once an interest is accepted';
 const PHOTOS_NOTICE = 'Photos are shared once an interest is accepted';
 

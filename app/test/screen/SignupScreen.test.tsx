@@ -11,7 +11,7 @@ import {
   type Answer,
   type FetchMock,
 } from '../helpers/platform';
-import { toastText } from '../helpers/queries';
+import { shownIn, toastText } from '../helpers/queries';
 
 const GOTRA = '/qeluapi/GetGotra';
 const STATE = '/qeluapi/GetState';
@@ -206,6 +206,18 @@ describe('SignupScreen', () => {
     expect(toastText()).toBe('Registered');
   });
 
+  it('fills the number just registered into sign-in, leaving the password to the member', async () => {
+    lookupsAnswered({
+      [REGISTER]: { json: { status: 'success', response_code: 200, message: 'Registered' } },
+    });
+    await openForm();
+    await fillEverything();
+    await tapRegister();
+    await waitFor(() => expect(stackScreenNames()).toEqual(['SigninScreen']));
+    expect(screen.getByPlaceholderText('Mobile No.').props.value).toBe('987654321012');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+  });
+
   it('after a refused registration shows the message, stores nothing and keeps the form', async () => {
     lookupsAnswered({
       [REGISTER]: {
@@ -225,6 +237,13 @@ describe('SignupScreen', () => {
   });
 
   describe('choosing the state', () => {
+    it('shows the city box’s placeholder before any state is chosen', async () => {
+      lookupsAnswered();
+      await openForm();
+      expect(shownIn('City')).toBe('Select City');
+      expect(screen.getByLabelText('City')).toBeDisabled();
+    });
+
     it('offers that state’s cities and drops the city chosen for another state', async () => {
       const fetch = lookupsAnswered({
         [REGISTER]: { json: { response_code: 200, message: 'ok' } },

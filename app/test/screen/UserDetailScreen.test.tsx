@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { navigator } from '../../src/platform/navigation';
 import { accentRed } from '../../src/platform/theme';
@@ -12,6 +12,20 @@ import {
   type FetchMock,
 } from '../helpers/platform';
 import { settled } from '../helpers/settled';
+
+/** Contrast of white against an rgba() colour laid over white, by WCAG's formula. */
+function contrastOnWhite(rgba: string): number {
+  const match = /rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)/.exec(rgba);
+  if (!match) return 1;
+  const alpha = Number(match[4]);
+  const channel = (value: number) => {
+    const shown = (value * alpha + 255 * (1 - alpha)) / 255;
+    return shown <= 0.03928 ? shown / 12.92 : ((shown + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = [match[1], match[2], match[3]].map((value) => channel(Number(value)));
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05);
+}
 
 const PROFILE = '/qeluapi/UserProfile';
 const ADD = '/qeluapi/GetShortlist';
@@ -223,8 +237,9 @@ describe('UserDetailScreen', () => {
           '',
         ]);
         expect(screen.queryByText(/null/)).toBeNull();
-        // No cover and no profile photo to fetch: both are drawn.
-        expect(screen.getAllByLabelText('No photo')).toHaveLength(2);
+        // No profile photo to fetch: the figure is drawn; no cover: the band stays plain.
+        expect(screen.getAllByLabelText('No photo')).toHaveLength(1);
+        expect(within(screen.getByTestId('cover-band')).queryByLabelText('No photo')).toBeNull();
       },
     );
 
@@ -239,6 +254,15 @@ describe('UserDetailScreen', () => {
       expect(imageUris()).toEqual([]);
       expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     });
+  });
+
+  it('draws the back arrow on a disc that keeps it clear of the lightest cover', async () => {
+    mockFetch({ [PROFILE]: { json: { response_code: 200, result: [{ m_id: '42' }] } } });
+    renderScreen('UserDetailScreen', { m_id: '42' });
+    const back = await screen.findByRole('button', { name: 'Back' });
+    const disc = String(StyleSheet.flatten(back.props.style).backgroundColor);
+    // White arrow; the disc laid over a white cover, the worst case for it.
+    expect(contrastOnWhite(disc)).toBeGreaterThanOrEqual(3);
   });
 
   describe('shortlist control', () => {

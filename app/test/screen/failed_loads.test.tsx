@@ -1,7 +1,9 @@
 // The pages whose load can fail: each says so and offers to try again instead of staying blank,
 // and a second try that is accepted shows the page.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
+
+import { OFFLINE_MESSAGE } from '../../src/platform/request';
 
 import { MyProfileScreen } from '../../src/screen/MyProfileScreen';
 import {
@@ -124,5 +126,69 @@ describe.each(pages)('$screen', ({ open, path, reply, shown, isLabel, failed }) 
     expect(await find(shown, isLabel)).toBeOnTheScreen();
     await rowsDrawn();
     expect(screen.queryByText(failed)).toBeNull();
+  });
+});
+
+/** The device's word on its network, as a browser gives it, and the event it sends when it is back. */
+function deviceNetwork() {
+  const events = new EventTarget();
+  const realNavigator = globalThis.navigator;
+  let isOnline = false;
+  Object.defineProperty(globalThis, 'navigator', {
+    value: {
+      ...realNavigator,
+      get onLine() {
+        return isOnline;
+      },
+    },
+    configurable: true,
+    writable: true,
+  });
+  const target = globalThis as unknown as EventTarget;
+  target.addEventListener = events.addEventListener.bind(events);
+  target.removeEventListener = events.removeEventListener.bind(events);
+  return {
+    comeBack() {
+      isOnline = true;
+      act(() => {
+        events.dispatchEvent(new Event('online'));
+      });
+    },
+    restore() {
+      Object.defineProperty(globalThis, 'navigator', {
+        value: realNavigator,
+        configurable: true,
+        writable: true,
+      });
+      // Left as quiet stand-ins: the query library may still let go of what it listened to.
+      target.addEventListener = () => undefined;
+      target.removeEventListener = () => undefined;
+    },
+  };
+}
+
+/** The page's own text, not the toast that carried the same words. */
+const onPage = (text: string) =>
+  screen.queryAllByText(text).filter((node) => node.props.testID !== 'toast');
+
+describe.each(pages)('$screen offline', ({ open, path, reply, shown, isLabel, failed }) => {
+  let network: ReturnType<typeof deviceNetwork>;
+  beforeEach(() => {
+    network = deviceNetwork();
+  });
+  afterEach(() => network.restore());
+
+  it('says the device is offline, and loads again by itself when the network is back', async () => {
+    const net = mockFetch({ [path]: [{ fail: true }, reply] });
+    open();
+    await waitFor(() => expect(onPage(OFFLINE_MESSAGE)).toHaveLength(1));
+    expect(onPage(failed)).toHaveLength(0);
+    expect(net.requestsTo(path)).toHaveLength(1);
+
+    network.comeBack();
+    await waitFor(() => expect(net.requestsTo(path)).toHaveLength(2));
+    expect(await find(shown, isLabel)).toBeOnTheScreen();
+    await rowsDrawn();
+    expect(onPage(OFFLINE_MESSAGE)).toHaveLength(0);
   });
 });

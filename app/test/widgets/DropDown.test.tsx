@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { DropdownModel } from '../../src/widgets/dropdown_model';
 import { ModelDropDown } from '../../src/widgets/DropDown';
 import { renderWithPlatform } from '../helpers/platform';
+import { shownIn } from '../helpers/queries';
 
 type Gotra = { g_id: string; gotra: string };
 
@@ -75,11 +76,11 @@ describe('ModelDropDown', () => {
     expect(shownId()).toBe('3');
   });
 
-  it('shows nothing and does not open before its list has arrived', async () => {
+  it('shows its placeholder and does not open before its list has arrived', async () => {
     renderWithPlatform(<GotraPicker entries={null} />);
     const box = await screen.findByLabelText('Gotra');
     expect(box).toBeDisabled();
-    expect(screen.queryByText('Select Gotra')).toBeNull();
+    expect(shownIn('Gotra')).toBe('Select Gotra');
     fireEvent.press(box);
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
