@@ -18,22 +18,31 @@ import {
   DateField,
   Edit,
   EditButton,
+  FilterButton,
   FunctionField,
   List,
   NumberInput,
+  type RaRecord,
   ReferenceInput,
   SelectInput,
   Show,
+  SimpleList,
   SimpleForm,
   SimpleShowLayout,
   TextField,
   TextInput,
   TopToolbar,
+  Button as RaButton,
+  useListContext,
   useNotify,
   useRecordContext,
   useRedirect,
 } from 'react-admin';
+import DownloadIcon from '@mui/icons-material/GetApp';
+import { query } from '../api/dataProvider';
+import { download } from '../api/http';
 import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './actions';
+import { RecordTitle, useIsSmall } from './lists';
 
 export const STATUS_NAMES: Record<string, string> = {
   '0': 'Awaiting approval',
@@ -72,21 +81,97 @@ const memberFilters = [
 export const statusText = (record: { status?: string }) =>
   STATUS_NAMES[record.status ?? ''] ?? record.status;
 
-export function MemberList() {
+/**
+ * Export: the service streams every member the filters select, in the list's order, as CSV (the
+ * list's own exporter would read at most a few pages). A download cut off is said to be so.
+ */
+function MembersExportButton() {
+  const { filterValues, sort, total } = useListContext();
+  const notify = useNotify();
+  const [isExporting, setIsExporting] = useState(false);
+  async function exportMembers() {
+    setIsExporting(true);
+    try {
+      const { blob, fileName } = await download(
+        `/members/export${query({ ...filterValues, _sort: sort.field, _order: sort.order })}`,
+      );
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = fileName;
+      link.click();
+      // The browser has taken the file by then.
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+    } catch (error) {
+      const reason = error instanceof Error ? ` (${error.message})` : '';
+      notify(`The export stopped before the end, so no file was saved${reason}.`, {
+        type: 'error',
+      });
+    } finally {
+      setIsExporting(false);
+    }
+  }
   return (
-    <List filters={memberFilters} sort={{ field: 'created_at', order: 'DESC' }} perPage={25}>
-      <DataTable rowClick="show">
-        <DataTable.Col source="matri_id" label="Member id" disableSort />
-        <DataTable.Col source="f_name" label="First name" />
-        <DataTable.Col source="l_name" label="Last name" />
-        <DataTable.Col source="contact" label="Mobile" />
-        <DataTable.Col source="gender" />
-        <DataTable.Col source="gotra" disableSort />
-        <DataTable.Col source="state" disableSort />
-        <DataTable.Col source="city" disableSort />
-        <DataTable.Col source="status" render={statusText} />
-        <DataTable.Col source="created_at" label="Registered" />
-      </DataTable>
+    <RaButton label="Export" onClick={exportMembers} disabled={isExporting || total === 0}>
+      <DownloadIcon />
+    </RaButton>
+  );
+}
+
+function MemberListActions() {
+  return (
+    <TopToolbar>
+      <FilterButton />
+      <MembersExportButton />
+    </TopToolbar>
+  );
+}
+
+/** A row of the members' list (and of the approvals'). */
+export interface MemberListRow extends RaRecord {
+  matri_id: string;
+  f_name: string;
+  l_name: string | null;
+  contact: string;
+  status: string;
+  city: string | null;
+}
+
+export const fullName = (r: { f_name: string; l_name: string | null }) =>
+  `${r.f_name} ${r.l_name ?? ''}`.trim();
+
+/**
+ * No bulk actions: a member leaves only by erasure, typed out on the member's own page. The
+ * member id sorts by the number it is made from.
+ */
+export function MemberList() {
+  const isSmall = useIsSmall();
+  return (
+    <List
+      filters={memberFilters}
+      actions={<MemberListActions />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      perPage={25}
+    >
+      {isSmall ? (
+        <SimpleList<MemberListRow>
+          primaryText={fullName}
+          secondaryText={(r) => `${r.matri_id} · ${r.contact}`}
+          tertiaryText={statusText}
+          linkType="show"
+        />
+      ) : (
+        <DataTable rowClick="show" bulkActionButtons={false}>
+          <DataTable.Col source="id" label="Member id" render={(r: MemberRecord) => r.matri_id} />
+          <DataTable.Col source="f_name" label="Name" render={fullName} />
+          <DataTable.Col source="contact" label="Mobile" />
+          <DataTable.Col source="gender" />
+          <DataTable.Col source="gotra" disableSort />
+          <DataTable.Col source="state" disableSort />
+          <DataTable.Col source="city" disableSort />
+          <DataTable.Col source="status" render={statusText} />
+          <DataTable.Col source="created_at" label="Registered" field={DateField} />
+        </DataTable>
+      )}
     </List>
   );
 }
@@ -279,7 +364,10 @@ const PROFILE_FIELDS: Array<[string, string]> = [
 
 export function MemberShow() {
   return (
-    <Show actions={<MemberActions />}>
+    <Show
+      actions={<MemberActions />}
+      title={<RecordTitle<MemberRecord> text={(r) => `${fullName(r)} (${r.matri_id})`} />}
+    >
       <SimpleShowLayout>
         <FunctionField label="Name" render={(r: MemberRecord) => `${r.f_name} ${r.l_name ?? ''}`} />
         <FunctionField label="Status" render={(r: MemberRecord) => statusText(r)} />
@@ -307,7 +395,11 @@ export function MemberShow() {
 
 export function MemberEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="show">
+    <Edit
+      mutationMode="pessimistic"
+      redirect="show"
+      title={<RecordTitle<MemberRecord> text={(r) => `Edit ${fullName(r)}`} />}
+    >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <Stack direction="row" spacing={2}>
           <TextInput source="f_name" label="First name" />
