@@ -194,6 +194,13 @@ describe('the console as a back office', () => {
           assert.equal(await small.locator('table').count(), 0, `${hash}: no table`);
           assert.ok((await overflow(small)) <= 0, `${hash} overflows by ${await overflow(small)}`);
         }
+        // Forms and the dashboard fit too.
+        for (const [hash, title] of SCREENS.filter(([h]) =>
+          ['/', '/members/1', '/members/1/show', '/announcements/1'].includes(h),
+        )) {
+          await openScreen(small, service.baseUrl, hash, title);
+          assert.ok((await overflow(small)) <= 0, `${hash} overflows by ${await overflow(small)}`);
+        }
         await openScreen(small, service.baseUrl, '/members', 'Members');
         await small
           .getByRole('link', { name: /Export\d{3} Planted/ })

@@ -85,7 +85,11 @@ function Preview({ render }: { render: (values: Values) => ReactNode }) {
   return (
     <FormDataConsumer>
       {({ formData }) => (
-        <Card variant="outlined" sx={{ width: 390, mt: 2, mb: 2 }} aria-label="Preview">
+        <Card
+          variant="outlined"
+          sx={{ width: { xs: '100%', sm: 390 }, mt: 2, mb: 2 }}
+          aria-label="Preview"
+        >
           <CardContent>
             <Typography variant="overline">How the app shows it</Typography>
             {render(formData as Values)}

@@ -11,7 +11,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AutocompleteInput,
   DataTable,
@@ -393,6 +393,19 @@ export function MemberShow() {
   );
 }
 
+/** Fields side by side on a wide window, one under another on a phone. */
+function FieldRow({ children }: { children: ReactNode }) {
+  return (
+    <Stack
+      direction={{ xs: 'column', md: 'row' }}
+      spacing={{ xs: 0, md: 2 }}
+      sx={{ width: '100%' }}
+    >
+      {children}
+    </Stack>
+  );
+}
+
 export function MemberEdit() {
   return (
     <Edit
@@ -401,19 +414,19 @@ export function MemberEdit() {
       title={<RecordTitle<MemberRecord> text={(r) => `Edit ${fullName(r)}`} />}
     >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <TextInput source="f_name" label="First name" />
           <TextInput source="l_name" label="Last name" />
           <SelectInput source="gender" choices={GENDER_CHOICES} />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="contact" label="Mobile" />
           <TextInput source="alt_contact" label="Other number" />
           <TextInput source="email" label="E-mail" />
-        </Stack>
+        </FieldRow>
         <TextInput source="father_name" label="Father name" />
         <TextInput source="address" multiline fullWidth />
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <ReferenceInput source="gotra_id" reference="gotras">
             <AutocompleteInput label="Gotra" optionText="name" />
           </ReferenceInput>
@@ -423,16 +436,16 @@ export function MemberEdit() {
           <ReferenceInput source="dist_id" reference="cities">
             <AutocompleteInput label="City" optionText="name" />
           </ReferenceInput>
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <NumberInput source="age" />
           <TextInput source="dob" label="Date of birth" />
           <ReferenceInput source="height_id" reference="heights">
             <SelectInput label="Height" optionText="name" />
           </ReferenceInput>
           <TextInput source="weight" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <ReferenceInput source="e_id" reference="educations">
             <SelectInput label="Education" optionText="name" />
           </ReferenceInput>
@@ -443,8 +456,8 @@ export function MemberEdit() {
             <SelectInput label="Marital status" optionText="name" />
           </ReferenceInput>
           <TextInput source="income" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="rashi" />
           <TextInput source="nakshatra" />
           <SelectInput
@@ -455,40 +468,40 @@ export function MemberEdit() {
             ]}
           />
           <TextInput source="place_birth" label="Place of birth" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="complexion" />
           <TextInput source="body_type" label="Body type" />
           <TextInput source="blood_group" label="Blood group" />
           <TextInput source="dot" label="Time of birth" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="pincode" />
           <TextInput source="aadhar_no" label="Aadhaar number" />
           <TextInput source="member_type" label="Member type" />
           <TextInput source="home_type" label="Home" />
-        </Stack>
+        </FieldRow>
         <Typography variant="h6">Family</Typography>
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <TextInput source="brother" label="Brothers" />
           <TextInput source="mbrother" label="Married brothers" />
           <TextInput source="nmbrother" label="Unmarried brothers" />
           <TextInput source="tsister" label="Sisters" />
           <TextInput source="msister" label="Married sisters" />
           <TextInput source="nmsister" label="Unmarried sisters" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="fahetr_bussiness" label="Father's occupation" />
           <TextInput source="family_status" label="Family status" />
-        </Stack>
+        </FieldRow>
         <Typography variant="h6">Contact person</Typography>
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <TextInput source="c_p_name" label="Name" />
           <TextInput source="relation_c_p" label="Relation" />
           <TextInput source="mobile_c_p" label="Mobile" />
           <TextInput source="email_c_p" label="E-mail" />
           <TextInput source="time_to_call" label="Time to call" />
-        </Stack>
+        </FieldRow>
         <TextInput source="profile" label="About" multiline fullWidth />
         <TextInput source="remark" multiline fullWidth />
       </SimpleForm>
