@@ -323,6 +323,22 @@ function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
   return where;
 }
 
+/** A row of the list as the export writes it. */
+interface ListRow {
+  id: number;
+  matri_id: string | null;
+  f_name: string;
+  l_name: string | null;
+  gender: string | null;
+  contact: string;
+  status: string;
+  created_at: string | null;
+  last_login: string | null;
+  gotra: string | null;
+  state: string | null;
+  city: string | null;
+}
+
 /** The export's columns: the list's, with the status in words. */
 const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
   ['Member id', (r) => r.matri_id ?? `QLMR${r.id}`],
@@ -337,21 +353,6 @@ const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
   ['Registered', (r) => r.created_at],
   ['Last sign-in', (r) => r.last_login],
 ];
-
-type ListRow = {
-  id: number;
-  matri_id: string | null;
-  f_name: string;
-  l_name: string | null;
-  gender: string | null;
-  contact: string;
-  status: string;
-  created_at: string | null;
-  last_login: string | null;
-  gotra: string | null;
-  state: string | null;
-  city: string | null;
-};
 
 // Rows read per query while the export streams: the ids come first, in the list's order.
 const EXPORT_BATCH = 500;
