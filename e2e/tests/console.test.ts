@@ -313,6 +313,15 @@ describe('the console as a back office', () => {
       assert.equal(names.length, PLANTED);
       assert.deepEqual(names.slice(0, 25), firstPage);
       assert.deepEqual(names, [...names].sort());
+
+      // A download that breaks off is reported, and no file is saved.
+      await page.route('**/adminapi/members/export*', (route) => route.abort('connectionreset'));
+      let saved = false;
+      page.once('download', () => (saved = true));
+      await page.getByRole('button', { name: 'Export' }).click();
+      await page.getByText(/^The export stopped before the end, so no file was saved/).waitFor();
+      assert.equal(saved, false);
+      await page.unroute('**/adminapi/members/export*');
     });
   });
 
