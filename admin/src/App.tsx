@@ -1,4 +1,16 @@
-import { Admin, Layout, type LayoutProps, Menu, Resource, usePermissions } from 'react-admin';
+import { useEffect } from 'react';
+import {
+  Admin,
+  AppBar,
+  Layout,
+  type LayoutProps,
+  Login,
+  Menu,
+  Resource,
+  useGetIdentity,
+  usePermissions,
+  UserMenu,
+} from 'react-admin';
 import { authProvider, type Role } from './api/authProvider';
 import { dataProvider, LOOKUP_RESOURCES } from './api/dataProvider';
 import {
@@ -11,9 +23,11 @@ import { AuditList, AuditShow } from './screens/audit';
 import { CONTENT, contentScreens } from './screens/content';
 import { Dashboard } from './screens/Dashboard';
 import { LookupCreate, LookupEdit, LookupList, LOOKUP_TITLES } from './screens/lookups';
-import { MemberEdit, MemberList, MemberShow } from './screens/members';
+import { CONSOLE_NAME, useDocumentTitle } from './screens/lists';
+import { fullName, MemberEdit, MemberList, MemberShow } from './screens/members';
 import { PaymentEdit } from './screens/payment';
 import { ReportList, ReportShow } from './screens/reports';
+import { theme } from './theme';
 
 // Which menu entries each role sees. The service decides what each role may do;
 // a screen opened without the right gets the service's refusal.
@@ -50,14 +64,35 @@ function ConsoleMenu() {
   );
 }
 
+/** The account button is named by what it shows (react-admin names it "Profile"). */
+function ConsoleUserMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ?? 'Account'} />;
+}
+
+function ConsoleAppBar() {
+  return <AppBar userMenu={<ConsoleUserMenu />} />;
+}
+
 function ConsoleLayout(props: LayoutProps) {
-  return <Layout {...props} menu={ConsoleMenu} />;
+  useDocumentTitle();
+  return <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar} />;
+}
+
+function SignInPage() {
+  useEffect(() => {
+    document.title = `Sign in · ${CONSOLE_NAME}`;
+  }, []);
+  return <Login />;
 }
 
 export function App() {
   return (
     <Admin
-      title="Qelumora console"
+      title={CONSOLE_NAME}
+      theme={theme}
+      darkTheme={null}
+      loginPage={SignInPage}
       dataProvider={dataProvider}
       authProvider={authProvider}
       dashboard={Dashboard}
@@ -65,7 +100,12 @@ export function App() {
       requireAuth
       disableTelemetry
     >
-      <Resource name="approvals" list={ApprovalList} options={{ label: 'Approvals' }} />
+      <Resource
+        name="approvals"
+        list={ApprovalList}
+        options={{ label: 'Approvals' }}
+        recordRepresentation={fullName}
+      />
       <Resource
         name="members"
         list={MemberList}

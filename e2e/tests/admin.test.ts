@@ -95,7 +95,7 @@ describe("administrators' console", () => {
     const { pending } = await demoAccounts();
     const { context, page } = await newPhonePage(browser);
     await withScreenshot(console_, 'admin-approve', async () => {
-      await actOnApproval(console_, service.baseUrl, 'Diya', 'Approve');
+      await actOnApproval(console_, service.baseUrl, 'Diya Verma', 'Approve');
       await console_.getByText('Approved', { exact: true }).waitFor();
       await withScreenshot(page, 'admin-approve-app', async () => {
         await page.goto(service.baseUrl + '/');
@@ -130,7 +130,7 @@ describe("administrators' console", () => {
     const reason = 'The profile photo shows someone else';
     const { context, page } = await newPhonePage(browser);
     await withScreenshot(console_, 'admin-reject', async () => {
-      await actOnApproval(console_, service.baseUrl, 'Rohit', 'Reject', reason);
+      await actOnApproval(console_, service.baseUrl, 'Rohit Khanna', 'Reject', reason);
       await console_.getByText('Rejected', { exact: true }).waitFor();
       await page.goto(service.baseUrl + '/');
       const message = await refusedSignIn(page, account, reason);

@@ -74,7 +74,9 @@ export async function call(
     ...(body === undefined ? {} : { payload: body as Record<string, unknown> }),
   });
   let json: JsonReply['json'] = {};
-  if (res.body !== '') json = res.json() as JsonReply['json'];
+  // The export answers with CSV; everything else with JSON.
+  if (res.body !== '' && String(res.headers['content-type']).includes('json'))
+    json = res.json() as JsonReply['json'];
   return { status: res.statusCode, json, headers: res.headers };
 }
 

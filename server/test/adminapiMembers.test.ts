@@ -77,6 +77,75 @@ describe('approvals', () => {
   });
 });
 
+describe('approvals in bulk', () => {
+  const bulk = (step: 'approve' | 'reject', body: Record<string, unknown>) =>
+    call(t, moderator, 'POST', `/adminapi/members/${step}`, body);
+
+  it('approves every ticked member, each audited, and names the ones it could not', async () => {
+    const waiting = [await registerMember(t), await registerMember(t), await registerMember(t)];
+    const already = await newMember(t);
+    const ids = [...waiting.map((m) => Number(m.id)), Number(already.id)];
+    const res = await bulk('approve', { ids });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.json.done, ids.slice(0, 3));
+    assert.deepEqual(res.json.refused, [
+      {
+        id: Number(already.id),
+        message: 'Only a member awaiting approval, or one rejected, can be approved.',
+      },
+    ]);
+    for (const m of waiting) {
+      assert.equal((await member(m.id)).status, '1');
+      const entries = await auditOf(t, 'members', m.id);
+      assert.deepEqual(
+        entries.map((e) => [e.action, e.actor]),
+        [['approve', moderator.userName]],
+      );
+    }
+    assert.equal((await auditOf(t, 'members', already.id)).length, 0);
+  });
+
+  it('rejects every ticked member with the one reason, which each is told at sign-in', async () => {
+    const waiting = [await registerMember(t), await registerMember(t)];
+    const ids = waiting.map((m) => Number(m.id));
+    const refusals = [
+      { body: { ids }, field: 'reason' },
+      { body: { ids, reason: '  ' }, field: 'reason' },
+      { body: { ids: [], reason: 'No photos' }, field: 'ids' },
+      { body: { ids: [ids[0], ids[0]], reason: 'No photos' }, field: 'ids' },
+    ];
+    for (const r of refusals) {
+      const res = await bulk('reject', r.body);
+      assert.equal(res.status, 400, JSON.stringify(r.body));
+      assert.ok(res.json.errors?.[r.field], JSON.stringify(res.json));
+    }
+    for (const m of waiting) assert.equal((await member(m.id)).status, '0');
+
+    const reason = 'The same photo was sent by several accounts';
+    const res = await bulk('reject', { ids, reason });
+    assert.deepEqual(res.json, { done: ids, refused: [] });
+    for (const m of waiting) {
+      const refused = await login(m.mobile, m.password);
+      assert.equal(
+        refused.body.message,
+        `Your registration was not approved: ${reason}. Please contact Suresh Patel on 9800011122.`,
+      );
+      const [entry] = await auditOf(t, 'members', m.id);
+      assert.equal(entry.action, 'reject');
+      assert.equal(entry.reason, reason);
+    }
+  });
+
+  it('refuses a member that does not exist without stopping the others', async () => {
+    const waiting = await registerMember(t);
+    const res = await bulk('approve', { ids: [999_999, Number(waiting.id)] });
+    assert.deepEqual(res.json, {
+      done: [Number(waiting.id)],
+      refused: [{ id: 999_999, message: 'This record does not exist (it may have been deleted).' }],
+    });
+  });
+});
+
 describe('suspension', () => {
   it('ends the sessions, hides the member everywhere and refuses sign-in; reinstating undoes it', async () => {
     const viewer = await newMember(t, { gender: 'Female' });

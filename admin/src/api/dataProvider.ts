@@ -66,7 +66,8 @@ function changes(
   return changed;
 }
 
-function query(params: Record<string, unknown>): string {
+/** The query string of a list's filters and sort, empty values left out. */
+export function query(params: Record<string, unknown>): string {
   const search = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null || value === '') continue;

@@ -56,6 +56,27 @@ export async function api(
   return { json, headers: response.headers, status: response.status };
 }
 
+/**
+ * A file the service streams (the members' export), read to its end. A reply cut off half-way
+ * fails here, so no shortened file is ever saved as if it were whole.
+ */
+export async function download(path: string): Promise<{ blob: Blob; fileName: string }> {
+  const response = await fetch(API_BASE + path, { credentials: 'same-origin' });
+  if (!response.ok) {
+    const json = (await response.json().catch(() => null)) as { message?: unknown } | null;
+    throw new HttpError(
+      typeof json?.message === 'string'
+        ? json.message
+        : `The service refused the request (${response.status}).`,
+      response.status,
+      json,
+    );
+  }
+  const blob = await response.blob();
+  const named = /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '');
+  return { blob, fileName: named?.[1] ?? 'export.csv' };
+}
+
 /** A picture chosen in a form, as the Base64 text the API takes. */
 export function fileToBase64(file: File): Promise<string> {
   return new Promise((resolve, reject) => {

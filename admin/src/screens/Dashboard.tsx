@@ -1,4 +1,5 @@
 import {
+  Box,
   Card,
   CardContent,
   CardHeader,
@@ -65,12 +66,15 @@ function WeeklyChart({ weeks }: { weeks: DashboardFigures['registrations_per_wee
   const most = Math.max(1, ...weeks.map((w) => w.count));
   const barWidth = 40;
   const height = 140;
+  const width = weeks.length * (barWidth + 10);
+  // Drawn at its own size, and smaller on a phone.
   return (
     <svg
       role="img"
       aria-label="Registrations per week, last 12 weeks"
-      width={weeks.length * (barWidth + 10)}
-      height={height + 40}
+      viewBox={`0 0 ${width} ${height + 40}`}
+      width="100%"
+      style={{ maxWidth: width }}
     >
       {weeks.map((week, i) => {
         const barHeight = Math.round((week.count / most) * height);
@@ -119,7 +123,7 @@ export function Dashboard() {
   return (
     <Stack spacing={2} sx={{ mt: 2 }}>
       <Title title="Dashboard" />
-      <Stack direction="row" spacing={2}>
+      <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
         <Figures
           title="Members by status"
           rows={figures.by_status}
@@ -147,28 +151,36 @@ export function Dashboard() {
       <Card>
         <CardHeader title="Latest changes" />
         <CardContent>
-          <Table size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell>When (UTC)</TableCell>
-                <TableCell>Who</TableCell>
-                <TableCell>What</TableCell>
-                <TableCell>Record</TableCell>
-                <TableCell>Reason</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {figures.latest_audit.map((entry) => (
-                <TableRow key={entry.id}>
-                  <TableCell>{entry.at}</TableCell>
-                  <TableCell>{entry.actor}</TableCell>
-                  <TableCell>{entry.action}</TableCell>
-                  <TableCell>{`${entry.resource} ${entry.record_id ?? ''}`}</TableCell>
-                  <TableCell>{entry.reason ?? ''}</TableCell>
+          {/* A phone scrolls the table within the card: with no width of its own, the box does not
+              widen the page (react-admin's layout grows to fit its content). */}
+          <Box
+            sx={{ overflowX: 'auto', width: 0, minWidth: '100%' }}
+            tabIndex={0}
+            aria-label="Latest changes"
+          >
+            <Table size="small">
+              <TableHead>
+                <TableRow>
+                  <TableCell>When (UTC)</TableCell>
+                  <TableCell>Who</TableCell>
+                  <TableCell>What</TableCell>
+                  <TableCell>Record</TableCell>
+                  <TableCell>Reason</TableCell>
                 </TableRow>
-              ))}
-            </TableBody>
-          </Table>
+              </TableHead>
+              <TableBody>
+                {figures.latest_audit.map((entry) => (
+                  <TableRow key={entry.id}>
+                    <TableCell>{entry.at}</TableCell>
+                    <TableCell>{entry.actor}</TableCell>
+                    <TableCell>{entry.action}</TableCell>
+                    <TableCell>{`${entry.resource} ${entry.record_id ?? ''}`}</TableCell>
+                    <TableCell>{entry.reason ?? ''}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          </Box>
         </CardContent>
       </Card>
     </Stack>

@@ -1,4 +1,5 @@
 import { SaveOnlyToolbar } from './actions';
+import { RecordTitle, useIsSmall } from './lists';
 import {
   Create,
   DataTable,
@@ -7,6 +8,7 @@ import {
   PasswordInput,
   SelectInput,
   SimpleForm,
+  SimpleList,
   TextInput,
 } from 'react-admin';
 
@@ -20,27 +22,35 @@ const STATUS_CHOICES = [
   { id: '0', name: 'Switched off' },
 ];
 
+const statusText = (r: { status: string }) => (r.status === '1' ? 'Active' : 'Switched off');
+
 export function AdministratorList() {
+  const isSmall = useIsSmall();
   return (
     <List exporter={false} sort={{ field: 'user_name', order: 'ASC' }}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="user_name" label="User name" />
-        <DataTable.Col source="role" />
-        <DataTable.Col
-          source="status"
-          render={(r: { status: string }) => (r.status === '1' ? 'Active' : 'Switched off')}
-          disableSort
+      {isSmall ? (
+        <SimpleList
+          primaryText={(r) => String(r.user_name)}
+          secondaryText={(r) => String(r.role)}
+          tertiaryText={(r) => statusText(r as { status: string })}
+          linkType="edit"
         />
-        <DataTable.Col source="created_at" label="Created" />
-        <DataTable.Col source="last_sign_in_at" label="Last sign-in" />
-      </DataTable>
+      ) : (
+        <DataTable rowClick="edit" bulkActionButtons={false}>
+          <DataTable.Col source="user_name" label="User name" />
+          <DataTable.Col source="role" />
+          <DataTable.Col source="status" render={statusText} disableSort />
+          <DataTable.Col source="created_at" label="Created" />
+          <DataTable.Col source="last_sign_in_at" label="Last sign-in" />
+        </DataTable>
+      )}
     </List>
   );
 }
 
 export function AdministratorCreate() {
   return (
-    <Create redirect="list">
+    <Create redirect="list" title="New administrator">
       <SimpleForm defaultValues={{ role: 'editor' }}>
         <TextInput
           source="user_name"
@@ -56,7 +66,11 @@ export function AdministratorCreate() {
 
 export function AdministratorEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit
+      mutationMode="pessimistic"
+      redirect="list"
+      title={<RecordTitle text={(r) => `Administrator ${String(r.user_name)}`} />}
+    >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <TextInput source="user_name" label="User name" disabled />
         <SelectInput source="role" choices={ROLE_CHOICES} />

@@ -1,7 +1,146 @@
-import { DataTable, List } from 'react-admin';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  DataTable,
+  DateField,
+  HttpError,
+  List,
+  SimpleList,
+  useListContext,
+  useNotify,
+  useRefresh,
+} from 'react-admin';
+import { api } from '../api/http';
+import { useIsSmall } from './lists';
+import { fullName, type MemberListRow } from './members';
+
+interface BulkReply {
+  done: number[];
+  refused: Array<{ id: number; message: string }>;
+}
+
+const members = (count: number) => (count === 1 ? '1 member' : `${count} members`);
+
+/** What a bulk action did, with the members it could not act on and why. */
+function outcome(verb: string, reply: BulkReply): string {
+  const done = `${members(reply.done.length)} ${verb}.`;
+  if (reply.refused.length === 0) return done;
+  const refused = reply.refused.map((r) => `QLMR${r.id}: ${r.message}`).join(' ');
+  return `${done} Not ${verb}: ${refused}`;
+}
+
+/**
+ * Approve or Reject for the ticked members, each asked for in a dialog (Reject with the one
+ * reason every member is told). The service moves and audits each member on their own.
+ */
+function BulkDecisionButton(props: { step: 'approve' | 'reject' }) {
+  const { selectedIds, onUnselectItems } = useListContext();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [isOpen, setIsOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [isSending, setIsSending] = useState(false);
+  const isReject = props.step === 'reject';
+  const label = isReject ? 'Reject' : 'Approve';
+  const verb = isReject ? 'rejected' : 'approved';
+
+  async function send() {
+    setIsSending(true);
+    setError(undefined);
+    try {
+      const { json } = await api(`/members/${props.step}`, {
+        method: 'POST',
+        body: { ids: selectedIds.map(Number), ...(isReject ? { reason } : {}) },
+      });
+      const reply = json as BulkReply;
+      setIsOpen(false);
+      setReason('');
+      onUnselectItems();
+      notify(outcome(verb, reply), {
+        type: reply.refused.length === 0 ? 'success' : 'warning',
+        multiLine: true,
+      });
+      refresh();
+    } catch (caught) {
+      if (caught instanceof HttpError) {
+        const body = caught.body as { errors?: Record<string, string> } | null;
+        setError(body?.errors?.reason);
+      }
+      notify(caught instanceof Error ? caught.message : String(caught), { type: 'error' });
+    } finally {
+      setIsSending(false);
+    }
+  }
+
+  return (
+    <>
+      <Button
+        size="small"
+        color={isReject ? 'warning' : 'success'}
+        variant="outlined"
+        onClick={() => setIsOpen(true)}
+      >
+        {label}
+      </Button>
+      <Dialog open={isOpen} onClose={() => setIsOpen(false)} fullWidth maxWidth="sm">
+        <DialogTitle>{`${label} ${members(selectedIds.length)}`}</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ mb: 2 }}>
+            {isReject
+              ? 'Each member is told this reason, and whom to contact, at the next sign-in.'
+              : 'Each member can use every feature from the next session check.'}
+          </Typography>
+          {isReject ? (
+            <TextField
+              label="Reason"
+              value={reason}
+              onChange={(event) => setReason(event.target.value)}
+              error={error !== undefined}
+              helperText={error}
+              required
+              fullWidth
+              multiline
+              margin="dense"
+            />
+          ) : null}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setIsOpen(false)}>Cancel</Button>
+          <Button
+            onClick={send}
+            disabled={isSending}
+            color={isReject ? 'warning' : 'success'}
+            variant="contained"
+          >
+            {label}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+const bulkDecisions = (
+  <>
+    <BulkDecisionButton step="approve" />
+    <BulkDecisionButton step="reject" />
+  </>
+);
+
+const openMember = (id: unknown) => `/members/${String(id)}/show`;
 
 /** The members awaiting approval, oldest first; a row opens the whole profile to decide on. */
 export function ApprovalList() {
+  const isSmall = useIsSmall();
   return (
     <List
       title="Awaiting approval"
@@ -9,18 +148,30 @@ export function ApprovalList() {
       perPage={25}
       exporter={false}
     >
-      <DataTable rowClick={(id) => `/members/${String(id)}/show`} bulkActionButtons={false}>
-        <DataTable.Col source="matri_id" label="Member id" disableSort />
-        <DataTable.Col source="f_name" label="First name" />
-        <DataTable.Col source="l_name" label="Last name" />
-        <DataTable.Col source="contact" label="Mobile" />
-        <DataTable.Col source="gender" />
-        <DataTable.Col source="gotra" disableSort />
-        <DataTable.Col source="city" disableSort />
-        <DataTable.Col source="created_at" label="Registered" />
-        {/* What an earlier, deleted account of the same number left: its reports and blocks. */}
-        <DataTable.Col source="registered_before" label="Earlier account" disableSort />
-      </DataTable>
+      {isSmall ? (
+        <SimpleList<MemberListRow>
+          primaryText={fullName}
+          secondaryText={(r) => `${r.matri_id} · ${r.contact}`}
+          tertiaryText={(r) => r.registered_before ?? r.city ?? ''}
+          linkType={(record) => openMember(record.id)}
+        />
+      ) : (
+        <DataTable rowClick={openMember} bulkActionButtons={bulkDecisions}>
+          <DataTable.Col
+            source="id"
+            label="Member id"
+            render={(r: { matri_id: string }) => r.matri_id}
+          />
+          <DataTable.Col source="f_name" label="Name" render={fullName} />
+          <DataTable.Col source="contact" label="Mobile" />
+          <DataTable.Col source="gender" />
+          <DataTable.Col source="gotra" disableSort />
+          <DataTable.Col source="city" disableSort />
+          <DataTable.Col source="created_at" label="Registered" field={DateField} />
+          {/* What an earlier, deleted account of the same number left: its reports and blocks. */}
+          <DataTable.Col source="registered_before" label="Earlier account" disableSort />
+        </DataTable>
+      )}
     </List>
   );
 }

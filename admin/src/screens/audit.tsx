@@ -3,10 +3,12 @@ import {
   FunctionField,
   List,
   Show,
+  SimpleList,
   SimpleShowLayout,
   TextField,
   TextInput,
 } from 'react-admin';
+import { RecordTitle, useIsSmall } from './lists';
 
 const filters = [
   <TextInput key="q" source="q" label="Search reasons and values" alwaysOn />,
@@ -27,23 +29,42 @@ const pretty = (text: unknown) => {
 
 /** Read only: there is no edit or delete for an entry. */
 export function AuditList() {
+  const isSmall = useIsSmall();
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={false}>
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="at" label="When (UTC)" />
-        <DataTable.Col source="actor" label="Who" />
-        <DataTable.Col source="action" />
-        <DataTable.Col source="resource" label="Kind" />
-        <DataTable.Col source="record_id" label="Record" disableSort />
-        <DataTable.Col source="reason" disableSort />
-      </DataTable>
+      {isSmall ? (
+        <SimpleList
+          primaryText={(r) =>
+            `${String(r.action)} ${String(r.resource)} ${String(r.record_id ?? '')}`
+          }
+          secondaryText={(r) => `${String(r.at)} · ${String(r.actor)}`}
+          tertiaryText={(r) => (typeof r.reason === 'string' ? r.reason : '')}
+          linkType="show"
+        />
+      ) : (
+        <DataTable rowClick="show" bulkActionButtons={false}>
+          <DataTable.Col source="at" label="When (UTC)" />
+          <DataTable.Col source="actor" label="Who" />
+          <DataTable.Col source="action" />
+          <DataTable.Col source="resource" label="Kind" />
+          <DataTable.Col source="record_id" label="Record" disableSort />
+          <DataTable.Col source="reason" disableSort />
+        </DataTable>
+      )}
     </List>
   );
 }
 
 export function AuditShow() {
   return (
-    <Show actions={false}>
+    <Show
+      actions={false}
+      title={
+        <RecordTitle
+          text={(r) => `Audit entry ${String(r.id)}: ${String(r.action)} ${String(r.resource)}`}
+        />
+      }
+    >
       <SimpleShowLayout>
         <TextField source="at" label="When (UTC)" />
         <TextField source="actor" label="Who" />

@@ -13,6 +13,7 @@ import {
   RichTextField,
   SelectInput,
   SimpleForm,
+  SimpleList,
   TextInput,
 } from 'react-admin';
 import {
@@ -24,6 +25,7 @@ import {
   RichTextInput,
   RichTextInputToolbar,
 } from 'ra-input-rich-text';
+import { RecordTitle, useIsSmall } from './lists';
 
 // The community content: one list, create and edit screen per kind, each form with
 // a preview of what the app will show. The service sanitises the HTML texts and
@@ -43,6 +45,8 @@ const picture = (label = 'Picture') => (
     source="picture"
     label={label}
     accept={{ 'image/jpeg': [], 'image/png': [], 'image/webp': [] }}
+    // The drop zone's own file input, named like the zone.
+    inputProps={{ 'aria-label': label }}
   >
     <ImageField source="src" title="title" />
   </ImageInput>
@@ -81,7 +85,11 @@ function Preview({ render }: { render: (values: Values) => ReactNode }) {
   return (
     <FormDataConsumer>
       {({ formData }) => (
-        <Card variant="outlined" sx={{ width: 390, mt: 2, mb: 2 }} aria-label="Preview">
+        <Card
+          variant="outlined"
+          sx={{ width: { xs: '100%', sm: 390 }, mt: 2, mb: 2 }}
+          aria-label="Preview"
+        >
           <CardContent>
             <Typography variant="overline">How the app shows it</Typography>
             {render(formData as Values)}
@@ -93,11 +101,20 @@ function Preview({ render }: { render: (values: Values) => ReactNode }) {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+/** The start of an HTML text, as words. */
+const plain = (value: unknown) =>
+  text(value)
+    .replace(/<[^>]*>/g, ' ')
+    .slice(0, 80);
+const pageName = (v: Values) => (v.page_name === 'aboutus' ? 'About us' : 'Terms & Conditions');
+const shownText = (v: Values) => (v.status === '1' ? 'Shown' : 'Hidden');
 
 interface ContentKind {
   resource: string;
   label: string;
   columns: ReactNode[];
+  /** A record in one line, for the list on a phone. */
+  summary: (values: Values) => string;
   /** Inputs of the edit form; `create` when the new record's form differs. */
   inputs: ReactNode[];
   createInputs?: ReactNode[];
@@ -110,6 +127,7 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'quick-info',
     label: 'Quick information',
+    summary: (v) => text(v.information),
     columns: [
       <DataTable.Col key="information" source="information" />,
       <DataTable.Col key="sort_order" source="sort_order" label="Order" />,
@@ -126,17 +144,14 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'update-texts',
     label: 'Update text',
+    summary: (v) => plain(v.details),
     columns: [
       <DataTable.Col key="created_date" source="created_date" label="Written" />,
       <DataTable.Col
         key="details"
         source="details"
         disableSort
-        render={(r: Values) =>
-          text(r.details)
-            .replace(/<[^>]*>/g, ' ')
-            .slice(0, 80)
-        }
+        render={(r: Values) => plain(r.details)}
       />,
     ],
     inputs: [<AppHtmlInput key="details" source="details" label="Text" />, status],
@@ -151,6 +166,7 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'announcements',
     label: 'Announcements',
+    summary: (v) => text(v.title),
     columns: [
       <DataTable.Col key="title" source="title" />,
       <DataTable.Col key="create_date" source="create_date" label="Date" />,
@@ -191,6 +207,7 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'success-stories',
     label: 'Success stories',
+    summary: (v) => `${text(v.groom_name)} & ${text(v.bride_name)}`,
     columns: [
       <DataTable.Col key="groom" source="groom_name" label="Groom" />,
       <DataTable.Col key="bride" source="bride_name" label="Bride" />,
@@ -229,6 +246,7 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'gallery',
     label: 'Gallery',
+    summary: (v) => text(v.title),
     columns: [
       <DataTable.Col
         key="image"
@@ -259,6 +277,7 @@ export const CONTENT: ContentKind[] = [
         key="pictures"
         source="pictures"
         label="Pictures (up to 4 at once)"
+        inputProps={{ 'aria-label': 'Pictures (up to 4 at once)' }}
         multiple
         accept={{ 'image/jpeg': [], 'image/png': [], 'image/webp': [] }}
       >
@@ -292,13 +311,9 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'pages',
     label: 'About and terms pages',
+    summary: (v) => pageName(v),
     columns: [
-      <DataTable.Col
-        key="page"
-        source="page_name"
-        label="Page"
-        render={(r: Values) => (r.page_name === 'aboutus' ? 'About us' : 'Terms & Conditions')}
-      />,
+      <DataTable.Col key="page" source="page_name" label="Page" render={pageName} />,
       <DataTable.Col key="updated" source="updated_date" label="Updated" />,
     ],
     inputs: [<AppHtmlInput key="content" source="content" label="Page text" />, status],
@@ -322,6 +337,7 @@ export const CONTENT: ContentKind[] = [
   {
     resource: 'contacts',
     label: 'Contacts',
+    summary: (v) => text(v.name),
     columns: [
       <DataTable.Col key="name" source="name" />,
       <DataTable.Col key="contact" source="contact" label="Phone" disableSort />,
@@ -351,24 +367,32 @@ export const CONTENT: ContentKind[] = [
 ];
 
 function screensOf(kind: ContentKind) {
-  const ContentList = () => (
-    <List
-      title={kind.label}
-      sort={kind.sort}
-      exporter={false}
-      filters={[<TextInput key="q" source="q" label="Search" alwaysOn />]}
-    >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        {kind.columns}
-        <DataTable.Col
-          source="status"
-          render={(r: Values) => (r.status === '1' ? 'Shown' : 'Hidden')}
-        />
-      </DataTable>
-    </List>
-  );
+  const ContentList = () => {
+    const isSmall = useIsSmall();
+    return (
+      <List
+        title={kind.label}
+        sort={kind.sort}
+        exporter={false}
+        filters={[<TextInput key="q" source="q" label="Search" alwaysOn />]}
+      >
+        {isSmall ? (
+          <SimpleList primaryText={kind.summary} secondaryText={shownText} linkType="edit" />
+        ) : (
+          <DataTable rowClick="edit" bulkActionButtons={false}>
+            {kind.columns}
+            <DataTable.Col source="status" render={shownText} />
+          </DataTable>
+        )}
+      </List>
+    );
+  };
   const ContentEdit = () => (
-    <Edit mutationMode="pessimistic" redirect="list" title={kind.label}>
+    <Edit
+      mutationMode="pessimistic"
+      redirect="list"
+      title={<RecordTitle text={(r) => `${kind.label}: ${kind.summary(r)}`} />}
+    >
       <SimpleForm>
         {kind.inputs}
         <Preview render={kind.preview} />
@@ -376,7 +400,7 @@ function screensOf(kind: ContentKind) {
     </Edit>
   );
   const ContentCreate = () => (
-    <Create redirect="list" title={kind.label}>
+    <Create redirect="list" title={`${kind.label}: new`}>
       <SimpleForm defaultValues={kind.defaults}>
         {kind.createInputs ?? kind.inputs}
         <Preview render={kind.preview} />

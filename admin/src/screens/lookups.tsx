@@ -1,13 +1,18 @@
 import { SaveOnlyToolbar } from './actions';
+import { RecordTitle, useIsSmall } from './lists';
 import {
+  AutocompleteInput,
   Create,
   DataTable,
   Edit,
   List,
   NumberInput,
+  ReferenceField,
   ReferenceInput,
   SelectInput,
   SimpleForm,
+  SimpleList,
+  TextField,
   TextInput,
   useResourceContext,
 } from 'react-admin';
@@ -31,27 +36,51 @@ const filters = [
   <TextInput key="q" source="q" label="Search" alwaysOn />,
   <SelectInput key="status" source="status" choices={SHOWN_CHOICES} />,
 ];
+// Cities belong to a state: the list names it and can show one state's cities.
+const cityFilters = [
+  ...filters,
+  <ReferenceInput key="state" source="state_id" reference="states" alwaysOn>
+    <AutocompleteInput label="State" optionText="name" />
+  </ReferenceInput>,
+];
+
+const shownText = (r: { status: string }) => (r.status === '1' ? 'Shown' : 'Hidden');
 
 /** Entries are never deleted: one in use stays on the profiles that have it; hide it instead. */
 export function LookupList() {
   const resource = useResourceContext();
+  const isSmall = useIsSmall();
+  const isCities = resource === 'cities';
+  const stateName = (
+    <ReferenceField source="state_id" reference="states" link={false}>
+      <TextField source="name" />
+    </ReferenceField>
+  );
   return (
     <List
-      filters={filters}
+      filters={isCities ? cityFilters : filters}
       exporter={false}
       sort={{ field: resource === 'heights' ? 'sort_order' : 'name', order: 'ASC' }}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
-        <DataTable.Col source="name" />
-        {resource === 'cities' ? (
-          <DataTable.Col source="state_id" label="State" disableSort />
-        ) : null}
-        {resource === 'heights' ? <DataTable.Col source="sort_order" label="Order" /> : null}
-        <DataTable.Col
-          source="status"
-          render={(r: { status: string }) => (r.status === '1' ? 'Shown' : 'Hidden')}
+      {isSmall ? (
+        <SimpleList
+          primaryText={(r) => String(r.name)}
+          secondaryText={isCities ? stateName : undefined}
+          tertiaryText={(r) => shownText(r as { status: string })}
+          linkType="edit"
         />
-      </DataTable>
+      ) : (
+        <DataTable rowClick="edit" bulkActionButtons={false}>
+          <DataTable.Col source="name" />
+          {isCities ? (
+            <DataTable.Col source="state_id" label="State" disableSort>
+              {stateName}
+            </DataTable.Col>
+          ) : null}
+          {resource === 'heights' ? <DataTable.Col source="sort_order" label="Order" /> : null}
+          <DataTable.Col source="status" render={shownText} />
+        </DataTable>
+      )}
     </List>
   );
 }
@@ -59,7 +88,12 @@ export function LookupList() {
 export function LookupEdit() {
   const resource = useResourceContext();
   return (
-    <Edit mutationMode="pessimistic" redirect="list" actions={false}>
+    <Edit
+      mutationMode="pessimistic"
+      redirect="list"
+      actions={false}
+      title={<RecordTitle text={(r) => `${LOOKUP_TITLES[resource ?? '']}: ${String(r.name)}`} />}
+    >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <TextInput source="name" label="Name" />
         <SelectInput source="status" choices={SHOWN_CHOICES} label="Shown to members" />
@@ -74,7 +108,7 @@ export function LookupEdit() {
 export function LookupCreate() {
   const resource = useResourceContext();
   return (
-    <Create redirect="list">
+    <Create redirect="list" title={`${LOOKUP_TITLES[resource ?? '']}: new entry`}>
       <SimpleForm defaultValues={{ status: '1' }}>
         <TextInput source="name" label="Name" />
         {resource === 'cities' ? (

@@ -11,29 +11,38 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AutocompleteInput,
   DataTable,
   DateField,
   Edit,
   EditButton,
+  FilterButton,
   FunctionField,
   List,
   NumberInput,
+  type RaRecord,
   ReferenceInput,
   SelectInput,
   Show,
+  SimpleList,
   SimpleForm,
   SimpleShowLayout,
   TextField,
   TextInput,
   TopToolbar,
+  Button as RaButton,
+  useListContext,
   useNotify,
   useRecordContext,
   useRedirect,
 } from 'react-admin';
+import DownloadIcon from '@mui/icons-material/GetApp';
+import { query } from '../api/dataProvider';
+import { download } from '../api/http';
 import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './actions';
+import { RecordTitle, useIsSmall } from './lists';
 
 export const STATUS_NAMES: Record<string, string> = {
   '0': 'Awaiting approval',
@@ -72,21 +81,99 @@ const memberFilters = [
 export const statusText = (record: { status?: string }) =>
   STATUS_NAMES[record.status ?? ''] ?? record.status;
 
-export function MemberList() {
+/**
+ * Export: the service streams every member the filters select, in the list's order, as CSV (the
+ * list's own exporter would read at most a few pages). A download cut off is said to be so.
+ */
+function MembersExportButton() {
+  const { filterValues, sort, total } = useListContext();
+  const notify = useNotify();
+  const [isExporting, setIsExporting] = useState(false);
+  async function exportMembers() {
+    setIsExporting(true);
+    try {
+      const { blob, fileName } = await download(
+        `/members/export${query({ ...filterValues, _sort: sort.field, _order: sort.order })}`,
+      );
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = fileName;
+      link.click();
+      // The browser has taken the file by then.
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+    } catch (error) {
+      const reason = error instanceof Error ? ` (${error.message})` : '';
+      notify(`The export stopped before the end, so no file was saved${reason}.`, {
+        type: 'error',
+      });
+    } finally {
+      setIsExporting(false);
+    }
+  }
   return (
-    <List filters={memberFilters} sort={{ field: 'created_at', order: 'DESC' }} perPage={25}>
-      <DataTable rowClick="show">
-        <DataTable.Col source="matri_id" label="Member id" disableSort />
-        <DataTable.Col source="f_name" label="First name" />
-        <DataTable.Col source="l_name" label="Last name" />
-        <DataTable.Col source="contact" label="Mobile" />
-        <DataTable.Col source="gender" />
-        <DataTable.Col source="gotra" disableSort />
-        <DataTable.Col source="state" disableSort />
-        <DataTable.Col source="city" disableSort />
-        <DataTable.Col source="status" render={statusText} />
-        <DataTable.Col source="created_at" label="Registered" />
-      </DataTable>
+    <RaButton label="Export" onClick={exportMembers} disabled={isExporting || total === 0}>
+      <DownloadIcon />
+    </RaButton>
+  );
+}
+
+function MemberListActions() {
+  return (
+    <TopToolbar>
+      <FilterButton />
+      <MembersExportButton />
+    </TopToolbar>
+  );
+}
+
+/** A row of the members' list (and of the approvals'). */
+export interface MemberListRow extends RaRecord {
+  matri_id: string;
+  f_name: string;
+  l_name: string | null;
+  contact: string;
+  status: string;
+  city: string | null;
+  /** What an earlier, deleted account of the same number left, when there was one. */
+  registered_before?: string | null;
+}
+
+export const fullName = (r: { f_name: string; l_name: string | null }) =>
+  `${r.f_name} ${r.l_name ?? ''}`.trim();
+
+/**
+ * No bulk actions: a member leaves only by erasure, typed out on the member's own page. The
+ * member id sorts by the number it is made from.
+ */
+export function MemberList() {
+  const isSmall = useIsSmall();
+  return (
+    <List
+      filters={memberFilters}
+      actions={<MemberListActions />}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      perPage={25}
+    >
+      {isSmall ? (
+        <SimpleList<MemberListRow>
+          primaryText={fullName}
+          secondaryText={(r) => `${r.matri_id} · ${r.contact}`}
+          tertiaryText={statusText}
+          linkType="show"
+        />
+      ) : (
+        <DataTable rowClick="show" bulkActionButtons={false}>
+          <DataTable.Col source="id" label="Member id" render={(r: MemberRecord) => r.matri_id} />
+          <DataTable.Col source="f_name" label="Name" render={fullName} />
+          <DataTable.Col source="contact" label="Mobile" />
+          <DataTable.Col source="gender" />
+          <DataTable.Col source="gotra" disableSort />
+          <DataTable.Col source="state" disableSort />
+          <DataTable.Col source="city" disableSort />
+          <DataTable.Col source="status" render={statusText} />
+          <DataTable.Col source="created_at" label="Registered" field={DateField} />
+        </DataTable>
+      )}
     </List>
   );
 }
@@ -279,7 +366,10 @@ const PROFILE_FIELDS: Array<[string, string]> = [
 
 export function MemberShow() {
   return (
-    <Show actions={<MemberActions />}>
+    <Show
+      actions={<MemberActions />}
+      title={<RecordTitle<MemberRecord> text={(r) => `${fullName(r)} (${r.matri_id})`} />}
+    >
       <SimpleShowLayout>
         <FunctionField label="Name" render={(r: MemberRecord) => `${r.f_name} ${r.l_name ?? ''}`} />
         <FunctionField label="Status" render={(r: MemberRecord) => statusText(r)} />
@@ -306,23 +396,40 @@ export function MemberShow() {
   );
 }
 
+/** Fields side by side on a wide window, one under another on a phone. */
+function FieldRow({ children }: { children: ReactNode }) {
+  return (
+    <Stack
+      direction={{ xs: 'column', md: 'row' }}
+      spacing={{ xs: 0, md: 2 }}
+      sx={{ width: '100%' }}
+    >
+      {children}
+    </Stack>
+  );
+}
+
 export function MemberEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="show">
+    <Edit
+      mutationMode="pessimistic"
+      redirect="show"
+      title={<RecordTitle<MemberRecord> text={(r) => `Edit ${fullName(r)}`} />}
+    >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <TextInput source="f_name" label="First name" />
           <TextInput source="l_name" label="Last name" />
           <SelectInput source="gender" choices={GENDER_CHOICES} />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="contact" label="Mobile" />
           <TextInput source="alt_contact" label="Other number" />
           <TextInput source="email" label="E-mail" />
-        </Stack>
+        </FieldRow>
         <TextInput source="father_name" label="Father name" />
         <TextInput source="address" multiline fullWidth />
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <ReferenceInput source="gotra_id" reference="gotras">
             <AutocompleteInput label="Gotra" optionText="name" />
           </ReferenceInput>
@@ -332,16 +439,16 @@ export function MemberEdit() {
           <ReferenceInput source="dist_id" reference="cities">
             <AutocompleteInput label="City" optionText="name" />
           </ReferenceInput>
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <NumberInput source="age" />
           <TextInput source="dob" label="Date of birth" />
           <ReferenceInput source="height_id" reference="heights">
             <SelectInput label="Height" optionText="name" />
           </ReferenceInput>
           <TextInput source="weight" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <ReferenceInput source="e_id" reference="educations">
             <SelectInput label="Education" optionText="name" />
           </ReferenceInput>
@@ -352,8 +459,8 @@ export function MemberEdit() {
             <SelectInput label="Marital status" optionText="name" />
           </ReferenceInput>
           <TextInput source="income" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="rashi" />
           <TextInput source="nakshatra" />
           <SelectInput
@@ -364,40 +471,40 @@ export function MemberEdit() {
             ]}
           />
           <TextInput source="place_birth" label="Place of birth" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="complexion" />
           <TextInput source="body_type" label="Body type" />
           <TextInput source="blood_group" label="Blood group" />
           <TextInput source="dot" label="Time of birth" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="pincode" />
           <TextInput source="aadhar_no" label="Aadhaar number" />
           <TextInput source="member_type" label="Member type" />
           <TextInput source="home_type" label="Home" />
-        </Stack>
+        </FieldRow>
         <Typography variant="h6">Family</Typography>
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <TextInput source="brother" label="Brothers" />
           <TextInput source="mbrother" label="Married brothers" />
           <TextInput source="nmbrother" label="Unmarried brothers" />
           <TextInput source="tsister" label="Sisters" />
           <TextInput source="msister" label="Married sisters" />
           <TextInput source="nmsister" label="Unmarried sisters" />
-        </Stack>
-        <Stack direction="row" spacing={2}>
+        </FieldRow>
+        <FieldRow>
           <TextInput source="fahetr_bussiness" label="Father's occupation" />
           <TextInput source="family_status" label="Family status" />
-        </Stack>
+        </FieldRow>
         <Typography variant="h6">Contact person</Typography>
-        <Stack direction="row" spacing={2}>
+        <FieldRow>
           <TextInput source="c_p_name" label="Name" />
           <TextInput source="relation_c_p" label="Relation" />
           <TextInput source="mobile_c_p" label="Mobile" />
           <TextInput source="email_c_p" label="E-mail" />
           <TextInput source="time_to_call" label="Time to call" />
-        </Stack>
+        </FieldRow>
         <TextInput source="profile" label="About" multiline fullWidth />
         <TextInput source="remark" multiline fullWidth />
       </SimpleForm>

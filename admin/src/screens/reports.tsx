@@ -6,6 +6,7 @@ import {
   List,
   SelectInput,
   Show,
+  SimpleList,
   SimpleShowLayout,
   TextField,
   TopToolbar,
@@ -13,6 +14,7 @@ import {
   useRedirect,
 } from 'react-admin';
 import { ActionDialogButton } from './actions';
+import { RecordTitle, useIsSmall } from './lists';
 
 // Members' reports about other members: a queue, open ones first by default. A moderator
 // dismisses a report, suspends the reported member from it, or removes a photo on the member's
@@ -36,7 +38,11 @@ const filters = [
   <SelectInput key="status" source="status" label="State" choices={STATUS_CHOICES} alwaysOn />,
 ];
 
+const stateName = (r: { status: string }) =>
+  STATUS_CHOICES.find((choice) => choice.id === r.status)?.name ?? r.status;
+
 export function ReportList() {
+  const isSmall = useIsSmall();
   return (
     <List
       title="Reports"
@@ -45,14 +51,23 @@ export function ReportList() {
       sort={{ field: 'created_at', order: 'DESC' }}
       exporter={false}
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="created_at" label="Reported (UTC)" />
-        <DataTable.Col source="reason" />
-        <DataTable.Col source="reported_name" label="Reported member" disableSort />
-        <DataTable.Col source="reported_matri_id" label="Member id" disableSort />
-        <DataTable.Col source="reporter_name" label="Reported by" disableSort />
-        <DataTable.Col source="status" label="State" />
-      </DataTable>
+      {isSmall ? (
+        <SimpleList
+          primaryText={(r) => `${String(r.reported_name)} (${String(r.reported_matri_id)})`}
+          secondaryText={(r) => String(r.reason)}
+          tertiaryText={(r) => stateName(r as ReportRecord)}
+          linkType="show"
+        />
+      ) : (
+        <DataTable rowClick="show" bulkActionButtons={false}>
+          <DataTable.Col source="created_at" label="Reported (UTC)" />
+          <DataTable.Col source="reason" />
+          <DataTable.Col source="reported_name" label="Reported member" disableSort />
+          <DataTable.Col source="reported_matri_id" label="Member id" disableSort />
+          <DataTable.Col source="reporter_name" label="Reported by" disableSort />
+          <DataTable.Col source="status" label="State" render={stateName} />
+        </DataTable>
+      )}
     </List>
   );
 }
@@ -107,7 +122,10 @@ function ReportActions() {
 
 export function ReportShow() {
   return (
-    <Show actions={<ReportActions />}>
+    <Show
+      actions={<ReportActions />}
+      title={<RecordTitle<ReportRecord> text={(r) => `Report about ${r.reported_name}`} />}
+    >
       <SimpleShowLayout>
         <TextField source="reason" />
         <TextField source="details" emptyText="—" />
@@ -123,12 +141,7 @@ export function ReportShow() {
             `${r.reporter_name} (${r.reporter_matri_id})`
           }
         />
-        <FunctionField
-          label="State"
-          render={(r: ReportRecord) =>
-            STATUS_CHOICES.find((choice) => choice.id === r.status)?.name ?? r.status
-          }
-        />
+        <FunctionField label="State" render={stateName} />
         <DateField source="created_at" label="Reported" showTime />
         <TextField source="resolved_at" label="Settled" emptyText="—" />
       </SimpleShowLayout>

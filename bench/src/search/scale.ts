@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { median, rotation, type Figure } from '../figures.js';
 import { startService, type Running } from '../processes.js';
 import { search, searchForm, selectiveForm, unfilteredForm } from './forms.js';
+import { exportSession, plantExportOwner, timeExport } from './export.js';
 import { generateCommunity, type Community } from './generate.js';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
@@ -21,6 +22,9 @@ const SEARCHES = [
 type SearchKey = (typeof SEARCHES)[number]['key'];
 
 const SELECTIVE_LIMIT_MS = 5;
+// The console's export of every member: a hundred times the members may take at most this many
+// times as long (the time per member stays flat, with room for a noisy machine).
+const EXPORT_GROWTH = 130;
 
 interface Served {
   community: Community;
@@ -37,6 +41,7 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       log(`generating ${label(size)} members and starting a service for them…`);
       const dataDir = mkdtempSync(join(tmpdir(), `qelumora-bench-scale-${size}-`));
       const community = await generateCommunity(join(dataDir, 'qelumora.sqlite'), size);
+      await plantExportOwner(join(dataDir, 'qelumora.sqlite'));
       served.set(size, {
         community,
         dataDir,
@@ -65,6 +70,11 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       return median(times);
     };
 
+    const sessions = new Map<Size, string>();
+    for (const [size, { service }] of served)
+      sessions.set(size, await exportSession(service.baseUrl));
+    const exported = new Map<Size, number>();
+
     // Each round visits the sizes in an order shifted by one from the round before.
     const samples = new Map<string, number[]>();
     for (let round = 0; round <= rounds; round++) {
@@ -76,6 +86,10 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
           const key = `${s.key} ${size}`;
           samples.set(key, [...(samples.get(key) ?? []), p50]);
         }
+        const download = await timeExport(served.get(size)!.service.baseUrl, sessions.get(size)!);
+        exported.set(size, download.members);
+        if (round === 0) continue;
+        samples.set(`export ${size}`, [...(samples.get(`export ${size}`) ?? []), download.ms]);
       }
     }
 
@@ -104,6 +118,19 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
         });
       }
     }
+    figures.push({
+      benchmark: 'search scale',
+      name: `members export, ${label(large)} against ${label(small)} members`,
+      unit: 'ms',
+      subject: `${label(large)} members`,
+      baseline: `${label(small)} members`,
+      subjectSamples: samples.get(`export ${large}`) ?? [],
+      baselineSamples: samples.get(`export ${small}`) ?? [],
+      target: { goal: 'at most', ratio: EXPORT_GROWTH },
+      note: `the whole list as CSV, one download a round; members in the file: ${SIZES.map(
+        (size) => `${exported.get(size)} of ${label(size)}`,
+      ).join(', ')}`,
+    });
     figures.push({
       benchmark: 'search scale',
       name: `selective filter, p50 at ${label(large)} members`,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import { type Static, type TSchema, Type } from 'typebox';
@@ -15,9 +16,10 @@ import { removePhoto } from '../../photos.js';
 import { adminOf, allow, MODERATORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { csvLine } from '../csv.js';
+import { containing, type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
-import { MEMBER_STATUS } from '../standing.js';
+import { MEMBER_STATUS, STATUS_NAMES } from '../standing.js';
 import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -262,6 +264,153 @@ export async function changeStatus(
   });
 }
 
+const DEFAULT_SORT = ['created_at', 'DESC'] as const;
+
+/** The members with the places their ids name, as the list and the export read them. */
+function joined(db: Kysely<Database>) {
+  return db
+    .selectFrom('members as m')
+    .leftJoin('gotras as g', 'g.g_id', 'm.gotra_id')
+    .leftJoin('states as s', 's.state_id', 'm.state_id')
+    .leftJoin('cities as c', 'c.dist_id', 'm.dist_id')
+    .leftJoin('member_standing as ms', 'ms.m_id', 'm.m_id');
+}
+
+const LIST_COLUMNS = [
+  'm.m_id as id',
+  'm.matri_id',
+  'm.f_name',
+  'm.l_name',
+  'm.gender',
+  'm.contact',
+  'm.status',
+  'm.date',
+  'm.created_at',
+  'm.last_login',
+  'm.profile_photo',
+  'g.gotra',
+  's.state',
+  'c.district as city',
+  'ms.reason as standing_reason',
+] as const;
+
+/** The members the list's search and filters select, the same for a page and the export. */
+function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
+  let where = joined(db);
+  const q = query.q?.trim() ?? '';
+  if (q !== '') {
+    const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
+    if (matri) where = where.where('m.m_id', '=', Number(matri[1]));
+    else if (/^[0-9]+$/.test(q)) {
+      // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
+      where = where.where('m.contact', '>=', q).where('m.contact', '<', `${q}:`);
+    } else {
+      const pattern = containing(q);
+      const like = likeIgnoringCase(db);
+      where = where.where((eb) =>
+        eb.or([
+          eb(
+            sql<string>`m.f_name || ' ' || coalesce(m.l_name, '')`,
+            like,
+            sql<string>`${pattern} escape '\\'`,
+          ),
+          eb('g.gotra', like, sql<string>`${pattern} escape '\\'`),
+          eb('s.state', like, sql<string>`${pattern} escape '\\'`),
+          eb('c.district', like, sql<string>`${pattern} escape '\\'`),
+        ]),
+      );
+    }
+  }
+  if (query.status !== undefined) where = where.where('m.status', '=', query.status);
+  if (query.gender !== undefined) where = where.where('m.gender', '=', query.gender);
+  if (query.gotra_id !== undefined) where = where.where('m.gotra_id', '=', Number(query.gotra_id));
+  if (query.state_id !== undefined) where = where.where('m.state_id', '=', Number(query.state_id));
+  if (query.dist_id !== undefined) where = where.where('m.dist_id', '=', Number(query.dist_id));
+  return where;
+}
+
+/** A row of the list as the export writes it. */
+interface ListRow {
+  id: number;
+  matri_id: string | null;
+  f_name: string;
+  l_name: string | null;
+  gender: string | null;
+  contact: string;
+  status: string;
+  created_at: string | null;
+  last_login: string | null;
+  gotra: string | null;
+  state: string | null;
+  city: string | null;
+}
+
+/** The export's columns: the list's, with the status in words. */
+const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
+  ['Member id', (r) => r.matri_id ?? `QLMR${r.id}`],
+  ['First name', (r) => r.f_name],
+  ['Last name', (r) => r.l_name],
+  ['Mobile', (r) => r.contact],
+  ['Gender', (r) => r.gender],
+  ['Gotra', (r) => r.gotra],
+  ['State', (r) => r.state],
+  ['City', (r) => r.city],
+  ['Status', (r) => STATUS_NAMES[r.status] ?? r.status],
+  ['Registered', (r) => r.created_at],
+  ['Last sign-in', (r) => r.last_login],
+];
+
+// Rows read per query while the export streams: the ids come first, in the list's order.
+const EXPORT_BATCH = 500;
+
+/**
+ * The export as CSV text, a batch of rows at a time. The ids of every matching member are read
+ * first, in the list's order, so the file keeps that order however long the download takes and
+ * no connection is held between batches.
+ */
+async function* exportLines(
+  db: Kysely<Database>,
+  query: Static<typeof ListQuery>,
+  page: Page,
+): AsyncGenerator<string> {
+  const ids = (
+    await matching(db, query)
+      .select('m.m_id as id')
+      .orderBy(sql.ref(SORTABLE[page.sort]), page.order)
+      .orderBy('m.m_id', page.order)
+      .execute()
+  ).map((r) => r.id);
+  // The byte order mark lets spreadsheet programs read the Devanagari names as UTF-8.
+  yield `\uFEFF${csvLine(EXPORT_COLUMNS.map(([title]) => title))}`;
+  for (let start = 0; start < ids.length; start += EXPORT_BATCH) {
+    const batch = ids.slice(start, start + EXPORT_BATCH);
+    const rows = await joined(db).select(LIST_COLUMNS).where('m.m_id', 'in', batch).execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    let text = '';
+    for (const id of batch) {
+      const row = byId.get(id);
+      // A member erased since the ids were read is left out.
+      if (row !== undefined) text += csvLine(EXPORT_COLUMNS.map(([, value]) => value(row)));
+    }
+    yield text;
+  }
+}
+
+// Members one bulk action may take: a few pages of the list.
+const MAX_BULK = 500;
+
+const BulkIds = Type.Array(Type.Integer({ minimum: 1, maximum: 999_999_999 }), {
+  minItems: 1,
+  maxItems: MAX_BULK,
+  uniqueItems: true,
+  description: `Please tick from 1 to ${MAX_BULK} members.`,
+});
+
+const BulkReply = Type.Object({
+  done: Type.Array(Type.Number()),
+  refused: Type.Array(Type.Object({ id: Type.Number(), message: Type.String() })),
+});
+
 // Letters and digits that cannot be mistaken for one another when read aloud or typed.
 const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 function oneTimePassword(): string {
@@ -279,64 +428,11 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
-      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), ['created_at', 'DESC']);
-      let where = app.db
-        .selectFrom('members as m')
-        .leftJoin('gotras as g', 'g.g_id', 'm.gotra_id')
-        .leftJoin('states as s', 's.state_id', 'm.state_id')
-        .leftJoin('cities as c', 'c.dist_id', 'm.dist_id')
-        .leftJoin('member_standing as ms', 'ms.m_id', 'm.m_id');
-      const q = query.q?.trim() ?? '';
-      if (q !== '') {
-        const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
-        if (matri) where = where.where('m.m_id', '=', Number(matri[1]));
-        else if (/^[0-9]+$/.test(q)) {
-          // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
-          where = where.where('m.contact', '>=', q).where('m.contact', '<', `${q}:`);
-        } else {
-          const pattern = containing(q);
-          const like = likeIgnoringCase(app.db);
-          where = where.where((eb) =>
-            eb.or([
-              eb(
-                sql<string>`m.f_name || ' ' || coalesce(m.l_name, '')`,
-                like,
-                sql<string>`${pattern} escape '\\'`,
-              ),
-              eb('g.gotra', like, sql<string>`${pattern} escape '\\'`),
-              eb('s.state', like, sql<string>`${pattern} escape '\\'`),
-              eb('c.district', like, sql<string>`${pattern} escape '\\'`),
-            ]),
-          );
-        }
-      }
-      if (query.status !== undefined) where = where.where('m.status', '=', query.status);
-      if (query.gender !== undefined) where = where.where('m.gender', '=', query.gender);
-      if (query.gotra_id !== undefined)
-        where = where.where('m.gotra_id', '=', Number(query.gotra_id));
-      if (query.state_id !== undefined)
-        where = where.where('m.state_id', '=', Number(query.state_id));
-      if (query.dist_id !== undefined) where = where.where('m.dist_id', '=', Number(query.dist_id));
-
+      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), DEFAULT_SORT);
+      const where = matching(app.db, query);
       const [rows, total] = await Promise.all([
         where
-          .select([
-            'm.m_id as id',
-            'm.matri_id',
-            'm.f_name',
-            'm.l_name',
-            'm.gender',
-            'm.contact',
-            'm.status',
-            'm.date',
-            'm.created_at',
-            'm.last_login',
-            'm.profile_photo',
-            'g.gotra',
-            's.state',
-            'c.district as city',
-            'ms.reason as standing_reason',
-          ])
+          .select(LIST_COLUMNS)
           .orderBy(sql.ref(SORTABLE[page.sort]), page.order)
           .orderBy('m.m_id', page.order)
           .limit(page.limit)
@@ -355,6 +451,39 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         matri_id: r.matri_id ?? `QLMR${r.id}`,
         registered_before: earlierHistoryText(earlier.get(numberHash(key, r.contact))),
       }));
+    },
+  );
+
+  app.get(
+    '/members/export',
+    {
+      config,
+      schema: {
+        summary: 'Every member the list selects, in its order, as CSV',
+        querystring: ListQuery,
+        produces: ['text/csv'],
+        // Streamed: the schema only describes it.
+        response: {
+          200: Type.Unsafe<Readable>({ type: 'string', description: 'CSV, one line per member' }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const query: Static<typeof ListQuery> = request.query;
+      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), DEFAULT_SORT);
+      const { _start: _s, _end: _e, ...filter } = query;
+      // Who took the members' details out of the console, and which of them.
+      await writeAudit(app.db, {
+        actor: adminOf(request).userName,
+        action: 'export',
+        resource: 'members',
+        after: filter,
+      });
+      const day = timestamp().slice(0, 10);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="members-${day}.csv"`)
+        .send(Readable.from(exportLines(app.db, query, page)));
     },
   );
 
@@ -484,6 +613,48 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           endSessions: step.endSessions,
         });
         return memberDetail(app, request.params.id);
+      },
+    );
+  }
+
+  // The approvals' bulk actions: each member is moved (and audited) on their own, so one
+  // another moderator has just decided on is refused without holding up the rest.
+  for (const step of transitions.filter((t) => t.path === 'approve' || t.path === 'reject')) {
+    app.post(
+      `/members/${step.path}`,
+      {
+        config,
+        schema: {
+          body: Type.Object({ ids: BulkIds, ...step.body.properties }),
+          response: { 200: BulkReply },
+        },
+      },
+      async (request) => {
+        const body = request.body as { ids: number[]; reason?: string };
+        const reason = body.reason?.trim() || null;
+        const actor = adminOf(request).userName;
+        const done: number[] = [];
+        const refused: Array<{ id: number; message: string }> = [];
+        for (const id of body.ids) {
+          try {
+            await changeStatus(app.db, {
+              id: String(id),
+              from: step.from,
+              to: step.to,
+              action: step.path,
+              actor,
+              reason,
+              refusal: step.refusal,
+              keepReason: step.keepReason,
+              endSessions: step.endSessions,
+            });
+            done.push(id);
+          } catch (error) {
+            if (!(error instanceof AdminError)) throw error;
+            refused.push({ id, message: error.message });
+          }
+        }
+        return { done, refused };
       },
     );
   }
