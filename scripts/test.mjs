@@ -1,7 +1,8 @@
 // npm test: install what is missing, then every check and test suite. Steps that do not need each
 // other run side by side (as many as the machine's cores carry); each step's output is printed
 // whole when it ends, so the log reads one step at a time. `npm test -- --only service,browser`
-// runs some parts only (the names are in PARTS).
+// runs some parts only (the names are in PARTS); `service:sqlite`, `browser:postgres` and the like
+// run one database's pass of the service or browser tests.
 import { spawn } from 'node:child_process';
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,7 +30,9 @@ function chosenParts(argv) {
     else return { error: `unknown argument "${arg}"` };
   }
   const wanted = names.map((name) => name.trim()).filter((name) => name !== '');
-  const unknown = wanted.filter((name) => !(name in PARTS));
+  const unknown = wanted.filter(
+    (name) => !(name in PARTS) && !/^(service|browser):(sqlite|postgres)$/.test(name),
+  );
   if (unknown.length > 0) return { error: `unknown part "${unknown.join('", "')}"` };
   return { parts: new Set(wanted.length > 0 ? wanted : Object.keys(PARTS)) };
 }
@@ -39,7 +42,10 @@ if (chosen.error !== undefined) {
   const list = Object.entries(PARTS)
     .map(([name, what]) => `  ${name.padEnd(9)} ${what}`)
     .join('\n');
-  console.error(`✖ ${chosen.error}\nUsage: npm test [-- --only part[,part…]]\nParts:\n${list}`);
+  console.error(
+    `✖ ${chosen.error}\nUsage: npm test [-- --only part[,part…]]\nParts:\n${list}\n` +
+      '  service:sqlite, service:postgres, browser:sqlite, browser:postgres: one pass only',
+  );
   process.exit(2);
 }
 const parts = chosen.parts;
@@ -49,7 +55,12 @@ ensureInstalled();
 // One throwaway PostgreSQL cluster for the whole run: the service suite runs on it as well as
 // on SQLite, and the tests that compare the two use it in both passes. No PostgreSQL, no run.
 let postgres;
-if (parts.has('service') || parts.has('browser')) {
+const chosenStep = (step) =>
+  parts.has(step.part) ||
+  (step.database === undefined
+    ? [...parts].some((name) => name.startsWith(`${step.part}:`))
+    : parts.has(`${step.part}:${step.database}`));
+if ([...parts].some((name) => /^(service|browser)/.test(name))) {
   try {
     postgres = await startPostgres();
   } catch (err) {
@@ -97,6 +108,7 @@ const steps = [
   },
   {
     part: 'service',
+    database: 'sqlite',
     name: 'service tests on SQLite',
     cmd: 'npm',
     args: ['test'],
@@ -106,6 +118,7 @@ const steps = [
   },
   {
     part: 'service',
+    database: 'postgres',
     name: 'service tests on PostgreSQL',
     cmd: 'npm',
     args: ['test'],
@@ -115,6 +128,7 @@ const steps = [
   },
   {
     part: 'browser',
+    database: 'sqlite',
     name: 'browser tests on SQLite',
     cmd: 'npm',
     args: ['test'],
@@ -125,6 +139,7 @@ const steps = [
   },
   {
     part: 'browser',
+    database: 'postgres',
     name: 'browser tests on PostgreSQL',
     cmd: 'npm',
     args: ['test'],
@@ -175,7 +190,7 @@ const steps = [
     cwd: join(root, 'protocol'),
     weight: 1,
   },
-].filter((step) => parts.has(step.part));
+].filter(chosenStep);
 
 const budget = Math.max(2, availableParallelism());
 const started = Date.now();
