@@ -4,7 +4,7 @@
 // here. A member registers and signs in over TLS; nginx hands each request to the next instance.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -308,7 +308,11 @@ describe('the documented systemd unit and nginx site, two instances behind nginx
     );
     nginx.stdout?.on('data', (chunk: Buffer) => (nginxOutput += chunk.toString()));
     nginx.stderr?.on('data', (chunk: Buffer) => (nginxOutput += chunk.toString()));
-    await waitForPort(httpsPort, () => nginxOutput);
+    // nginx reports a bad site in its error log, not on its output.
+    await waitForPort(httpsPort, () => {
+      const log = path.join(folder, 'error.log');
+      return nginxOutput + (existsSync(log) ? readFileSync(log, 'utf8') : '');
+    });
   });
 
   after(async () => {
