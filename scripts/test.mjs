@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { ensureInstalled, nativeExportArgs, root, webExportArgs } from './lib.mjs';
 import { startPostgres } from '../testing/postgres.mjs';
 
-export const PARTS = {
+const PARTS = {
   lint: 'ESLint over every workspace',
   format: 'Prettier, checking only',
   types: 'the TypeScript checks of every project',
