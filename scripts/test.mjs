@@ -87,6 +87,8 @@ const expoEnv = { EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' };
 const app = join(root, 'app');
 
 // weight: about how many cores a step keeps busy. needs: steps that must have passed first.
+// critical: the longest chain of the run (builds, then browser tests) starts as soon as it may,
+// whatever else is running, since every other step ends well before it.
 const steps = [
   // The browser tests wait for the two builds, so those start first.
   {
@@ -97,6 +99,7 @@ const steps = [
     cwd: app,
     env: expoEnv,
     weight: 3,
+    critical: true,
   },
   {
     part: 'browser',
@@ -105,6 +108,7 @@ const steps = [
     args: ['vite', 'build', '--logLevel', 'warn'],
     cwd: join(root, 'admin'),
     weight: 2,
+    critical: true,
   },
   {
     part: 'service',
@@ -134,8 +138,9 @@ const steps = [
     args: ['test'],
     cwd: join(root, 'e2e'),
     env: withDatabase('sqlite'),
-    weight: 2,
+    weight: 3,
     needs: ['web build', 'console build'],
+    critical: true,
   },
   {
     part: 'browser',
@@ -145,8 +150,9 @@ const steps = [
     args: ['test'],
     cwd: join(root, 'e2e'),
     env: withDatabase('postgres'),
-    weight: 2,
+    weight: 3,
     needs: ['web build', 'console build'],
+    critical: true,
   },
   {
     part: 'phones',
@@ -229,7 +235,7 @@ while (results.size < steps.length) {
       continue;
     }
     if (!needs.every((need) => results.get(need)?.ok === true)) continue;
-    if (running.size > 0 && load + step.weight > budget) continue;
+    if (!step.critical && running.size > 0 && load + step.weight > budget) continue;
     load += step.weight;
     console.log(`… ${step.name}`);
     running.set(
