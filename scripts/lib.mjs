@@ -37,9 +37,18 @@ export function ensureInstalled() {
   writeFileSync(stamp, want + '\n');
 }
 
+// The exported web build, in app/dist, that the service serves and the browser tests drive.
+export const webExportArgs = ['expo', 'export', '-p', 'web', '--output-dir', 'dist'];
+
+// The phones' JavaScript, bundled as a release build would bundle it (to Hermes bytecode): an
+// import that resolves only on the web, or a native file missing beside its web twin, fails it.
+export function nativeExportArgs(outputDir) {
+  return ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', outputDir];
+}
+
 export function buildWebClient(env = {}) {
   console.log('Building the web client…');
-  runOrExit('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  runOrExit('npx', webExportArgs, {
     cwd: join(root, 'app'),
     env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...env },
   });
