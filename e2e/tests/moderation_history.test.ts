@@ -125,7 +125,7 @@ describe('moderation history: what a deleted account leaves, and what the audit 
         const row = console_.getByRole('row').filter({ hasText: 'Nayak' });
         await row.getByText('registered before: 1 report, 1 block', { exact: true }).waitFor();
         // The member's page, opened from the row, says it too.
-        await row.getByRole('cell', { name: 'Nayak', exact: true }).click();
+        await row.getByRole('cell', { name: 'Aarav Nayak', exact: true }).click();
         await console_.getByText('registered before: 1 report, 1 block', { exact: true }).waitFor();
       });
     } finally {
