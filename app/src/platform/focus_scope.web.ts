@@ -28,8 +28,10 @@ function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boole
   if (activeScopes[activeScopes.length - 1] !== scope) return;
   const isArrow = hasArrowKeys && (event.key === 'ArrowDown' || event.key === 'ArrowUp');
   if (event.key !== 'Tab' && !isArrow) return;
-  // Inside a text field the arrows move the caret.
-  if (isArrow && document.activeElement?.closest('input, textarea, select')) return;
+  // Inside a text field the arrows move the caret, and in a radio group the choice.
+  if (isArrow && document.activeElement?.closest('input, textarea, select, [role="radiogroup"]')) {
+    return;
+  }
   const controls = focusablesIn(scope);
   if (controls.length === 0) return;
   const current = controls.indexOf(document.activeElement as HTMLElement);

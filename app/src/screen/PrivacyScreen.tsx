@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   deleteMyAccount,
@@ -21,16 +21,16 @@ import { signOut } from '../session/session';
 import { storedText } from '../session/stored';
 import { AppBar } from '../widgets/AppBar';
 import { ActionButton } from '../widgets/InterestActions';
-import MaterialIcons from '../widgets/MaterialIcons';
+import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 
 const MY_DATA_FILE = 'qelumora-my-data.json';
 const DELETE_WARNING =
   'Deleting your account erases your profile, photos, interests, shortlist and visits for good ' +
   'and signs you out. It cannot be undone. Enter your password to confirm.';
 
-const CHOICES: ReadonlyArray<readonly [value: Visibility, label: string]> = [
-  ['all', 'All approved members'],
-  ['accepted', 'Only accepted interests'],
+const CHOICES: readonly RadioChoice<Visibility>[] = [
+  { label: 'All approved members', value: 'all' },
+  { label: 'Only accepted interests', value: 'accepted' },
 ];
 
 /** Who sees the member's contact details and photos, the members they blocked, and their data. */
@@ -172,28 +172,17 @@ function Choices({
   onChoose: (value: Visibility) => void;
 }) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={heading}>
+    <View>
       <Text style={styles.heading}>{heading}</Text>
       <Text style={styles.note}>{note}</Text>
-      {CHOICES.map(([value, label]) => (
-        <Pressable
-          key={value}
-          style={styles.choice}
-          onPress={() => {
-            if (value !== chosen) onChoose(value);
-          }}
-          accessibilityRole="radio"
-          accessibilityLabel={label}
-          accessibilityState={{ checked: value === chosen }}
-        >
-          <MaterialIcons
-            name={value === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-            size={22}
-            color={accentRed}
-          />
-          <Text style={styles.choiceText}>{label}</Text>
-        </Pressable>
-      ))}
+      <RadioGroup
+        label={heading}
+        layout="column"
+        choices={CHOICES}
+        chosen={chosen}
+        onChoose={onChoose}
+        unchosenColour={accentRed}
+      />
     </View>
   );
 }
@@ -203,8 +192,6 @@ const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 40 },
   heading: { fontSize: 17, fontWeight: 'bold', color: '#000000', marginTop: 20, marginBottom: 4 },
   note: { fontSize: 13, color: '#666666', marginBottom: 6 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  choiceText: { fontSize: 15, color: '#000000', marginLeft: 10 },
   blocked: {
     flexDirection: 'row',
     alignItems: 'center',
