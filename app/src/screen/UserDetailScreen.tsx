@@ -213,7 +213,12 @@ export function UserDetailScreen() {
           </View>
         ) : null}
         {selectedTab === 2 && !isPhotosHidden ? (
-          <PhotoView photos={photos} currentPhoto={currentPhoto} onPageChanged={setCurrentPhoto} />
+          <PhotoView
+            photos={photos}
+            memberName={userModel ? joined([userModel.f_name, userModel.l_name]) : ''}
+            currentPhoto={currentPhoto}
+            onPageChanged={setCurrentPhoto}
+          />
         ) : null}
         {selectedTab === 3 && isContactHidden ? <ContactNotice /> : null}
         {selectedTab === 3 ? (
@@ -331,10 +336,12 @@ function FieldList({ pairs }: { pairs: readonly Pair[] }) {
 
 function PhotoView({
   photos,
+  memberName,
   currentPhoto,
   onPageChanged,
 }: {
   photos: readonly ProfilePhotoList[];
+  memberName: string;
   currentPhoto: number;
   onPageChanged: (index: number) => void;
 }) {
@@ -357,15 +364,23 @@ function PhotoView({
         height={PHOTO_HEIGHT}
         onPageChanged={onPageChanged}
         renderItem={(index) => (
-          <BannerImage address={mediaUrl('/uploaded/matri/', photos[index].profile)} />
+          <BannerImage
+            address={mediaUrl('/uploaded/matri/', photos[index].profile)}
+            name={photoName(index, photos.length, memberName)}
+          />
         )}
       />
-      <View style={styles.dots} pointerEvents="none">
+      {/* Each photo's own name says where it stands; the dots only draw it. */}
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {photos.map((_photo, index) => (
           <View
             key={index}
-            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-            accessibilityState={{ selected: index === current }}
+            testID={index === current ? 'photo-dot-current' : 'photo-dot'}
             style={[styles.dot, index === current && styles.dotCurrent]}
           />
         ))}
@@ -374,14 +389,21 @@ function PhotoView({
   );
 }
 
+/** "Photo 2 of 3 of Asha Verma". */
+function photoName(index: number, count: number, memberName: string): string {
+  const place = `Photo ${index + 1} of ${count}`;
+  return memberName === '' ? place : `${place} of ${memberName}`;
+}
+
 /** One photo of the carousel, cropped to fill its page; a tap shows it full screen. */
-function BannerImage({ address }: { address: string }) {
+function BannerImage({ address, name }: { address: string; name: string }) {
   return (
     <Pressable
       style={styles.banner}
       onPress={() => CommonFunctions.showImage(address)}
       accessibilityRole="button"
-      accessibilityLabel="Open photo"
+      accessibilityLabel={name}
+      accessibilityHint="Shows the photo full screen"
     >
       <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />
     </Pressable>
