@@ -13,6 +13,7 @@ export interface BottomBarItem {
 export interface BottomBarProps {
   items: readonly BottomBarItem[];
   currentIndex: number;
+  /** Any item but the docked one, which presses the circular button. */
   onItemPressed: (index: number) => void;
   /** The item the circular button is docked over. */
   dockedIndex: number;
@@ -44,7 +45,10 @@ export function BottomBar({
             <Pressable
               key={item.label}
               style={styles.item}
-              onPress={() => onItemPressed(index)}
+              // The label under the round button is part of it.
+              onPress={() =>
+                index === dockedIndex ? onDockedButtonPressed() : onItemPressed(index)
+              }
               accessibilityRole="tab"
               accessibilityState={{ selected: isCurrent }}
               aria-selected={isCurrent}
