@@ -14,6 +14,7 @@ import { useUnblock } from '../hooks/interests';
 import { CommonFunctions } from '../platform/common_functions';
 import { usePortraitUp } from '../platform/orientation';
 import { saveTextFile } from '../platform/save_file';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 import type { BlockedMember } from '../responseModel/privacy_model';
 import { text } from '../responseModel/wire';
@@ -207,6 +208,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 4,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 15,

@@ -22,6 +22,7 @@ import { usePortraitUp } from '../platform/orientation';
 import type { ProfilePhotoList, Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../platform/common_functions';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, darkGrey, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { storedText } from '../session/stored';
@@ -363,10 +364,11 @@ function PhotoView({
         initialPage={current}
         height={PHOTO_HEIGHT}
         onPageChanged={onPageChanged}
-        renderItem={(index) => (
+        renderItem={(index, isShown) => (
           <BannerImage
             address={mediaUrl('/uploaded/matri/', photos[index].profile)}
             name={photoName(index, photos.length, memberName)}
+            isShown={isShown}
           />
         )}
       />
@@ -396,10 +398,20 @@ function photoName(index: number, count: number, memberName: string): string {
 }
 
 /** One photo of the carousel, cropped to fill its page; a tap shows it full screen. */
-function BannerImage({ address, name }: { address: string; name: string }) {
+function BannerImage({
+  address,
+  name,
+  isShown,
+}: {
+  address: string;
+  name: string;
+  /** False while waiting beside the shown photo, where the Tab key must not land. */
+  isShown: boolean;
+}) {
   return (
     <Pressable
       style={styles.banner}
+      focusable={isShown}
       onPress={() => CommonFunctions.showImage(address)}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -450,6 +462,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: accentRed,
     borderRadius: 4,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },

@@ -19,7 +19,8 @@ const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 export interface CarouselProps {
   /** Number of pages; with fewer than two nothing slides. */
   itemCount: number;
-  renderItem: (index: number) => ReactNode;
+  /** `isShown` is false for the pages beside the shown one, mounted only to slide in. */
+  renderItem: (index: number, isShown: boolean) => ReactNode;
   height: number;
   /** Page shown first. */
   initialPage?: number;
@@ -126,11 +127,21 @@ export function Carousel({
       {...swipe.handlers}
     >
       <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>
-        {slots.map((slot) => (
-          <View key={slot} style={[styles.page, { width, height, left: slot * width }]}>
-            {itemCount > 0 ? renderItem(wrap(slot, itemCount)) : null}
-          </View>
-        ))}
+        {slots.map((slot) => {
+          // Screen readers and the keyboard meet only the page on the screen, never the ones
+          // waiting beside it out of sight.
+          const isShown = slot === step;
+          return (
+            <View
+              key={slot}
+              style={[styles.page, { width, height, left: slot * width }]}
+              aria-hidden={!isShown}
+              importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
+            >
+              {itemCount > 0 ? renderItem(wrap(slot, itemCount), isShown) : null}
+            </View>
+          );
+        })}
       </Animated.View>
     </View>
   );

@@ -8,6 +8,7 @@ import { CommonFunctions } from '../platform/common_functions';
 import { showDialog } from '../platform/dialogs';
 import { RadioGroup } from './RadioGroup';
 import type { InterestStatus } from '../responseModel/interest_model';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -301,6 +302,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
     borderColor: accentRed,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 8,

@@ -25,6 +25,28 @@ describe('Carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('lets screen readers meet only the page on the screen, and tells each page whether it is', async () => {
+    const told: string[] = [];
+    render(
+      <Carousel
+        itemCount={pages.length}
+        height={60}
+        renderItem={(index, isShown) => {
+          told.push(`${pages[index]}:${isShown}`);
+          return <Text>{pages[index]}</Text>;
+        }}
+      />,
+    );
+    const reachable = () => pages.filter((page) => screen.queryByText(page) !== null);
+    expect(reachable()).toEqual(['first']);
+    expect(told).toEqual(expect.arrayContaining(['third:false', 'first:true', 'second:false']));
+    await advance(4800 + 50);
+    expect(reachable()).toEqual(['second']);
+    expect(
+      pages.filter((page) => screen.queryByText(page, { includeHiddenElements: true }) !== null),
+    ).toEqual(pages);
+  });
+
   it('stays on its first page until 4 seconds have passed', async () => {
     const onPageChanged = jest.fn();
     renderCarousel(onPageChanged);
