@@ -229,7 +229,8 @@ function TermsLine({
   onOpenTerms: () => void;
 }) {
   return (
-    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false}>
+    // The tick is the control the keyboard and screen readers meet; the line only widens its reach.
+    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false} focusable={false}>
       <Pressable
         onPress={onToggle}
         style={grownTarget(CHECK_BOX, CHECK_BOX + CHECK_BOX_GAP)}
