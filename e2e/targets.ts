@@ -27,25 +27,34 @@ export async function smallTargets(page: Page): Promise<string[]> {
       }
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      const line = element.parentElement;
-      const isInText =
-        element.tagName === 'A' &&
-        line !== null &&
-        Array.from(line.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-        );
-      const isLarge = (area: DOMRect) => area.width >= min - 0.5 && area.height >= min - 0.5;
+      // A link inside a sentence is as tall as the line it runs in.
+      const isInText = getComputedStyle(element).display === 'inline';
       // A control on a tappable surface that does the same (a member card around its bar): a
-      // finger that misses the control lands on the surface.
+      // finger that misses the control lands on the surface. (No helper functions in here: the
+      // test runner's compiler would wrap them in a helper the page does not have.)
+      // The surface is the element that sets the pointer cursor (its children inherit it), and
+      // holds no other control.
       let surface = element.parentElement;
-      while (surface && getComputedStyle(surface).cursor !== 'pointer') {
+      while (
+        surface &&
+        !(
+          getComputedStyle(surface).cursor === 'pointer' &&
+          (surface.parentElement === null ||
+            getComputedStyle(surface.parentElement).cursor !== 'pointer')
+        )
+      ) {
         surface = surface.parentElement;
       }
+      const around = surface?.getBoundingClientRect();
       const isOnSurface =
-        surface !== null &&
+        surface != null &&
+        around !== undefined &&
         !surface.hasAttribute('role') &&
-        isLarge(surface.getBoundingClientRect());
-      if (isInText || isOnSurface || isLarge(box)) continue;
+        surface.querySelectorAll(TAPPABLE).length === 1 &&
+        around.width >= min - 0.5 &&
+        around.height >= min - 0.5;
+      const isLarge = box.width >= min - 0.5 && box.height >= min - 0.5;
+      if (isInText || isOnSurface || isLarge) continue;
       const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
       const name = (element.getAttribute('aria-label') ?? element.textContent ?? '')
         .trim()

@@ -7,6 +7,7 @@ import { GALLERY } from '../../server/src/demo/pages.js';
 import {
   demoAccounts,
   openDrawerEntry,
+  openProfileWithPhotos,
   returnHome,
   phone,
   shownText,
@@ -172,7 +173,17 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
       await page.getByRole('button', { name: /Shortlist(ed)?$/ }).waitFor();
     },
   ],
-  ...['Photo', 'Family', 'Astro info'].map((tab): Visit => [
+  [
+    'member detail, Photo with photos',
+    async (page) => {
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click();
+      await openProfileWithPhotos(page);
+    },
+  ],
+  ...['Family', 'Astro info'].map((tab): Visit => [
     `member detail, ${tab}`,
     async (page) => {
       await page.getByRole('tab', { name: tab, exact: true }).click();

@@ -4,8 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import {
   demoAccounts,
   newPhonePage,
+  openProfileWithPhotos,
   openSignInScreen,
-  shownText,
   signInThroughService,
   waitForHome,
   withScreenshot,
@@ -193,24 +193,7 @@ describe('focus and touch', () => {
       const back = page
         .getByRole('button', { name: 'Back', exact: true })
         .filter({ visible: true });
-      // A member with further photos, whose carousel holds pages out of sight beside the shown one.
-      for (let card = 0; ; card++) {
-        assert.ok(card < 12, 'no member with photos on the list');
-        await page.getByRole('button', { name: 'View Profile' }).nth(card).click();
-        await page.getByRole('tab', { name: 'Photo', exact: true }).click();
-        const noPhotos = shownText(page, 'No photos yet');
-        await page
-          .getByRole('button', { name: /^Photo 1 of \d/ })
-          .or(noPhotos)
-          .first()
-          .waitFor();
-        if (!(await noPhotos.isVisible())) break;
-        await back.click();
-        await page
-          .getByRole('heading', { name: 'Member List', exact: true })
-          .filter({ visible: true })
-          .waitFor();
-      }
+      await openProfileWithPhotos(page);
       await back.focus();
       const width = page.viewportSize()?.width ?? 390;
       const places = [await focusedPlace(page)];

@@ -230,7 +230,7 @@ function TermsLine({
 }) {
   return (
     // The tick is the control the keyboard and screen readers meet; the line only widens its reach.
-    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false} focusable={false}>
+    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false} tabIndex={-1}>
       <Pressable
         onPress={onToggle}
         style={grownTarget(CHECK_BOX, CHECK_BOX + CHECK_BOX_GAP)}

@@ -411,7 +411,8 @@ function BannerImage({
   return (
     <Pressable
       style={styles.banner}
-      focusable={isShown}
+      // The toolkit's pressables are a Tab stop unless told otherwise.
+      tabIndex={isShown ? 0 : -1}
       onPress={() => CommonFunctions.showImage(address)}
       accessibilityRole="button"
       accessibilityLabel={name}
