@@ -59,6 +59,8 @@ export function Carousel({
   );
   const [step, setStep] = useState(initialPage);
   const [isSliding, setIsSliding] = useState(false);
+  // A page that holds the keyboard's focus stays until the focus moves on.
+  const [isFocusedWithin, setIsFocusedWithin] = useState(false);
   const offset = useRef(new Animated.Value(-initialPage * width)).current;
   const canSlide = itemCount > 1;
 
@@ -92,10 +94,10 @@ export function Carousel({
 
   // Restarted after every page change, so each page stays for the full interval.
   useEffect(() => {
-    if (!autoPlay || !canSlide || isSliding) return;
+    if (!autoPlay || !canSlide || isSliding || isFocusedWithin) return;
     const timer = setTimeout(() => slideToRef.current(step + 1), autoPlayIntervalMs);
     return () => clearTimeout(timer);
-  }, [autoPlay, canSlide, isSliding, step, autoPlayIntervalMs]);
+  }, [autoPlay, canSlide, isSliding, isFocusedWithin, step, autoPlayIntervalMs]);
 
   const swipe = useSwipe({
     claims: (dx, dy) =>
@@ -124,6 +126,8 @@ export function Carousel({
     <View
       style={[styles.frame, { height }, swipe.style, style]}
       onLayout={onLayout}
+      onFocus={() => setIsFocusedWithin(true)}
+      onBlur={() => setIsFocusedWithin(false)}
       {...swipe.handlers}
     >
       <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>

@@ -47,6 +47,22 @@ describe('Carousel', () => {
     ).toEqual(pages);
   });
 
+  it('stays on the page that holds the focus, and goes on once the focus leaves', async () => {
+    const onPageChanged = jest.fn();
+    renderCarousel(onPageChanged);
+    // The frame answers the focus events that rise from the control inside a page; the testing
+    // library would not pass them through a view that also takes touches, so they are called.
+    const [frame] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onFocus === 'function',
+    );
+    act(() => frame.props.onFocus());
+    await advance(3 * 4850);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    act(() => frame.props.onBlur());
+    await advance(4850);
+    expect(onPageChanged).toHaveBeenCalledWith(1);
+  });
+
   it('stays on its first page until 4 seconds have passed', async () => {
     const onPageChanged = jest.fn();
     renderCarousel(onPageChanged);
