@@ -53,12 +53,13 @@ describe('Carousel', () => {
     // The frame answers the focus events that rise from the control inside a page; the testing
     // library would not pass them through a view that also takes touches, so they are called.
     const [frame] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && typeof node.props.onFocus === 'function',
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' && typeof node.props.onFocus === 'function',
     );
-    act(() => frame.props.onFocus());
+    act(() => (frame.props.onFocus as () => void)());
     await advance(3 * 4850);
     expect(onPageChanged).not.toHaveBeenCalled();
-    act(() => frame.props.onBlur());
+    act(() => (frame.props.onBlur as () => void)());
     await advance(4850);
     expect(onPageChanged).toHaveBeenCalledWith(1);
   });
