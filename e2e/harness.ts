@@ -473,3 +473,28 @@ export async function storedKeys(page: Page): Promise<string[]> {
     Object.keys(window.localStorage).filter((key) => key.startsWith('qelumora.')),
   );
 }
+
+/**
+ * From the member list, opens the profile of the first member with further photos and shows its
+ * Photo tab; the carousel then holds pages beside the one shown.
+ */
+export async function openProfileWithPhotos(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+  for (let card = 0; card < 12; card++) {
+    await page.getByRole('button', { name: 'View Profile' }).nth(card).click();
+    await page.getByRole('tab', { name: 'Photo', exact: true }).click();
+    const noPhotos = shownText(page, 'No photos yet');
+    await page
+      .getByRole('button', { name: /^Photo 1 of \d/ })
+      .or(noPhotos)
+      .first()
+      .waitFor();
+    if (!(await noPhotos.isVisible())) return;
+    await back.click();
+    await page
+      .getByRole('heading', { name: 'Member List', exact: true })
+      .filter({ visible: true })
+      .waitFor();
+  }
+  throw new Error('No member on the list has further photos.');
+}

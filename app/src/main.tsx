@@ -10,6 +10,7 @@ import { resolveBaseUrl } from './platform/base_url';
 import { COLUMN_MAX_WIDTH } from './platform/column';
 import { DialogHost, ScreenLayer } from './platform/dialogs';
 import { installKeyboardActivation } from './platform/keyboard_activation';
+import { KeyboardAids } from './platform/keyboard_aids';
 import { applyLocale } from './platform/locale';
 import { openPreferences } from './platform/preferences';
 import { StackNavigator } from './platform/StackNavigator';
@@ -26,6 +27,7 @@ function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <StatusBar style="light" />
+        <KeyboardAids />
         {/* Dialogs and toasts belong to the column too, so they centre over the app. */}
         <View style={styles.column} testID="app-column">
           <ScreenLayer>

@@ -6,15 +6,18 @@ import sharp from 'sharp';
 import { GALLERY } from '../../server/src/demo/pages.js';
 import {
   demoAccounts,
-  newPhonePage,
   openDrawerEntry,
+  openProfileWithPhotos,
   returnHome,
+  phone,
   shownText,
   signInThroughService,
+  waitForToast,
   withScreenshot,
   type Service,
   serviceForSuite,
 } from '../harness.js';
+import { smallTargets } from '../targets.js';
 
 /** Only what blocks or seriously hinders someone fails the run; lesser findings are listed. */
 const BLOCKING = new Set(['critical', 'serious']);
@@ -170,12 +173,61 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
       await page.getByRole('button', { name: /Shortlist(ed)?$/ }).waitFor();
     },
   ],
-  ...['Photo', 'Family', 'Astro info'].map((tab): Visit => [
+  [
+    'member detail, Photo with photos',
+    async (page) => {
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click();
+      await openProfileWithPhotos(page);
+    },
+  ],
+  ...['Family', 'Astro info'].map((tab): Visit => [
     `member detail, ${tab}`,
     async (page) => {
       await page.getByRole('tab', { name: tab, exact: true }).click();
     },
   ]),
+  ...(
+    [
+      ['block dialog', 'Block', 'Block this member?'],
+      ['report dialog', 'Report', 'Report this member'],
+    ] as const
+  ).map(([layer, button, title]): Visit => [
+    `member detail, ${layer}`,
+    async (page) => {
+      await closeDialog(page);
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
+    },
+  ]),
+  [
+    'member detail, report dialog, a reason chosen',
+    (page) => page.getByRole('radio').first().click(),
+  ],
+  [
+    'member detail, send interest dialog',
+    async (page) => {
+      await closeDialog(page);
+      // The pair's state may already be past sending; the other buttons have been seen.
+      const send = page.getByRole('button', { name: 'Send Interest', exact: true });
+      if (await send.isVisible()) {
+        await send.click();
+        await page.getByRole('heading', { name: 'Send Interest' }).waitFor();
+        await page.getByRole('textbox', { name: /short message/ }).fill('Namaste');
+      }
+    },
+  ],
+  [
+    'privacy',
+    async (page) => {
+      await closeDialog(page);
+      await fromDrawer(page, baseUrl, 'Privacy', 'Privacy');
+    },
+  ],
+  ['interests', (page) => fromDrawer(page, baseUrl, 'Interests', 'Interests')],
+  ['interests, sent', (page) => page.getByRole('tab', { name: 'Sent', exact: true }).click()],
   [
     'who visit',
     async (page) => {
@@ -244,6 +296,50 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
   ],
 ];
 
+/** Closes the dialog that is up, if one is. */
+async function closeDialog(page: Page): Promise<void> {
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  if (await cancel.isVisible()) {
+    await cancel.click();
+    await cancel.waitFor({ state: 'detached' });
+  }
+}
+
+/** A member awaiting approval: the screens they may open, and the gate's refusal. */
+const awaitingApproval = (baseUrl: string): readonly Visit[] => [
+  ['dashboard', (page) => shownText(page, 'Pay Now').waitFor({ timeout: 20_000 })],
+  [
+    'the approval gate refusing',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Who Visit' }).click();
+      await waitForToast(page, 'Admin Approval Required');
+    },
+  ],
+  [
+    'drawer',
+    async (page) => {
+      await returnHome(page, baseUrl);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByTestId('drawer').waitFor();
+    },
+  ],
+  [
+    'own profile',
+    async (page) => {
+      await returnHome(page, baseUrl);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Edit Profile Details', exact: true }).waitFor();
+    },
+  ],
+  ['privacy', (page) => fromDrawer(page, baseUrl, 'Privacy', 'Privacy')],
+];
+
+/** The phone the app is made for, and a desktop window where it keeps to a centred column. */
+const SIZES = [
+  { name: '390 px', options: phone, isPhone: true },
+  { name: '1280 px', options: { viewport: { width: 1280, height: 800 } }, isPhone: false },
+] as const;
+
 describe('accessibility', () => {
   let service: Service;
   let browser: Browser;
@@ -253,13 +349,19 @@ describe('accessibility', () => {
     browser = launched;
   });
 
+  /**
+   * Visits each screen and layer in turn: axe-core over each, and on the phone the size of every
+   * control a finger can tap.
+   */
   async function walk(
     context: BrowserContext,
     page: Page,
     name: string,
     visits: readonly Visit[],
+    isPhone: boolean,
   ): Promise<void> {
     const findings: string[] = [];
+    const small: string[] = [];
     await withScreenshot(page, name, async () => {
       await page.goto(service.baseUrl + '/');
       for (const [screen, reach] of visits) {
@@ -267,16 +369,41 @@ describe('accessibility', () => {
         const found = await findingsOn(page, screen);
         for (const finding of found) console.log(finding);
         findings.push(...found);
+        if (isPhone)
+          small.push(...(await smallTargets(page)).map((target) => `${screen}: ${target}`));
       }
     });
     await context.close();
     assert.deepEqual(findings, [], findings.join('\n'));
+    assert.deepEqual(small, [], `tap targets under 44×44 px:\n${small.join('\n')}`);
   }
 
-  it('finds nothing critical or serious on any screen before signing in', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await walk(context, page, 'axe-signed-out', signedOut);
-  });
+  const states = [
+    { state: 'before signing in', account: null, visits: () => signedOut },
+    { state: 'of a member awaiting approval', account: 'pending', visits: awaitingApproval },
+    { state: 'of an approved member', account: 'approved', visits: signedIn },
+  ] as const;
+
+  for (const { state, account, visits } of states) {
+    for (const size of SIZES) {
+      const name = `finds nothing critical or serious${size.isPhone ? ', and no tap target under 44 px,' : ''} on any screen ${state}, at ${size.name}`;
+      it(name, async () => {
+        const context = await browser.newContext(size.options);
+        const page = await context.newPage();
+        if (account !== null) {
+          const accounts = await demoAccounts();
+          await signInThroughService(context, service.baseUrl, accounts[account]);
+        }
+        await walk(
+          context,
+          page,
+          `axe-${account ?? 'signed-out'}-${size.options.viewport.width}`,
+          visits(service.baseUrl),
+          size.isPhone,
+        );
+      });
+    }
+  }
 
   it('keeps to a centred column on a wide window, the profile header across all of it', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -307,12 +434,5 @@ describe('accessibility', () => {
       }
     });
     await context.close();
-  });
-
-  it('finds nothing critical or serious on any screen of a signed-in member', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const { approved } = await demoAccounts();
-    await signInThroughService(context, service.baseUrl, approved);
-    await walk(context, page, 'axe-signed-in', signedIn(service.baseUrl));
   });
 });

@@ -176,10 +176,15 @@ describe('keyboard alone', () => {
       await tabTo(page, page.getByRole('button', { name: 'Filter', exact: true }));
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Find Partner', exact: true }).waitFor();
-      const radio = page.getByRole('radio').filter({ visible: true }).last();
-      await tabTo(page, radio);
+      // A radio group is one Tab stop, at its chosen radio; the arrows move the choice.
+      const manglik = page.getByRole('radiogroup', { name: 'Manglik' });
+      await tabTo(page, manglik.getByRole('radio', { name: 'Yes', exact: true }));
+      await page.keyboard.press('ArrowRight');
+      const no = manglik.getByRole('radio', { name: 'No', exact: true });
+      assert.equal(await no.getAttribute('aria-checked'), 'true');
+      assert.ok(await no.evaluate((element) => element === document.activeElement));
       await page.keyboard.press('Space');
-      assert.equal(await radio.getAttribute('aria-checked'), 'true');
+      assert.equal(await no.getAttribute('aria-checked'), 'true');
       await tabTo(page, page.getByRole('button', { name: 'Apply', exact: true }));
       await page.keyboard.press('Enter');
       await page.getByRole('heading', { name: 'Member List', exact: true }).waitFor();

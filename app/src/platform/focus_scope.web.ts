@@ -21,6 +21,39 @@ function focusablesIn(scope: HTMLElement): HTMLElement[] {
 /** What marks a scope's chosen control: a tab or an option, a radio, a menu's current entry. */
 const CHOSEN = ['aria-selected', 'aria-checked', 'aria-current'];
 
+/** Announcements (toasts) go on being read while a layer is up. */
+const ANNOUNCING = '[role="alert"], [aria-live]';
+
+/**
+ * Makes everything on the page beside the scope inert: out of the Tab order and the pointer's
+ * reach, as a modal layer's background must be (marking it hidden alone leaves its controls
+ * focusable). Gives back a function that undoes exactly what it did.
+ */
+function setBackgroundInert(scope: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let inside: HTMLElement = scope; inside.parentElement; inside = inside.parentElement) {
+    for (const sibling of Array.from(inside.parentElement.children)) {
+      if (
+        sibling === inside ||
+        !(sibling instanceof HTMLElement) ||
+        sibling.inert ||
+        sibling.matches(ANNOUNCING) ||
+        sibling.querySelector(ANNOUNCING) !== null ||
+        sibling.tagName === 'SCRIPT' ||
+        sibling.tagName === 'STYLE'
+      ) {
+        continue;
+      }
+      sibling.inert = true;
+      made.push(sibling);
+    }
+    if (inside.parentElement === document.body) break;
+  }
+  return () => {
+    for (const element of made) element.inert = false;
+  };
+}
+
 /** Scopes in the order they became active; only the newest holds the focus. */
 const activeScopes: HTMLElement[] = [];
 
@@ -28,8 +61,10 @@ function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boole
   if (activeScopes[activeScopes.length - 1] !== scope) return;
   const isArrow = hasArrowKeys && (event.key === 'ArrowDown' || event.key === 'ArrowUp');
   if (event.key !== 'Tab' && !isArrow) return;
-  // Inside a text field the arrows move the caret.
-  if (isArrow && document.activeElement?.closest('input, textarea, select')) return;
+  // Inside a text field the arrows move the caret, and in a radio group the choice.
+  if (isArrow && document.activeElement?.closest('input, textarea, select, [role="radiogroup"]')) {
+    return;
+  }
   const controls = focusablesIn(scope);
   if (controls.length === 0) return;
   const current = controls.indexOf(document.activeElement as HTMLElement);
@@ -53,8 +88,8 @@ function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boole
 /**
  * While active: focus moves to the scope's chosen control (one marked `aria-selected`,
  * `aria-checked` or `aria-current`) or else its first one, Tab and Shift+Tab wrap round inside it, and the arrows
- * move through it when asked. When it ends, focus goes back to what had it before, if that is
- * still on the page and can take it.
+ * move through it when asked; the rest of the page is inert meanwhile. When it ends, focus goes
+ * back to what had it before, if that is still on the page and can take it.
  */
 export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeOptions): void {
   const { isActive, hasArrowKeys = false } = options;
@@ -63,6 +98,7 @@ export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeO
     if (!isActive || !(scope instanceof HTMLElement)) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     activeScopes.push(scope);
+    const restoreBackground = setBackgroundInert(scope);
     const controls = focusablesIn(scope);
     const chosen = controls.find((element) =>
       CHOSEN.some((attribute) => element.getAttribute(attribute) === 'true'),
@@ -73,6 +109,8 @@ export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeO
     return () => {
       document.removeEventListener('keydown', listener, true);
       activeScopes.splice(activeScopes.indexOf(scope), 1);
+      // First, or the control that opened the layer could not take the focus back.
+      restoreBackground();
       if (before?.isConnected && before.getClientRects().length > 0) before.focus();
     };
   }, [scopeRef, isActive, hasArrowKeys]);

@@ -1,6 +1,5 @@
-import MaterialIcons from '../widgets/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { zeroDelay } from '../api/call';
 import { userProfileUpdateAstroDetails } from '../api/profile';
@@ -24,6 +23,7 @@ import { accentRed } from '../platform/theme';
 import { DateTimeField, showDatePicker, showTimePicker } from '../widgets/DateTimeField';
 import { DropDown } from '../widgets/DropDown';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
+import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 
 // Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
@@ -47,6 +47,12 @@ const EARLIEST_BIRTH_DATE = new Date(1950, 0, 1);
 
 /** 1 is "Yes", 0 is "No". */
 type Manglik = 0 | 1;
+
+// Filled circles, not the rings of the other forms.
+const manglikChoices: readonly RadioChoice<Manglik>[] = [
+  { label: 'Yes', value: 1 },
+  { label: 'No', value: 0 },
+];
 
 /** A stored value, or null when the record has none. */
 function storedValue(value: string | null): string | null {
@@ -167,45 +173,19 @@ export function EditAstroDetailScreen() {
         onChangeText={setNakshatra}
         inputRef={nakshatraRef}
       />
-      <View style={styles.manglikRow}>
-        <Text style={styles.manglikLabel}>Manglik</Text>
-        <ChoiceMark label="Yes" isChosen={manglik === 1} onPress={() => setManglik(1)} />
-        <ChoiceMark label="No" isChosen={manglik === 0} onPress={() => setManglik(0)} />
-      </View>
+      <RadioGroup
+        label="Manglik"
+        choices={manglikChoices}
+        chosen={manglik}
+        onChoose={setManglik}
+        mark="dot"
+        labelStyle={styles.manglikLabel}
+      />
       <UpdateButton onPress={onUpdate} />
     </FormPage>
   );
 }
 
-// Filled circles, not the radio rings of the other forms' RadioGroup.
-function ChoiceMark({
-  label,
-  isChosen,
-  onPress,
-}: {
-  label: string;
-  isChosen: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.choice}
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isChosen }}
-      aria-checked={isChosen}
-    >
-      <MaterialIcons name="circle" size={20} color={isChosen ? accentRed : lightGrey} />
-      <Text style={styles.choiceText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const lightGrey = '#D3D3D3';
-
 const styles = StyleSheet.create({
-  manglikRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   manglikLabel: { fontSize: 16, fontWeight: 'bold', color: accentRed, marginRight: 16 },
-  choice: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 6 },
-  choiceText: { fontSize: 16, color: '#000000', marginLeft: 4 },
 });

@@ -125,8 +125,6 @@ export function HomeScreen() {
   };
 
   const onBottomBarItem = (index: number) => {
-    // The Search item only carries the label: the round button over it opens the member list.
-    if (index === SEARCH_TAB) return;
     if (tabs[index].isGuarded && !passesApprovalGate()) return;
     showTab(index);
   };

@@ -14,6 +14,7 @@ import { useInterestChange } from '../hooks/interests';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 import type { InterestEntry } from '../responseModel/interest_model';
 import type { Result } from '../responseModel/member_list_model';
@@ -170,7 +171,14 @@ function FeaturedItem({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   tabRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, backgroundColor: white },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    paddingVertical: 12,
+    backgroundColor: white,
+  },
   tabSelected: { backgroundColor: accentRed },
   tabLabel: { fontSize: 14, color: '#000000' },
   tabLabelSelected: { color: white, fontWeight: 'bold' },

@@ -13,6 +13,7 @@ import { pickPhoto, type PhotoSource, type PickedImage } from '../platform/photo
 import type { ProfilePhotoList, Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../platform/common_functions';
+import { grownTarget } from '../platform/touch_target';
 import { accentRed, darkGrey, white } from '../platform/theme';
 import { storedText } from '../session/stored';
 import type { Aspect } from './crop_geometry';
@@ -343,10 +344,10 @@ function DetailSection({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Edit ${title}`}
-          hitSlop={8}
+          style={grownTarget(EDIT_ICON, EDIT_ICON)}
           onPress={onEdit}
         >
-          <MaterialIcons name="edit" size={22} color={accentRed} />
+          <MaterialIcons name="edit" size={EDIT_ICON} color={accentRed} />
         </Pressable>
       </View>
       <MySeparator height={1} color={accentRed} />
@@ -361,6 +362,8 @@ function DetailSection({
     </View>
   );
 }
+
+const EDIT_ICON = 22;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F4F4' },
@@ -388,7 +391,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#E0E0E0',
   },
   fill: { width: '100%', height: '100%' },
-  iconText: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // Drawn 34 px high, as with the padding it once had.
+  iconText: { ...grownTarget(34), flexDirection: 'row', alignItems: 'center' },
   iconTextLabel: { marginLeft: 4, color: darkGrey, fontSize: 14 },
   strip: { paddingVertical: 4 },
   tile: { width: 90, height: 90, marginRight: 8, overflow: 'hidden', borderRadius: 4 },

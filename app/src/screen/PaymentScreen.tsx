@@ -27,7 +27,8 @@ export function PaymentScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Payment" onBack={() => navigator.pop(true)} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing in it takes the focus, so the page itself does: the keys can then scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         {loadStateOf(getPaymentDetails) === 'failed' ? (
           <EmptyState
             message={PAYMENT_FAILED}

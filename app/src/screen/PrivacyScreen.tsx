@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   deleteMyAccount,
@@ -14,6 +14,7 @@ import { useUnblock } from '../hooks/interests';
 import { CommonFunctions } from '../platform/common_functions';
 import { usePortraitUp } from '../platform/orientation';
 import { saveTextFile } from '../platform/save_file';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 import type { BlockedMember } from '../responseModel/privacy_model';
 import { text } from '../responseModel/wire';
@@ -21,7 +22,7 @@ import { signOut } from '../session/session';
 import { storedText } from '../session/stored';
 import { AppBar } from '../widgets/AppBar';
 import { ActionButton } from '../widgets/InterestActions';
-import MaterialIcons from '../widgets/MaterialIcons';
+import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 
 const MY_DATA_FILE = 'qelumora-my-data.json';
 const DELETE_WARNING =
@@ -35,9 +36,9 @@ const DELETE_KEEPS =
   'If the number registers again, the administrators see how many there were, and those blocks ' +
   'apply to the new account.';
 
-const CHOICES: ReadonlyArray<readonly [value: Visibility, label: string]> = [
-  ['all', 'All approved members'],
-  ['accepted', 'Only accepted interests'],
+const CHOICES: readonly RadioChoice<Visibility>[] = [
+  { label: 'All approved members', value: 'all' },
+  { label: 'Only accepted interests', value: 'accepted' },
 ];
 
 /** Who sees the member's contact details and photos, the members they blocked, and their data. */
@@ -180,28 +181,17 @@ function Choices({
   onChoose: (value: Visibility) => void;
 }) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={heading}>
+    <View>
       <Text style={styles.heading}>{heading}</Text>
       <Text style={styles.note}>{note}</Text>
-      {CHOICES.map(([value, label]) => (
-        <Pressable
-          key={value}
-          style={styles.choice}
-          onPress={() => {
-            if (value !== chosen) onChoose(value);
-          }}
-          accessibilityRole="radio"
-          accessibilityLabel={label}
-          accessibilityState={{ checked: value === chosen }}
-        >
-          <MaterialIcons
-            name={value === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
-            size={22}
-            color={accentRed}
-          />
-          <Text style={styles.choiceText}>{label}</Text>
-        </Pressable>
-      ))}
+      <RadioGroup
+        label={heading}
+        layout="column"
+        choices={CHOICES}
+        chosen={chosen}
+        onChoose={onChoose}
+        unchosenColour={accentRed}
+      />
     </View>
   );
 }
@@ -211,8 +201,6 @@ const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 40 },
   heading: { fontSize: 17, fontWeight: 'bold', color: '#000000', marginTop: 20, marginBottom: 4 },
   note: { fontSize: 13, color: '#666666', marginBottom: 6 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  choiceText: { fontSize: 15, color: '#000000', marginLeft: 10 },
   blocked: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -228,6 +216,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 4,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontSize: 15,

@@ -5,6 +5,7 @@ import { userLogin } from '../api/account';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { CommonFunctions } from '../platform/common_functions';
+import { grownTarget } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 import { signIn } from '../session/session';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
@@ -97,7 +98,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 28, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   red: { color: accentRed },
   subtitle: { fontSize: 15, color: '#555555', textAlign: 'center', marginTop: 8, marginBottom: 16 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 10 },
+  // A line of text with 10 px above and below, grown to a full tap target.
+  forgot: { alignSelf: 'flex-end', ...grownTarget(38) },
   linkLine: { fontSize: 15, color: '#000000' },
   button: {
     backgroundColor: accentRed,

@@ -13,6 +13,7 @@ import type { GotraResult } from '../responseModel/gotra_list_model';
 import type { StateResult } from '../responseModel/state_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions, type LoaderHandle } from '../platform/common_functions';
+import { grownTarget } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
 import { DropDown, ModelDropDown } from '../widgets/DropDown';
@@ -229,9 +230,11 @@ function TermsLine({
   onOpenTerms: () => void;
 }) {
   return (
-    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false}>
+    // The tick is the control the keyboard and screen readers meet; the line only widens its reach.
+    <Pressable style={styles.termsLine} onPress={onToggle} accessible={false} tabIndex={-1}>
       <Pressable
         onPress={onToggle}
+        style={grownTarget(CHECK_BOX, CHECK_BOX + CHECK_BOX_GAP)}
         accessibilityRole="checkbox"
         accessibilityLabel="Accept the terms"
         accessibilityState={{ checked: isAccepted }}
@@ -261,6 +264,9 @@ function TermsLine({
   );
 }
 
+const CHECK_BOX = 24;
+const CHECK_BOX_GAP = 12;
+
 const styles = StyleSheet.create({
   heading: {
     fontSize: 28,
@@ -273,7 +279,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   line: { fontSize: 15, color: '#000000' },
   termsLine: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  checkBox: { width: 24, height: 24, marginRight: 12 },
+  checkBox: { width: CHECK_BOX, height: CHECK_BOX, marginRight: CHECK_BOX_GAP },
   termsText: { flex: 1 },
   button: {
     backgroundColor: accentRed,

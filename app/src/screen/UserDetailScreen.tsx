@@ -22,6 +22,7 @@ import { usePortraitUp } from '../platform/orientation';
 import type { ProfilePhotoList, Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../platform/common_functions';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, darkGrey, white } from '../platform/theme';
 import { Carousel } from '../widgets/Carousel';
 import { storedText } from '../session/stored';
@@ -213,7 +214,12 @@ export function UserDetailScreen() {
           </View>
         ) : null}
         {selectedTab === 2 && !isPhotosHidden ? (
-          <PhotoView photos={photos} currentPhoto={currentPhoto} onPageChanged={setCurrentPhoto} />
+          <PhotoView
+            photos={photos}
+            memberName={userModel ? joined([userModel.f_name, userModel.l_name]) : ''}
+            currentPhoto={currentPhoto}
+            onPageChanged={setCurrentPhoto}
+          />
         ) : null}
         {selectedTab === 3 && isContactHidden ? <ContactNotice /> : null}
         {selectedTab === 3 ? (
@@ -333,10 +339,12 @@ function FieldList({ pairs }: { pairs: readonly Pair[] }) {
 
 function PhotoView({
   photos,
+  memberName,
   currentPhoto,
   onPageChanged,
 }: {
   photos: readonly ProfilePhotoList[];
+  memberName: string;
   currentPhoto: number;
   onPageChanged: (index: number) => void;
 }) {
@@ -358,16 +366,25 @@ function PhotoView({
         initialPage={current}
         height={PHOTO_HEIGHT}
         onPageChanged={onPageChanged}
-        renderItem={(index) => (
-          <BannerImage address={mediaUrl('/uploaded/matri/', photos[index].profile)} />
+        renderItem={(index, isShown) => (
+          <BannerImage
+            address={mediaUrl('/uploaded/matri/', photos[index].profile)}
+            name={photoName(index, photos.length, memberName)}
+            isShown={isShown}
+          />
         )}
       />
-      <View style={styles.dots} pointerEvents="none">
+      {/* Each photo's own name says where it stands; the dots only draw it. */}
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {photos.map((_photo, index) => (
           <View
             key={index}
-            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-            accessibilityState={{ selected: index === current }}
+            testID={index === current ? 'photo-dot-current' : 'photo-dot'}
             style={[styles.dot, index === current && styles.dotCurrent]}
           />
         ))}
@@ -376,14 +393,32 @@ function PhotoView({
   );
 }
 
+/** "Photo 2 of 3 of Asha Verma". */
+function photoName(index: number, count: number, memberName: string): string {
+  const place = `Photo ${index + 1} of ${count}`;
+  return memberName === '' ? place : `${place} of ${memberName}`;
+}
+
 /** One photo of the carousel, cropped to fill its page; a tap shows it full screen. */
-function BannerImage({ address }: { address: string }) {
+function BannerImage({
+  address,
+  name,
+  isShown,
+}: {
+  address: string;
+  name: string;
+  /** False while waiting beside the shown photo, where the Tab key must not land. */
+  isShown: boolean;
+}) {
   return (
     <Pressable
       style={styles.banner}
+      // The toolkit's pressables are a Tab stop unless told otherwise.
+      tabIndex={isShown ? 0 : -1}
       onPress={() => CommonFunctions.showImage(address)}
       accessibilityRole="button"
-      accessibilityLabel="Open photo"
+      accessibilityLabel={name}
+      accessibilityHint="Shows the photo full screen"
     >
       <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />
     </Pressable>
@@ -438,6 +473,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     backgroundColor: accentRed,
     borderRadius: 4,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },

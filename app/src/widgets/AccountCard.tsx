@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { grownTarget } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 
 /**
@@ -64,12 +65,15 @@ export function AccountSwitchLine({
   return (
     <View style={styles.switchLine}>
       <Text style={styles.line}>{question}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress}>
+      <Pressable accessibilityRole="link" onPress={onPress} style={grownTarget(LINE_HEIGHT)}>
         <Text style={[styles.line, styles.link]}>{linkText}</Text>
       </Pressable>
     </View>
   );
 }
+
+/** The height of a line of the card's 15 px text. */
+const LINE_HEIGHT = 18;
 
 const styles = StyleSheet.create({
   background: { flex: 1 },

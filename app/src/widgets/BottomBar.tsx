@@ -16,6 +16,7 @@ export interface BottomBarItem {
 export interface BottomBarProps {
   items: readonly BottomBarItem[];
   currentIndex: number;
+  /** Any item but the docked one, which presses the circular button. */
   onItemPressed: (index: number) => void;
   /** The item the circular button is docked over. */
   dockedIndex: number;
@@ -47,7 +48,10 @@ export function BottomBar({
             <Pressable
               key={item.label}
               style={styles.item}
-              onPress={() => onItemPressed(index)}
+              // The label under the round button is part of it.
+              onPress={() =>
+                index === dockedIndex ? onDockedButtonPressed() : onItemPressed(index)
+              }
               accessibilityRole="tab"
               accessibilityLabel={item.isLocked ? lockedName(item.label) : undefined}
               accessibilityState={{ selected: isCurrent }}

@@ -19,7 +19,8 @@ const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 export interface CarouselProps {
   /** Number of pages; with fewer than two nothing slides. */
   itemCount: number;
-  renderItem: (index: number) => ReactNode;
+  /** `isShown` is false for the pages beside the shown one, mounted only to slide in. */
+  renderItem: (index: number, isShown: boolean) => ReactNode;
   height: number;
   /** Page shown first. */
   initialPage?: number;
@@ -58,6 +59,8 @@ export function Carousel({
   );
   const [step, setStep] = useState(initialPage);
   const [isSliding, setIsSliding] = useState(false);
+  // A page that holds the keyboard's focus stays until the focus moves on.
+  const [isFocusedWithin, setIsFocusedWithin] = useState(false);
   const offset = useRef(new Animated.Value(-initialPage * width)).current;
   const canSlide = itemCount > 1;
 
@@ -91,10 +94,10 @@ export function Carousel({
 
   // Restarted after every page change, so each page stays for the full interval.
   useEffect(() => {
-    if (!autoPlay || !canSlide || isSliding) return;
+    if (!autoPlay || !canSlide || isSliding || isFocusedWithin) return;
     const timer = setTimeout(() => slideToRef.current(step + 1), autoPlayIntervalMs);
     return () => clearTimeout(timer);
-  }, [autoPlay, canSlide, isSliding, step, autoPlayIntervalMs]);
+  }, [autoPlay, canSlide, isSliding, isFocusedWithin, step, autoPlayIntervalMs]);
 
   const swipe = useSwipe({
     claims: (dx, dy) =>
@@ -123,14 +126,26 @@ export function Carousel({
     <View
       style={[styles.frame, { height }, swipe.style, style]}
       onLayout={onLayout}
+      onFocus={() => setIsFocusedWithin(true)}
+      onBlur={() => setIsFocusedWithin(false)}
       {...swipe.handlers}
     >
       <Animated.View style={[styles.strip, { transform: [{ translateX: offset }] }]}>
-        {slots.map((slot) => (
-          <View key={slot} style={[styles.page, { width, height, left: slot * width }]}>
-            {itemCount > 0 ? renderItem(wrap(slot, itemCount)) : null}
-          </View>
-        ))}
+        {slots.map((slot) => {
+          // Screen readers and the keyboard meet only the page on the screen, never the ones
+          // waiting beside it out of sight.
+          const isShown = slot === step;
+          return (
+            <View
+              key={slot}
+              style={[styles.page, { width, height, left: slot * width }]}
+              aria-hidden={!isShown}
+              importantForAccessibility={isShown ? 'auto' : 'no-hide-descendants'}
+            >
+              {itemCount > 0 ? renderItem(wrap(slot, itemCount), isShown) : null}
+            </View>
+          );
+        })}
       </Animated.View>
     </View>
   );

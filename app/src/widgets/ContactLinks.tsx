@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Result as Contact } from '../responseModel/contactus_model';
 import { openAddress } from '../platform/open_address';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, darkGrey } from '../platform/theme';
 import { shown } from '../responseModel/shown_value';
 
@@ -48,6 +49,6 @@ export function ContactLinks({ contact }: { contact: Contact }) {
 const styles = StyleSheet.create({
   contact: { marginTop: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: darkGrey },
-  link: { paddingVertical: 6 },
+  link: { justifyContent: 'center', minHeight: MIN_TARGET, paddingVertical: 6 },
   linkText: { fontSize: 16, color: accentRed, fontWeight: 'bold' },
 });

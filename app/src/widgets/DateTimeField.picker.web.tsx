@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askInLayer, showDialog } from '../platform/dialogs';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed } from '../platform/theme';
 import type { DatePickerRequest } from './DateTimeField.picker';
 
@@ -127,6 +128,8 @@ function DialogButton({
 }
 
 const inputStyle = {
+  boxSizing: 'border-box',
+  minHeight: MIN_TARGET,
   fontSize: 18,
   padding: 8,
   border: '1px solid #CCCCCC',
@@ -136,7 +139,7 @@ const inputStyle = {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 20, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { justifyContent: 'center', minHeight: MIN_TARGET, paddingHorizontal: 16 },
   buttonText: { color: accentRed, fontSize: 16, fontWeight: 'bold' },
   disabledText: { color: '#BBBBBB' },
 });

@@ -14,6 +14,7 @@ import MaterialIcons from './MaterialIcons';
 
 import { chosenEntry } from '../platform/chosen_entry';
 import { showDialog } from '../platform/dialogs';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, textGrey } from '../platform/theme';
 import type { DropdownModel } from './dropdown_model';
 
@@ -164,7 +165,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     elevation: 8,
   },
-  option: { paddingHorizontal: 20, paddingVertical: 12 },
+  option: {
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   optionText: { fontSize: 16, color: '#000000' },
   optionSelected: { color: accentRed, fontWeight: 'bold' },
 });

@@ -6,7 +6,9 @@ import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from 'qelumor
 import { useBlock, useInterestChange, useReport } from '../hooks/interests';
 import { CommonFunctions } from '../platform/common_functions';
 import { showDialog } from '../platform/dialogs';
+import { RadioGroup } from './RadioGroup';
 import type { InterestStatus } from '../responseModel/interest_model';
+import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -265,22 +267,14 @@ function ReportDialog({
         if (reason !== null) send(reason, details.trim());
       }}
     >
-      {REPORT_REASONS.map((choice) => (
-        <Pressable
-          key={choice}
-          style={styles.reason}
-          onPress={() => setReason(choice)}
-          accessibilityRole="radio"
-          accessibilityState={{ checked: reason === choice }}
-        >
-          <MaterialIcons
-            name={reason === choice ? 'radio-button-checked' : 'radio-button-unchecked'}
-            size={20}
-            color={accentRed}
-          />
-          <Text style={styles.reasonText}>{choice}</Text>
-        </Pressable>
-      ))}
+      <RadioGroup
+        label="Reason"
+        layout="column"
+        choices={REPORT_REASONS.map((choice) => ({ label: choice, value: choice }))}
+        chosen={reason}
+        onChoose={setReason}
+        unchosenColour={accentRed}
+      />
       <NoteField
         label="Details (optional)"
         value={details}
@@ -308,6 +302,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
     borderColor: accentRed,
+    minHeight: MIN_TARGET,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 8,
@@ -328,7 +323,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     textAlignVertical: 'top',
   },
-  hint: { fontSize: 12, color: '#777777', alignSelf: 'flex-end', marginTop: 4 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  reasonText: { fontSize: 15, color: '#000000', marginLeft: 8 },
+  // Small grey text keeps 4.5:1 against the white card.
+  hint: { fontSize: 12, color: '#666666', alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Result } from '../responseModel/member_list_model';
 import { accentRed, white } from '../platform/theme';
 import { CardPhoto } from './CardPhoto';
-import { CARD_MARGIN, CellWidth, UPPER_PADDING, photoBoxOf } from './member_grid_cell';
+import {
+  CARD_MARGIN,
+  CellWidth,
+  UPPER_PADDING,
+  cardMemberName,
+  photoBoxOf,
+} from './member_grid_cell';
 import { MemberIdLine } from './MemberIdLine';
 import { joined, shown } from '../responseModel/shown_value';
 
@@ -31,10 +37,17 @@ export function MemberGridCard({
 }: MemberGridCardProps) {
   // In a grid the photo's box is known, so the picture need not wait for it to be measured.
   const photoBox = photoBoxOf(useContext(CellWidth), photoHeight) ?? undefined;
+  const name = cardMemberName(member);
+  // Screen readers read the card's lines one by one and meet one button, the bar.
   return (
-    <Pressable style={styles.card} onPress={onOpen}>
+    <Pressable style={styles.card} onPress={onOpen} accessible={false}>
       <View style={styles.upper}>
-        <CardPhoto uri={photoUri} style={[styles.photo, { height: photoHeight }]} size={photoBox} />
+        <CardPhoto
+          uri={photoUri}
+          style={[styles.photo, { height: photoHeight }]}
+          size={photoBox}
+          accessibilityLabel={name}
+        />
         <Text style={styles.name} numberOfLines={1}>
           {joined([member.f_name, member.l_name])}
         </Text>
@@ -49,7 +62,12 @@ export function MemberGridCard({
         </Text>
         <MemberIdLine member={member} style={styles.line} />
       </View>
-      <Pressable style={styles.bar} onPress={onOpen} accessibilityRole="button">
+      <Pressable
+        style={styles.bar}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`View profile of ${name}`}
+      >
         <Text style={styles.barText}>View Profile</Text>
         <MaterialIcons name="arrow-forward" size={16} color={white} />
       </Pressable>

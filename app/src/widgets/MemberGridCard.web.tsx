@@ -5,7 +5,13 @@ import MaterialIcons from './MaterialIcons';
 import { useContext, type KeyboardEvent } from 'react';
 
 import { accentRed, white } from '../platform/theme';
-import { CARD_MARGIN, CellWidth, UPPER_PADDING, photoBoxOf } from './member_grid_cell';
+import {
+  CARD_MARGIN,
+  CellWidth,
+  UPPER_PADDING,
+  cardMemberName,
+  photoBoxOf,
+} from './member_grid_cell';
 import type { MemberGridCardProps } from './MemberGridCard';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
@@ -15,7 +21,8 @@ export type { MemberGridCardProps } from './MemberGridCard';
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 // The same look as the phones' card. The photo is scaled down to fit its box and centred, never
-// enlarged; a picture that cannot be fetched leaves the box empty (an empty alt text draws nothing).
+// enlarged; a picture that cannot be fetched leaves the box empty (its alt text is hidden by the box's
+// overflow).
 const CARD_CSS = `
 .qm-card{flex:1 1 0%;display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;
 margin:${CARD_MARGIN}px;border-radius:6px;overflow:hidden;background:${white};
@@ -59,15 +66,17 @@ export function MemberGridCard({
     event.preventDefault();
     onOpen();
   };
-  // A tap on the bar reaches the card's handler, so the profile opens once.
+  const name = cardMemberName(member);
+  // A tap on the bar reaches the card's handler, so the profile opens once. The keyboard and
+  // screen readers meet only the bar: the card's text is read as it stands.
   return (
-    <div className="qm-card" tabIndex={0} onClick={onOpen} onKeyDown={onKeyDown}>
+    <div className="qm-card" onClick={onOpen}>
       <div className="qm-upper">
         <div className="qm-photo" style={photoBox ?? { height: photoHeight, alignSelf: 'stretch' }}>
           {photoUri === '' ? (
             <PhotoPlaceholder style={placeholderStyle} />
           ) : (
-            <img src={photoUri} alt="" decoding="async" draggable={false} />
+            <img src={photoUri} alt={name} decoding="async" draggable={false} />
           )}
         </div>
         <div className="qm-name">{joined([member.f_name, member.l_name])}</div>
@@ -86,7 +95,13 @@ export function MemberGridCard({
           </span>
         </div>
       </div>
-      <div className="qm-bar" role="button" tabIndex={0}>
+      <div
+        className="qm-bar"
+        role="button"
+        tabIndex={0}
+        aria-label={`View profile of ${name}`}
+        onKeyDown={onKeyDown}
+      >
         <span className="qm-bar-text">View Profile</span>
         <MaterialIcons name="arrow-forward" size={16} color={white} />
       </div>

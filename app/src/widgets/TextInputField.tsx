@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MIN_TARGET } from '../platform/touch_target';
 import { textGrey } from '../platform/theme';
 
 export type KeyboardKind = 'text' | 'number' | 'email';
@@ -122,6 +123,15 @@ const styles = StyleSheet.create({
   iconImage: { width: 22, height: 22 },
   field: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   label: { fontSize: 12, color: textGrey, marginTop: 4 },
-  input: { flex: 1, fontSize: 16, color: '#000000', paddingVertical: 8 },
+  // A fingertip high, the room beyond its drawn 34 px taken from the label above and the gap
+  // below, so that the field looks and sits as it did.
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: '#000000',
+    paddingVertical: 8,
+    minHeight: MIN_TARGET,
+    marginVertical: -(MIN_TARGET - 34) / 2,
+  },
   tallInput: { minHeight: 80 },
 });

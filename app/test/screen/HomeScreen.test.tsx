@@ -109,12 +109,13 @@ describe('HomeScreen', () => {
       expect(screen.queryByLabelText('Filter')).toBeNull();
     });
 
-    it('the "Search" item itself changes nothing', async () => {
+    it('the "Search" item under the round button is part of it: it opens the member list', async () => {
       await openHome();
       await press(bottomTab('Who Visit'));
       await press(bottomTab('Search'));
-      expect(title()).toBe('Who Visit');
-      expect(bottomTab('Who Visit')).toBeSelected();
+      expect(title()).toBe('Member List');
+      expect(bottomTab('Search')).toBeSelected();
+      expect(screen.getByLabelText('Filter')).toBeTruthy();
     });
 
     it('the filter button opens the partner filter', async () => {
@@ -154,6 +155,7 @@ describe('the approval gate', () => {
       tap: () => screen.getByLabelText('Search'),
       opens: 'Member List',
     },
+    { control: 'the "Search" item', tap: () => bottomTab('Search'), opens: 'Member List' },
   ];
   const drawerEntries = [
     { entry: 'Search', selector: 'SEARCH' },

@@ -379,12 +379,12 @@ describe('UserDetailScreen', () => {
 
   describe('photo tab', () => {
     function dots() {
-      return screen.queryAllByLabelText(/^Photo \d+ of \d+$/);
+      return screen.queryAllByTestId(/^photo-dot/, { includeHiddenElements: true });
     }
 
     function currentDot(): number {
       const all = dots();
-      const current = all.filter((dot) => dot.props.accessibilityState?.selected);
+      const current = all.filter((dot) => dot.props.testID === 'photo-dot-current');
       expect(current).toHaveLength(1);
       expect(current[0]).toHaveStyle({ backgroundColor: accentRed });
       return all.indexOf(current[0]);
@@ -435,9 +435,21 @@ describe('UserDetailScreen', () => {
       expect(imageUris()).toContain(`${base}/uploaded/matri/p2.jpg`);
     });
 
+    it('names each photo by its place and the member, and leaves the dots to the eye', async () => {
+      await openPhotos(member, true);
+      await turnOnePage();
+      // The strip keeps the photos beside the shown one mounted, so that they slide in.
+      expect(
+        screen
+          .getAllByRole('button', { name: /^Photo \d of 3 of Asha Verma$/ })
+          .map((photo) => photo.props.accessibilityLabel),
+      ).toEqual(expect.arrayContaining(['Photo 2 of 3 of Asha Verma']));
+      expect(screen.queryAllByLabelText(/^Photo \d+ of \d+$/)).toEqual([]);
+    });
+
     it('opens a photo full screen when tapped', async () => {
       await openPhotos(member);
-      fireEvent.press(screen.getAllByRole('button', { name: 'Open photo' })[0]);
+      fireEvent.press(screen.getByRole('button', { name: 'Photo 1 of 3 of Asha Verma' }));
       expect(await screen.findByLabelText('Close image')).toBeTruthy();
     });
 

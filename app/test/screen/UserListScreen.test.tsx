@@ -123,6 +123,27 @@ describe('UserListScreen', () => {
       expect(screen.queryAllByLabelText('No photo')).toHaveLength(photo === null ? 1 : 0);
     });
 
+    it.each([
+      ['by the name', asha, 'Asha Verma'],
+      ['by the id without a name', { m_id: '7', ProfilePhoto: 'p.jpg' }, 'QLMR7'],
+    ])(
+      'name each card for its member, %s: its button and its photo',
+      async (_case, record, name) => {
+        const fetch = mockFetch({
+          [LIST]: listReply([record, { ...asha, m_id: '43', f_name: 'Meena' }]),
+        });
+        await showList(fetch);
+        const buttons = await screen.findAllByRole('button', { name: /^View profile of / });
+        expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+          `View profile of ${name}`,
+          'View profile of Meena Verma',
+        ]);
+        expect(
+          screen.UNSAFE_queryAllByType(FitImage).map((photo) => photo.props.accessibilityLabel),
+        ).toEqual([name, 'Meena Verma']);
+      },
+    );
+
     it('colour only the QLMR value in the accent red, not its "Id: "', async () => {
       const fetch = mockFetch({ [LIST]: listReply([asha]) });
       await showList(fetch);

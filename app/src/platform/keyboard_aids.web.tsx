@@ -1,0 +1,54 @@
+import type { MouseEvent } from 'react';
+
+// The ring is two rings, white inside dark, so that one of them stands out at 3:1 or more against
+// whatever lies on either side: the red buttons and bars, the dark bottom bar, the white page.
+const RING_INNER = '#FFFFFF';
+const RING_OUTER = '#1A1A1A';
+
+const KEYBOARD_CSS = `
+:focus-visible{outline:2px solid ${RING_INNER}!important;outline-offset:0!important;
+box-shadow:0 0 0 4px ${RING_OUTER}!important}
+.qm-skip{position:fixed;left:8px;top:8px;z-index:2147483647;box-sizing:border-box;min-height:44px;padding:12px 16px;border-radius:4px;
+background:${RING_OUTER};color:${RING_INNER};font:bold 16px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;
+text-decoration:underline;transform:translateY(-200%)}
+.qm-skip:focus{transform:none}
+`;
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = KEYBOARD_CSS;
+  document.head.appendChild(sheet);
+}
+
+function isShown(element: Element): boolean {
+  return element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
+}
+
+/**
+ * Where "Skip to content" lands: the shown screen's main region, or its heading where a screen
+ * has no main region marked. Screens beneath the top one stay in the page, hidden.
+ */
+function contentStart(): HTMLElement | null {
+  const candidates = [
+    ...Array.from(document.querySelectorAll<HTMLElement>('main, [role="main"]')),
+    ...Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"]')),
+  ];
+  return candidates.find(isShown) ?? null;
+}
+
+function skipToContent(event: MouseEvent<HTMLAnchorElement>): void {
+  event.preventDefault();
+  const target = contentStart();
+  if (!target) return;
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus();
+}
+
+/** The first stop of the Tab key: a link past the app bar to the shown screen's content. */
+export function KeyboardAids() {
+  return (
+    <a className="qm-skip" href="#content" onClick={skipToContent}>
+      Skip to content
+    </a>
+  );
+}
