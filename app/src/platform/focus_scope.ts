@@ -12,3 +12,8 @@ export interface FocusScopeOptions {
  * readers do this themselves for a view marked modal, so there is nothing to do here.
  */
 export function useFocusScope(_scope: RefObject<unknown>, _options: FocusScopeOptions): void {}
+
+/** Whether a layer holds the keyboard focus now; phones keep no such layers here. */
+export function hasActiveFocusScope(): boolean {
+  return false;
+}

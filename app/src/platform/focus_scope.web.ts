@@ -24,6 +24,29 @@ const CHOSEN = ['aria-selected', 'aria-checked', 'aria-current'];
 /** Scopes in the order they became active; only the newest holds the focus. */
 const activeScopes: HTMLElement[] = [];
 
+/** Whether a layer (a dialog, the drawer) holds the keyboard focus now. */
+export function hasActiveFocusScope(): boolean {
+  return activeScopes.length > 0;
+}
+
+function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
+  return element?.isConnected === true && element.getClientRects().length > 0;
+}
+
+/**
+ * Where the focus goes when the control that opened a layer has gone (a button replaced by what
+ * it did): the newest layer still open, or else the heading of the screen shown.
+ */
+function focusNextSensible(): void {
+  const layer = activeScopes[activeScopes.length - 1];
+  if (layer) {
+    (focusablesIn(layer)[0] ?? layer).focus();
+    return;
+  }
+  const headings = Array.from(document.querySelectorAll<HTMLElement>('h1[tabindex="-1"]'));
+  headings.reverse().find(canTakeFocus)?.focus({ preventScroll: true });
+}
+
 function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boolean): void {
   if (activeScopes[activeScopes.length - 1] !== scope) return;
   const isArrow = hasArrowKeys && (event.key === 'ArrowDown' || event.key === 'ArrowUp');
@@ -53,8 +76,8 @@ function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boole
 /**
  * While active: focus moves to the scope's chosen control (one marked `aria-selected`,
  * `aria-checked` or `aria-current`) or else its first one, Tab and Shift+Tab wrap round inside it, and the arrows
- * move through it when asked. When it ends, focus goes back to what had it before, if that is
- * still on the page and can take it.
+ * move through it when asked. When it ends, focus goes back to what had it before, or to the
+ * next sensible place when that has gone.
  */
 export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeOptions): void {
   const { isActive, hasArrowKeys = false } = options;
@@ -73,7 +96,12 @@ export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeO
     return () => {
       document.removeEventListener('keydown', listener, true);
       activeScopes.splice(activeScopes.indexOf(scope), 1);
-      if (before?.isConnected && before.getClientRects().length > 0) before.focus();
+      // Only when the focus was still in the layer (or went with it): a screen opened from the
+      // layer has moved it on already.
+      const active = document.activeElement;
+      if (active && active !== document.body && !scope.contains(active)) return;
+      if (canTakeFocus(before)) before.focus();
+      else focusNextSensible();
     };
   }, [scopeRef, isActive, hasArrowKeys]);
 }

@@ -3,7 +3,8 @@ import type { NotificationAlert } from '../responseModel/dashboard_model';
 /** Every screen and what it is opened with: one line per screen. */
 export type RouteParams = {
   SplashScreen: undefined;
-  SigninScreen: undefined;
+  /** `next`: the address to go on to once signed in. */
+  SigninScreen: { next?: string } | undefined;
   HomeScreen: { selector?: string } | undefined;
   SignupScreen: undefined;
   ForgotPasswordScreen: undefined;

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { userLogin } from '../api/account';
-import { navigator } from '../platform/navigation';
+import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { useScreenHeading } from '../platform/screen_heading';
 import { CommonFunctions } from '../platform/common_functions';
 import { accentRed, white } from '../platform/theme';
 import { signIn } from '../session/session';
@@ -16,6 +17,8 @@ const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
 
 export function SigninScreen() {
   usePortraitUp();
+  const heading = useScreenHeading({ title: 'Login' });
+  const next = useRouteParams<'SigninScreen'>()?.next;
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
@@ -29,7 +32,7 @@ export function SigninScreen() {
         CommonFunctions.showSuccessToast(SIGN_IN_FAILED);
         return;
       }
-      signIn(member);
+      signIn(member, next);
     });
   };
 
@@ -47,7 +50,7 @@ export function SigninScreen() {
 
   return (
     <AccountCard lowerShares={9}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...heading}>
         Log<Text style={styles.red}>in</Text>
       </Text>
       <Text style={styles.subtitle}>Please enter your login details</Text>
