@@ -29,6 +29,9 @@ export function StackNavigator({ screens, initialRouteName, initialParams }: Sta
   return (
     <NavigationContainer
       ref={navigationRef}
+      // Given here, so that an address the page was opened at does not skip the first screen (the
+      // splash takes the member there).
+      initialState={{ routes: [{ name: initialRouteName, params: initialParams }] }}
       theme={theme}
       linking={linking}
       // Each screen's heading names the window (screen_heading).
