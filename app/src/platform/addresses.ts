@@ -137,10 +137,11 @@ function safeDecode(part: string): string {
   }
 }
 
+/** What the address is made from: a route of the stack, with its frame's state if it has one. */
 type StateRoute = {
   name: string;
   params?: object;
-  state?: Partial<Pick<NavigationState, 'index' | 'routes' | 'history'>>;
+  state?: { index?: number; routes?: readonly { name: string }[]; history?: readonly unknown[] };
 };
 
 /** The tab a home frame's route shows: from its own router once it has one, else its selector. */

@@ -101,8 +101,11 @@ export function FrameRouter(
       const known = (given.history ?? []).filter(
         (step) => step.type === 'drawer' || routes.some((route) => route.key === step.key),
       );
+      // The tab shown comes first, so that a drawer opened by the address is a step of its own.
       const history: FrameStep[] =
-        known.length > 0 ? [...known] : [{ type: 'route', key: routes[index].key }];
+        known[0]?.type === 'route'
+          ? [...known]
+          : [{ type: 'route', key: routes[index].key }, ...known];
       return settled({ ...fresh, key: given.key ?? fresh.key, routes, index }, history);
     },
 
