@@ -13,7 +13,5 @@ export interface FocusScopeOptions {
  */
 export function useFocusScope(_scope: RefObject<unknown>, _options: FocusScopeOptions): void {}
 
-/** Whether a layer holds the keyboard focus now; phones keep no such layers here. */
-export function hasActiveFocusScope(): boolean {
-  return false;
-}
+/** Moves the focus to `element` once no layer holds it; phones keep no such layers here. */
+export function focusOnceLayersClose(_element: unknown): void {}

@@ -24,9 +24,18 @@ const CHOSEN = ['aria-selected', 'aria-checked', 'aria-current'];
 /** Scopes in the order they became active; only the newest holds the focus. */
 const activeScopes: HTMLElement[] = [];
 
-/** Whether a layer (a dialog, the drawer) holds the keyboard focus now. */
-export function hasActiveFocusScope(): boolean {
-  return activeScopes.length > 0;
+/** A screen's heading that came up while a layer held the focus (a screen opened under the loader). */
+let waitingHeading: HTMLElement | null = null;
+
+/**
+ * Moves the focus to `element` (a screen's heading) now, or when the last layer closes if one
+ * holds the focus: the layer keeps it while it is up, and then it goes to the screen now shown
+ * rather than back to a control of the screen that was left.
+ */
+export function focusOnceLayersClose(element: unknown): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (activeScopes.length === 0) element.focus({ preventScroll: true });
+  else waitingHeading = element;
 }
 
 function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
@@ -96,11 +105,19 @@ export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeO
     return () => {
       document.removeEventListener('keydown', listener, true);
       activeScopes.splice(activeScopes.indexOf(scope), 1);
+      if (activeScopes.length === 0 && waitingHeading) {
+        const heading = waitingHeading;
+        waitingHeading = null;
+        if (canTakeFocus(heading)) {
+          heading.focus({ preventScroll: true });
+          return;
+        }
+      }
       // Only when the focus was still in the layer (or went with it): a screen opened from the
       // layer has moved it on already.
       const active = document.activeElement;
       if (active && active !== document.body && !scope.contains(active)) return;
-      if (canTakeFocus(before)) before.focus();
+      if (before !== document.body && canTakeFocus(before)) before.focus();
       else focusNextSensible();
     };
   }, [scopeRef, isActive, hasArrowKeys]);

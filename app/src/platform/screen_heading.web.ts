@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { hasActiveFocusScope } from './focus_scope';
+import { focusOnceLayersClose } from './focus_scope';
 import type { ScreenHeadingOptions, ScreenHeadingProps } from './screen_heading';
 
 export type { ScreenHeadingOptions, ScreenHeadingProps } from './screen_heading';
@@ -29,12 +29,8 @@ export function useScreenHeading({
   useEffect(() => {
     if (!isFocused) return;
     // After the frame in which a closing layer hands the focus back, so that the heading wins;
-    // a layer still open (the drawer beneath a screen that was closed) keeps it.
-    const frame = requestAnimationFrame(() => {
-      const heading: unknown = ref.current;
-      if (hasActiveFocusScope() || !(heading instanceof HTMLElement)) return;
-      heading.focus({ preventScroll: true });
-    });
+    // a layer still open (the loader, the drawer beneath a screen that was closed) keeps it.
+    const frame = requestAnimationFrame(() => focusOnceLayersClose(ref.current));
     return () => cancelAnimationFrame(frame);
   }, [isFocused, place]);
 
