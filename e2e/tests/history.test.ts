@@ -133,25 +133,36 @@ describe('the browser’s history and addresses', () => {
       await page.goto(service.baseUrl + '/');
       await waitForHome(page);
 
+      const shownMain = () => page.locator('main').filter({ visible: true }).innerText();
+      const reloads: Array<[address: string, shown: string, request: string, text: string]> = [];
+
+      await page.getByTestId('announcements').getByRole('button').first().click();
+      await heading(page, 'Announcement').waitFor();
+      await page.waitForURL(/\/home\/announcement\/[^/]+$/);
+      reloads.push([
+        addressOf(page),
+        'Announcement',
+        '/qeluapi/GetDashboardData',
+        await shownMain(),
+      ]);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await heading(page, 'Member List').waitFor();
       await page.getByRole('button', { name: 'View Profile' }).first().click();
       await page.waitForURL(/\/search\/member\/[^/]+$/);
-      const memberAddress = addressOf(page);
       const name = page.getByRole('heading', { level: 1 }).filter({ visible: true });
       await name.filter({ hasText: /\S/ }).waitFor();
-      const memberName = await name.innerText();
+      await page.getByRole('tab', { name: 'Astro info' }).waitFor();
+      reloads.push([addressOf(page), await name.innerText(), '/qeluapi/UserProfile', '']);
 
-      const reloads: Array<[address: string, shown: string, request: string]> = [
-        [memberAddress, memberName, '/qeluapi/UserProfile'],
-      ];
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await heading(page, 'Member List').waitFor();
       await openDrawerEntry(page, 'Privacy');
       await heading(page, 'Privacy').waitFor();
-      reloads.push([addressOf(page), 'Privacy', '/qeluapi/GetPrivacy']);
+      reloads.push([addressOf(page), 'Privacy', '/qeluapi/GetPrivacy', '']);
 
-      for (const [address, shown, request] of reloads) {
+      for (const [address, shown, request, text] of reloads) {
         const reloaded = page.waitForRequest((sent) => new URL(sent.url()).pathname === request, {
           timeout: 30_000,
         });
@@ -159,6 +170,14 @@ describe('the browser’s history and addresses', () => {
         await reloaded;
         await heading(page, shown).waitFor({ timeout: 30_000 });
         assert.equal(addressOf(page), address);
+        if (text !== '')
+          await page.waitForFunction(
+            (expected) =>
+              Array.from(document.querySelectorAll('main')).some(
+                (main) => main.getClientRects().length > 0 && main.innerText === expected,
+              ),
+            text,
+          );
       }
       // The screens beneath came back too: the back arrow leads to them.
       await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -44,11 +44,13 @@ type PlainScreen = keyof typeof plainParts;
 const MEMBER_PART = 'member';
 /** Sign-in's query key for the address to go on to once the member is signed in. */
 const NEXT_KEY = 'next';
+/** An announcement is named by its id, and found again among the dashboard's. */
+const ANNOUNCEMENT_PART = 'announcement';
 /**
- * Screens opened with something the address cannot carry (an announcement's whole record, a
- * picked photo): they have a part of their own, and a reload shows the screen beneath them.
+ * Screens opened with something the address cannot carry (a picked photo): they have a part of
+ * their own, and a reload shows the screen beneath them.
  */
-const memoryParts = { AnnouncementScreen: 'announcement', CropScreen: 'crop' } as const;
+const memoryParts = { CropScreen: 'crop' } as const;
 
 /** Screens a visitor who is not signed in may be shown. */
 const PUBLIC_SCREENS: ReadonlySet<string> = new Set([
@@ -113,6 +115,14 @@ export function stackFromAddress(address: string): AddressedStack | undefined {
       });
       continue;
     }
+    if (part === ANNOUNCEMENT_PART) {
+      const id = parts[at + 1];
+      // Without an id there is nothing to find it by: the screen beneath is shown.
+      if (id === undefined) continue;
+      at++;
+      routes.push({ name: 'AnnouncementScreen', params: { announcementId: safeDecode(id) } });
+      continue;
+    }
     const plain = partToPlain.get(part);
     if (plain === 'SigninScreen') {
       const next = new URLSearchParams(query).get(NEXT_KEY);
@@ -171,6 +181,14 @@ function partsOf(route: StateRoute): string[] {
   if (name === 'UserDetailScreen') {
     const id = (route.params as RouteParams['UserDetailScreen'] | undefined)?.m_id;
     return id ? [MEMBER_PART, encodeURIComponent(id)] : [MEMBER_PART];
+  }
+  if (name === 'AnnouncementScreen') {
+    const params = route.params as RouteParams['AnnouncementScreen'] | undefined;
+    const id =
+      params && 'announcementId' in params ? params.announcementId : params?.notificationAlert.id;
+    return typeof id === 'string' && id !== '' && id !== 'null'
+      ? [ANNOUNCEMENT_PART, encodeURIComponent(id)]
+      : [ANNOUNCEMENT_PART];
   }
   if (name in memoryParts) return [memoryParts[name as keyof typeof memoryParts]];
   return [plainParts[name as PlainScreen]];

@@ -8,7 +8,8 @@ export type RouteParams = {
   HomeScreen: { selector?: string } | undefined;
   SignupScreen: undefined;
   ForgotPasswordScreen: undefined;
-  AnnouncementScreen: { notificationAlert: NotificationAlert };
+  /** The record as the dashboard listed it, or (from an address) the id to find it by. */
+  AnnouncementScreen: { notificationAlert: NotificationAlert } | { announcementId: string };
   SuccessStoryListScreen: undefined;
   GalleryScreen: undefined;
   AboutusScreen: undefined;

@@ -35,9 +35,14 @@ describe('addresses', () => {
       '/search/member/12%203',
     ],
     [
+      'an announcement, by its id',
+      [frame('HOME'), { name: 'AnnouncementScreen', params: { notificationAlert: { id: '7' } } }],
+      '/home/announcement/7',
+    ],
+    [
       'a screen kept in memory only',
-      [frame('HOME'), { name: 'AnnouncementScreen', params: {} }],
-      '/home/announcement',
+      [frame('PROFILE'), { name: 'CropScreen', params: {} }],
+      '/profile/crop',
     ],
   ])('names %s', (_what, routes, address) => {
     expect(addressOfStack({ routes })).toBe(address);
@@ -57,7 +62,12 @@ describe('addresses', () => {
       ],
     ],
     ['/profile/menu/privacy', [{ name: 'HomeScreen' }, { name: 'PrivacyScreen' }]],
-    ['/home/announcement/payment', [{ name: 'HomeScreen' }, { name: 'PaymentScreen' }]],
+    ['/profile/crop/payment', [{ name: 'HomeScreen' }, { name: 'PaymentScreen' }]],
+    [
+      '/home/announcement/7',
+      [{ name: 'HomeScreen' }, { name: 'AnnouncementScreen', params: { announcementId: '7' } }],
+    ],
+    ['/home/announcement', [{ name: 'HomeScreen' }]],
     [
       '/signin?next=%2Fprofile%2Fedit-basic',
       [{ name: 'SigninScreen', params: { next: '/profile/edit-basic' } }],
