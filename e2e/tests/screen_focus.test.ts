@@ -219,11 +219,19 @@ describe('screens for screen readers and the keyboard', () => {
 
       // The interest's dialog takes the focus; when it closes, the button that opened it has
       // gone (the interest is sent), and the focus goes to the profile's heading.
-      await tabTo(page, page.getByRole('button', { name: 'Send Interest', exact: true }));
-      await page.keyboard.press('Enter');
+      // Closed without sending, the dialog gives the focus back to the button that opened it.
+      const send = page.getByRole('button', { name: 'Send Interest', exact: true });
+      await tabTo(page, send);
       const dialogField = page.getByLabel('A short message (optional)', { exact: true });
+      await page.keyboard.press('Enter');
       await dialogField.waitFor();
       await expectFocusOnNamed(page, 'the interest dialog');
+      await tabTo(page, page.getByRole('button', { name: 'Cancel', exact: true }));
+      await page.keyboard.press('Enter');
+      await dialogField.waitFor({ state: 'detached' });
+      assert.ok(await isFocused(send), 'the focus is back on "Send Interest"');
+      await page.keyboard.press('Enter');
+      await dialogField.waitFor();
       await tabTo(page, dialogField);
       await page.keyboard.type('Namaste');
       await tabTo(page, page.getByRole('button', { name: 'Send', exact: true }));
