@@ -122,6 +122,17 @@ describe('the browser’s history and addresses', () => {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await heading(page, 'Login').waitFor();
       await atAddress(page, '/signin');
+
+      // Signed in, the member is not taken back into sign-in's screens by the browser's forward.
+      const { approved } = await demoAccounts();
+      await fillField(page, 'Mobile No.', approved.mobile);
+      await fillField(page, 'Password', approved.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await heading(page, 'QELUMORA').waitFor();
+      await page.goForward({ waitUntil: 'commit' });
+      await atAddress(page, '/home');
+      await heading(page, 'QELUMORA').waitFor();
+      assert.equal(await heading(page, 'Forgot Password').count(), 0);
     });
     await context.close();
   });

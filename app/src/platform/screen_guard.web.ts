@@ -4,17 +4,31 @@ import { isPublicScreen } from './addresses';
 import { Constant } from './constant';
 import { navigator } from './navigation';
 
+/** Sign-in's own screens, which a member who is signed in is not shown again. */
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set([
+  'SigninScreen',
+  'SignupScreen',
+  'ForgotPasswordScreen',
+]);
+
 /**
- * A member's screen reached without a sign-in (an address typed or kept, the back button after
- * logout) is not drawn: sign-in takes its place, and goes on to it once the member is signed in.
+ * The browser can bring back any screen it has an entry for (an address typed or kept, back and
+ * forward after signing in or out), so each screen checks who it is drawn for. A member's screen
+ * reached without a sign-in is not drawn: sign-in takes its place, and goes on to it once the
+ * member is signed in. Sign-in's screens reached while signed in give way to the home frame.
  */
 export function useSignedOutGuard(name: string): boolean {
-  const isAllowed = isPublicScreen(name) || Constant.prefs?.getBool('loggedIn') === true;
+  const isSignedIn = Constant.prefs?.getBool('loggedIn') === true;
+  const isMemberOnly = !isPublicScreen(name) && !isSignedIn;
+  const isSignInAgain = SIGN_IN_SCREENS.has(name) && isSignedIn;
   useEffect(() => {
-    if (isAllowed) return;
-    navigator.pushAndRemoveAll('SigninScreen', {
-      next: window.location.pathname + window.location.search,
-    });
-  }, [isAllowed]);
-  return isAllowed;
+    if (isMemberOnly) {
+      navigator.pushAndRemoveAll('SigninScreen', {
+        next: window.location.pathname + window.location.search,
+      });
+    } else if (isSignInAgain) {
+      navigator.pushAndRemoveAll('HomeScreen');
+    }
+  }, [isMemberOnly, isSignInAgain]);
+  return !isMemberOnly && !isSignInAgain;
 }

@@ -11,6 +11,7 @@ import {
   FrameRouter,
   isDrawerOpen as isDrawerOpenIn,
   type FrameRouterOptions,
+  type FrameState,
 } from '../platform/frame_router';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { useScreenHeading } from '../platform/screen_heading';
@@ -121,7 +122,7 @@ export function HomeScreen() {
   const params = useRouteParams<'HomeScreen'>();
   const insets = useSafeAreaInsets();
   const { state, navigation } = useNavigationBuilder<
-    ReturnType<ReturnType<typeof FrameRouter>['getInitialState']>,
+    FrameState,
     FrameRouterOptions,
     Record<string, () => void>,
     object,
