@@ -8,9 +8,10 @@
 const CACHE = 'qelumora-shell-v1';
 const SHELL = '/';
 
-// The page (at "/" or at a screen's address, "/SigninScreen"), which the service answers with
-// index.html.
-const PAGE = /^\/(?:[A-Z][A-Za-z]*Screen)?$/;
+// The page (at "/" or at a screen's address, "/search/member/12", or an older client's
+// "/SigninScreen"), which the service answers with index.html.
+const PAGE =
+  /^\/(?:[A-Z][A-Za-z]*Screen|(?:signin|signup|forgot-password|home|profile|search|visitors|shortlist)(?:\/[A-Za-z0-9_-]+)*)?$/;
 // The bundler's output and the files copied beside index.html.
 const BUILD_FILE = /^\/(?:_expo\/static\/|assets\/|icons\/|splash\/|manifest\.webmanifest$)/;
 // Named after their content: a kept copy is right for ever.

@@ -211,7 +211,7 @@ describe('accounts', () => {
     await context.close();
   });
 
-  it('starts again at the splash when the page is reloaded on a screen of its own', async () => {
+  it('starts again at the splash when the page is reloaded on a screen of its own, then goes back to it', async () => {
     const { context, page } = await newPhonePage(browser);
     await withScreenshot(page, 'account-reload', async () => {
       await signInThroughService(context, service.baseUrl, (await demoAccounts()).approved);
@@ -219,11 +219,17 @@ describe('accounts', () => {
       await waitForHome(page);
       await openDrawerEntry(page, 'Gallery');
       await page.getByRole('heading', { name: 'Gallery', exact: true }).waitFor();
-      // The address bar follows the stack, so this is what a reload asks the service for.
-      assert.equal(new URL(page.url()).pathname, '/GalleryScreen');
+      // The address bar names the stack (the drawer open beneath the gallery), so this is what a
+      // reload asks the service for.
+      assert.equal(new URL(page.url()).pathname, '/home/menu/gallery');
       const response = await page.reload();
       assert.equal(response?.status(), 200);
       await page.locator('[aria-label="Qelumora"]').first().waitFor();
+      await page
+        .getByRole('heading', { name: 'Gallery', exact: true })
+        .waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByTestId('drawer').waitFor();
       await waitForHome(page);
     });
     await context.close();

@@ -69,7 +69,23 @@ function safeRelativePath(rawPath: string): string[] | undefined {
   return segments;
 }
 
+/** Where the client's addresses start: sign-in's screens and the home frame's tabs. */
+const CLIENT_ADDRESS_START =
+  /^(?:signin|signup|forgot-password|home|profile|search|visitors|shortlist)$/;
+/** The later parts of a client address: the screens above, and a member's id. */
+const CLIENT_ADDRESS_PART = /^[A-Za-z0-9_-]+$/;
+/** Addresses of an older client, which named only the screen ("/SignupScreen"). */
 const SCREEN_ADDRESS = /^[A-Z][A-Za-z]*Screen$/;
+
+/** Whether the path is one of the client's own addresses, which the client itself answers. */
+function isClientAddress(segments: readonly string[]): boolean {
+  if (segments.length === 1 && SCREEN_ADDRESS.test(segments[0])) return true;
+  return (
+    segments.length > 0 &&
+    CLIENT_ADDRESS_START.test(segments[0]) &&
+    segments.every((segment) => CLIENT_ADDRESS_PART.test(segment))
+  );
+}
 
 function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -206,10 +222,9 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.get('/*', webClient, async (request, reply) => {
     const segments = safeRelativePath(pathOf(request));
     if (webDir === null || segments === undefined) return refuse(reply, 404, 'Not found.');
-    // The client writes its screen's name into the address ("/SignupScreen"); a reload there must
-    // get the client back, not an error.
-    const isScreenAddress = segments.length === 1 && SCREEN_ADDRESS.test(segments[0]);
-    if (isScreenAddress && !(await isFile(path.join(webDir, ...segments)))) {
+    // The client writes the screens shown into the address ("/search/member/12"); a reload there
+    // must get the client back, not an error.
+    if (isClientAddress(segments) && !(await isFile(path.join(webDir, ...segments)))) {
       return sendFile(reply, webDir, ['index.html'], WEB_TYPES);
     }
     return sendFile(reply, webDir, segments, WEB_TYPES);

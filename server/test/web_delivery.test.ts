@@ -105,6 +105,8 @@ describe('web build caching', () => {
     [SCALED_ICON, 'public, max-age=31536000, immutable', 'image/png'],
     ['/', 'no-cache', 'text/html; charset=utf-8'],
     ['/SigninScreen', 'no-cache', 'text/html; charset=utf-8'],
+    ['/search/member/12', 'no-cache', 'text/html; charset=utf-8'],
+    ['/profile/edit-basic', 'no-cache', 'text/html; charset=utf-8'],
     ['/sw.js', 'no-cache', 'text/javascript; charset=utf-8'],
     ['/manifest.webmanifest', 'no-cache', 'application/manifest+json; charset=utf-8'],
   ];
@@ -116,6 +118,12 @@ describe('web build caching', () => {
       assert.equal(res.headers['content-type'], type);
     });
   }
+
+  it('answers a path that is neither a file nor a client address with 404', async () => {
+    for (const url of ['/elsewhere', '/elsewhere/12', '/home/photo.jpg', '/qeluapi/UserList']) {
+      assert.equal((await get(url, {})).statusCode, 404, url);
+    }
+  });
 
   it('answers a revalidation of an unchanged page with 304 and no body', async () => {
     for (const acceptEncoding of ['br', 'gzip', '']) {

@@ -48,6 +48,12 @@ export function getPaymentDetails(options?: CallOptions) {
 }
 
 export const contentQueries = {
+  /** The dashboard's content alone, without the session check the dashboard chains to it. */
+  dashboard: (profileId: string) =>
+    queryOptions({
+      queryKey: ['content', 'GetDashboardData', profileId],
+      queryFn: screenLoad((signal) => getDashboardData({ ProfileID: profileId }, { signal })),
+    }),
   successStories: () =>
     queryOptions({
       queryKey: ['content', 'getSuccessStory'],

@@ -4,6 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { linking } from './linking';
+import { framedScreen } from './ScreenFrame';
 import { navigationRef, settleAllRoutes, settleRemovedRoutes } from './navigation';
 import { accentRed } from './theme';
 
@@ -28,9 +29,13 @@ export function StackNavigator({ screens, initialRouteName, initialParams }: Sta
   return (
     <NavigationContainer
       ref={navigationRef}
+      // Given here, so that an address the page was opened at does not skip the first screen (the
+      // splash takes the member there).
+      initialState={{ routes: [{ name: initialRouteName, params: initialParams }] }}
       theme={theme}
       linking={linking}
-      documentTitle={{ formatter: () => 'Qelumora' }}
+      // Each screen's heading names the window (screen_heading).
+      documentTitle={{ enabled: false }}
       onStateChange={settleRemovedRoutes}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
@@ -38,7 +43,7 @@ export function StackNavigator({ screens, initialRouteName, initialParams }: Sta
           <Stack.Screen
             key={name}
             name={name}
-            component={component}
+            component={framedScreen(name, component)}
             initialParams={name === initialRouteName ? initialParams : undefined}
           />
         ))}

@@ -12,3 +12,6 @@ export interface FocusScopeOptions {
  * readers do this themselves for a view marked modal, so there is nothing to do here.
  */
 export function useFocusScope(_scope: RefObject<unknown>, _options: FocusScopeOptions): void {}
+
+/** Moves the focus to `element` once no layer holds it; phones keep no such layers here. */
+export function focusOnceLayersClose(_element: unknown): void {}

@@ -57,6 +57,38 @@ function setBackgroundInert(scope: HTMLElement): () => void {
 /** Scopes in the order they became active; only the newest holds the focus. */
 const activeScopes: HTMLElement[] = [];
 
+/** A screen's heading that came up while a layer held the focus (a screen opened under the loader). */
+let waitingHeading: HTMLElement | null = null;
+
+/**
+ * Moves the focus to `element` (a screen's heading) now, or when the last layer closes if one
+ * holds the focus: the layer keeps it while it is up, and then it goes to the screen now shown
+ * rather than back to a control of the screen that was left.
+ */
+export function focusOnceLayersClose(element: unknown): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (activeScopes.length === 0) element.focus({ preventScroll: true });
+  else waitingHeading = element;
+}
+
+function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
+  return element?.isConnected === true && element.getClientRects().length > 0;
+}
+
+/**
+ * Where the focus goes when the control that opened a layer has gone (a button replaced by what
+ * it did): the newest layer still open, or else the heading of the screen shown.
+ */
+function focusNextSensible(): void {
+  const layer = activeScopes[activeScopes.length - 1];
+  if (layer) {
+    (focusablesIn(layer)[0] ?? layer).focus();
+    return;
+  }
+  const headings = Array.from(document.querySelectorAll<HTMLElement>('h1[tabindex="-1"]'));
+  headings.reverse().find(canTakeFocus)?.focus({ preventScroll: true });
+}
+
 function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boolean): void {
   if (activeScopes[activeScopes.length - 1] !== scope) return;
   const isArrow = hasArrowKeys && (event.key === 'ArrowDown' || event.key === 'ArrowUp');
@@ -89,7 +121,7 @@ function onKeyDown(event: KeyboardEvent, scope: HTMLElement, hasArrowKeys: boole
  * While active: focus moves to the scope's chosen control (one marked `aria-selected`,
  * `aria-checked` or `aria-current`) or else its first one, Tab and Shift+Tab wrap round inside it, and the arrows
  * move through it when asked; the rest of the page is inert meanwhile. When it ends, focus goes
- * back to what had it before, if that is still on the page and can take it.
+ * back to what had it before, or to the next sensible place when that has gone.
  */
 export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeOptions): void {
   const { isActive, hasArrowKeys = false } = options;
@@ -111,7 +143,20 @@ export function useFocusScope(scopeRef: RefObject<unknown>, options: FocusScopeO
       activeScopes.splice(activeScopes.indexOf(scope), 1);
       // First, or the control that opened the layer could not take the focus back.
       restoreBackground();
-      if (before?.isConnected && before.getClientRects().length > 0) before.focus();
+      if (activeScopes.length === 0 && waitingHeading) {
+        const heading = waitingHeading;
+        waitingHeading = null;
+        if (canTakeFocus(heading)) {
+          heading.focus({ preventScroll: true });
+          return;
+        }
+      }
+      // Only when the focus was still in the layer (or went with it): a screen opened from the
+      // layer has moved it on already.
+      const active = document.activeElement;
+      if (active && active !== document.body && !scope.contains(active)) return;
+      if (before !== document.body && canTakeFocus(before)) before.focus();
+      else focusNextSensible();
     };
   }, [scopeRef, isActive, hasArrowKeys]);
 }

@@ -7,6 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { AddressedStack } from './addresses';
 import type { RouteParams, ScreenName } from './navigation_types';
 
 export type { RouteParams, ScreenName } from './navigation_types';
@@ -83,6 +84,12 @@ export const navigator = {
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
     );
+  },
+
+  /** Puts the whole stack in place at once (the screens an address names). */
+  resetTo(stack: AddressedStack): void {
+    if (!isReady('resetTo')) return;
+    navigationRef.dispatch(CommonActions.reset(stack as Parameters<typeof CommonActions.reset>[0]));
   },
 
   /** Closes the top screen, handing `result` to the push that opened it. */

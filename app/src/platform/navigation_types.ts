@@ -3,12 +3,16 @@ import type { NotificationAlert } from '../responseModel/dashboard_model';
 /** Every screen and what it is opened with: one line per screen. */
 export type RouteParams = {
   SplashScreen: undefined;
-  /** `mobileno`: the number just registered, filled in for the first sign-in. */
-  SigninScreen: { mobileno?: string } | undefined;
+  /**
+   * `mobileno`: the number just registered, filled in for the first sign-in; `next`: the address
+   * to go on to once signed in.
+   */
+  SigninScreen: { mobileno?: string; next?: string } | undefined;
   HomeScreen: { selector?: string } | undefined;
   SignupScreen: undefined;
   ForgotPasswordScreen: undefined;
-  AnnouncementScreen: { notificationAlert: NotificationAlert };
+  /** The record as the dashboard listed it, or (from an address) the id to find it by. */
+  AnnouncementScreen: { notificationAlert: NotificationAlert } | { announcementId: string };
   SuccessStoryListScreen: undefined;
   GalleryScreen: undefined;
   AboutusScreen: undefined;

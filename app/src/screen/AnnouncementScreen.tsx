@@ -1,33 +1,62 @@
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { contentQueries } from '../api/content';
 import { mediaUrl } from '../platform/media';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import type { NotificationAlert } from '../responseModel/dashboard_model';
 import { AppBar } from '../widgets/AppBar';
+import { LoadFailed } from '../widgets/EmptyState';
 import { FitImage } from '../widgets/FitImage';
+import { storedText } from '../session/stored';
 
 export function AnnouncementScreen() {
   usePortraitUp();
-  const { notificationAlert } = useRouteParams<'AnnouncementScreen'>();
+  const params = useRouteParams<'AnnouncementScreen'>();
+  const given = 'notificationAlert' in params ? params.notificationAlert : null;
+  // Opened at its address (a reload): the announcement is looked up among the dashboard's again.
+  const getDashboardData = useQuery({
+    ...contentQueries.dashboard(storedText('ProfileID')),
+    enabled: given === null,
+  });
+  const notificationAlert =
+    given ??
+    getDashboardData.data?.result?.[0]?.NotificationAlert?.find(
+      (alert) => 'announcementId' in params && alert.id === params.announcementId,
+    ) ??
+    null;
 
   return (
     <View style={styles.page}>
       <AppBar title="Announcement" onBack={() => navigator.pop(true)} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
-          <FitImage
-            uri={mediaUrl('/uploaded/notification/', notificationAlert.Image)}
-            style={styles.picture}
-            accessibilityLabel="Announcement picture"
-            testID="announcement-picture"
-          />
-          {/* The texts are shown exactly as sent: markup in them is not interpreted. A missing
-              text leaves an empty line in its place. */}
-          <Text style={styles.title}>{notificationAlert.Title ?? ''}</Text>
-          <Text style={styles.details}>{notificationAlert.Details ?? ''}</Text>
-        </View>
-      </ScrollView>
+      {notificationAlert === null ? (
+        getDashboardData.isError ? (
+          <LoadFailed onRetry={() => void getDashboardData.refetch()} />
+        ) : null
+      ) : (
+        <Announcement notificationAlert={notificationAlert} />
+      )}
     </View>
+  );
+}
+
+function Announcement({ notificationAlert }: { notificationAlert: NotificationAlert }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <FitImage
+          uri={mediaUrl('/uploaded/notification/', notificationAlert.Image)}
+          style={styles.picture}
+          accessibilityLabel="Announcement picture"
+          testID="announcement-picture"
+        />
+        {/* The texts are shown exactly as sent: markup in them is not interpreted. A missing
+              text leaves an empty line in its place. */}
+        <Text style={styles.title}>{notificationAlert.Title ?? ''}</Text>
+        <Text style={styles.details}>{notificationAlert.Details ?? ''}</Text>
+      </View>
+    </ScrollView>
   );
 }
 

@@ -5,8 +5,10 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { contentQueries } from '../api/content';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { useScreenHeading } from '../platform/screen_heading';
 import { accentRed, darkGrey, white } from '../platform/theme';
 import type { Result as Contact } from '../responseModel/contactus_model';
+import { BackArrow } from '../widgets/BackArrow';
 import { ContactLinks } from '../widgets/ContactLinks';
 import { EmptyState, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { TextInputField } from '../widgets/TextInputField';
@@ -21,6 +23,7 @@ const CONTACTS_FAILED = 'The contact details could not be loaded.';
 // sign-in.
 export function ForgotPasswordScreen() {
   usePortraitUp();
+  const heading = useScreenHeading({ title: 'Forgot Password' });
   const [phone, setPhone] = useState('');
   // Nobody is signed in here; the contacts are the same for everyone.
   const getContacts = useQuery(contentQueries.contacts('null'));
@@ -33,9 +36,10 @@ export function ForgotPasswordScreen() {
       resizeMode="cover"
       style={styles.background}
     >
+      <BackArrow />
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...heading}>
             Forgot <Text style={styles.red}>Password</Text>
           </Text>
           <Text style={styles.explanation}>{RESET_EXPLANATION}</Text>

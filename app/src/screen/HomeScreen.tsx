@@ -1,9 +1,20 @@
 import MaterialIcons from '../widgets/MaterialIcons';
+import { createNavigatorFactory, useNavigationBuilder } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FRAME_TABS, type FrameTab } from '../platform/addresses';
+import { isBackThroughSteps } from '../platform/back_steps';
+import {
+  FrameActions,
+  FrameRouter,
+  isDrawerOpen as isDrawerOpenIn,
+  type FrameRouterOptions,
+  type FrameState,
+} from '../platform/frame_router';
 import { navigator, useRouteParams } from '../platform/navigation';
+import { useScreenHeading } from '../platform/screen_heading';
 import { usePortraitUp } from '../platform/orientation';
 import { accentRed, white } from '../platform/theme';
 import { passesApprovalGate, useIsAwaitingApproval } from '../session/approval';
@@ -19,6 +30,8 @@ import { UserListScreen } from './UserListScreen';
 import { WhoVisitScreen } from './WhoVisitScreen';
 
 interface Tab {
+  /** The tab's name in the frame's router and its address. */
+  name: FrameTab;
   label: string;
   icon: ImageSourcePropType | null;
   title: string;
@@ -29,6 +42,7 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   {
+    name: 'HOME',
     label: 'Home',
     icon: require('../../assets/images/home.png'),
     title: 'QELUMORA',
@@ -37,6 +51,7 @@ const tabs: readonly Tab[] = [
     Screen: DashboardScreen,
   },
   {
+    name: 'PROFILE',
     label: 'Profile',
     icon: require('../../assets/images/profile.png'),
     title: 'Profile',
@@ -45,6 +60,7 @@ const tabs: readonly Tab[] = [
     Screen: MyProfileScreen,
   },
   {
+    name: 'SEARCH',
     label: 'Search',
     icon: null,
     title: 'Member List',
@@ -53,6 +69,7 @@ const tabs: readonly Tab[] = [
     Screen: UserListScreen,
   },
   {
+    name: 'WHOVISIT',
     label: 'Who Visit',
     icon: require('../../assets/images/who_visit.png'),
     title: 'Who Visit',
@@ -61,6 +78,7 @@ const tabs: readonly Tab[] = [
     Screen: WhoVisitScreen,
   },
   {
+    name: 'SHORTLIST',
     label: 'Shortlist',
     icon: require('../../assets/images/alert.png'),
     title: 'Shortlist',
@@ -73,12 +91,18 @@ const tabs: readonly Tab[] = [
 const SEARCH_TAB = 2;
 
 // The drawer gates a guarded selector before it opens the frame with it, so none is checked here.
-const selectorTabs: Record<string, number> = { HOME: 0, SEARCH: 2, WHOVISIT: 3, SHORTLIST: 4 };
+const selectorTabs: readonly string[] = ['HOME', 'SEARCH', 'WHOVISIT', 'SHORTLIST'];
 
-function startTab(selector: string | undefined): number {
-  return selector !== undefined && Object.hasOwn(selectorTabs, selector)
-    ? selectorTabs[selector]
-    : 0;
+function startTab(selector: string | undefined): FrameTab {
+  return selector !== undefined && selectorTabs.includes(selector)
+    ? (selector as FrameTab)
+    : 'HOME';
+}
+
+// Only the element type of its screens is used: the frame draws its tabs itself.
+const Frame = createNavigatorFactory(() => null)();
+function Empty() {
+  return null;
 }
 
 function readDrawerMember(): DrawerMember {
@@ -89,15 +113,40 @@ function readDrawerMember(): DrawerMember {
   };
 }
 
+/**
+ * The frame keeps its tab and whether the drawer is open in a router of its own, nested in the
+ * stack, so that every tab change and drawer opening is a step of the navigation history.
+ */
 export function HomeScreen() {
   usePortraitUp();
   const params = useRouteParams<'HomeScreen'>();
   const insets = useSafeAreaInsets();
-  const [firstTab] = useState(() => startTab(params?.selector));
-  const [currentIndex, setCurrentIndex] = useState(firstTab);
-  const [title, setTitle] = useState(tabs[firstTab].title);
-  const [isFilterShown, setIsFilterShown] = useState(tabs[firstTab].isFilterShown);
-  const [isDrawerOpen, setIsDrawerOpen] = useState(false);
+  const { state, navigation } = useNavigationBuilder<
+    FrameState,
+    FrameRouterOptions,
+    Record<string, () => void>,
+    object,
+    object
+  >(FrameRouter, {
+    initialRouteName: startTab(params?.selector),
+    isBackThroughSteps,
+    children: FRAME_TABS.map((name) => <Frame.Screen key={name} name={name} component={Empty} />),
+  });
+  const currentIndex = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.name === state.routes[state.index].name),
+  );
+  const isDrawerOpen = isDrawerOpenIn(state);
+  // A title set through `changeText` holds until another tab is shown.
+  const [changedTitle, setChangedTitle] = useState<{ index: number; text: string } | null>(null);
+  const title = changedTitle?.index === currentIndex ? changedTitle.text : tabs[currentIndex].title;
+  const isFilterShown = tabs[currentIndex].isFilterShown;
+  // Each tab is its own place: showing one moves the focus to the title naming it.
+  const heading = useScreenHeading({
+    title,
+    pageTitle: currentIndex === 0 ? tabs[0].label : title,
+    place: currentIndex,
+  });
   const isAwaitingApproval = useIsAwaitingApproval();
   const barItems = useMemo(
     () => tabs.map((tab) => ({ ...tab, isLocked: isAwaitingApproval && tab.isGuarded })),
@@ -108,7 +157,7 @@ export function HomeScreen() {
   const scrollOffsets = useRef(tabs.map(() => 0));
   const frame = useMemo<HomeFrame>(
     () => ({
-      changeText: setTitle,
+      changeText: (text) => setChangedTitle({ index: currentIndex, text }),
       savedScroll: () => scrollOffsets.current[currentIndex],
       saveScroll: (offset) => {
         scrollOffsets.current[currentIndex] = offset;
@@ -116,13 +165,12 @@ export function HomeScreen() {
     }),
     [currentIndex],
   );
-  const closeDrawer = useCallback(() => setIsDrawerOpen(false), []);
+  const closeDrawer = useCallback(
+    () => navigation.dispatch(FrameActions.closeDrawer()),
+    [navigation],
+  );
 
-  const showTab = (index: number) => {
-    setCurrentIndex(index);
-    setTitle(tabs[index].title);
-    setIsFilterShown(tabs[index].isFilterShown);
-  };
+  const showTab = (index: number) => navigation.dispatch(FrameActions.showTab(tabs[index].name));
 
   const onBottomBarItem = (index: number) => {
     if (tabs[index].isGuarded && !passesApprovalGate()) return;
@@ -147,11 +195,11 @@ export function HomeScreen() {
             accessibilityRole="button"
             accessibilityLabel="Open menu"
             hitSlop={8}
-            onPress={() => setIsDrawerOpen(true)}
+            onPress={() => navigation.dispatch(FrameActions.openDrawer())}
           >
             <MaterialIcons name="menu" size={26} color={white} />
           </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...heading}>
             {title}
           </Text>
           {isFilterShown ? (

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import { userLogin } from '../api/account';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { useScreenHeading } from '../platform/screen_heading';
 import { CommonFunctions } from '../platform/common_functions';
 import { grownTarget } from '../platform/touch_target';
 import { accentRed, white } from '../platform/theme';
@@ -17,7 +18,9 @@ const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
 
 export function SigninScreen() {
   usePortraitUp();
+  const heading = useScreenHeading({ title: 'Login' });
   const params = useRouteParams<'SigninScreen'>();
+  const next = params?.next;
   const [mobile, setMobile] = useState(params?.mobileno ?? '');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
@@ -31,7 +34,7 @@ export function SigninScreen() {
         CommonFunctions.showSuccessToast(SIGN_IN_FAILED);
         return;
       }
-      signIn(member);
+      signIn(member, next);
     });
   };
 
@@ -49,7 +52,7 @@ export function SigninScreen() {
 
   return (
     <AccountCard lowerShares={9}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...heading}>
         Log<Text style={styles.red}>in</Text>
       </Text>
       <Text style={styles.subtitle}>Please enter your login details</Text>

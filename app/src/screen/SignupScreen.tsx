@@ -8,6 +8,7 @@ import { lookupQueries } from '../api/lookups';
 import { useWhenLoaded } from '../hooks/loaded';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { useScreenHeading } from '../platform/screen_heading';
 import { hasReply } from '../platform/request';
 import type { GotraResult } from '../responseModel/gotra_list_model';
 import type { StateResult } from '../responseModel/state_list_model';
@@ -54,6 +55,7 @@ const textFields = {
 
 export function SignupScreen() {
   usePortraitUp();
+  const heading = useScreenHeading({ title: 'Signup' });
   const [isTermsAccepted, setIsTermsAccepted] = useState(false);
   const [gotraChoice, setGotraChoice] = useState(() => DropdownModel.empty(gotraOptions));
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
@@ -168,7 +170,7 @@ export function SignupScreen() {
 
   return (
     <AccountCard lowerShares={11} isCardShown={!isLoading}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...heading}>
         Sign<Text style={styles.red}>up</Text>
       </Text>
       {textField('name')}

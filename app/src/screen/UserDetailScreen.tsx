@@ -19,6 +19,7 @@ import { useShortlistChange } from '../hooks/shortlist';
 import { mediaUrl } from '../platform/media';
 import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
+import { useScreenHeading } from '../platform/screen_heading';
 import type { ProfilePhotoList, Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { CommonFunctions } from '../platform/common_functions';
@@ -58,6 +59,9 @@ export function UserDetailScreen() {
   const shortlistState = userModel ? text(userModel.IsuserShortlisted) : '';
   // Whatever became of the load, the page (and its back arrow) takes the blank's place.
   const isLoading = memberId !== null && getMemberList.isPending;
+  const name = userModel ? joined([userModel.f_name, userModel.l_name]) : '';
+  // The member's name is the page's heading; the focus moves to it once the profile is in.
+  const heading = useScreenHeading({ title: name === '' ? 'Profile' : name, place: name });
 
   // The interest between the two, and what this member's privacy keeps back.
   const pairStatus = useQuery({
@@ -119,8 +123,8 @@ export function UserDetailScreen() {
             )}
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.name} numberOfLines={2}>
-              {userModel ? joined([userModel.f_name, userModel.l_name]) : ''}
+            <Text style={styles.name} numberOfLines={2} accessibilityRole="header" {...heading}>
+              {name}
             </Text>
             {memberId === null ? null : shortlistState === 'Yes' ? (
               <Pressable

@@ -7,12 +7,14 @@ import { navigator } from '../platform/navigation';
 import { setSessionExpiredHandler, type Reply } from '../platform/request';
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
+import { openForMember } from './restore';
 
 const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
 // The order is the one the rest of the client expects to find after a sign-in; `loggedIn` goes
 // first so that a store holding any member fact also says someone signed in.
-export function signIn(member: Result): void {
+/** `next`: the address the member asked for before signing in, gone on to afterwards. */
+export function signIn(member: Result, next?: string): void {
   const prefs = Constant.prefs;
   if (prefs) {
     prefs.setBool('loggedIn', true);
@@ -25,7 +27,7 @@ export function signIn(member: Result): void {
     prefs.setString('userStatus', text(member.status));
     prefs.setString('memberType', text(member.MemberType));
   }
-  navigator.replace('HomeScreen');
+  openForMember(next);
 }
 
 /**

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator } from '../platform/navigation';
+import { useScreenHeading } from '../platform/screen_heading';
 import { accentRed, white } from '../platform/theme';
 
 export type AppBarProps = {
@@ -16,6 +17,7 @@ export type AppBarProps = {
 
 export function AppBar({ title, onBack, right }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const heading = useScreenHeading({ title });
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -28,7 +30,7 @@ export function AppBar({ title, onBack, right }: AppBarProps) {
         >
           <MaterialIcons name="arrow-back" size={24} color={white} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" {...heading}>
           {title}
         </Text>
         <View style={styles.right}>{right}</View>

@@ -40,7 +40,11 @@ export function BottomBar({
   const insets = useSafeAreaInsets();
   const share = 100 / items.length;
   return (
-    <View style={[styles.area, { paddingBottom: insets.bottom + 8 }]}>
+    <View
+      style={[styles.area, { paddingBottom: insets.bottom + 8 }]}
+      role="navigation"
+      aria-label="Sections"
+    >
       <View style={styles.bar} accessibilityRole="tablist">
         {items.map((item, index) => {
           const isCurrent = index === currentIndex;

@@ -161,7 +161,8 @@ function DialogCard({
 }) {
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
-      <Text style={styles.dialogTitle} accessibilityRole="header">
+      {/* Below the screen's own heading, which stays the page's one h1. */}
+      <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {children}

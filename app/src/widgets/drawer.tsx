@@ -166,6 +166,8 @@ export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
         ref={panel}
         style={[styles.panel, { width, transform: [{ translateX }] }]}
         accessibilityViewIsModal
+        role="navigation"
+        aria-label="Main menu"
         testID="drawer"
       >
         <DrawerContent key={opening} onClose={onClose} pillWidth={screenWidth / 2} {...actions} />

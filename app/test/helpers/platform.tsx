@@ -121,9 +121,11 @@ export function topScreenName(): string | undefined {
   return stackScreenNames().at(-1);
 }
 
-/** The params the top screen was opened with. */
+/** The params the top screen of the stack was opened with (not those of a frame's tab). */
 export function topScreenParams(): unknown {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined;
+  if (!navigationRef.isReady()) return undefined;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.at(-1)?.params;
 }
 
 /** Presses the Android back key; returns false when the app would have been left. */

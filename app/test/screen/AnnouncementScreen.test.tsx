@@ -104,4 +104,29 @@ describe('AnnouncementScreen', () => {
     await userEvent.press(screen.getByLabelText('Back'));
     await expect(closed).resolves.toBe(true);
   });
+
+  it('finds the announcement of its address among the dashboard’s again', async () => {
+    const alert = (id: string, Title: string) => ({ id, Title, Details: `${Title} in full` });
+    const net = mockFetch({
+      '/qeluapi/GetDashboardData': {
+        json: {
+          status: 'success',
+          message: 'ok',
+          result: [
+            {
+              QuickInfo: [],
+              NotificationContent: [],
+              NotificationAlert: [alert('6', 'Picnic'), alert('7', 'Annual meeting')],
+            },
+          ],
+        },
+      },
+    });
+    renderScreen('AnnouncementScreen', { announcementId: '7' });
+
+    expect(await screen.findByText('Annual meeting')).toBeTruthy();
+    expect(screen.getByText('Annual meeting in full')).toBeTruthy();
+    expect(screen.queryByText('Picnic')).toBeNull();
+    expect(net.requestsTo('/qeluapi/GetDashboardData')).toHaveLength(1);
+  });
 });

@@ -1,0 +1,4 @@
+/** Phones have the back key, so sign-in's pushed screens show no arrow of their own. */
+export function BackArrow(): null {
+  return null;
+}
