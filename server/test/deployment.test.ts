@@ -265,6 +265,8 @@ describe('the documented systemd unit and nginx site, two instances behind nginx
       QELUMORA_HOST: '127.0.0.1',
       QELUMORA_WEB_DIR: '',
       QELUMORA_DATABASE_URL: database.url,
+      // Kept in the unit's secret environment file, which this test does not read.
+      QELUMORA_HISTORY_KEY: 'deployment-test-history-key-0123456789',
       // nginx reaches the instances from this address here, as the site's comment says.
       QELUMORA_TRUST_PROXY: '127.0.0.1',
     };
