@@ -159,6 +159,13 @@ describe('focus and touch', () => {
       await signInThroughService(context, service.baseUrl, approved);
       await page.goto(service.baseUrl + '/');
       await waitForHome(page);
+      // A screen that opens puts the focus on its heading; from the top of the page (where a
+      // browser starts when the page itself is given the keyboard) the link is the first stop.
+      await page.evaluate(() => {
+        document.body.tabIndex = -1;
+        document.body.focus();
+        document.body.removeAttribute('tabindex');
+      });
       await page.keyboard.press('Tab');
       const link = page.getByRole('link', { name: 'Skip to content', exact: true });
       assert.ok(

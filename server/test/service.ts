@@ -33,6 +33,8 @@ function spawnService(env: Record<string, string>, options: ServiceOptions): Chi
       PORT: '0',
       QELUMORA_WEB_DIR: '',
       QELUMORA_DEMO: '0',
+      // Required with PostgreSQL, where instances share it; harmless on SQLite.
+      QELUMORA_HISTORY_KEY: 'service-test-history-key-0123456789abcdef',
       ...env,
     },
     ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),

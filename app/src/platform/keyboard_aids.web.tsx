@@ -24,16 +24,36 @@ function isShown(element: Element): boolean {
   return element.getClientRects().length > 0 && element.closest('[aria-hidden="true"]') === null;
 }
 
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
 /**
- * Where "Skip to content" lands: the shown screen's main region, or its heading where a screen
- * has no main region marked. Screens beneath the top one stay in the page, hidden.
+ * Where "Skip to content" lands: past the shown screen's app bar, on the first thing drawn below
+ * it; on the screen's heading where no control comes before the heading (nothing to skip).
+ * Screens beneath the top one stay in the page, hidden.
  */
 function contentStart(): HTMLElement | null {
-  const candidates = [
-    ...Array.from(document.querySelectorAll<HTMLElement>('main, [role="main"]')),
-    ...Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"]')),
-  ];
-  return candidates.find(isShown) ?? null;
+  const main = Array.from(document.querySelectorAll<HTMLElement>('main, [role="main"]')).find(
+    isShown,
+  );
+  const heading = Array.from(
+    (main ?? document).querySelectorAll<HTMLElement>('h1, [role="heading"]'),
+  ).find(isShown);
+  if (!main || !heading) return heading ?? main ?? null;
+  const precedes = (element: Element) =>
+    (heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_PRECEDING) !== 0;
+  const isBarBefore = Array.from(main.querySelectorAll(FOCUSABLE)).some(
+    (element) => isShown(element) && precedes(element),
+  );
+  if (!isBarBefore) return heading;
+  const barBottom = heading.getBoundingClientRect().bottom;
+  const follows = (element: Element) =>
+    (heading.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const below = Array.from(main.querySelectorAll<HTMLElement>('*')).find((element) => {
+    if (!follows(element) || !isShown(element)) return false;
+    const box = element.getBoundingClientRect();
+    return box.height > 0 && box.top >= barBottom - 1;
+  });
+  return below ?? heading;
 }
 
 function skipToContent(event: MouseEvent<HTMLAnchorElement>): void {
