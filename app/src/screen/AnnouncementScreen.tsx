@@ -5,6 +5,7 @@ import { navigator, useRouteParams } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
 import { AppBar } from '../widgets/AppBar';
 import { FitImage } from '../widgets/FitImage';
+import { mediaFolders } from 'qelumora-protocol';
 
 export function AnnouncementScreen() {
   usePortraitUp();
@@ -16,7 +17,7 @@ export function AnnouncementScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <FitImage
-            uri={mediaUrl('/uploaded/notification/', notificationAlert.Image)}
+            uri={mediaUrl(mediaFolders.announcement, notificationAlert.Image)}
             style={styles.picture}
             accessibilityLabel="Announcement picture"
             testID="announcement-picture"
