@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MEDIA_FOLDER_LIST } from 'qelumora-protocol';
+import { MEDIA_FOLDER_LIST, mediaFolders } from 'qelumora-protocol';
 import { PUBLIC } from './access.js';
 import { refuse } from './envelope.js';
 import { PAYMENT_QR_KEY } from './qr.js';
@@ -172,7 +172,9 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         // The shortlist and visitor cards name a member's profile photo under the main member
         // folder, while uploads keep it in its own folder: look there when the main one lacks it.
         const keys =
-          folder === '/uploaded/matri/' ? [key, `uploaded/matri/profilepic/${segments[0]}`] : [key];
+          folder === mediaFolders.memberPhoto
+            ? [key, `${mediaFolders.profilePhoto.slice(1)}${segments[0]}`]
+            : [key];
         return sendMedia(reply, storage, keys);
       },
     );
