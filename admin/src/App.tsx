@@ -11,6 +11,7 @@ import {
   usePermissions,
   UserMenu,
 } from 'react-admin';
+import { EDITOR_ROLES, MODERATOR_ROLES } from 'qelumora-protocol';
 import { authProvider, type Role } from './api/authProvider';
 import { dataProvider, LOOKUP_RESOURCES } from './api/dataProvider';
 import {
@@ -32,21 +33,21 @@ import { theme } from './theme';
 // Which menu entries each role sees. The service decides what each role may do;
 // a screen opened without the right gets the service's refusal.
 const MENU: Array<{ to: string; label: string; roles: readonly Role[] }> = [
-  { to: '/approvals', label: 'Approvals', roles: ['owner', 'moderator'] },
-  { to: '/members', label: 'Members', roles: ['owner', 'moderator'] },
-  { to: '/reports', label: 'Reports', roles: ['owner', 'moderator'] },
+  { to: '/approvals', label: 'Approvals', roles: MODERATOR_ROLES },
+  { to: '/members', label: 'Members', roles: MODERATOR_ROLES },
+  { to: '/reports', label: 'Reports', roles: MODERATOR_ROLES },
   ...CONTENT.map((c) => ({
     to: `/${c.resource}`,
     label: c.label,
-    roles: ['owner', 'editor'] as const,
+    roles: EDITOR_ROLES,
   })),
-  { to: '/payment/current', label: 'Payment details', roles: ['owner', 'editor'] },
+  { to: '/payment/current', label: 'Payment details', roles: EDITOR_ROLES },
   ...LOOKUP_RESOURCES.map((r) => ({
     to: `/${r}`,
     label: LOOKUP_TITLES[r],
-    roles: ['owner', 'editor'] as const,
+    roles: EDITOR_ROLES,
   })),
-  { to: '/audit', label: 'Audit log', roles: ['owner', 'moderator'] },
+  { to: '/audit', label: 'Audit log', roles: MODERATOR_ROLES },
   { to: '/administrators', label: 'Administrators', roles: ['owner'] },
 ];
 

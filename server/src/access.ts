@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { APPROVAL_REQUIRED, SESSION_EXPIRED } from 'qelumora-protocol';
+import { APPROVAL_REQUIRED, isAwaitingApproval, SESSION_EXPIRED } from 'qelumora-protocol';
 import { bearerToken, type MemberSession, mobileFitsSession, sessionForToken } from './auth.js';
 import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
@@ -134,7 +134,7 @@ async function checkAccess(request: FastifyRequest, reply: FastifyReply): Promis
   if (access.self !== undefined && !(await namesMember(db, session, form, access.self))) {
     return refuse(reply, 401, SESSION_EXPIRED);
   }
-  if (needsApproval(access.approval, session, form) && session.status === '0') {
+  if (needsApproval(access.approval, session, form) && isAwaitingApproval(session.status)) {
     return refuse(reply, 403, APPROVAL_REQUIRED);
   }
   request.member = { ...session, token };

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MEDIA_FOLDER_LIST, mediaFolders } from 'qelumora-protocol';
 import { PUBLIC } from './access.js';
 import { refuse } from './envelope.js';
 import { PAYMENT_QR_KEY } from './qr.js';
@@ -9,14 +10,7 @@ import { type MediaStorage, mediaStorage } from './storage/index.js';
 import { sendWebFile } from './web_build.js';
 
 /** Web folders under the data folder; each URL folder is the same path on disk. */
-export const MEDIA_FOLDERS = [
-  '/uploaded/matri/profilepic/',
-  '/uploaded/matri/coverpic/',
-  '/uploaded/matri/',
-  '/admin/images/',
-  '/admin/contact/',
-  '/uploaded/notification/',
-] as const;
+export const MEDIA_FOLDERS = MEDIA_FOLDER_LIST;
 
 export const PAYMENT_QR_PATH = '/images/qelamura_qr_code.jpeg';
 
@@ -194,7 +188,9 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
         // The shortlist and visitor cards name a member's profile photo under the main member
         // folder, while uploads keep it in its own folder: look there when the main one lacks it.
         const keys =
-          folder === '/uploaded/matri/' ? [key, `uploaded/matri/profilepic/${segments[0]}`] : [key];
+          folder === mediaFolders.memberPhoto
+            ? [key, `${mediaFolders.profilePhoto.slice(1)}${segments[0]}`]
+            : [key];
         return sendMedia(reply, storage, keys);
       },
     );

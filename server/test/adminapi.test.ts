@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { declaredRoutes } from '../src/adminapi/access.js';
-import { ROLES } from '../src/adminapi/schema.js';
+import { ADMIN_ROLES as ROLES } from 'qelumora-protocol';
 import { timestamp } from '../src/db/time.js';
 import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapiHelpers.js';
 import { newMember, startTestApp, type TestApp } from './helpers.js';

@@ -1,7 +1,8 @@
 import type { AuthProvider } from 'react-admin';
 import { api, hasCsrfToken, setCsrfToken } from './http';
+import type { AdminRole } from 'qelumora-protocol';
 
-export type Role = 'owner' | 'moderator' | 'editor';
+export type Role = AdminRole;
 
 interface Identity {
   id: number;

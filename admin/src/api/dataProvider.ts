@@ -10,6 +10,7 @@ import type {
   UpdateParams,
 } from 'react-admin';
 import { api, fileToBase64 } from './http';
+import { MEMBER_STATUS } from 'qelumora-protocol';
 
 // react-admin's data calls in the API's REST shape: lists with _start/_end/_sort/_order
 // and the filters as query parameters, the total in X-Total-Count.
@@ -81,7 +82,7 @@ export const dataProvider: DataProvider = {
   async getList<R extends RaRecord>(resource: string, params: GetListParams) {
     const { page = 1, perPage = 25 } = params.pagination ?? {};
     const filter = { ...params.filter } as Record<string, unknown>;
-    if (resource === 'approvals') filter.status = '0';
+    if (resource === 'approvals') filter.status = MEMBER_STATUS.pending;
     const sort = params.sort ?? { field: 'id', order: 'ASC' };
     const { json, headers } = await api(
       pathOf(resource) +

@@ -14,7 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Loading, Title, useNotify } from 'react-admin';
 import { api } from '../api/http';
-import { STATUS_NAMES } from './members';
+import { statusLabel } from './members';
 
 interface Count {
   key: string;
@@ -124,11 +124,7 @@ export function Dashboard() {
     <Stack spacing={2} sx={{ mt: 2 }}>
       <Title title="Dashboard" />
       <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-        <Figures
-          title="Members by status"
-          rows={figures.by_status}
-          name={(k) => STATUS_NAMES[k] ?? k}
-        />
+        <Figures title="Members by status" rows={figures.by_status} name={statusLabel} />
         <Figures title="Members by gender" rows={figures.by_gender} name={(k) => k} />
         <Card sx={{ flex: 1 }}>
           <CardHeader title="Awaiting approval" />

@@ -21,6 +21,7 @@ import {
 import { api } from '../api/http';
 import { useIsSmall } from './lists';
 import { fullName, type MemberListRow } from './members';
+import { memberIdText } from 'qelumora-protocol';
 
 interface BulkReply {
   done: number[];
@@ -33,7 +34,7 @@ const members = (count: number) => (count === 1 ? '1 member' : `${count} members
 function outcome(verb: string, reply: BulkReply): string {
   const done = `${members(reply.done.length)} ${verb}.`;
   if (reply.refused.length === 0) return done;
-  const refused = reply.refused.map((r) => `QLMR${r.id}: ${r.message}`).join(' ');
+  const refused = reply.refused.map((r) => `${memberIdText(r.id)}: ${r.message}`).join(' ');
   return `${done} Not ${verb}: ${refused}`;
 }
 

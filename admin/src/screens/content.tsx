@@ -26,6 +26,7 @@ import {
   RichTextInputToolbar,
 } from 'ra-input-rich-text';
 import { RecordTitle, useIsSmall } from './lists';
+import { mediaFolders } from 'qelumora-protocol';
 
 // The community content: one list, create and edit screen per kind, each form with
 // a preview of what the app will show. The service sanitises the HTML texts and
@@ -191,7 +192,7 @@ export const CONTENT: ContentKind[] = [
     ],
     defaults: { status: '1', notification_for: 'all' },
     preview: (v) => {
-      const src = pictureSource(v, '/uploaded/notification/', 'image');
+      const src = pictureSource(v, mediaFolders.announcement, 'image');
       return (
         <>
           <Box sx={{ height: 160, display: 'flex', justifyContent: 'center' }}>
@@ -225,7 +226,7 @@ export const CONTENT: ContentKind[] = [
     ],
     defaults: { status: '1', sort_order: 0 },
     preview: (v) => {
-      const src = pictureSource(v, '/uploaded/matri/', 'photo');
+      const src = pictureSource(v, mediaFolders.memberPhoto, 'photo');
       return (
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Box sx={{ width: 120, height: 120 }}>
@@ -289,7 +290,7 @@ export const CONTENT: ContentKind[] = [
     defaults: { status: '1', sort_order: 0 },
     preview: (v) => {
       const chosen = (v.pictures as Array<{ src: string }> | undefined)?.map((p) => p.src) ?? [];
-      const one = pictureSource(v, '/admin/images/', 'image');
+      const one = pictureSource(v, mediaFolders.gallery, 'image');
       const sources = chosen.length > 0 ? chosen : one ? [one] : [];
       return (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>

@@ -39,19 +39,25 @@ import {
   useRedirect,
 } from 'react-admin';
 import DownloadIcon from '@mui/icons-material/GetApp';
+import {
+  GENDERS,
+  MEMBER_STATUS,
+  MEMBER_TRANSITIONS,
+  memberStatusName,
+  type MemberAction,
+} from 'qelumora-protocol';
 import { query } from '../api/dataProvider';
 import { download } from '../api/http';
 import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './actions';
 import { RecordTitle, useIsSmall } from './lists';
 
-export const STATUS_NAMES: Record<string, string> = {
-  '0': 'Awaiting approval',
-  '1': 'Approved',
-  '2': 'Rejected',
-  '3': 'Suspended',
+/** A standing's name as the console shows it on its own: "Awaiting approval". */
+export const statusLabel = (status: string) => {
+  const name = memberStatusName(status);
+  return name === status ? status : name.charAt(0).toUpperCase() + name.slice(1);
 };
-const STATUS_CHOICES = Object.entries(STATUS_NAMES).map(([id, name]) => ({ id, name }));
-const GENDER_CHOICES = ['Male', 'Female', 'Other'].map((g) => ({ id: g, name: g }));
+const STATUS_CHOICES = Object.values(MEMBER_STATUS).map((id) => ({ id, name: statusLabel(id) }));
+const GENDER_CHOICES = GENDERS.map((g) => ({ id: g, name: g }));
 
 interface MemberRecord {
   id: number;
@@ -79,7 +85,7 @@ const memberFilters = [
 ];
 
 export const statusText = (record: { status?: string }) =>
-  STATUS_NAMES[record.status ?? ''] ?? record.status;
+  record.status === undefined ? undefined : statusLabel(record.status);
 
 /**
  * Export: the service streams every member the filters select, in the list's order, as CSV (the
@@ -214,36 +220,32 @@ function PasswordResetButton() {
 
 const REASON: ActionField[] = [{ name: 'reason', label: 'Reason', required: true }];
 
-/** The changes of a member's standing, each offered while the member is in one of `statuses`. */
+/** The changes of a member's standing, each offered while the member is in a standing it moves from. */
 const STANDING_ACTIONS: Array<{
   label: string;
-  /** After the member's own address. */
-  path: string;
-  statuses: readonly string[];
+  /** The change of standing; also its address after the member's own. */
+  action: MemberAction;
   fields: ActionField[];
   color: 'success' | 'warning';
   explanation?: string;
 }> = [
   {
     label: 'Approve',
-    path: 'approve',
-    statuses: ['0', '2'],
+    action: 'approve',
     fields: [],
     color: 'success',
     explanation: 'The member can use every feature from the next session check.',
   },
   {
     label: 'Reject',
-    path: 'reject',
-    statuses: ['0'],
+    action: 'reject',
     fields: REASON,
     color: 'warning',
     explanation: 'The member is told this reason, and whom to contact, at the next sign-in.',
   },
   {
     label: 'Suspend',
-    path: 'suspend',
-    statuses: ['0', '1'],
+    action: 'suspend',
     fields: REASON,
     color: 'warning',
     explanation:
@@ -251,12 +253,14 @@ const STANDING_ACTIONS: Array<{
   },
   {
     label: 'Reinstate',
-    path: 'reinstate',
-    statuses: ['3'],
+    action: 'reinstate',
     fields: [{ name: 'reason', label: 'Note (optional)' }],
     color: 'success',
   },
 ];
+
+const movesFrom = (action: MemberAction, status: string) =>
+  (MEMBER_TRANSITIONS[action].from as readonly string[]).includes(status);
 
 function MemberActions() {
   const record = useRecordContext<MemberRecord>();
@@ -266,13 +270,13 @@ function MemberActions() {
   const base = `/members/${record.id}`;
   return (
     <TopToolbar sx={{ gap: 1 }}>
-      {STANDING_ACTIONS.filter((action) => action.statuses.includes(record.status)).map(
+      {STANDING_ACTIONS.filter((action) => movesFrom(action.action, record.status)).map(
         (action) => (
           <ActionDialogButton
             key={action.label}
             label={action.label}
             title={`${action.label} ${record.f_name}`}
-            path={`${base}/${action.path}`}
+            path={`${base}/${action.action}`}
             fields={action.fields}
             color={action.color}
             explanation={action.explanation}

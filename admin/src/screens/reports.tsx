@@ -15,6 +15,7 @@ import {
 } from 'react-admin';
 import { ActionDialogButton } from './actions';
 import { RecordTitle, useIsSmall } from './lists';
+import { MEMBER_TRANSITIONS } from 'qelumora-protocol';
 
 // Members' reports about other members: a queue, open ones first by default. A moderator
 // dismisses a report, suspends the reported member from it, or removes a photo on the member's
@@ -96,7 +97,9 @@ function ReportActions() {
             fields={[{ name: 'reason', label: 'Note (optional)' }]}
             explanation="Nothing happens to the member; the reporter may report them again."
           />
-          {record.reported_status === '0' || record.reported_status === '1' ? (
+          {(MEMBER_TRANSITIONS.suspend.from as readonly string[]).includes(
+            record.reported_status,
+          ) ? (
             <ActionDialogButton
               label="Suspend member"
               title={`Suspend ${record.reported_name}`}

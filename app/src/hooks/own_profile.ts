@@ -12,8 +12,7 @@ import type { Outcome } from '../platform/request';
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { storedText } from '../session/stored';
-
-export const PROFILE_PIC_FOLDER = '/uploaded/matri/profilepic/';
+import { mediaFolders } from 'qelumora-protocol';
 
 /** The profile page's load of the member's own record. */
 export function ownProfileQuery() {
@@ -25,7 +24,10 @@ export function ownProfileQuery() {
       const record = outcome.kind === 'accepted' ? outcome.value.result?.[0] : undefined;
       // A new profile photo replaces the old file, which the drawer would otherwise still ask for.
       if (record)
-        Constant.prefs?.setString('profilepic', mediaUrl(PROFILE_PIC_FOLDER, record.ProfilePhoto));
+        Constant.prefs?.setString(
+          'profilepic',
+          mediaUrl(mediaFolders.profilePhoto, record.ProfilePhoto),
+        );
       return outcome;
     }),
   });

@@ -10,6 +10,7 @@ import { AppBar } from '../widgets/AppBar';
 import { LoadFailed } from '../widgets/EmptyState';
 import { FitImage } from '../widgets/FitImage';
 import { storedText } from '../session/stored';
+import { mediaFolders } from 'qelumora-protocol';
 
 export function AnnouncementScreen() {
   usePortraitUp();
@@ -46,7 +47,7 @@ function Announcement({ notificationAlert }: { notificationAlert: NotificationAl
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <FitImage
-          uri={mediaUrl('/uploaded/notification/', notificationAlert.Image)}
+          uri={mediaUrl(mediaFolders.announcement, notificationAlert.Image)}
           style={styles.picture}
           accessibilityLabel="Announcement picture"
           testID="announcement-picture"

@@ -13,6 +13,7 @@ import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { shown } from '../responseModel/shown_value';
 import { darkGrey, textGrey } from '../platform/theme';
 import { storedText } from '../session/stored';
+import { mediaFolders } from 'qelumora-protocol';
 
 export function ContactusScreen() {
   usePortraitUp();
@@ -37,7 +38,7 @@ export function ContactusScreen() {
 }
 
 function FeaturedItem({ contact }: { contact: Result }) {
-  const photo = mediaUrl('/admin/contact/', contact.image);
+  const photo = mediaUrl(mediaFolders.contact, contact.image);
   return (
     <Pressable
       style={styles.card}

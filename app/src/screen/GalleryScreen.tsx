@@ -10,8 +10,7 @@ import { showGalleryViewer } from '../widgets/GalleryViewer';
 import { LOAD_FAILED_MESSAGE, LoadFailed } from '../widgets/EmptyState';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
 import { shown } from '../responseModel/shown_value';
-
-const GALLERY_FOLDER = '/admin/images/';
+import { mediaFolders } from 'qelumora-protocol';
 
 export function GalleryScreen() {
   usePortraitUp();
@@ -45,10 +44,10 @@ function FeaturedItem({
 }) {
   const showImage = () =>
     showGalleryViewer(
-      gallery.map((item) => mediaUrl(GALLERY_FOLDER, item.image)),
+      gallery.map((item) => mediaUrl(mediaFolders.gallery, item.image)),
       position,
     );
-  const picture = mediaUrl(GALLERY_FOLDER, entry.image);
+  const picture = mediaUrl(mediaFolders.gallery, entry.image);
   const title = shown(entry.title);
   return (
     <PictureCard

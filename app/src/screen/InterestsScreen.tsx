@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { INTEREST_TABS } from 'qelumora-protocol';
+import { INTEREST_TABS, mediaFolders } from 'qelumora-protocol';
 
 import {
   interestKeys,
@@ -130,7 +130,7 @@ function FeaturedItem({
             <LockedPhotos height={100} isSmall />
           ) : (
             <FitImage
-              uri={mediaUrl('/uploaded/matri/', member.ProfilePhoto)}
+              uri={mediaUrl(mediaFolders.memberPhoto, member.ProfilePhoto)}
               style={styles.photo}
             />
           )}

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { addProfilePhotos, deletePhoto, uploadCoverPic, uploadProfilePic } from '../api/profile';
 import { useLastAccepted } from '../hooks/loaded';
-import { ownProfileQuery, PROFILE_PIC_FOLDER, usePhotoChange } from '../hooks/own_profile';
+import { ownProfileQuery, usePhotoChange } from '../hooks/own_profile';
 import type { CroppedImage } from '../platform/image_crop';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
@@ -23,9 +23,8 @@ import { LoadFailed } from '../widgets/EmptyState';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined } from '../responseModel/shown_value';
+import { mediaFolders } from 'qelumora-protocol';
 
-const COVER_PIC_FOLDER = '/uploaded/matri/coverpic/';
-const OTHER_PHOTO_FOLDER = '/uploaded/matri/';
 /** The add tile goes once the strip holds this many photos. */
 const MAX_ADDED_PHOTOS = 3;
 const PHOTO_UNUSABLE_MESSAGE = 'The photo could not be used. Please try another one.';
@@ -49,8 +48,10 @@ export function MyProfileScreen() {
   // However the first load ended, the page shows what it has rather than staying blank.
   const isLoading = getMemberList.isPending;
   const scroll = useTabScroll<ScrollView>(!isLoading);
-  const profilePhotoUrl = userModel ? mediaUrl(PROFILE_PIC_FOLDER, userModel.ProfilePhoto) : '';
-  const coverPhotoUrl = userModel ? mediaUrl(COVER_PIC_FOLDER, userModel.Coverphoto) : '';
+  const profilePhotoUrl = userModel
+    ? mediaUrl(mediaFolders.profilePhoto, userModel.ProfilePhoto)
+    : '';
+  const coverPhotoUrl = userModel ? mediaUrl(mediaFolders.coverPhoto, userModel.Coverphoto) : '';
   const photoStripSize = userModel ? photoStripSizeOf(userModel.ProfilePhotoList) : 0;
 
   const openEditor = async (name: EditorScreen) => {
@@ -215,7 +216,7 @@ export function MyProfileScreen() {
                 </Pressable>
               );
             }
-            const photoUrl = mediaUrl(OTHER_PHOTO_FOLDER, photo.profile);
+            const photoUrl = mediaUrl(mediaFolders.memberPhoto, photo.profile);
             return (
               <Pressable
                 key={`${i}:${photoUrl}`}

@@ -19,10 +19,10 @@ import { accentRed, white } from '../platform/theme';
 import type { BlockedMember } from '../responseModel/privacy_model';
 import { text } from '../responseModel/wire';
 import { signOut } from '../session/session';
-import { storedText } from '../session/stored';
 import { AppBar } from '../widgets/AppBar';
 import { ActionButton } from '../widgets/InterestActions';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
+import { isAwaitingApproval } from '../session/approval';
 
 const MY_DATA_FILE = 'qelumora-my-data.json';
 const DELETE_WARNING =
@@ -46,7 +46,7 @@ export function PrivacyScreen() {
   usePortraitUp();
   const [password, setPassword] = useState('');
   // Blocking is for approved members: before approval there is nobody to have blocked.
-  const isApproved = storedText('userStatus') !== '0';
+  const isApproved = !isAwaitingApproval();
   const client = useQueryClient();
 
   const privacy = useQuery(interestQueries.privacy()).data?.result?.[0];

@@ -14,6 +14,7 @@ import { ListEmptyState } from '../widgets/EmptyState';
 import { useMemberTab } from './home_frame';
 import { MemberIdLine } from '../widgets/MemberIdLine';
 import { joined, shown } from '../responseModel/shown_value';
+import { mediaFolders } from 'qelumora-protocol';
 
 const CARD_HEIGHT = 140;
 const CARD_MARGIN = 4;
@@ -61,7 +62,10 @@ function FeaturedItem({ member }: { member: Result }) {
       onPress={() => void navigator.push('UserDetailScreen', { m_id: member.m_id })}
     >
       <View style={styles.photoSide}>
-        <CardPhoto uri={mediaUrl('/uploaded/matri/', member.ProfilePhoto)} style={styles.photo} />
+        <CardPhoto
+          uri={mediaUrl(mediaFolders.memberPhoto, member.ProfilePhoto)}
+          style={styles.photo}
+        />
       </View>
       <View style={styles.textSide}>
         <Text style={styles.name} numberOfLines={1}>

@@ -12,6 +12,7 @@ import { signIn } from '../session/session';
 import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { TextInputField } from '../widgets/TextInputField';
+import { MOBILE_DIGITS } from 'qelumora-protocol';
 
 // An accepted sign-in names the member; without one the service's success text would mislead.
 const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
@@ -60,7 +61,7 @@ export function SigninScreen() {
         icon={require('../../assets/images/mobile.png')}
         hint="Mobile No."
         keyboard="number"
-        maxLength={10}
+        maxLength={MOBILE_DIGITS}
         action="next"
         onAction={() => passwordRef.current?.focus()}
         value={mobile}

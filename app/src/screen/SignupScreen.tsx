@@ -22,6 +22,7 @@ import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { useTextForm, type TextFieldLook } from '../widgets/text_form';
+import { choiceTexts, genderChoices } from 'qelumora-protocol';
 
 const gotraOptions: DropdownOptions<GotraResult> = {
   placeholder: 'Select Gotra',
@@ -33,8 +34,8 @@ const stateOptions: DropdownOptions<StateResult> = {
   nameOf: (entry) => entry.state,
   idOf: (entry) => entry.state_id,
 };
-const GENDER_PLACEHOLDER = 'Select Gender';
-const genderTexts = [GENDER_PLACEHOLDER, 'Male', 'Female', 'Other'];
+const GENDER_PLACEHOLDER = genderChoices.placeholder;
+const genderTexts = choiceTexts(genderChoices);
 
 const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} />;
 

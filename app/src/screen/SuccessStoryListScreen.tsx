@@ -9,6 +9,7 @@ import type { Result } from '../responseModel/member_list_model';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { LOAD_FAILED_MESSAGE, LoadFailed } from '../widgets/EmptyState';
 import { PictureCard, PictureGridPage } from '../widgets/PictureGrid';
+import { mediaFolders } from 'qelumora-protocol';
 
 export function SuccessStoryListScreen() {
   usePortraitUp();
@@ -30,7 +31,7 @@ export function SuccessStoryListScreen() {
 }
 
 function FeaturedItem({ story, position }: { story: Result; position: number }) {
-  const photo = mediaUrl('/uploaded/matri/', story.ProfilePhoto);
+  const photo = mediaUrl(mediaFolders.memberPhoto, story.ProfilePhoto);
   return (
     <PictureCard
       aspectRatio={1.05}

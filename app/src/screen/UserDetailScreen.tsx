@@ -34,6 +34,7 @@ import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, withUnit } from '../responseModel/shown_value';
 import { ContactNotice, LockedPhotos, restrictions, withoutLabels } from '../widgets/restricted';
+import { mediaFolders } from 'qelumora-protocol';
 
 const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');
 const familyIcon: ImageSourcePropType = require('../../assets/images/father.png');
@@ -88,7 +89,7 @@ export function UserDetailScreen() {
   // A missing value shows as nothing, and its unit with it.
   const field = (key: FieldKey, suffix = '') => (userModel ? withUnit(userModel[key], suffix) : '');
   const profilePhoto = userModel
-    ? mediaUrl('/uploaded/matri/profilepic/', userModel.ProfilePhoto)
+    ? mediaUrl(mediaFolders.profilePhoto, userModel.ProfilePhoto)
     : null;
   const photos = userModel?.ProfilePhotoList ?? [];
 
@@ -97,7 +98,7 @@ export function UserDetailScreen() {
       <CoverBand
         uri={
           userModel && !isPhotosHidden
-            ? mediaUrl('/uploaded/matri/coverpic/', userModel.Coverphoto)
+            ? mediaUrl(mediaFolders.coverPhoto, userModel.Coverphoto)
             : null
         }
       />
@@ -372,7 +373,7 @@ function PhotoView({
         onPageChanged={onPageChanged}
         renderItem={(index, isShown) => (
           <BannerImage
-            address={mediaUrl('/uploaded/matri/', photos[index].profile)}
+            address={mediaUrl(mediaFolders.memberPhoto, photos[index].profile)}
             name={photoName(index, photos.length, memberName)}
             isShown={isShown}
           />

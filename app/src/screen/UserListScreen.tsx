@@ -14,6 +14,7 @@ import { storedText } from '../session/stored';
 import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useMemberTab } from './home_frame';
+import { mediaFolders } from 'qelumora-protocol';
 
 /** The criteria a broadcast carries, as the search's form; null when it is not one. */
 function criteriaFrom(value: unknown): SearchForm | null {
@@ -97,7 +98,7 @@ function FeaturedItem({ member }: { member: Result }) {
   return (
     <MemberGridCard
       member={member}
-      photoUri={mediaUrl('/uploaded/matri/profilepic/', member.ProfilePhoto)}
+      photoUri={mediaUrl(mediaFolders.profilePhoto, member.ProfilePhoto)}
       photoHeight={150}
       educationLines={2}
       onOpen={() => void navigator.push('UserDetailScreen', { m_id: member.m_id })}

@@ -12,6 +12,7 @@ import { storedText } from '../session/stored';
 import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useMemberTab } from './home_frame';
+import { mediaFolders } from 'qelumora-protocol';
 
 /** The members who visited the signed-in member's profile. */
 export function WhoVisitScreen() {
@@ -39,7 +40,7 @@ function FeaturedItem({ member }: { member: Result }) {
   return (
     <MemberGridCard
       member={member}
-      photoUri={mediaUrl('/uploaded/matri/', member.ProfilePhoto)}
+      photoUri={mediaUrl(mediaFolders.memberPhoto, member.ProfilePhoto)}
       photoHeight={120}
       educationLines={1}
       onOpen={() => void navigator.push('UserDetailScreen', { m_id: member.m_id })}

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { CommonFunctions } from '../platform/common_functions';
+import { APPROVAL_REQUIRED, MEMBER_STATUS } from 'qelumora-protocol';
 import { storedText } from './stored';
 
 /** Whether the administrators have yet to approve the signed-in member ("0"). */
 export function isAwaitingApproval(): boolean {
-  return storedText('userStatus') === '0';
+  return storedText('userStatus') === MEMBER_STATUS.pending;
 }
 
 /**
@@ -14,7 +15,7 @@ export function isAwaitingApproval(): boolean {
  */
 export function passesApprovalGate(): boolean {
   if (isAwaitingApproval()) {
-    CommonFunctions.showSuccessToast('Admin Approval Required');
+    CommonFunctions.showSuccessToast(APPROVAL_REQUIRED);
     return false;
   }
   return true;

@@ -6,8 +6,7 @@ import type { Result } from '../responseModel/member_list_model';
 import { approvalStatusStored } from './approval';
 import { signOut } from './session';
 import { storedText } from './stored';
-
-const PROFILE_PIC_FOLDER = '/uploaded/matri/profilepic/';
+import { mediaFolders } from 'qelumora-protocol';
 
 export interface SessionCheck {
   /** The member's record as the service holds it now; null when the reply held none. */
@@ -33,7 +32,7 @@ export async function getProfileData(options: CallOptions): Promise<SessionCheck
   if (outcome.kind !== 'accepted') return null;
   const member = outcome.value.result?.[0] ?? null;
   if (!member) return { member: null, photoLocation: '' };
-  const photoLocation = mediaUrl(PROFILE_PIC_FOLDER, member.ProfilePhoto);
+  const photoLocation = mediaUrl(mediaFolders.profilePhoto, member.ProfilePhoto);
   const prefs = Constant.prefs;
   if (prefs) {
     prefs.setString('profilepic', photoLocation);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { interestQueries } from '../api/interests';
 import { navigator } from '../platform/navigation';
 import { accentRed, white } from '../platform/theme';
-import { storedText } from '../session/stored';
+import { isAwaitingApproval } from '../session/approval';
 
 /**
  * How many interests are new: received and not yet seen, and sent ones accepted since. Loaded
@@ -14,7 +14,7 @@ import { storedText } from '../session/stored';
 export function InterestBadge({ isOnRed = false }: { isOnRed?: boolean }) {
   const counts = useQuery({
     ...interestQueries.counts(),
-    enabled: storedText('userStatus') !== '0',
+    enabled: !isAwaitingApproval(),
   });
   const count = Number(counts.data?.result?.[0]?.Total ?? '0') || 0;
   if (count <= 0) return null;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
 
 /** The dashboard's way to the Interests screen, with the count of what is new. */
 export function InterestsShortcut() {
-  if (storedText('userStatus') === '0') return null;
+  if (isAwaitingApproval()) return null;
   return (
     <Pressable
       style={shortcutStyles.row}

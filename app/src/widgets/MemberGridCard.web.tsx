@@ -15,6 +15,7 @@ import {
 import type { MemberGridCardProps } from './MemberGridCard';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
+import { memberIdText } from 'qelumora-protocol';
 
 export type { MemberGridCardProps } from './MemberGridCard';
 
@@ -91,7 +92,7 @@ export function MemberGridCard({
         <div className="qm-line">
           {'Id: '}
           <span className="qm-id">
-            {shown(member.m_id) === '' ? '' : `QLMR${shown(member.m_id)}`}
+            {shown(member.m_id) === '' ? '' : memberIdText(shown(member.m_id))}
           </span>
         </div>
       </div>

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ADMIN_ROLES, EDITOR_ROLES, MODERATOR_ROLES } from 'qelumora-protocol';
 import { PUBLIC } from '../access.js';
 import { sendRefusal } from './errors.js';
 import type { Role } from './schema.js';
@@ -31,9 +32,9 @@ export const ROLE_REFUSED = 'Your role does not allow this.';
 export const CSRF_REFUSED = 'This request could not be verified. Please reload the console.';
 
 export const OWNER: Access = ['owner'];
-export const MODERATORS: Access = ['owner', 'moderator'];
-export const EDITORS: Access = ['owner', 'editor'];
-export const EVERY_ROLE: Access = ['owner', 'moderator', 'editor'];
+export const MODERATORS: Access = MODERATOR_ROLES;
+export const EDITORS: Access = EDITOR_ROLES;
+export const EVERY_ROLE: Access = ADMIN_ROLES;
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { isAdminRole } from 'qelumora-protocol';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
 import { hashPassword } from '../passwords.js';
 import { writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
-import { ROLES, type Role } from './schema.js';
+import type { Role } from './schema.js';
 
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.
@@ -17,7 +18,7 @@ export const PASSWORD_RULE = `A password needs at least ${MIN_PASSWORD_LENGTH} c
 export const NAME_TAKEN = 'An administrator already has this user name.';
 
 export function isRole(value: string): value is Role {
-  return (ROLES as readonly string[]).includes(value);
+  return isAdminRole(value);
 }
 
 /** The password's problem, or undefined when it is acceptable. */

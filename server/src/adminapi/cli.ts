@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
+import { ADMIN_ROLES } from 'qelumora-protocol';
 import { findMemberByMobile } from '../db/accounts.js';
 import type { Database } from '../db/schema.js';
 import { createAdministrator, isRole } from './accounts.js';
 import { COMMAND_LINE, writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
-import { ROLES } from './schema.js';
 
 // The administrators' verbs of the command line that belong to the console's side:
 // making an administrator, and the audit entries the member verbs leave.
@@ -32,7 +32,7 @@ export async function createAdminCommand(
   if (rest.length !== 1 || role === undefined) {
     return { usage: '"create-admin" needs a user name and --role.' };
   }
-  if (!isRole(role)) return { usage: `The role must be one of ${ROLES.join(', ')}.` };
+  if (!isRole(role)) return { usage: `The role must be one of ${ADMIN_ROLES.join(', ')}.` };
   const password = (await io.readPassword()).replace(/\r?\n$/, '');
   try {
     await createAdministrator(io.db, { userName: rest[0], password, role }, COMMAND_LINE);

@@ -1,10 +1,10 @@
 import type { Generated } from 'kysely';
+import type { AdminRole } from 'qelumora-protocol';
 
 // Tables of the administrators' side. They join the service's one Database
 // interface below, so every repository keeps a single typed Kysely instance.
 
-export const ROLES = ['owner', 'moderator', 'editor'] as const;
-export type Role = (typeof ROLES)[number];
+export type Role = AdminRole;
 
 export interface AdministratorTable {
   admin_id: Generated<number>;

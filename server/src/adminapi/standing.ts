@@ -1,22 +1,6 @@
 import type { Kysely } from 'kysely';
+import { MEMBER_STATUS } from 'qelumora-protocol';
 import type { Database } from '../db/schema.js';
-
-// A member's `status`: "0" awaiting approval, "1" approved; the administrators
-// add "2" rejected and "3" suspended. Every list and profile view of the app
-// shows approved members only, so the last two are hidden everywhere.
-export const MEMBER_STATUS = {
-  pending: '0',
-  approved: '1',
-  rejected: '2',
-  suspended: '3',
-} as const;
-
-export const STATUS_NAMES: Record<string, string> = {
-  '0': 'awaiting approval',
-  '1': 'approved',
-  '2': 'rejected',
-  '3': 'suspended',
-};
 
 /** Whom a refused member is told to contact: the first contact the app lists. */
 async function contactLine(db: Kysely<Database>): Promise<string> {

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Gender } from 'qelumora-protocol';
+import { type Gender, MEMBER_STATUS } from 'qelumora-protocol';
 import { hashPassword } from '../passwords.js';
 import type { MemberTable } from './memberSchema.js';
 import type { Database } from './schema.js';
@@ -62,7 +62,7 @@ export async function createMember(db: Kysely<Database>, fields: NewMember): Pro
   const now = timestamp();
   const values: Insertable<MemberTable> = {
     member_type: 'Free',
-    status: '0',
+    status: MEMBER_STATUS.pending,
     date: now.slice(0, 10),
     created_at: now,
     updated_at: now,
@@ -102,7 +102,7 @@ export async function findMemberByMobile(db: Kysely<Database>, mobile: string) {
 export async function approveMember(db: Kysely<Database>, mobile: string): Promise<boolean> {
   const result = await db
     .updateTable('members')
-    .set({ status: '1', updated_at: timestamp() })
+    .set({ status: MEMBER_STATUS.approved, updated_at: timestamp() })
     .where('contact', '=', mobile)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
@@ -131,7 +131,7 @@ export async function pendingMembers(db: Kysely<Database>) {
   return db
     .selectFrom('members')
     .select(['m_id', 'f_name', 'l_name', 'contact', 'gender', 'date'])
-    .where('status', '=', '0')
+    .where('status', '=', MEMBER_STATUS.pending)
     .orderBy('created_at')
     .orderBy('m_id')
     .execute();

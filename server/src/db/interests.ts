@@ -1,3 +1,4 @@
+import { MEMBER_STATUS } from 'qelumora-protocol';
 import { type Kysely, type Selectable, sql } from 'kysely';
 import type { InterestTable } from './interestSchema.js';
 import { timestamp } from './time.js';
@@ -183,7 +184,7 @@ export async function interestsOf(
       join.on((eb) => eb('other.m_id', '=', otherSide(memberId))),
     )
     .selectAll('i')
-    .where('other.status', '=', '1');
+    .where('other.status', '=', MEMBER_STATUS.approved);
   if (tab === 'Received') {
     query = query.where('i.recipient_id', '=', memberId).where('i.status', '=', 'pending');
   } else if (tab === 'Sent') {
@@ -251,7 +252,7 @@ export async function interestCounts(
       .where(own, '=', memberId)
       .where('i.status', '=', status)
       .where(unseen, '=', 0)
-      .where('m.status', '=', '1')
+      .where('m.status', '=', MEMBER_STATUS.approved)
       .where(notBlocked(other))
       .executeTakeFirstOrThrow();
   const [received, accepted] = await Promise.all([

@@ -1,3 +1,4 @@
+import { MEMBER_STATUS } from 'qelumora-protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
@@ -26,7 +27,7 @@ export async function shortlistedIds(db: Kysely<Database>, memberId: string): Pr
     .innerJoin('members as m', 'm.m_id', 's.shortlisted_id')
     .select('s.shortlisted_id')
     .where('s.m_id', '=', Number(memberId))
-    .where('m.status', '=', '1')
+    .where('m.status', '=', MEMBER_STATUS.approved)
     .orderBy('s.id', 'desc')
     .execute();
   return rows.map((r) => String(r.shortlisted_id));

@@ -1,3 +1,4 @@
+import { MEMBER_STATUS } from 'qelumora-protocol';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
@@ -24,7 +25,7 @@ export async function visitorIds(
     .innerJoin('members as m', 'm.m_id', 'v.visitor_id')
     .select(['v.visitor_id', (eb) => eb.fn.max('v.id').as('last_visit')])
     .where('v.visited_id', '=', Number(memberId))
-    .where('m.status', '=', '1')
+    .where('m.status', '=', MEMBER_STATUS.approved)
     .groupBy('v.visitor_id')
     .orderBy('last_visit', 'desc')
     .limit(limit)

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Gender } from 'qelumora-protocol';
+import { type Gender, isApproved } from 'qelumora-protocol';
 import { createMember, type MemberProfileColumns, type NewMember } from '../db/accounts.js';
 import type { Database } from '../db/schema.js';
 import { timestamp } from '../db/time.js';
@@ -442,7 +442,9 @@ export async function seedDemoData(db: Kysely<Database>, settings: Settings): Pr
   const contactArt = CONTACTS.map((c) => portraitSvg(random, c.name, c.figure));
   const shortlistPicks = members
     .map((m, position) => ({ m, position }))
-    .filter(({ m, position }) => position > 1 && m.gender === 'Female' && m.columns.status === '1');
+    .filter(
+      ({ m, position }) => position > 1 && m.gender === 'Female' && isApproved(m.columns.status),
+    );
   const visitCounts = shortlistPicks.map(() => random.int(1, 4));
 
   const [memberPhotos, announcementImages, galleryImages, storyPhotos, contactImages] =

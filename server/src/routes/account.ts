@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applyKeptBlocks, numberHash } from '../db/history.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { GENDERS, SESSION_EXPIRED } from 'qelumora-protocol';
+import { GENDERS, MOBILE_PATTERN, SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, member, PUBLIC } from '../access.js';
 import { createSession, revokeSession } from '../auth.js';
 import { formRoute, plainRoute } from '../contract.js';
@@ -25,9 +25,6 @@ import { signInRefusal } from '../adminapi/standing.js';
 
 export const INVALID_CREDENTIALS = 'Invalid mobile number or password.';
 export const SIGNED_OUT = 'Signed out successfully.';
-
-// Sign-in takes at most 10 digits, so registration accepts exactly that many.
-const MOBILE_PATTERN = '^[0-9]{10}$';
 
 const inMinutes = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 

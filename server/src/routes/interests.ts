@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   INTEREST_ANSWERS,
   INTEREST_MESSAGE_MAX,
+  mayFind,
   INTEREST_TABS,
   type interestStateRecord,
   type WireRecord,
@@ -76,13 +77,8 @@ async function refusalToSend(
     .select('gender')
     .where('m_id', '=', Number(otherId))
     .executeTakeFirstOrThrow();
-  const fits =
-    self.gender === 'Male'
-      ? gender.gender === 'Female'
-      : self.gender === 'Female'
-        ? gender.gender === 'Male'
-        : gender.gender !== self.gender;
-  if (!fits) return [400, 'Interests can be sent only to members you can find in the search.'];
+  if (!mayFind(self.gender, gender.gender))
+    return [400, 'Interests can be sent only to members you can find in the search.'];
   return undefined;
 }
 

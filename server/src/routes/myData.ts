@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { mediaFolders } from 'qelumora-protocol';
+import { mediaFolders, memberIdText } from 'qelumora-protocol';
 import { actingMember, member } from '../access.js';
 import { formRoute, plainRoute } from '../contract.js';
 import { eraseMember, memberDataRows } from '../db/myData.js';
@@ -94,7 +94,7 @@ export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
         })),
         Blocked: rows.blocks.map((b) => ({
           m_id: toText(b.m_id),
-          matri_id: b.matri_id ?? `QLMR${b.m_id}`,
+          matri_id: b.matri_id ?? memberIdText(b.m_id),
           f_name: b.f_name,
           l_name: b.l_name,
           blocked_at: b.created_at,

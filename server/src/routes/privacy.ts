@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { REPORT_REASONS, VISIBILITIES } from 'qelumora-protocol';
+import { memberIdText, REPORT_REASONS, VISIBILITIES } from 'qelumora-protocol';
 import { actingMember, approvedMember, member } from '../access.js';
 import { type FieldRule, formRoute, plainRoute } from '../contract.js';
 import {
@@ -152,7 +152,7 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
         reply,
         rows.map((r) => ({
           m_id: toText(r.m_id),
-          matri_id: r.matri_id ?? `QLMR${r.m_id}`,
+          matri_id: r.matri_id ?? memberIdText(r.m_id),
           f_name: r.f_name,
           l_name: r.l_name,
           blocked_at: r.created_at,

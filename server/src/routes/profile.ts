@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Updateable } from 'kysely';
-import { HOME_TYPES, MANGLIK, SESSION_EXPIRED } from 'qelumora-protocol';
+import { HOME_TYPES, MANGLIK, MOBILE_PATTERN, SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, member } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
 import { MobileTakenError, splitName, updateMember } from '../db/accounts.js';
@@ -101,7 +101,7 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
         f_name: { message: 'Please enter your name.', nonEmpty: true, maxLength: 200 },
         mobile: {
           message: 'Please enter a valid 10-digit contact number.',
-          pattern: '^[0-9]{10}$',
+          pattern: MOBILE_PATTERN,
         },
         father_name: text("Please enter your father's name.", 200),
         email: text('Please enter a valid email address.', 200),

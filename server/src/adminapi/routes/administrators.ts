@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ADMIN_ROLES } from 'qelumora-protocol';
 import { hashPassword } from '../../passwords.js';
 import {
   createAdministrator,
@@ -15,7 +16,6 @@ import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
-import { ROLES } from '../schema.js';
 import { endSessionsOf } from '../sessions.js';
 import { lockKeys } from '../../db/database.js';
 
@@ -36,7 +36,7 @@ const SORTABLE: Record<string, (typeof COLUMNS)[number]> = {
 };
 const Account = Type.Object({ id: Type.Number() }, { additionalProperties: true });
 const role = Type.Union(
-  ROLES.map((r) => Type.Literal(r)),
+  ADMIN_ROLES.map((r) => Type.Literal(r)),
   { description: 'Please choose owner, moderator or editor.' },
 );
 const password = Type.String({

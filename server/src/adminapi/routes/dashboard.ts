@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MEMBER_STATUS } from 'qelumora-protocol';
 import { timestamp } from '../../db/time.js';
 import { adminOf, allow, EVERY_ROLE } from '../access.js';
-import { MEMBER_STATUS } from '../standing.js';
 import { wholeWeeksBefore } from '../../db/database.js';
 
 const WEEKS = 12;

@@ -2,6 +2,15 @@ import { randomInt } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import {
+  GENDERS,
+  MEMBER_STATUS,
+  MEMBER_TRANSITIONS,
+  mediaFolders,
+  memberIdText,
+  memberStatusName,
+  MOBILE_PATTERN,
+} from 'qelumora-protocol';
 import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberTable } from '../../db/memberSchema.js';
@@ -19,7 +28,6 @@ import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { csvLine } from '../csv.js';
 import { containing, type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
-import { MEMBER_STATUS, STATUS_NAMES } from '../standing.js';
 import { likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -62,12 +70,15 @@ const EDITABLE: Record<string, TSchema> = {
     description: 'Please enter the first name.',
   }),
   l_name: text(100),
-  gender: Type.Union([Type.Literal('Male'), Type.Literal('Female'), Type.Literal('Other')], {
-    description: 'Please choose Male, Female or Other.',
-  }),
+  gender: Type.Union(
+    GENDERS.map((g) => Type.Literal(g)),
+    {
+      description: 'Please choose Male, Female or Other.',
+    },
+  ),
   father_name: text(200),
   contact: Type.String({
-    pattern: '^[0-9]{10}$',
+    pattern: MOBILE_PATTERN,
     description: 'The mobile number has exactly 10 digits.',
   }),
   alt_contact: text(20),
@@ -170,14 +181,14 @@ async function memberDetail(app: FastifyInstance, id: string) {
     ...record,
     ...columns,
     id: row.m_id,
-    matri_id: row.matri_id ?? `QLMR${row.m_id}`,
+    matri_id: row.matri_id ?? memberIdText(row.m_id),
     photos: [
       ...(row.profile_photo
         ? [
             {
               key: 'profile',
               kind: 'Profile photo',
-              url: photoUrl('/uploaded/matri/profilepic/', row.profile_photo),
+              url: photoUrl(mediaFolders.profilePhoto, row.profile_photo),
             },
           ]
         : []),
@@ -186,14 +197,14 @@ async function memberDetail(app: FastifyInstance, id: string) {
             {
               key: 'cover',
               kind: 'Cover photo',
-              url: photoUrl('/uploaded/matri/coverpic/', row.cover_photo),
+              url: photoUrl(mediaFolders.coverPhoto, row.cover_photo),
             },
           ]
         : []),
       ...record.ProfilePhotoList.map((p) => ({
         key: String(p.img_id),
         kind: 'Further photo',
-        url: photoUrl('/uploaded/matri/', p.profile),
+        url: photoUrl(mediaFolders.memberPhoto, p.profile),
       })),
     ],
     standing_reason: standing?.reason ?? null,
@@ -347,7 +358,7 @@ interface ListRow {
 
 /** The export's columns: the list's, with the status in words. */
 const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
-  ['Member id', (r) => r.matri_id ?? `QLMR${r.id}`],
+  ['Member id', (r) => r.matri_id ?? memberIdText(r.id)],
   ['First name', (r) => r.f_name],
   ['Last name', (r) => r.l_name],
   ['Mobile', (r) => r.contact],
@@ -355,7 +366,7 @@ const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
   ['Gotra', (r) => r.gotra],
   ['State', (r) => r.state],
   ['City', (r) => r.city],
-  ['Status', (r) => STATUS_NAMES[r.status] ?? r.status],
+  ['Status', (r) => memberStatusName(r.status)],
   ['Registered', (r) => r.created_at],
   ['Last sign-in', (r) => r.last_login],
 ];
@@ -561,8 +572,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       path: 'approve',
       body: OptionalReason,
-      from: [MEMBER_STATUS.pending, MEMBER_STATUS.rejected],
-      to: MEMBER_STATUS.approved,
+      ...MEMBER_TRANSITIONS.approve,
       refusal: 'Only a member awaiting approval, or one rejected, can be approved.',
       keepReason: false,
       endSessions: false,
@@ -570,8 +580,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       path: 'reject',
       body: Reason,
-      from: [MEMBER_STATUS.pending],
-      to: MEMBER_STATUS.rejected,
+      ...MEMBER_TRANSITIONS.reject,
       refusal: 'Only a member awaiting approval can be rejected.',
       keepReason: true,
       endSessions: true,
@@ -579,8 +588,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       path: 'suspend',
       body: Reason,
-      from: [MEMBER_STATUS.pending, MEMBER_STATUS.approved],
-      to: MEMBER_STATUS.suspended,
+      ...MEMBER_TRANSITIONS.suspend,
       refusal: 'This member cannot be suspended now (already suspended or rejected).',
       keepReason: true,
       endSessions: true,
@@ -588,8 +596,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       path: 'reinstate',
       body: OptionalReason,
-      from: [MEMBER_STATUS.suspended],
-      to: MEMBER_STATUS.approved,
+      ...MEMBER_TRANSITIONS.reinstate,
       refusal: 'Only a suspended member can be reinstated.',
       keepReason: false,
       endSessions: false,
@@ -598,7 +605,10 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
   for (const step of transitions) {
     app.post(
       `/members/:id/${step.path}`,
-      { config, schema: { params: IdParams, body: step.body, response: { 200: AnyRecord } } },
+      {
+        config: allow(step.roles),
+        schema: { params: IdParams, body: step.body, response: { 200: AnyRecord } },
+      },
       async (request) => {
         const reason = (request.body as { reason?: string }).reason?.trim() || null;
         await changeStatus(app.db, {
@@ -623,7 +633,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     app.post(
       `/members/${step.path}`,
       {
-        config,
+        config: allow(step.roles),
         schema: {
           body: Type.Object({ ids: BulkIds, ...step.body.properties }),
           response: { 200: BulkReply },
@@ -771,7 +781,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const row = await memberRow(app.db, request.params.id);
-      const matriId = row.matri_id ?? `QLMR${row.m_id}`;
+      const matriId = row.matri_id ?? memberIdText(row.m_id);
       if (request.body.confirmation.trim().toUpperCase() !== matriId.toUpperCase()) {
         throw fieldError('confirmation', `Please type ${matriId} to confirm.`);
       }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { type Static, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MEMBER_TRANSITIONS, memberIdText } from 'qelumora-protocol';
 import type { Database } from '../../db/schema.js';
 import { timestamp } from '../../db/time.js';
 import { adminOf, allow, MODERATORS } from '../access.js';
@@ -9,7 +10,6 @@ import { writeAudit } from '../audit.js';
 import { AdminError, notFound } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
-import { MEMBER_STATUS } from '../standing.js';
 import { changeStatus } from './members.js';
 
 // The queue of members' reports about other members. A moderator dismisses a report, or acts
@@ -73,10 +73,10 @@ function reportRecord(row: ReportRow) {
     resolved_at: row.resolved_at,
     reporter_id: row.reporter_id,
     reporter_name: name(row.reporter_f_name, row.reporter_l_name),
-    reporter_matri_id: `QLMR${row.reporter_id}`,
+    reporter_matri_id: memberIdText(row.reporter_id),
     reported_id: row.reported_id,
     reported_name: name(row.reported_f_name, row.reported_l_name),
-    reported_matri_id: `QLMR${row.reported_id}`,
+    reported_matri_id: memberIdText(row.reported_id),
     reported_status: row.reported_status,
   };
 }
@@ -186,8 +186,8 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
       if (report.status !== 'open') throw new AdminError(409, NOT_OPEN);
       await changeStatus(app.db, {
         id: String(report.reported_id),
-        from: [MEMBER_STATUS.pending, MEMBER_STATUS.approved],
-        to: MEMBER_STATUS.suspended,
+        from: MEMBER_TRANSITIONS.suspend.from,
+        to: MEMBER_TRANSITIONS.suspend.to,
         action: 'suspend',
         actor,
         reason,
