@@ -2,6 +2,7 @@
 // own schema and lookup lists, members drawn from the demo seed's names and values.
 import type { Insertable, Kysely } from 'kysely';
 import { createSession } from '../../../server/src/auth.js';
+import { writeCharts } from '../../../server/src/db/charts.js';
 import { migrate, openDatabase } from '../../../server/src/db/database.js';
 import type { MemberTable } from '../../../server/src/db/memberSchema.js';
 import { timestamp } from '../../../server/src/db/time.js';
@@ -113,6 +114,8 @@ export async function generateCommunity(file: string, size: number): Promise<Com
           .values(rows.slice(start, start + BATCH))
           .execute();
       }
+      // Written straight into the rows, so the charts the guna filter reads are written after.
+      await writeCharts(trx);
       const members = await trx.selectFrom('members').select('m_id').orderBy('m_id').execute();
       const photos = members.flatMap(({ m_id }) =>
         Array.from({ length: random.int(0, 3) }, (_, n) => ({

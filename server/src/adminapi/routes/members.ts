@@ -6,6 +6,7 @@ import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberTable } from '../../db/memberSchema.js';
 import { setPassword } from '../../db/accounts.js';
+import { writeCharts, writesChart } from '../../db/charts.js';
 import { earlierHistories, earlierHistoryText, numberHash } from '../../db/history.js';
 import { cityInState, lookupExists, type LookupTable } from '../../db/lookups.js';
 import { timestamp } from '../../db/time.js';
@@ -534,6 +535,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           .set({ ...changes, updated_at: timestamp() })
           .where('m_id', '=', before.m_id)
           .execute();
+        if (writesChart(changes)) await writeCharts<Database>(trx, [before.m_id]);
         const after = await memberRow(trx, request.params.id);
         const changedBefore: Record<string, unknown> = {};
         const changedAfter: Record<string, unknown> = {};
