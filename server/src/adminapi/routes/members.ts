@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import { type Kysely, type Selectable, type RawBuilder, sql, type Transaction } from 'kysely';
 import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberTable } from '../../db/memberSchema.js';
@@ -295,39 +295,53 @@ const LIST_COLUMNS = [
   'ms.reason as standing_reason',
 ] as const;
 
-/** The members the list's search and filters select, the same for a page and the export. */
-function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  let where = joined(db);
+/**
+ * What the list's search and filters select, the same for a page, its count and the export.
+ * Every condition is on the members' own columns (a place's name through the ids that have it),
+ * so the count needs none of the page's joins. Values are bound; only `like` or `ilike` is text.
+ */
+function listConditions(db: Kysely<Database>, query: Static<typeof ListQuery>) {
+  const conditions: RawBuilder<boolean>[] = [];
   const q = query.q?.trim() ?? '';
   if (q !== '') {
     const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
-    if (matri) where = where.where('m.m_id', '=', Number(matri[1]));
+    if (matri) conditions.push(sql`m.m_id = ${Number(matri[1])}`);
     else if (/^[0-9]+$/.test(q)) {
       // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
-      where = where.where('m.contact', '>=', q).where('m.contact', '<', `${q}:`);
+      conditions.push(sql`m.contact >= ${q} and m.contact < ${`${q}:`}`);
     } else {
-      const pattern = containing(q);
-      const like = likeIgnoringCase(db);
-      where = where.where((eb) =>
-        eb.or([
-          eb(
-            sql<string>`m.f_name || ' ' || coalesce(m.l_name, '')`,
-            like,
-            sql<string>`${pattern} escape '\\'`,
-          ),
-          eb('g.gotra', like, sql<string>`${pattern} escape '\\'`),
-          eb('s.state', like, sql<string>`${pattern} escape '\\'`),
-          eb('c.district', like, sql<string>`${pattern} escape '\\'`),
-        ]),
+      const pattern = sql`${containing(q)} escape '\\'`;
+      const like = sql.raw(likeIgnoringCase(db));
+      conditions.push(
+        sql`(m.f_name || ' ' || coalesce(m.l_name, '') ${like} ${pattern}
+          or m.gotra_id in (select g_id from gotras where gotra ${like} ${pattern})
+          or m.state_id in (select state_id from states where state ${like} ${pattern})
+          or m.dist_id in (select dist_id from cities where district ${like} ${pattern}))`,
       );
     }
   }
-  if (query.status !== undefined) where = where.where('m.status', '=', query.status);
-  if (query.gender !== undefined) where = where.where('m.gender', '=', query.gender);
-  if (query.gotra_id !== undefined) where = where.where('m.gotra_id', '=', Number(query.gotra_id));
-  if (query.state_id !== undefined) where = where.where('m.state_id', '=', Number(query.state_id));
-  if (query.dist_id !== undefined) where = where.where('m.dist_id', '=', Number(query.dist_id));
-  return where;
+  if (query.status !== undefined) conditions.push(sql`m.status = ${query.status}`);
+  if (query.gender !== undefined) conditions.push(sql`m.gender = ${query.gender}`);
+  if (query.gotra_id !== undefined) conditions.push(sql`m.gotra_id = ${Number(query.gotra_id)}`);
+  if (query.state_id !== undefined) conditions.push(sql`m.state_id = ${Number(query.state_id)}`);
+  if (query.dist_id !== undefined) conditions.push(sql`m.dist_id = ${Number(query.dist_id)}`);
+  return conditions.length === 0
+    ? sql<boolean>`1 = 1`
+    : sql<boolean>`${sql.join(conditions, sql` and `)}`;
+}
+
+function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
+  return joined(db).where(listConditions(db, query));
+}
+
+/** How many members the list's search and filters select, counted in `members` alone. */
+async function matchingCount(db: Kysely<Database>, query: Static<typeof ListQuery>) {
+  const row = await db
+    .selectFrom('members as m')
+    .where(listConditions(db, query))
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
 }
 
 /** A row of the list as the export writes it. */
@@ -430,18 +444,21 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
       const page = pageOf(query as PageQuery, Object.keys(SORTABLE), DEFAULT_SORT);
-      const where = matching(app.db, query);
-      const [rows, total] = await Promise.all([
-        where
-          .select(LIST_COLUMNS)
-          .orderBy(sql.ref(SORTABLE[page.sort]), page.order)
-          .orderBy('m.m_id', page.order)
-          .limit(page.limit)
-          .offset(page.offset)
-          .execute(),
-        where.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ]);
-      reply.header('X-Total-Count', String(total.total));
+      const total = await matchingCount(app.db, query);
+      // A page past the middle is read from the far end, in the opposite order, and turned round:
+      // the last pages skip as few rows as the first.
+      const fromEnd = page.offset > total / 2;
+      const limit = fromEnd ? Math.max(0, Math.min(page.limit, total - page.offset)) : page.limit;
+      const order = page.order === 'asc' ? (fromEnd ? 'desc' : 'asc') : fromEnd ? 'asc' : 'desc';
+      const read = await matching(app.db, query)
+        .select(LIST_COLUMNS)
+        .orderBy(sql.ref(SORTABLE[page.sort]), order)
+        .orderBy('m.m_id', order)
+        .limit(limit)
+        .offset(fromEnd ? Math.max(0, total - page.offset - limit) : page.offset)
+        .execute();
+      const rows = fromEnd ? read.reverse() : read;
+      reply.header('X-Total-Count', String(total));
       const key = await app.historyKey();
       const earlier = await earlierHistories(
         app.db,

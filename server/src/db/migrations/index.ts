@@ -7,6 +7,7 @@ import * as administrators from './005_administrators.js';
 import * as interests from './006_interests.js';
 import * as moderationHistory from './007_moderation_history.js';
 import * as gunaChart from './008_guna_chart.js';
+import * as consoleList from './009_console_list.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_interests': interests,
   '007_moderation_history': moderationHistory,
   '008_guna_chart': gunaChart,
+  '009_console_list': consoleList,
 };
