@@ -270,6 +270,32 @@ describe('the members list', () => {
     assert.equal(none.headers['x-total-count'], '0');
   });
 
+  it('gives every page, the deep ones read from the far end, as slices of the whole list', async () => {
+    const list = async (query: string) => {
+      const res = await call(t, moderator, 'GET', `/adminapi/members?${query}`);
+      assert.equal(res.status, 200, query);
+      return {
+        ids: (res.json as unknown as Array<{ id: number }>).map((r) => r.id),
+        total: Number(res.headers['x-total-count']),
+      };
+    };
+    for (const order of ['created_at&_order=DESC', 'f_name&_order=ASC', 'l_name&_order=DESC']) {
+      const whole = await list(`_sort=${order}&_start=0&_end=100`);
+      assert.ok(whole.total >= 5 && whole.total <= 100, `${whole.total} members`);
+      for (const [start, end] of [
+        [0, 2],
+        [whole.total - 3, whole.total],
+        [whole.total - 2, whole.total + 5],
+        [Math.ceil(whole.total / 2) + 1, whole.total - 1],
+        [whole.total + 3, whole.total + 6],
+      ]) {
+        const page = await list(`_sort=${order}&_start=${start}&_end=${end}`);
+        assert.deepEqual(page.ids, whole.ids.slice(start, end), `${order} ${start}-${end}`);
+        assert.equal(page.total, whole.total);
+      }
+    }
+  });
+
   it('pages and sorts in SQL, with the total in X-Total-Count', async () => {
     const all = await call(
       t,
