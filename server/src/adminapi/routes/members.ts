@@ -21,7 +21,7 @@ import { csvLine } from '../csv.js';
 import { containing, type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
 import { MEMBER_STATUS, STATUS_NAMES } from '../standing.js';
-import { likeIgnoringCase, lockKeys } from '../../db/database.js';
+import { isPostgres, likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type MemberRow = Selectable<MemberTable>;
@@ -295,6 +295,25 @@ const LIST_COLUMNS = [
   'ms.reason as standing_reason',
 ] as const;
 
+/** The ids of the members whose "first last" name holds `q`, as LIKE (ILIKE) `pattern` reads it. */
+function namesHolding(
+  db: Kysely<Database>,
+  q: string,
+  like: RawBuilder<unknown>,
+  pattern: RawBuilder<unknown>,
+) {
+  if (isPostgres(db)) {
+    // The very expression the trigram index is on.
+    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
+  }
+  // A trigram match needs three characters; it hands out a superset (it folds more letters'
+  // case than LIKE does), which the LIKE then narrows.
+  if ([...q].length < 3) return sql`select rowid from member_names where name ${like} ${pattern}`;
+  const phrase = `"${q.replace(/"/g, '""')}"`;
+  return sql`select rowid from member_names
+    where member_names match ${phrase} and name ${like} ${pattern}`;
+}
+
 /**
  * What the list's search and filters select, the same for a page, its count and the export.
  * Every condition is on the members' own columns (a place's name through the ids that have it),
@@ -312,12 +331,16 @@ function listConditions(db: Kysely<Database>, query: Static<typeof ListQuery>) {
     } else {
       const pattern = sql`${containing(q)} escape '\\'`;
       const like = sql.raw(likeIgnoringCase(db));
-      conditions.push(
-        sql`(m.f_name || ' ' || coalesce(m.l_name, '') ${like} ${pattern}
-          or m.gotra_id in (select g_id from gotras where gotra ${like} ${pattern})
-          or m.state_id in (select state_id from states where state ${like} ${pattern})
-          or m.dist_id in (select dist_id from cities where district ${like} ${pattern}))`,
-      );
+      // The members whose name holds the text, through the name search's index (see the
+      // migration that makes it), and those of a gotra, state or city whose name does.
+      conditions.push(sql`m.m_id in (
+        ${namesHolding(db, q, like, pattern)}
+        union select m_id from members where gotra_id in
+          (select g_id from gotras where gotra ${like} ${pattern})
+        union select m_id from members where state_id in
+          (select state_id from states where state ${like} ${pattern})
+        union select m_id from members where dist_id in
+          (select dist_id from cities where district ${like} ${pattern}))`);
     }
   }
   if (query.status !== undefined) conditions.push(sql`m.status = ${query.status}`);
