@@ -270,6 +270,34 @@ describe('the members list', () => {
     assert.equal(none.headers['x-total-count'], '0');
   });
 
+  it('finds a part of a name through the name index, kept up as names change', async () => {
+    const someone = await registerMember(t, { name: 'Ishaan Xavierkar', gender: 'Male' });
+    const found = async (q: string) => {
+      const res = await call(t, moderator, 'GET', `/adminapi/members?q=${encodeURIComponent(q)}`);
+      assert.equal(res.status, 200, q);
+      const ids = (res.json as unknown as Array<{ id: number }>).map((r) => String(r.id));
+      assert.equal(res.headers['x-total-count'], String(ids.length), q);
+      return ids.includes(someone.id);
+    };
+    const before: Array<[q: string, finds: boolean]> = [
+      ['xavierkar', true],
+      ['AAN XAV', true],
+      ['Xa', true],
+      ['%kar', false],
+      ['X_vier', false],
+      ['Xavier"kar', false],
+    ];
+    for (const [q, finds] of before) assert.equal(await found(q), finds, q);
+    const detail = await call(t, moderator, 'GET', `/adminapi/members/${someone.id}`);
+    const renamed = await call(t, moderator, 'PUT', `/adminapi/members/${someone.id}`, {
+      version: (detail.json as { version: string }).version,
+      l_name: 'Yadavendra',
+    });
+    assert.equal(renamed.status, 200);
+    assert.equal(await found('xavierkar'), false);
+    assert.equal(await found('yadavendra'), true);
+  });
+
   it('gives every page, the deep ones read from the far end, as slices of the whole list', async () => {
     const list = async (query: string) => {
       const res = await call(t, moderator, 'GET', `/adminapi/members?${query}`);
