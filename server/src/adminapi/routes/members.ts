@@ -306,12 +306,13 @@ function namesHolding(
     // The very expression the trigram index is on.
     return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
   }
-  // A trigram match needs three characters; it hands out a superset (it folds more letters'
-  // case than LIKE does), which the LIKE then narrows.
-  if ([...q].length < 3) return sql`select rowid from member_names where name ${like} ${pattern}`;
-  const phrase = `"${q.replace(/"/g, '""')}"`;
+  // A trigram match needs three characters; a shorter text is looked for in every name.
+  if ([...q].length < 3) {
+    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
+  }
+  // The text as one phrase, through the lower() the table's names went through.
   return sql`select rowid from member_names
-    where member_names match ${phrase} and name ${like} ${pattern}`;
+    where member_names match '"' || replace(lower(${q}), '"', '""') || '"'`;
 }
 
 /**
@@ -348,20 +349,21 @@ function listConditions(db: Kysely<Database>, query: Static<typeof ListQuery>) {
   if (query.gotra_id !== undefined) conditions.push(sql`m.gotra_id = ${Number(query.gotra_id)}`);
   if (query.state_id !== undefined) conditions.push(sql`m.state_id = ${Number(query.state_id)}`);
   if (query.dist_id !== undefined) conditions.push(sql`m.dist_id = ${Number(query.dist_id)}`);
-  return conditions.length === 0
-    ? sql<boolean>`1 = 1`
-    : sql<boolean>`${sql.join(conditions, sql` and `)}`;
+  return conditions.length === 0 ? undefined : sql<boolean>`${sql.join(conditions, sql` and `)}`;
 }
 
 function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  return joined(db).where(listConditions(db, query));
+  const conditions = listConditions(db, query);
+  return conditions === undefined ? joined(db) : joined(db).where(conditions);
 }
 
 /** How many members the list's search and filters select, counted in `members` alone. */
 async function matchingCount(db: Kysely<Database>, query: Static<typeof ListQuery>) {
+  const conditions = listConditions(db, query);
+  // Without a WHERE, SQLite counts the rows from its smallest index's pages alone.
   const row = await db
     .selectFrom('members as m')
-    .where(listConditions(db, query))
+    .$if(conditions !== undefined, (q) => q.where(conditions!))
     .select((eb) => eb.fn.countAll<number | string>().as('total'))
     .executeTakeFirstOrThrow();
   return Number(row.total);

@@ -12,15 +12,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       using gin ((f_name || ' ' || coalesce(l_name, '')) gin_trgm_ops)`.execute(db);
     return;
   }
-  await sql`create virtual table member_names using fts5(name, tokenize = 'trigram')`.execute(db);
+  await sql`create virtual table member_names using fts5(name, tokenize = 'trigram case_sensitive 1')`.execute(
+    db,
+  );
   await sql`insert into member_names (rowid, name)
-    select m_id, f_name || ' ' || coalesce(l_name, '') from members`.execute(db);
+    select m_id, lower(f_name || ' ' || coalesce(l_name, '')) from members`.execute(db);
   await sql`create trigger member_names_on_insert after insert on members begin
-    insert into member_names (rowid, name) values (new.m_id, new.f_name || ' ' || coalesce(new.l_name, ''));
+    insert into member_names (rowid, name) values (new.m_id, lower(new.f_name || ' ' || coalesce(new.l_name, '')));
   end`.execute(db);
   await sql`create trigger member_names_on_update after update of m_id, f_name, l_name on members begin
     delete from member_names where rowid = old.m_id;
-    insert into member_names (rowid, name) values (new.m_id, new.f_name || ' ' || coalesce(new.l_name, ''));
+    insert into member_names (rowid, name) values (new.m_id, lower(new.f_name || ' ' || coalesce(new.l_name, '')));
   end`.execute(db);
   await sql`create trigger member_names_on_delete after delete on members begin
     delete from member_names where rowid = old.m_id;
