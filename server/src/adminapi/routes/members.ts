@@ -315,13 +315,34 @@ function namesHolding(
     where member_names match '"' || replace(lower(${q}), '"', '""') || '"'`;
 }
 
+/** The ids a text search finds: by name, and by the name of a gotra, state or city. */
+function textMatches(db: Kysely<Database>, q: string) {
+  const pattern = sql`${containing(q)} escape '\\'`;
+  const like = sql.raw(likeIgnoringCase(db));
+  return sql`${namesHolding(db, q, like, pattern)}
+    union select m_id from members where gotra_id in
+      (select g_id from gotras where gotra ${like} ${pattern})
+    union select m_id from members where state_id in
+      (select state_id from states where state ${like} ${pattern})
+    union select m_id from members where dist_id in
+      (select dist_id from cities where district ${like} ${pattern})`;
+}
+
+interface ListFilter {
+  /** The ids a text search finds, when the search is by text. */
+  text?: RawBuilder<unknown>;
+  /** Conditions on the members' own columns, all of which hold. */
+  conditions: RawBuilder<boolean>[];
+}
+
 /**
  * What the list's search and filters select, the same for a page, its count and the export.
  * Every condition is on the members' own columns (a place's name through the ids that have it),
  * so the count needs none of the page's joins. Values are bound; only `like` or `ilike` is text.
  */
-function listConditions(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  const conditions: RawBuilder<boolean>[] = [];
+function listFilter(db: Kysely<Database>, query: Static<typeof ListQuery>): ListFilter {
+  const filter: ListFilter = { conditions: [] };
+  const { conditions } = filter;
   const q = query.q?.trim() ?? '';
   if (q !== '') {
     const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
@@ -329,37 +350,43 @@ function listConditions(db: Kysely<Database>, query: Static<typeof ListQuery>) {
     else if (/^[0-9]+$/.test(q)) {
       // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
       conditions.push(sql`m.contact >= ${q} and m.contact < ${`${q}:`}`);
-    } else {
-      const pattern = sql`${containing(q)} escape '\\'`;
-      const like = sql.raw(likeIgnoringCase(db));
-      // The members whose name holds the text, through the name search's index (see the
-      // migration that makes it), and those of a gotra, state or city whose name does.
-      conditions.push(sql`m.m_id in (
-        ${namesHolding(db, q, like, pattern)}
-        union select m_id from members where gotra_id in
-          (select g_id from gotras where gotra ${like} ${pattern})
-        union select m_id from members where state_id in
-          (select state_id from states where state ${like} ${pattern})
-        union select m_id from members where dist_id in
-          (select dist_id from cities where district ${like} ${pattern}))`);
-    }
+    } else filter.text = textMatches(db, q);
   }
   if (query.status !== undefined) conditions.push(sql`m.status = ${query.status}`);
   if (query.gender !== undefined) conditions.push(sql`m.gender = ${query.gender}`);
   if (query.gotra_id !== undefined) conditions.push(sql`m.gotra_id = ${Number(query.gotra_id)}`);
   if (query.state_id !== undefined) conditions.push(sql`m.state_id = ${Number(query.state_id)}`);
   if (query.dist_id !== undefined) conditions.push(sql`m.dist_id = ${Number(query.dist_id)}`);
-  return conditions.length === 0 ? undefined : sql<boolean>`${sql.join(conditions, sql` and `)}`;
+  return filter;
 }
 
-function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  const conditions = listConditions(db, query);
+/**
+ * The filter as one condition. `walk` (SQLite) keeps the ids of a text search from being looked
+ * up one by one: the page then walks the order's index, testing each member against them, and
+ * stops at the page's end, which is cheaper when the text finds many.
+ */
+function whereOf(filter: ListFilter, walk = false): RawBuilder<boolean> | undefined {
+  const all = [...filter.conditions];
+  if (filter.text !== undefined)
+    all.push(sql`${sql.raw(walk ? '+' : '')}m.m_id in (${filter.text})`);
+  return all.length === 0 ? undefined : sql<boolean>`${sql.join(all, sql` and `)}`;
+}
+
+function matching(db: Kysely<Database>, query: Static<typeof ListQuery>, walk = false) {
+  const conditions = whereOf(listFilter(db, query), walk);
   return conditions === undefined ? joined(db) : joined(db).where(conditions);
 }
 
 /** How many members the list's search and filters select, counted in `members` alone. */
 async function matchingCount(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  const conditions = listConditions(db, query);
+  const filter = listFilter(db, query);
+  if (filter.text !== undefined && filter.conditions.length === 0) {
+    // The ids found are members' ids, each once: counted without reading the members.
+    const found = await sql<{ total: number | string }>`
+      select count(*) as total from (${filter.text}) as found`.execute(db);
+    return Number(found.rows[0].total);
+  }
+  const conditions = whereOf(filter);
   // Without a WHERE, SQLite counts the rows from its smallest index's pages alone.
   const row = await db
     .selectFrom('members as m')
@@ -368,6 +395,11 @@ async function matchingCount(db: Kysely<Database>, query: Static<typeof ListQuer
     .executeTakeFirstOrThrow();
   return Number(row.total);
 }
+
+// Orders an index hands out (migrations 005 and 009), and how many members a text search must
+// find before walking such an index beats looking up each of them.
+const INDEXED_SORTS = new Set(['id', 'f_name', 'l_name', 'contact', 'created_at', 'last_login']);
+const WALK_FROM = 200;
 
 /** A row of the list as the export writes it. */
 interface ListRow {
@@ -475,7 +507,12 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       const fromEnd = page.offset > total / 2;
       const limit = fromEnd ? Math.max(0, Math.min(page.limit, total - page.offset)) : page.limit;
       const order = page.order === 'asc' ? (fromEnd ? 'desc' : 'asc') : fromEnd ? 'asc' : 'desc';
-      const read = await matching(app.db, query)
+      const walk =
+        !isPostgres(app.db) &&
+        query.q !== undefined &&
+        total > WALK_FROM &&
+        INDEXED_SORTS.has(page.sort);
+      const read = await matching(app.db, query, walk)
         .select(LIST_COLUMNS)
         .orderBy(sql.ref(SORTABLE[page.sort]), order)
         .orderBy('m.m_id', order)
