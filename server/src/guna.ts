@@ -584,3 +584,19 @@ export function brideFirst<T extends { gender: string | null }>(a: T, b: T): [br
   if (b.gender === 'Female' || a.gender === 'Male') return [b, a];
   return [a, b];
 }
+
+// ---------------------------------------------------------------------------
+// Charts as numbers, for the database: the search joins a member's chart number with the table
+// of every pair's total instead of scoring candidates one by one.
+
+/** Every chart there is, each nakshatra with each rashi it has a pada in: 36, in zodiac order. */
+export const CHARTS: readonly Chart[] = NAKSHATRAS.flatMap((_, nakshatra) =>
+  RASHIS.flatMap((__, rashi) =>
+    rashiHoldsNakshatra(rashi, nakshatra) ? [{ nakshatra, rashi }] : [],
+  ),
+);
+
+/** The chart's place in `CHARTS`. */
+export function chartNumber(chart: Chart): number {
+  return CHARTS.findIndex((c) => c.nakshatra === chart.nakshatra && c.rashi === chart.rashi);
+}

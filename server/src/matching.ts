@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { type SearchCriteria, searchMemberIds } from './db/search.js';
 import { blockedEitherWay } from './db/privacy.js';
 import type { Database } from './db/schema.js';
-import { brideFirst, type Chart, GUNA_OUT_OF, gunaMatch, readChart } from './guna.js';
+import { brideFirst, type Chart, chartNumber, GUNA_OUT_OF, gunaMatch, readChart } from './guna.js';
 
 // The member search with what the search itself does not know: blocks, and the optional
 // "at least N gunas".
@@ -73,21 +73,10 @@ export async function matchingMemberIds(
   }
   const own = (await chartsOf(db, [searcherId])).get(searcherId);
   if (own?.chart === undefined) return undefined;
-  // The score is worked out here, not in SQL, so candidates are read newest first in ever larger
-  // batches (each twice the last, so nothing is read more than about twice) until the reply is full.
-  const kept: string[] = [];
-  let read = 0;
-  for (let limit = 2000; kept.length < criteria.limit; limit *= 2) {
-    const found = await searchMemberIds(db, { ...criteria, limit });
-    const batch = allowed(found.slice(read));
-    read = found.length;
-    const charts = await chartsOf(db, batch.map(Number));
-    for (const id of batch) {
-      const other = charts.get(Number(id));
-      const total = other === undefined ? undefined : gunaTotal(own, other);
-      if (total !== undefined && total >= minGuna) kept.push(id);
-    }
-    if (found.length < limit) break;
-  }
-  return kept.slice(0, criteria.limit);
+  const found = await searchMemberIds(db, {
+    ...criteria,
+    guna: { chart: chartNumber(own.chart), minimum: minGuna },
+    limit: criteria.limit + blocked.size,
+  });
+  return allowed(found).slice(0, criteria.limit);
 }

@@ -132,7 +132,17 @@ async function tablesInOrder(db: Kysely<Database>): Promise<string[]> {
     where type = 'table' and name not like 'sqlite\\_%' escape '\\'
       and name not like 'kysely\\_%' escape '\\'
     order by name`.execute(db);
-  const names = tables.rows.map((r) => r.name);
+  // A virtual table (the name search's) and the tables it keeps are SQLite's own way to an
+  // index: PostgreSQL has its own for the same search, so they are not copied.
+  const virtual = (
+    await sql<{ name: string }>`
+      select name from sqlite_master where type = 'table' and sql like 'create virtual table%'`.execute(
+      db,
+    )
+  ).rows.map((r) => r.name);
+  const names = tables.rows
+    .map((r) => r.name)
+    .filter((name) => !virtual.some((v) => name === v || name.startsWith(`${v}_`)));
   const refersTo = new Map<string, string[]>();
   for (const name of names) {
     const keys = await sql<{

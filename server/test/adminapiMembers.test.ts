@@ -270,6 +270,115 @@ describe('the members list', () => {
     assert.equal(none.headers['x-total-count'], '0');
   });
 
+  it('finds a part of a name through the name index, kept up as names change', async () => {
+    const someone = await registerMember(t, { name: 'Ishaan Xavierkar', gender: 'Male' });
+    const found = async (q: string) => {
+      const res = await call(t, moderator, 'GET', `/adminapi/members?q=${encodeURIComponent(q)}`);
+      assert.equal(res.status, 200, q);
+      const ids = (res.json as unknown as Array<{ id: number }>).map((r) => String(r.id));
+      assert.equal(res.headers['x-total-count'], String(ids.length), q);
+      return ids.includes(someone.id);
+    };
+    const before: Array<[q: string, finds: boolean]> = [
+      ['xavierkar', true],
+      ['AAN XAV', true],
+      ['Xa', true],
+      ['%kar', false],
+      ['X_vier', false],
+      ['Xavier"kar', false],
+    ];
+    for (const [q, finds] of before) assert.equal(await found(q), finds, q);
+    const detail = await call(t, moderator, 'GET', `/adminapi/members/${someone.id}`);
+    const renamed = await call(t, moderator, 'PUT', `/adminapi/members/${someone.id}`, {
+      version: (detail.json as { version: string }).version,
+      l_name: 'Yadavendra',
+    });
+    assert.equal(renamed.status, 200);
+    assert.equal(await found('xavierkar'), false);
+    assert.equal(await found('yadavendra'), true);
+  });
+
+  it('gives every page, the deep ones read from the far end, as slices of the whole list', async () => {
+    const list = async (query: string) => {
+      const res = await call(t, moderator, 'GET', `/adminapi/members?${query}`);
+      assert.equal(res.status, 200, query);
+      return {
+        ids: (res.json as unknown as Array<{ id: number }>).map((r) => r.id),
+        total: Number(res.headers['x-total-count']),
+      };
+    };
+    for (const order of ['created_at&_order=DESC', 'f_name&_order=ASC', 'l_name&_order=DESC']) {
+      const whole = await list(`_sort=${order}&_start=0&_end=100`);
+      assert.ok(whole.total >= 5 && whole.total <= 100, `${whole.total} members`);
+      for (const [start, end] of [
+        [0, 2],
+        [whole.total - 3, whole.total],
+        [whole.total - 2, whole.total + 5],
+        [Math.ceil(whole.total / 2) + 1, whole.total - 1],
+        [whole.total + 3, whole.total + 6],
+      ]) {
+        const page = await list(`_sort=${order}&_start=${start}&_end=${end}`);
+        assert.deepEqual(page.ids, whole.ids.slice(start, end), `${order} ${start}-${end}`);
+        assert.equal(page.total, whole.total);
+      }
+    }
+  });
+
+  it('pages a text search that finds many as it pages one that finds few', async () => {
+    // Enough to read the page by walking the order rather than member by member.
+    const rows = Array.from({ length: 240 }, (_, i) => ({
+      f_name: `Walker${String(i % 17).padStart(2, '0')}`,
+      l_name: i % 2 ? 'Pagewise' : 'Pagewiser',
+      gender: 'Female',
+      contact: `6${String(i).padStart(9, '0')}`,
+      password_hash: 'not used',
+      status: '1',
+      member_type: 'Free',
+      date: '2025-06-01',
+      created_at: `2025-06-01 10:${String(i % 60).padStart(2, '0')}:00`,
+      updated_at: '2025-06-01 10:00:00',
+    }));
+    const ids = (await t.db.insertInto('members').values(rows).returning('m_id').execute()).map(
+      (r) => r.m_id,
+    );
+    const byId = new Map(ids.map((id, i) => [id, rows[i]]));
+    const sorted = (key: 'created_at' | 'f_name', desc: boolean, among: number[]) =>
+      [...among].sort((a, b) => {
+        const [x, y] = [byId.get(a)![key], byId.get(b)![key]];
+        const c = x < y ? -1 : x > y ? 1 : a - b;
+        return desc ? -c : c;
+      });
+    const wiser = ids.filter((id) => byId.get(id)!.l_name === 'Pagewiser');
+    const cases: Array<
+      [q: string, sort: string, among: number[], key: 'created_at' | 'f_name', desc: boolean]
+    > = [
+      ['pagewise', 'created_at&_order=DESC', ids, 'created_at', true],
+      ['PAGEWISE', 'f_name&_order=ASC', ids, 'f_name', false],
+      ['pagewiser', 'created_at&_order=ASC', wiser, 'created_at', false],
+    ];
+    for (const [q, sort, among, key, desc] of cases) {
+      const expected = sorted(key, desc, among);
+      for (const [start, end] of [
+        [0, 25],
+        [100, 150],
+        [among.length - 20, among.length],
+      ]) {
+        const res = await call(
+          t,
+          moderator,
+          'GET',
+          `/adminapi/members?q=${q}&_sort=${sort}&_start=${start}&_end=${end}`,
+        );
+        assert.equal(res.headers['x-total-count'], String(among.length), q);
+        assert.deepEqual(
+          (res.json as unknown as Array<{ id: number }>).map((r) => r.id),
+          expected.slice(start, end),
+          `${q} ${sort} ${start}-${end}`,
+        );
+      }
+    }
+  });
+
   it('pages and sorts in SQL, with the total in X-Total-Count', async () => {
     const all = await call(
       t,

@@ -32,6 +32,7 @@ import { buildApp } from '../src/app.js';
 import type { MemberTable } from '../src/db/memberSchema.js';
 import type { Gender } from 'qelumora-protocol';
 import { approveMember } from '../src/db/accounts.js';
+import { writeCharts, writesChart } from '../src/db/charts.js';
 import { sqliteFile } from '../src/db/database.js';
 import { timestamp } from '../src/db/time.js';
 import type { Database } from '../src/db/schema.js';
@@ -306,6 +307,8 @@ export async function newMember(
       .set(options.profile)
       .where('m_id', '=', Number(member.id))
       .execute();
+    // As the service does whenever it writes a rashi or nakshatra.
+    if (writesChart(options.profile)) await writeCharts(t.db, [Number(member.id)]);
   }
   return { ...member, token: await signIn(t, member.mobile, member.password) };
 }

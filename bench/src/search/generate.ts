@@ -2,6 +2,7 @@
 // own schema and lookup lists, members drawn from the demo seed's names and values.
 import type { Insertable, Kysely } from 'kysely';
 import { createSession } from '../../../server/src/auth.js';
+import { writeCharts } from '../../../server/src/db/charts.js';
 import { migrate, openDatabase } from '../../../server/src/db/database.js';
 import type { MemberTable } from '../../../server/src/db/memberSchema.js';
 import { timestamp } from '../../../server/src/db/time.js';
@@ -20,6 +21,7 @@ import {
   RASHIS,
   REMARKS,
 } from '../../../server/src/demo/community.js';
+import { demoChart } from '../../../server/src/demo/charts.js';
 import { DemoRandom } from '../../../server/src/demo/random.js';
 import { plantLookups } from '../../../server/src/demo/seed.js';
 import { hashPassword } from '../../../server/src/passwords.js';
@@ -84,8 +86,8 @@ export async function generateCommunity(file: string, size: number): Promise<Com
         weight: String(random.int(45, 88)),
         dob: `1-1-${new Date(now).getUTCFullYear() - age}`,
         dot: `${random.int(0, 23)}:${random.int(0, 59)}`,
-        rashi: random.pick(RASHIS),
-        nakshatra: random.pick(NAKSHATRAS),
+        // Charts that can be read, as the demo seed's, so the guna filter has members to find.
+        ...demoChart(random.pick(RASHIS), random.pick(NAKSHATRAS)),
         manglik: random.chance(0.25) ? 'Yes' : 'No',
         family_status: random.pick(FAMILY_STATUSES),
         remark: random.pick(REMARKS),
@@ -113,6 +115,8 @@ export async function generateCommunity(file: string, size: number): Promise<Com
           .values(rows.slice(start, start + BATCH))
           .execute();
       }
+      // Written straight into the rows, so the charts the guna filter reads are written after.
+      await writeCharts<Database>(trx);
       const members = await trx.selectFrom('members').select('m_id').orderBy('m_id').execute();
       const photos = members.flatMap(({ m_id }) =>
         Array.from({ length: random.int(0, 3) }, (_, n) => ({

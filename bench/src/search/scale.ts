@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { median, rotation, type Figure } from '../figures.js';
 import { startService, type Running } from '../processes.js';
 import { search, searchForm, selectiveForm, unfilteredForm } from './forms.js';
+import { consoleScaleFigures } from './consoleScale.js';
 import { exportSession, plantExportOwner, timeExport } from './export.js';
 import { generateCommunity, type Community } from './generate.js';
 
@@ -93,6 +94,19 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       }
     }
 
+    const service = (size: Size) => ({
+      size,
+      baseUrl: served.get(size)!.service.baseUrl,
+      cookie: sessions.get(size)!,
+      community: served.get(size)!.community,
+    });
+    const consoleFigures = await consoleScaleFigures(
+      service(SIZES[0]),
+      service(SIZES[SIZES.length - 1]),
+      rounds,
+      log,
+    );
+
     const of = (key: SearchKey, size: Size) => samples.get(`${key} ${size}`) ?? [];
     const note = (key: SearchKey) =>
       `p50 of ${REQUESTS} requests one after another, a round each; members found: ${SIZES.map(
@@ -142,6 +156,7 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       target: { goal: 'at most', limit: SELECTIVE_LIMIT_MS },
       note: note('selective filter'),
     });
+    figures.push(...consoleFigures);
     return figures;
   } finally {
     for (const { service, dataDir } of served.values()) {

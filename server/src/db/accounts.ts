@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import { type Gender, MEMBER_STATUS } from 'qelumora-protocol';
 import { hashPassword } from '../passwords.js';
+import { writesChart, writeCharts } from './charts.js';
 import type { MemberTable } from './memberSchema.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
@@ -83,6 +84,7 @@ export async function createMember(db: Kysely<Database>, fields: NewMember): Pro
       .values(values)
       .returning('m_id')
       .executeTakeFirstOrThrow();
+    if (writesChart(values)) await writeCharts(db, [row.m_id]);
     return String(row.m_id);
   } catch (err) {
     if (isUniqueViolation(err)) throw new MobileTakenError();
@@ -148,6 +150,7 @@ export async function updateMember(
       .set({ ...changes, updated_at: timestamp() })
       .where('m_id', '=', Number(memberId))
       .execute();
+    if (writesChart(changes)) await writeCharts(db, [Number(memberId)]);
   } catch (err) {
     if (isUniqueViolation(err)) throw new MobileTakenError();
     throw err;

@@ -164,6 +164,22 @@ export interface ProfileVisitTable {
   visited_at: string;
 }
 
+/**
+ * A member's chart as its number in `CHARTS` (server/src/guna.ts), written whenever the rashi or
+ * nakshatra is; a member whose chart cannot be read has no row.
+ */
+export interface MemberChartTable {
+  m_id: number;
+  chart: number;
+}
+
+/** The guna total of every pair of charts, the bride's first: 36 × 36 rows. */
+export interface GunaPairTable {
+  bride_chart: number;
+  groom_chart: number;
+  total: number;
+}
+
 export interface MemberTables {
   gotras: GotraTable;
   states: StateTable;
@@ -179,4 +195,6 @@ export interface MemberTables {
   member_photos: MemberPhotoTable;
   shortlists: ShortlistTable;
   profile_visits: ProfileVisitTable;
+  member_charts: MemberChartTable;
+  guna_pairs: GunaPairTable;
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { keptQuery } from './kept.js';
 import type { Database } from './schema.js';
 
@@ -25,13 +25,47 @@ export interface SearchCriteria {
   educationId?: number;
   maritalStatusId?: number;
   manglik?: 'Yes' | 'No';
+  /** At least `minimum` gunas with the searcher's chart (its number in `CHARTS`). */
+  guna?: { chart: number; minimum: number };
   limit: number;
+}
+
+/**
+ * Who is the bride when the searcher's gender is `gender`, as `brideFirst` reads a pair: a woman
+ * searching always is; a man finds only women, who are; anyone else finds the brides among women.
+ */
+function searcherRole(gender: string): 'bride' | 'groom' | 'by gender' {
+  if (gender === 'Female') return 'bride';
+  return gender === 'Male' ? 'groom' : 'by gender';
+}
+
+/** The pair's two charts, the searcher's own a bound value, the member's from member_charts. */
+function gunaCharts(criteria: SearchCriteria) {
+  const own = criteria.guna?.chart ?? 0;
+  const role = searcherRole(criteria.gender);
+  if (role === 'bride') return { bride: sql<number>`${own}`, groom: sql<number>`mc.chart` };
+  if (role === 'groom') return { bride: sql<number>`mc.chart`, groom: sql<number>`${own}` };
+  return {
+    bride: sql<number>`case when m.gender = 'Female' then mc.chart else ${own} end`,
+    groom: sql<number>`case when m.gender = 'Female' then ${own} else mc.chart end`,
+  };
 }
 
 function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
   let query = db
     .selectFrom('members as m')
     .leftJoin('heights as h', 'h.h_id', 'm.height_id')
+    // The member's chart and the pair's total, looked up by key for each member the index walk
+    // reaches, so the search still stops at its limit. A member without a readable chart has no
+    // row to join and is left out.
+    .$if(criteria.guna !== undefined, (q) => {
+      const { bride, groom } = gunaCharts(criteria);
+      return q
+        .innerJoin('member_charts as mc', 'mc.m_id', 'm.m_id')
+        .innerJoin('guna_pairs as p', (join) =>
+          join.on('p.bride_chart', '=', bride).on('p.groom_chart', '=', groom),
+        );
+    })
     .select('m.m_id')
     .where('m.status', '=', '1')
     .where('m.m_id', '!=', Number(criteria.searcherId));
@@ -59,6 +93,9 @@ function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
     query = query.where('m.marid_status', '=', criteria.maritalStatusId);
   }
   if (criteria.manglik !== undefined) query = query.where('m.manglik', '=', criteria.manglik);
+  if (criteria.guna !== undefined) {
+    query = query.where(sql.ref('p.total'), '>=', criteria.guna.minimum);
+  }
 
   return query.orderBy('m.created_at', 'desc').orderBy('m.m_id', 'desc').limit(criteria.limit);
 }
@@ -76,6 +113,12 @@ function chosenFilters(criteria: SearchCriteria) {
   ];
 }
 
+function gunaJoinValues(criteria: SearchCriteria): number[] {
+  if (criteria.guna === undefined) return [];
+  const { chart } = criteria.guna;
+  return searcherRole(criteria.gender) === 'by gender' ? [chart, chart] : [chart];
+}
+
 // The query's text depends only on which conditions it has: whether the gender is matched or
 // excluded, whether there is an own gotra, and which filters were chosen.
 const searchRows = keptQuery({
@@ -84,13 +127,16 @@ const searchRows = keptQuery({
       criteria.gender === 'Male' || criteria.gender === 'Female' ? '=' : '!',
       criteria.gotraId === null ? '-' : 'g',
       ...chosenFilters(criteria).map((value) => (value === undefined ? '-' : 'f')),
+      criteria.guna === undefined ? '-' : searcherRole(criteria.gender),
     ].join(''),
   values: (criteria: SearchCriteria) => [
+    ...gunaJoinValues(criteria),
     '1',
     Number(criteria.searcherId),
     criteria.gender === 'Male' ? 'Female' : criteria.gender === 'Female' ? 'Male' : criteria.gender,
     ...(criteria.gotraId === null ? [] : [Number(criteria.gotraId)]),
     ...chosenFilters(criteria).filter((value) => value !== undefined),
+    ...(criteria.guna === undefined ? [] : [criteria.guna.minimum]),
     criteria.limit,
   ],
   build: searchQuery,

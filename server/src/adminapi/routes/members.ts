@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
+import { type Kysely, type Selectable, type RawBuilder, sql, type Transaction } from 'kysely';
 import {
   GENDERS,
   MEMBER_STATUS,
   MEMBER_TRANSITIONS,
   mediaFolders,
   memberIdText,
+  memberNumberOf,
   memberStatusName,
   MOBILE_PATTERN,
 } from 'qelumora-protocol';
@@ -15,6 +16,7 @@ import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { MemberTable } from '../../db/memberSchema.js';
 import { setPassword } from '../../db/accounts.js';
+import { writeCharts, writesChart } from '../../db/charts.js';
 import { earlierHistories, earlierHistoryText, numberHash } from '../../db/history.js';
 import { cityInState, lookupExists, type LookupTable } from '../../db/lookups.js';
 import { timestamp } from '../../db/time.js';
@@ -28,7 +30,7 @@ import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { csvLine } from '../csv.js';
 import { containing, type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
-import { likeIgnoringCase, lockKeys } from '../../db/database.js';
+import { isPostgres, likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 type MemberRow = Selectable<MemberTable>;
@@ -305,40 +307,111 @@ const LIST_COLUMNS = [
   'ms.reason as standing_reason',
 ] as const;
 
-/** The members the list's search and filters select, the same for a page and the export. */
-function matching(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  let where = joined(db);
+/** The ids of the members whose "first last" name holds `q`, as LIKE (ILIKE) `pattern` reads it. */
+function namesHolding(
+  db: Kysely<Database>,
+  q: string,
+  like: RawBuilder<unknown>,
+  pattern: RawBuilder<unknown>,
+) {
+  if (isPostgres(db)) {
+    // The very expression the trigram index is on.
+    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
+  }
+  // A trigram match needs three characters; a shorter text is looked for in every name.
+  if ([...q].length < 3) {
+    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
+  }
+  // The text as one phrase, through the lower() the table's names went through.
+  return sql`select rowid from member_names
+    where member_names match '"' || replace(lower(${q}), '"', '""') || '"'`;
+}
+
+/** The ids a text search finds: by name, and by the name of a gotra, state or city. */
+function textMatches(db: Kysely<Database>, q: string) {
+  const pattern = sql`${containing(q)} escape '\\'`;
+  const like = sql.raw(likeIgnoringCase(db));
+  return sql`${namesHolding(db, q, like, pattern)}
+    union select m_id from members where gotra_id in
+      (select g_id from gotras where gotra ${like} ${pattern})
+    union select m_id from members where state_id in
+      (select state_id from states where state ${like} ${pattern})
+    union select m_id from members where dist_id in
+      (select dist_id from cities where district ${like} ${pattern})`;
+}
+
+interface ListFilter {
+  /** The ids a text search finds, when the search is by text. */
+  text?: RawBuilder<unknown>;
+  /** Conditions on the members' own columns, all of which hold. */
+  conditions: RawBuilder<boolean>[];
+}
+
+/**
+ * What the list's search and filters select, the same for a page, its count and the export.
+ * Every condition is on the members' own columns (a place's name through the ids that have it),
+ * so the count needs none of the page's joins. Values are bound; only `like` or `ilike` is text.
+ */
+function listFilter(db: Kysely<Database>, query: Static<typeof ListQuery>): ListFilter {
+  const filter: ListFilter = { conditions: [] };
+  const { conditions } = filter;
   const q = query.q?.trim() ?? '';
   if (q !== '') {
-    const matri = /^QLMR([0-9]{1,12})$/i.exec(q);
-    if (matri) where = where.where('m.m_id', '=', Number(matri[1]));
+    const memberNumber = memberNumberOf(q);
+    if (memberNumber !== undefined) conditions.push(sql`m.m_id = ${memberNumber}`);
     else if (/^[0-9]+$/.test(q)) {
       // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
-      where = where.where('m.contact', '>=', q).where('m.contact', '<', `${q}:`);
-    } else {
-      const pattern = containing(q);
-      const like = likeIgnoringCase(db);
-      where = where.where((eb) =>
-        eb.or([
-          eb(
-            sql<string>`m.f_name || ' ' || coalesce(m.l_name, '')`,
-            like,
-            sql<string>`${pattern} escape '\\'`,
-          ),
-          eb('g.gotra', like, sql<string>`${pattern} escape '\\'`),
-          eb('s.state', like, sql<string>`${pattern} escape '\\'`),
-          eb('c.district', like, sql<string>`${pattern} escape '\\'`),
-        ]),
-      );
-    }
+      conditions.push(sql`m.contact >= ${q} and m.contact < ${`${q}:`}`);
+    } else filter.text = textMatches(db, q);
   }
-  if (query.status !== undefined) where = where.where('m.status', '=', query.status);
-  if (query.gender !== undefined) where = where.where('m.gender', '=', query.gender);
-  if (query.gotra_id !== undefined) where = where.where('m.gotra_id', '=', Number(query.gotra_id));
-  if (query.state_id !== undefined) where = where.where('m.state_id', '=', Number(query.state_id));
-  if (query.dist_id !== undefined) where = where.where('m.dist_id', '=', Number(query.dist_id));
-  return where;
+  if (query.status !== undefined) conditions.push(sql`m.status = ${query.status}`);
+  if (query.gender !== undefined) conditions.push(sql`m.gender = ${query.gender}`);
+  if (query.gotra_id !== undefined) conditions.push(sql`m.gotra_id = ${Number(query.gotra_id)}`);
+  if (query.state_id !== undefined) conditions.push(sql`m.state_id = ${Number(query.state_id)}`);
+  if (query.dist_id !== undefined) conditions.push(sql`m.dist_id = ${Number(query.dist_id)}`);
+  return filter;
 }
+
+/**
+ * The filter as one condition. `walk` (SQLite) keeps the ids of a text search from being looked
+ * up one by one: the page then walks the order's index, testing each member against them, and
+ * stops at the page's end, which is cheaper when the text finds many.
+ */
+function whereOf(filter: ListFilter, walk = false): RawBuilder<boolean> | undefined {
+  const all = [...filter.conditions];
+  if (filter.text !== undefined)
+    all.push(sql`${sql.raw(walk ? '+' : '')}m.m_id in (${filter.text})`);
+  return all.length === 0 ? undefined : sql<boolean>`${sql.join(all, sql` and `)}`;
+}
+
+function matching(db: Kysely<Database>, query: Static<typeof ListQuery>, walk = false) {
+  const conditions = whereOf(listFilter(db, query), walk);
+  return conditions === undefined ? joined(db) : joined(db).where(conditions);
+}
+
+/** How many members the list's search and filters select, counted in `members` alone. */
+async function matchingCount(db: Kysely<Database>, query: Static<typeof ListQuery>) {
+  const filter = listFilter(db, query);
+  if (filter.text !== undefined && filter.conditions.length === 0) {
+    // The ids found are members' ids, each once: counted without reading the members.
+    const found = await sql<{ total: number | string }>`
+      select count(*) as total from (${filter.text}) as found`.execute(db);
+    return Number(found.rows[0].total);
+  }
+  const conditions = whereOf(filter);
+  // Without a WHERE, SQLite counts the rows from its smallest index's pages alone.
+  const row = await db
+    .selectFrom('members as m')
+    .$if(conditions !== undefined, (q) => q.where(conditions!))
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+// Orders an index hands out (migrations 005 and 009), and how many members a text search must
+// find before walking such an index beats looking up each of them.
+const INDEXED_SORTS = new Set(['id', 'f_name', 'l_name', 'contact', 'created_at', 'last_login']);
+const WALK_FROM = 200;
 
 /** A row of the list as the export writes it. */
 interface ListRow {
@@ -440,18 +513,26 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
       const page = pageOf(query as PageQuery, Object.keys(SORTABLE), DEFAULT_SORT);
-      const where = matching(app.db, query);
-      const [rows, total] = await Promise.all([
-        where
-          .select(LIST_COLUMNS)
-          .orderBy(sql.ref(SORTABLE[page.sort]), page.order)
-          .orderBy('m.m_id', page.order)
-          .limit(page.limit)
-          .offset(page.offset)
-          .execute(),
-        where.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ]);
-      reply.header('X-Total-Count', String(total.total));
+      const total = await matchingCount(app.db, query);
+      // A page past the middle is read from the far end, in the opposite order, and turned round:
+      // the last pages skip as few rows as the first.
+      const fromEnd = page.offset > total / 2;
+      const limit = fromEnd ? Math.max(0, Math.min(page.limit, total - page.offset)) : page.limit;
+      const order = page.order === 'asc' ? (fromEnd ? 'desc' : 'asc') : fromEnd ? 'asc' : 'desc';
+      const walk =
+        !isPostgres(app.db) &&
+        query.q !== undefined &&
+        total > WALK_FROM &&
+        INDEXED_SORTS.has(page.sort);
+      const read = await matching(app.db, query, walk)
+        .select(LIST_COLUMNS)
+        .orderBy(sql.ref(SORTABLE[page.sort]), order)
+        .orderBy('m.m_id', order)
+        .limit(limit)
+        .offset(fromEnd ? Math.max(0, total - page.offset - limit) : page.offset)
+        .execute();
+      const rows = fromEnd ? read.reverse() : read;
+      reply.header('X-Total-Count', String(total));
       const key = await app.historyKey();
       const earlier = await earlierHistories(
         app.db,
@@ -459,7 +540,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       );
       return rows.map((r) => ({
         ...r,
-        matri_id: r.matri_id ?? `QLMR${r.id}`,
+        matri_id: r.matri_id ?? memberIdText(r.id),
         registered_before: earlierHistoryText(earlier.get(numberHash(key, r.contact))),
       }));
     },
@@ -545,6 +626,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           .set({ ...changes, updated_at: timestamp() })
           .where('m_id', '=', before.m_id)
           .execute();
+        if (writesChart(changes)) await writeCharts<Database>(trx, [before.m_id]);
         const after = await memberRow(trx, request.params.id);
         const changedBefore: Record<string, unknown> = {};
         const changedAfter: Record<string, unknown> = {};

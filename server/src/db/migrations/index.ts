@@ -6,6 +6,9 @@ import * as searchIndex from './004_search_index.js';
 import * as administrators from './005_administrators.js';
 import * as interests from './006_interests.js';
 import * as moderationHistory from './007_moderation_history.js';
+import * as gunaChart from './008_guna_chart.js';
+import * as consoleList from './009_console_list.js';
+import * as memberNameSearch from './010_member_name_search.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +19,7 @@ export const migrations: Record<string, Migration> = {
   '005_administrators': administrators,
   '006_interests': interests,
   '007_moderation_history': moderationHistory,
+  '008_guna_chart': gunaChart,
+  '009_console_list': consoleList,
+  '010_member_name_search': memberNameSearch,
 };
