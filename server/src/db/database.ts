@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -127,8 +128,17 @@ function sqliteArrays(sqlite: SQLite.Database): ArrayRunner {
 }
 
 function postgresArrays(pool: pg.Pool): ArrayRunner {
+  // Named, so each connection parses and plans the text once: planning the member query over
+  // 200 ids with its seven joins takes longer than running it.
+  const names = new Map<string, string>();
   return async (text, values) => {
-    const result = await pool.query({ text, values: [...values], rowMode: 'array' });
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `kept_${createHash('sha256').update(text).digest('hex').slice(0, 40)}`;
+      if (names.size >= STATEMENTS_KEPT) names.delete(names.keys().next().value!);
+      names.set(text, name);
+    }
+    const result = await pool.query({ name, text, values: [...values], rowMode: 'array' });
     return { columns: result.fields.map((f) => f.name), rows: result.rows as unknown[][] };
   };
 }

@@ -55,7 +55,9 @@ export function keptQuery<A extends unknown[], R>(
     const values = query.values(...args);
     const text = texts.get(key);
     if (text !== undefined) {
-      const asArrays = query.asArrays ? arrayRunnerOf(db)?.(text, values) : undefined;
+      // On PostgreSQL every kept query goes this way, for its named statement.
+      const asArrays =
+        query.asArrays || isPostgres(db) ? arrayRunnerOf(db)?.(text, values) : undefined;
       if (asArrays !== undefined) {
         const { columns, rows } = await asArrays;
         const make = rowMaker(columns);
