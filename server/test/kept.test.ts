@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { migrate, openDatabase } from '../src/db/database.js';
 import { keptQuery, rowMaker } from '../src/db/kept.js';
 import type { Database } from '../src/db/schema.js';
@@ -136,6 +136,26 @@ describe('kept queries read as arrays', () => {
       [[], [], {}],
     ] as const) {
       assert.deepEqual(rowMaker(columns)(row), expected, columns.join(' | '));
+    }
+  });
+});
+
+describe('kept queries on PostgreSQL', () => {
+  it('are prepared once per connection, not planned again for every call', async () => {
+    // One connection, so the statements it has prepared can be read back on it.
+    const test = await openTestDatabase('postgres', { maxConnections: 1 });
+    try {
+      const gotra = keptQuery({
+        values: (id: number) => [id],
+        build: (q, id: number) => q.selectFrom('gotras').select('gotra').where('g_id', '=', id),
+      });
+      for (const id of [1, 2, 3]) await gotra(test.db, id);
+      const prepared = await sql<{ n: number }>`
+        select count(*)::int as n from pg_prepared_statements
+        where statement like '%from "gotras" where "g_id" = $1%'`.execute(test.db);
+      assert.equal(prepared.rows[0]!.n, 1);
+    } finally {
+      await test.close();
     }
   });
 });
