@@ -187,8 +187,8 @@ export async function searchFigures(
     const flatNote = `autocannon as fast as replies come, ${FLAT_OUT_SECONDS} s a round`;
     const pacedNote = `requests evenly spaced at ${rate} req/s (${PACED_SHARE * 100} % of the baseline flat out at ${PACED_CONNECTIONS} connections) over ${PACED_CONNECTIONS} connections, ${PACED_SECONDS} s a round, latency from each request's due time; delivered ${delivered(load.subject)} and ${delivered(load.baseline)} req/s`;
     const cpuNote = `${flatNote}; CPU time of the server process (all its threads, from /proc) over the round, divided by the replies it sent`;
-    // At 64 connections both servers are saturated and the figure did not move with a planted
-    // 2 ms wait per request (bench/README.md), so it is shown without a target.
+    // At 64 connections both servers are saturated and the ratio swings by a factor of two from
+    // round to round, more than a planted 2 ms wait moves it (bench/README.md): no target.
     const throughputTarget = (connections: number): Figure['target'] =>
       connections === 64 ? undefined : { goal: 'at least', ratio: 1.2 };
     return [
@@ -202,7 +202,7 @@ export async function searchFigures(
             runs,
             (r) => r.rps,
             connections === 64
-              ? `${flatNote}; no target (a planted slowdown did not move it)`
+              ? `${flatNote}; no target (saturated, it swings more than a planted slowdown moves it)`
               : flatNote,
             throughputTarget(connections),
           ),
