@@ -1,6 +1,8 @@
 // The service on PostgreSQL: the filtered member search over a hundred thousand members against
 // the same community on SQLite (the same data, copied across by copy-to-postgres, and the same
 // replies), and the throughput of two service instances on one PostgreSQL against one instance.
+// Every fixed rate is sent by the paced client (search/paced.ts): autocannon's own rate sends each
+// second's requests in one burst, which measures the queue behind the burst.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +17,7 @@ import { alternate, type Figure } from './figures.js';
 import { repoRoot } from './paths.js';
 import { residentMiB, type Running } from './processes.js';
 import { generateCommunity, type Community } from './search/generate.js';
+import { pacedLoad } from './search/paced.js';
 
 export const POSTGRES_MEMBERS = 100_000;
 const ROUND_SECONDS = 5;
@@ -108,13 +111,36 @@ async function loadOn(
 ): Promise<Load> {
   const request = searchRequest(community);
   // Each instance gets its share of the connections, as a round-robin balancer would give.
+  const connections = Math.max(1, Math.round(options.connections / servers.length));
+  const rss = () => servers.reduce((sum, s) => sum + residentMiB(s.child.pid), 0);
+  const { rate } = options;
+  if (rate !== undefined) {
+    const runs = await Promise.all(
+      servers.map((server) =>
+        pacedLoad({
+          url: `${server.baseUrl}/qeluapi/UserList`,
+          headers: request.headers,
+          body: request.body,
+          connections,
+          rate: rate / servers.length,
+          seconds: ROUND_SECONDS,
+        }),
+      ),
+    );
+    return {
+      rps: runs.reduce((sum, r) => sum + r.rps, 0),
+      p50: Math.max(...runs.map((r) => r.p50)),
+      p99: Math.max(...runs.map((r) => r.p99)),
+      failures: runs.reduce((sum, r) => sum + r.failures, 0),
+      rss: rss(),
+    };
+  }
   const runs = await Promise.all(
     servers.map((server) =>
       autocannon({
         url: `${server.baseUrl}/qeluapi/UserList`,
         ...request,
-        connections: Math.max(1, Math.round(options.connections / servers.length)),
-        overallRate: options.rate === undefined ? undefined : options.rate / servers.length,
+        connections,
         duration: ROUND_SECONDS,
       }),
     ),
@@ -124,7 +150,7 @@ async function loadOn(
     p50: Math.max(...runs.map((r) => r.latency.p50)),
     p99: Math.max(...runs.map((r) => r.latency.p99)),
     failures: runs.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
-    rss: servers.reduce((sum, s) => sum + residentMiB(s.child.pid), 0),
+    rss: rss(),
   };
 }
 
@@ -189,12 +215,23 @@ export async function postgresFigures(
       () => loadOn(onPostgres, community, { connections: CONNECTIONS * 2 }),
       () => loadOn([onPostgres[0]!], community, { connections: CONNECTIONS * 2 }),
     );
+    // Latency at one paced rate that one instance on PostgreSQL carries with room: the same
+    // requests spread over two instances against one instance taking them all.
+    const onePostgres = await loadOn([onPostgres[0]!], community, { connections: CONNECTIONS });
+    const sharedRate = Math.max(10, Math.round(onePostgres.rps * 0.7));
+    const sharing = await alternate(
+      rounds,
+      () => loadOn(onPostgres, community, { rate: sharedRate, connections: CONNECTIONS * 2 }),
+      () => loadOn([onPostgres[0]!], community, { rate: sharedRate, connections: CONNECTIONS * 2 }),
+    );
 
     const failures = [
       ...search.subject,
       ...search.baseline,
       ...scaling.subject,
       ...scaling.baseline,
+      ...sharing.subject,
+      ...sharing.baseline,
     ]
       .map((l) => l.failures)
       .reduce((a, b) => a + b, 0);
@@ -209,6 +246,7 @@ export async function postgresFigures(
       unit: string,
       key: keyof Load,
       labels: [string, string],
+      target?: Figure['target'],
     ): Figure => ({
       benchmark: 'postgres',
       name,
@@ -217,16 +255,42 @@ export async function postgresFigures(
       baseline: labels[1],
       subjectSamples: from.subject.map((l) => l[key]),
       baselineSamples: from.baseline.map((l) => l[key]),
-      note: notes.join('; '),
+      target,
+      note: [`${pacedNotes[from === scaling ? 1 : from === sharing ? 2 : 0]}`, ...notes].join('; '),
     });
+    const pacedNotes = [
+      `paced client, evenly spaced requests over ${CONNECTIONS} connections, ${ROUND_SECONDS} s a round`,
+      `autocannon flat out over ${CONNECTIONS * 2} connections, ${ROUND_SECONDS} s a round`,
+      `paced client, evenly spaced requests over ${CONNECTIONS * 2} connections shared by the instances, ${ROUND_SECONDS} s a round`,
+    ];
     const searchLabels: [string, string] = ['service on PostgreSQL', 'service on SQLite'];
     const scalingLabels: [string, string] = ['two instances, one PostgreSQL', 'one instance'];
     return [
       figure(search, `search at ${rate} req/s, throughput`, 'req/s', 'rps', searchLabels),
-      figure(search, 'search latency p50', 'ms', 'p50', searchLabels),
-      figure(search, 'search latency p99', 'ms', 'p99', searchLabels),
+      figure(search, 'search latency p50, paced', 'ms', 'p50', searchLabels, {
+        goal: 'at most',
+        ratio: 1.3,
+      }),
+      figure(search, 'search latency p99, paced', 'ms', 'p99', searchLabels, {
+        goal: 'at most',
+        ratio: 1.3,
+      }),
       figure(scaling, 'search flat out, throughput', 'req/s', 'rps', scalingLabels),
       figure(scaling, 'search flat out, latency p99', 'ms', 'p99', scalingLabels),
+      figure(
+        sharing,
+        `search at ${sharedRate} req/s, paced, latency p50`,
+        'ms',
+        'p50',
+        scalingLabels,
+      ),
+      figure(
+        sharing,
+        `search at ${sharedRate} req/s, paced, latency p99`,
+        'ms',
+        'p99',
+        scalingLabels,
+      ),
     ];
   } finally {
     for (const server of running) await server.stop();

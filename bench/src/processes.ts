@@ -101,3 +101,19 @@ export function residentMiB(pid: number | undefined): number {
   const kib = /^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1];
   return kib === undefined ? Number.NaN : Number(kib) / 1024;
 }
+
+// The kernel counts a process's CPU time in clock ticks, 100 a second on Linux.
+const TICKS_PER_SECOND = 100;
+
+/**
+ * CPU time a process has used so far, in ms, its own threads included (zlib's compression
+ * runs on libuv's pool, not on the main thread).
+ */
+export function cpuMs(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const [utime, stime] = [Number(fields[11]), Number(fields[12])];
+  return ((utime + stime) * 1000) / TICKS_PER_SECOND;
+}

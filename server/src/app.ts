@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
@@ -36,6 +37,12 @@ import { myDataRoutes } from './routes/myData.js';
 import { privacyRoutes } from './routes/privacy.js';
 import type { Settings } from './settings.js';
 import { askToRetry, isUnavailable, SERVICE_BUSY } from './unavailable.js';
+
+/** Compression of the replies made per request (the fastest levels of each). */
+export const DYNAMIC_GZIP_LEVEL = 1;
+export const DYNAMIC_BROTLI_QUALITY = 1;
+// The largest reply compressed in one call rather than streamed: a full member list fits.
+const ONE_CALL_COMPRESSION_BYTES = 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -232,7 +239,18 @@ export async function buildApp({
   await app.register(formbody);
   // Replies go out compressed to clients that take it; the web build brings its own (media.ts).
   // Request bodies are never inflated: the client sends plain forms.
-  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // Replies are made for one request each, so they get the fastest levels: a member list of 200
+  // records comes out only a few per cent larger than at the default levels for a fraction of the
+  // work (the fixed web build is compressed once at the strongest). At those levels a whole list
+  // takes about a millisecond in one call, where the plugin's stream, for a reply above its small
+  // default, costs more in chunks and hand-offs than the compression itself.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: DYNAMIC_BROTLI_QUALITY } },
+    zlibOptions: { level: DYNAMIC_GZIP_LEVEL },
+    syncThreshold: ONE_CALL_COMPRESSION_BYTES,
+  });
   if (logger) logRequests(app);
 
   // A POST without a body is checked as an empty form, so the refusal names the

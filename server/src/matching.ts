@@ -62,9 +62,11 @@ export async function matchingMemberIds(
   db: Kysely<Database>,
   criteria: SearchCriteria,
   minGuna: number | undefined,
+  /** The searcher's blocks, when the caller has read them already. */
+  knownBlocks?: ReadonlySet<number>,
 ): Promise<string[] | undefined> {
   const searcherId = Number(criteria.searcherId);
-  const blocked = await blockedEitherWay(db, searcherId);
+  const blocked = knownBlocks ?? (await blockedEitherWay(db, searcherId));
   const allowed = (ids: string[]) => ids.filter((id) => !blocked.has(Number(id)));
   if (minGuna === undefined) {
     // Asking for as many more as there are blocks keeps the reply full.

@@ -1,13 +1,13 @@
 // Benchmark 2: the member search with filter criteria over ten thousand members, the service
 // against a plain node:http server doing the same work: flat out at 1, 10 and 64 connections,
-// then under one evenly paced load.
+// then under one evenly paced load; and the service's own cost of compressing its replies.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { alternate, median, type Figure } from '../figures.js';
 import { benchDir } from '../paths.js';
-import { residentMiB, startScript, startService, type Running } from '../processes.js';
+import { cpuMs, residentMiB, startScript, startService, type Running } from '../processes.js';
 import {
   agreement,
   search,
@@ -24,12 +24,19 @@ const FLAT_OUT_SECONDS = 3;
 const FLAT_OUT_CONNECTIONS = [1, 10, 64] as const;
 const PACED_SECONDS = 5;
 const PACED_CONNECTIONS = 10;
+// The paced load as a share of the baseline's capacity: near enough to it that a slower
+// service queues (a 2 ms wait per request shows in the p99), far enough that both keep up.
+const PACED_SHARE = 0.7;
+// What browsers and phones send, and the plain request for the compressed figures' baseline.
+const ENCODINGS = ['gzip', 'br'] as const;
 
 interface FlatOut {
   rps: number;
   p50: number;
   p99: number;
   failures: number;
+  /** The server's CPU time per reply over the run, in ms. */
+  cpuPerReply: number;
 }
 
 interface Paced {
@@ -74,20 +81,27 @@ export async function searchFigures(
     log(`replies of the service and the baseline: ${agreements.join('; ')}`);
     const differ = agreements.some((a) => !a.endsWith('identical'));
 
-    const flatOut = async (server: Running, connections: number): Promise<FlatOut> => {
+    const flatOut = async (
+      server: Running,
+      connections: number,
+      encoding?: string,
+    ): Promise<FlatOut> => {
+      const cpuBefore = cpuMs(server.child.pid);
       const run = await autocannon({
         url: `${server.baseUrl}/qeluapi/UserList`,
         method: 'POST',
-        headers,
+        headers: encoding === undefined ? headers : { ...headers, 'accept-encoding': encoding },
         body,
         connections,
         duration: FLAT_OUT_SECONDS,
       });
+      const replies = run.requests.total;
       return {
         rps: run.requests.average,
         p50: run.latency.p50,
         p99: run.latency.p99,
         failures: run.errors + run.timeouts + run.non2xx,
+        cpuPerReply: (cpuMs(server.child.pid) - cpuBefore) / Math.max(1, replies),
       };
     };
     const flat = new Map<number, { subject: FlatOut[]; baseline: FlatOut[] }>();
@@ -103,10 +117,25 @@ export async function searchFigures(
       );
     }
 
-    // Half of what the baseline managed flat out over the same connections, so both have room
-    // and the comparison is of latency under one load.
+    // The service compressing its replies against the same service sending them plain, flat out
+    // over 10 connections; the CPU per reply is the figure, the throughput follows from it.
+    const compressed = new Map<string, { subject: FlatOut[]; baseline: FlatOut[] }>();
+    for (const encoding of ENCODINGS) {
+      log(`flat out over 10 connections, accepting ${encoding}…`);
+      compressed.set(
+        encoding,
+        await alternate(
+          rounds,
+          () => flatOut(service!, 10, encoding),
+          () => flatOut(service!, 10),
+        ),
+      );
+    }
+
+    // A share of what the baseline managed flat out over the same connections, so the comparison
+    // is of latency under one load that the baseline carries with some room.
     const baselineFlatOut = median(flat.get(PACED_CONNECTIONS)!.baseline.map((r) => r.rps));
-    const rate = Math.max(10, Math.round(baselineFlatOut / 2));
+    const rate = Math.max(10, Math.round(baselineFlatOut * PACED_SHARE));
     log(`evenly paced at ${rate} req/s over ${PACED_CONNECTIONS} connections…`);
     const paced = async (server: Running): Promise<Paced> => {
       const run = await pacedLoad({
@@ -125,7 +154,7 @@ export async function searchFigures(
       () => paced(baseline!),
     );
 
-    const failures = [...flat.values(), load]
+    const failures = [...flat.values(), ...compressed.values(), load]
       .flatMap((r) => [...r.subject, ...r.baseline])
       .reduce((sum, r) => sum + r.failures, 0);
     const delivered = (runs: Paced[]) => median(runs.map((r) => r.rps)).toFixed(0);
@@ -143,36 +172,94 @@ export async function searchFigures(
       value: (run: T) => number,
       note: string,
       target?: Figure['target'],
+      labels: [string, string] = ['service (Fastify, Kysely)', 'node:http + better-sqlite3'],
     ): Figure => ({
       benchmark: 'search',
       name,
       unit,
-      subject: 'service (Fastify, Kysely)',
-      baseline: 'node:http + better-sqlite3',
+      subject: labels[0],
+      baseline: labels[1],
       subjectSamples: runs.subject.map(value),
       baselineSamples: runs.baseline.map(value),
       target,
       note: [note, ...common].join('; '),
     });
     const flatNote = `autocannon as fast as replies come, ${FLAT_OUT_SECONDS} s a round`;
-    const pacedNote = `requests evenly spaced at ${rate} req/s (half the baseline flat out at ${PACED_CONNECTIONS} connections) over ${PACED_CONNECTIONS} connections, ${PACED_SECONDS} s a round, latency from each request's due time; delivered ${delivered(load.subject)} and ${delivered(load.baseline)} req/s`;
+    const pacedNote = `requests evenly spaced at ${rate} req/s (${PACED_SHARE * 100} % of the baseline flat out at ${PACED_CONNECTIONS} connections) over ${PACED_CONNECTIONS} connections, ${PACED_SECONDS} s a round, latency from each request's due time; delivered ${delivered(load.subject)} and ${delivered(load.baseline)} req/s`;
+    const cpuNote = `${flatNote}; CPU time of the server process (all its threads, from /proc) over the round, divided by the replies it sent`;
+    // At 64 connections both servers are saturated and the ratio swings by a factor of two from
+    // round to round, more than a planted 2 ms wait moves it (bench/README.md): no target.
+    const throughputTarget = (connections: number): Figure['target'] =>
+      connections === 64 ? undefined : { goal: 'at least', ratio: 1.2 };
     return [
       ...FLAT_OUT_CONNECTIONS.flatMap((connections) => {
         const runs = flat.get(connections)!;
         const over = `flat out, ${connections} connection${connections === 1 ? '' : 's'}`;
         return [
-          figure(`throughput ${over}`, 'req/s', runs, (r) => r.rps, flatNote, {
-            goal: 'at least',
-            ratio: 0.9,
-          }),
+          figure(
+            `throughput ${over}`,
+            'req/s',
+            runs,
+            (r) => r.rps,
+            connections === 64
+              ? `${flatNote}; no target (saturated, it swings more than a planted slowdown moves it)`
+              : flatNote,
+            throughputTarget(connections),
+          ),
           figure(`latency p99 ${over}`, 'ms', runs, (r) => r.p99, flatNote, {
             goal: 'at most',
             ratio: 1.5,
           }),
         ];
       }),
-      figure('latency p50 under half load, paced', 'ms', load, (r) => r.p50, pacedNote),
-      figure('latency p99 under half load, paced', 'ms', load, (r) => r.p99, pacedNote),
+      figure(
+        `CPU per ${found}-record search, flat out, ${PACED_CONNECTIONS} connections`,
+        'ms',
+        flat.get(PACED_CONNECTIONS)!,
+        (r) => r.cpuPerReply,
+        cpuNote,
+        { goal: 'at most', ratio: 0.8 },
+      ),
+      ...ENCODINGS.flatMap((encoding) => {
+        const runs = compressed.get(encoding)!;
+        const labels: [string, string] = [`service, ${encoding}`, 'service, uncompressed'];
+        const note = `Accept-Encoding: ${encoding} against none, ${cpuNote}`;
+        return [
+          figure(
+            `CPU per search reply, ${encoding}`,
+            'ms',
+            runs,
+            (r) => r.cpuPerReply,
+            note,
+            { goal: 'at most', ratio: 1.25 },
+            labels,
+          ),
+          figure(
+            `throughput flat out, 10 connections, ${encoding}`,
+            'req/s',
+            runs,
+            (r) => r.rps,
+            note,
+            undefined,
+            labels,
+          ),
+        ];
+      }),
+      figure(
+        `latency p50 paced at ${PACED_SHARE * 100} % of capacity`,
+        'ms',
+        load,
+        (r) => r.p50,
+        pacedNote,
+      ),
+      figure(
+        `latency p99 paced at ${PACED_SHARE * 100} % of capacity`,
+        'ms',
+        load,
+        (r) => r.p99,
+        pacedNote,
+        { goal: 'at most', ratio: 1.3 },
+      ),
       figure(`resident memory, ${MEMBERS} members`, 'MiB', load, (r) => r.rss, pacedNote),
     ];
   } finally {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -76,9 +77,70 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   // How long a write waits for another connection's (another process's) write to end.
   sqlite.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
   });
+  arrayRunners.set(db, sqliteArrays(sqlite));
+  return db;
+}
+
+/** A query's rows as arrays, in the order of its columns. */
+export interface ArrayRows {
+  columns: readonly string[];
+  rows: unknown[][];
+}
+
+/** Undefined when the query must go through Kysely instead. */
+export type ArrayRunner = (
+  sql: string,
+  values: readonly unknown[],
+) => Promise<ArrayRows> | undefined;
+
+const arrayRunners = new WeakMap<Kysely<Database>, ArrayRunner | undefined>();
+
+/**
+ * Runs a query with its rows as arrays, for a database opened here; undefined for a transaction
+ * (its queries go through Kysely, on the transaction's connection). The drivers build an object
+ * per row with a property per column, which for a wide row costs more than the query.
+ */
+export function arrayRunnerOf(db: Kysely<Database>): ArrayRunner | undefined {
+  return arrayRunners.get(db);
+}
+
+function sqliteArrays(sqlite: SQLite.Database): ArrayRunner {
+  // Kept apart from the driver's statements: raw mode is a setting of the statement object.
+  const statements = new Map<string, { statement: SQLite.Statement; columns: string[] }>();
+  return (text, values) => {
+    // Inside a transaction Kysely holds the connection, and a read here would see its writes.
+    if (sqlite.inTransaction) return undefined;
+    let kept = statements.get(text);
+    if (kept === undefined) {
+      const statement = sqlite.prepare(text).raw(true);
+      kept = { statement, columns: statement.columns().map((c) => c.name) };
+      if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
+      statements.set(text, kept);
+    }
+    return Promise.resolve({
+      columns: kept.columns,
+      rows: kept.statement.all(...values) as unknown[][],
+    });
+  };
+}
+
+function postgresArrays(pool: pg.Pool): ArrayRunner {
+  // Named, so each connection parses and plans the text once: planning the member query over
+  // 200 ids with its seven joins takes longer than running it.
+  const names = new Map<string, string>();
+  return async (text, values) => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `kept_${createHash('sha256').update(text).digest('hex').slice(0, 40)}`;
+      if (names.size >= STATEMENTS_KEPT) names.delete(names.keys().next().value!);
+      names.set(text, name);
+    }
+    const result = await pool.query({ name, text, values: [...values], rowMode: 'array' });
+    return { columns: result.fields.map((f) => f.name), rows: result.rows as unknown[][] };
+  };
 }
 
 const INT8_OID = 20;
@@ -136,6 +198,7 @@ export function openPostgres(
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
+  arrayRunners.set(db, postgresArrays(pool));
   return db;
 }
 

@@ -1,6 +1,7 @@
 import { MEMBER_STATUS } from 'qelumora-protocol';
 import { type Kysely, type Selectable, sql } from 'kysely';
 import type { InterestTable } from './interestSchema.js';
+import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
 import type { Database } from './schema.js';
 
@@ -207,23 +208,36 @@ export async function interestsOf(
 }
 
 /** The members (among `ids`) with whom `memberId` has an accepted interest. */
+// Asked for every member list, with up to 200 ids: kept per list length.
+const acceptedRows = keptQuery({
+  key: (_memberId: number, ids: readonly number[]) => ids.length,
+  values: (memberId: number, ids: readonly number[]) => [
+    'accepted',
+    memberId,
+    ...ids,
+    memberId,
+    ...ids,
+  ],
+  build: (db, memberId: number, ids: readonly number[]) =>
+    db
+      .selectFrom('interests')
+      .select(['sender_id', 'recipient_id'])
+      .where('status', '=', 'accepted')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('sender_id', '=', memberId), eb('recipient_id', 'in', [...ids])]),
+          eb.and([eb('recipient_id', '=', memberId), eb('sender_id', 'in', [...ids])]),
+        ]),
+      ),
+});
+
 export async function acceptedPartners(
   db: Kysely<Database>,
   memberId: number,
   ids: readonly number[],
 ): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('interests')
-    .select(['sender_id', 'recipient_id'])
-    .where('status', '=', 'accepted')
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('sender_id', '=', memberId), eb('recipient_id', 'in', ids)]),
-        eb.and([eb('recipient_id', '=', memberId), eb('sender_id', 'in', ids)]),
-      ]),
-    )
-    .execute();
+  const rows = await acceptedRows(db, memberId, ids);
   return new Set(rows.map((r) => (r.sender_id === memberId ? r.recipient_id : r.sender_id)));
 }
 

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
-import { isPostgres } from './database.js';
+import { arrayRunnerOf, isPostgres } from './database.js';
 import type { Database } from './schema.js';
 
 // Most keys name a length of an id list (at most a list reply's 200), so this stays small.
@@ -12,6 +12,30 @@ export interface KeptQuery<A extends unknown[], R> {
   build: (db: Kysely<Database>, ...args: A) => Compilable<R>;
   /** The query's parameters, in the order its SQL text takes them. */
   values: (...args: A) => unknown[];
+  /**
+   * Read the rows as arrays and turn them into objects of one fixed shape: for wide rows much
+   * cheaper than the driver's objects, which get their properties added one at a time.
+   */
+  asArrays?: boolean;
+}
+
+const rowMakers = new Map<string, (row: readonly unknown[]) => unknown>();
+
+/** A function that turns a row array into an object with these columns as its properties. */
+export function rowMaker(columns: readonly string[]): (row: readonly unknown[]) => unknown {
+  const key = JSON.stringify(columns);
+  let make = rowMakers.get(key);
+  if (make === undefined) {
+    // One object literal, so every row gets the same hidden class at once. The names are the
+    // query's own column names, written as JSON string literals. A repeated name keeps its last
+    // value, as the drivers do.
+    const properties = columns.map((name, i) => `${JSON.stringify(name)}: row[${i}]`);
+    make = new Function('row', `return { ${properties.join(', ')} };`) as (
+      row: readonly unknown[],
+    ) => unknown;
+    rowMakers.set(key, make);
+  }
+  return make;
 }
 
 /**
@@ -31,6 +55,14 @@ export function keptQuery<A extends unknown[], R>(
     const values = query.values(...args);
     const text = texts.get(key);
     if (text !== undefined) {
+      // On PostgreSQL every kept query goes this way, for its named statement.
+      const asArrays =
+        query.asArrays || isPostgres(db) ? arrayRunnerOf(db)?.(text, values) : undefined;
+      if (asArrays !== undefined) {
+        const { columns, rows } = await asArrays;
+        const make = rowMaker(columns);
+        return rows.map(make) as R[];
+      }
       return (await db.executeQuery<R>(CompiledQuery.raw(text, values))).rows;
     }
     const compiled = query.build(db, ...args).compile();

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
 import type { Database } from './schema.js';
 
@@ -19,16 +20,23 @@ export async function privacyOf(db: Kysely<Database>, memberId: number): Promise
 }
 
 /** The settings of members who chose any; the others keep the default. */
+// Asked for every member list, with up to 200 ids: kept per list length.
+const privacyRows = keptQuery({
+  key: (ids: readonly number[]) => ids.length,
+  values: (ids: readonly number[]) => [...ids],
+  build: (db, ids: readonly number[]) =>
+    db
+      .selectFrom('privacy_settings')
+      .select(['m_id', 'contact_visibility', 'photo_visibility'])
+      .where('m_id', 'in', [...ids]),
+});
+
 export async function privacyOfMany(
   db: Kysely<Database>,
   ids: readonly number[],
 ): Promise<Map<number, PrivacySettings>> {
   if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('privacy_settings')
-    .select(['m_id', 'contact_visibility', 'photo_visibility'])
-    .where('m_id', 'in', ids)
-    .execute();
+  const rows = await privacyRows(db, ids);
   return new Map(
     rows.map((r) => [
       r.m_id,

@@ -40,6 +40,7 @@ const theIds = (ids: readonly number[]) => [...ids];
 const profileRows = keptQuery({
   key: byIds,
   values: theIds,
+  asArrays: true,
   build: (db, ids: readonly number[]) =>
     db
       .selectFrom('members as m')

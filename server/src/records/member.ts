@@ -129,7 +129,11 @@ const NO_PHOTOS: readonly PhotoRow[] = [];
 export async function memberRecords(
   db: Kysely<Database>,
   ids: readonly string[],
-  options: { viewerId: string | null },
+  options: {
+    viewerId: string | null;
+    /** The viewer's blocks, when the route has read them for the same request. */
+    knownBlocks?: ReadonlySet<number>;
+  },
 ): Promise<MemberRecord[]> {
   const numericIds = [...new Set(ids.map(Number).filter(Number.isSafeInteger))];
   if (numericIds.length === 0) return [];
@@ -156,7 +160,7 @@ export async function memberRecords(
     records.push(shapeRecord(row, viewing, photosById.get(row.m_id) ?? NO_PHOTOS));
   }
   // Every reply with member records comes through here: privacy and blocks apply to all of them.
-  return applyViewing(db, viewer, records);
+  return applyViewing(db, viewer, records, options.knownBlocks);
 }
 
 export async function memberRecord(

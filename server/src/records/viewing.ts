@@ -37,12 +37,14 @@ export async function sharingFor(
   db: Kysely<Database>,
   viewerId: number | null,
   ids: readonly number[],
+  /** The viewer's blocks (either way), when the caller has read them in the same request. */
+  knownBlocks?: ReadonlySet<number>,
 ): Promise<Map<number, Sharing>> {
   const others = ids.filter((id) => id !== viewerId);
   const [settings, partners, blocked] = await Promise.all([
     privacyOfMany(db, others),
     viewerId === null ? new Set<number>() : acceptedPartners(db, viewerId, others),
-    viewerId === null ? new Set<number>() : blockedEitherWay(db, viewerId),
+    viewerId === null ? new Set<number>() : (knownBlocks ?? blockedEitherWay(db, viewerId)),
   ]);
   const sharing = new Map<number, Sharing>();
   for (const id of ids) {
@@ -69,9 +71,10 @@ export async function applyViewing<R extends ViewableRecord>(
   db: Kysely<Database>,
   viewerId: number | null,
   records: readonly R[],
+  knownBlocks?: ReadonlySet<number>,
 ): Promise<R[]> {
   const ids = records.map((r) => Number(r.m_id));
-  const sharing = await sharingFor(db, viewerId, ids);
+  const sharing = await sharingFor(db, viewerId, ids, knownBlocks);
   const seen: R[] = [];
   for (const record of records) {
     const shared = sharing.get(Number(record.m_id));

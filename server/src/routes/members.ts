@@ -4,7 +4,7 @@ import { SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, approvedMember } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
 import { heightOrder } from '../db/lookups.js';
-import { isBlockedPair } from '../db/privacy.js';
+import { blockedEitherWay, isBlockedPair } from '../db/privacy.js';
 import { type SearchCriteria, visibleMember } from '../db/search.js';
 import { addToShortlist, removeFromShortlist, shortlistedIds } from '../db/shortlist.js';
 import { visitorIds } from '../db/visits.js';
@@ -135,9 +135,14 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
 
       const minGuna = readMinGuna(form.MinGuna);
       if (minGuna === null) return refuse(reply, 400, FILTER_GUNA.message as string);
-      const found = await matchingMemberIds(app.db, criteria, minGuna);
+      // The blocks are read once: the search leaves blocked members out and so do the records.
+      const knownBlocks = await blockedEitherWay(app.db, Number(self.memberId));
+      const found = await matchingMemberIds(app.db, criteria, minGuna, knownBlocks);
       if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
-      return ok(reply, await memberRecords(app.db, found, { viewerId: self.memberId }));
+      return ok(
+        reply,
+        await memberRecords(app.db, found, { viewerId: self.memberId, knownBlocks }),
+      );
     },
   });
 
