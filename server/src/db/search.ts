@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { gendersFound, MEMBER_STATUS } from 'qelumora-protocol';
 import { keptQuery } from './kept.js';
 import type { Database } from './schema.js';
 
@@ -67,12 +68,14 @@ function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
         );
     })
     .select('m.m_id')
-    .where('m.status', '=', '1')
+    .where('m.status', '=', MEMBER_STATUS.approved)
     .where('m.m_id', '!=', Number(criteria.searcherId));
 
-  if (criteria.gender === 'Male') query = query.where('m.gender', '=', 'Female');
-  else if (criteria.gender === 'Female') query = query.where('m.gender', '=', 'Male');
-  else query = query.where('m.gender', '!=', criteria.gender);
+  const found = gendersFound(criteria.gender);
+  query =
+    'only' in found
+      ? query.where('m.gender', '=', found.only)
+      : query.where('m.gender', '!=', found.allBut);
 
   if (criteria.gotraId !== null) {
     const ownGotra = Number(criteria.gotraId);
@@ -100,6 +103,12 @@ function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
   return query.orderBy('m.created_at', 'desc').orderBy('m.m_id', 'desc').limit(criteria.limit);
 }
 
+/** The gender the query compares with: the one found, or the one left out. */
+function genderCondition(gender: string): string {
+  const found = gendersFound(gender);
+  return 'only' in found ? found.only : found.allBut;
+}
+
 /** The filters chosen, in the order the query applies them. */
 function chosenFilters(criteria: SearchCriteria) {
   return [
@@ -124,16 +133,16 @@ function gunaJoinValues(criteria: SearchCriteria): number[] {
 const searchRows = keptQuery({
   key: (criteria: SearchCriteria) =>
     [
-      criteria.gender === 'Male' || criteria.gender === 'Female' ? '=' : '!',
+      'only' in gendersFound(criteria.gender) ? '=' : '!',
       criteria.gotraId === null ? '-' : 'g',
       ...chosenFilters(criteria).map((value) => (value === undefined ? '-' : 'f')),
       criteria.guna === undefined ? '-' : searcherRole(criteria.gender),
     ].join(''),
   values: (criteria: SearchCriteria) => [
     ...gunaJoinValues(criteria),
-    '1',
+    MEMBER_STATUS.approved,
     Number(criteria.searcherId),
-    criteria.gender === 'Male' ? 'Female' : criteria.gender === 'Female' ? 'Male' : criteria.gender,
+    genderCondition(criteria.gender),
     ...(criteria.gotraId === null ? [] : [Number(criteria.gotraId)]),
     ...chosenFilters(criteria).filter((value) => value !== undefined),
     ...(criteria.guna === undefined ? [] : [criteria.guna.minimum]),
@@ -157,6 +166,6 @@ export async function visibleMember(db: Kysely<Database>, id: string) {
     .selectFrom('members')
     .select(['m_id', 'status'])
     .where('m_id', '=', Number(id))
-    .where('status', '=', '1')
+    .where('status', '=', MEMBER_STATUS.approved)
     .executeTakeFirst();
 }

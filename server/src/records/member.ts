@@ -1,5 +1,10 @@
 import type { Kysely } from 'kysely';
-import { keysOf, memberRecord as memberShape, type WireRecord } from 'qelumora-protocol';
+import {
+  keysOf,
+  memberIdText,
+  memberRecord as memberShape,
+  type WireRecord,
+} from 'qelumora-protocol';
 import { type PhotoRow, profileData, type ProfileRow } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
 import { toText } from './text.js';
@@ -25,7 +30,7 @@ interface Viewing {
   visitCount: number;
 }
 
-const matriId = (row: ProfileRow) => row.matri_id ?? `QLMR${row.m_id}`;
+const matriId = (row: ProfileRow) => row.matri_id ?? memberIdText(row.m_id);
 
 /**
  * One record, written out key by key in wire order; its type is the
