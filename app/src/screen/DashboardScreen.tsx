@@ -19,7 +19,7 @@ import MaterialIcons from '../widgets/MaterialIcons';
 import { Carousel } from '../widgets/Carousel';
 import { HtmlText } from '../widgets/HtmlText';
 import { LoadFailed } from '../widgets/EmptyState';
-import { InterestsShortcut } from '../widgets/InterestBadge';
+import { InterestsShortcut } from '../features/interests/InterestBadge';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';

@@ -4,8 +4,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { lookupQueries } from '../api/lookups';
+import type { SearchForm } from '../api/members';
+import { filterChannel } from '../features/search/filter_channel';
 import { useWhenLoaded } from '../hooks/loaded';
-import { filterChannel } from '../platform/filter_channel';
 import { navigator } from '../platform/navigation';
 import type { Height } from '../responseModel/master_model';
 import { storedText } from '../session/stored';
@@ -80,7 +81,7 @@ export function FilterScreen() {
 
   const apply = () => {
     // The member list sends these as its form fields, in this order.
-    const criteria: Record<string, string> = {
+    const criteria: SearchForm = {
       mobileno: storedText('contact'),
       gender: storedText('gender'),
       gotra: storedText('gotra'),

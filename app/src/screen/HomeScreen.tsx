@@ -21,6 +21,7 @@ import { passesApprovalGate, useIsAwaitingApproval } from '../session/approval';
 import { signOut } from '../session/session';
 import { storedText } from '../session/stored';
 import { BottomBar } from '../widgets/BottomBar';
+import { InterestBadge } from '../features/interests/InterestBadge';
 import { MyDrawer, type DrawerMember } from '../widgets/drawer';
 import { HomeFrameContext, type HomeFrame } from './home_frame';
 import { DashboardScreen } from './DashboardScreen';
@@ -233,6 +234,7 @@ export function HomeScreen() {
           passesGate={passesApprovalGate}
           isGateHeld={isAwaitingApproval}
           onLogout={signOut}
+          interestsBadge={(isOnRed) => <InterestBadge isOnRed={isOnRed} />}
         />
       </View>
     </HomeFrameContext.Provider>

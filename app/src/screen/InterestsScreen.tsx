@@ -21,7 +21,7 @@ import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { AppBar } from '../widgets/AppBar';
 import { FitImage } from '../widgets/FitImage';
-import { ActionButton } from '../widgets/InterestActions';
+import { ActionButton } from '../widgets/DialogCard';
 import { MemberIdLine } from '../widgets/MemberIdLine';
 import { LockedPhotos } from '../widgets/restricted';
 

@@ -20,7 +20,7 @@ import type { BlockedMember } from '../responseModel/privacy_model';
 import { text } from '../responseModel/wire';
 import { signOut } from '../session/session';
 import { AppBar } from '../widgets/AppBar';
-import { ActionButton } from '../widgets/InterestActions';
+import { ActionButton } from '../widgets/DialogCard';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { isAwaitingApproval } from '../session/approval';
 

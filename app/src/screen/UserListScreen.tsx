@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NotAccepted } from '../api/call';
-import { memberQueries, UserList, type SearchForm } from '../api/members';
-import { useFilterListener } from '../platform/filter_channel';
+import { memberQueries, type SearchForm } from '../api/members';
+import { useFilterListener } from '../features/search/filter_channel';
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
 import { usePortraitUp } from '../platform/orientation';
@@ -15,24 +15,6 @@ import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useMemberTab } from './home_frame';
 import { mediaFolders } from 'qelumora-protocol';
-
-/** The criteria a broadcast carries, as the search's form; null when it is not one. */
-function criteriaFrom(value: unknown): SearchForm | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const given = value as Record<string, unknown>;
-  const form: Record<string, string> = {};
-  for (const key of UserList.form ?? []) {
-    const field = given[key];
-    if (field === undefined) continue;
-    if (typeof field !== 'string') return null;
-    form[key] = field;
-  }
-  return typeof form.mobileno === 'string' &&
-    typeof form.gender === 'string' &&
-    typeof form.gotra === 'string'
-    ? (form as SearchForm)
-    : null;
-}
 
 function defaultCriteria(): SearchForm {
   return {
@@ -57,10 +39,7 @@ export function UserListScreen() {
   };
 
   // Registered while the list is shown; leaving the tab removes it with the screen.
-  useFilterListener('filter_data', (value) => {
-    const next = criteriaFrom(value);
-    if (next) getMemberList(next);
-  });
+  useFilterListener('filter_data', getMemberList);
 
   // A refused guna search leaves the last list on show, which would pass for the filtered one.
   const isGunaRefused = search.isError && criteria.MinGuna !== undefined;

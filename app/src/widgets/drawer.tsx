@@ -23,7 +23,6 @@ import { navigator, type ScreenName } from '../platform/navigation';
 import { DrawerModel } from '../responseModel/DrawerModel';
 import { text } from '../responseModel/wire';
 import { accentRed, barrierColor, textGrey, white } from '../platform/theme';
-import { InterestBadge } from './InterestBadge';
 import { lockedName } from './restricted';
 
 const SLIDE_MS = 250;
@@ -99,6 +98,8 @@ export interface MyDrawerProps {
   /** The gate would refuse now: the guarded entries are drawn locked. */
   isGateHeld?: boolean;
   onLogout: () => void;
+  /** What the Interests entry shows of news beside its title, drawn on its highlight or not. */
+  interestsBadge?: (isOnRed: boolean) => ReactNode;
 }
 
 /**
@@ -183,6 +184,7 @@ function DrawerContent({
   passesGate,
   isGateHeld = false,
   onLogout,
+  interestsBadge,
 }: Omit<MyDrawerProps, 'isOpen'> & { pillWidth: number }) {
   const insets = useSafeAreaInsets();
   const [menu, setMenu] = useState(freshMenu);
@@ -278,7 +280,7 @@ function DrawerContent({
           title="Interests"
           isLocked={isGateHeld}
           icon={<VectorIcon name="favorite" isSelected={highlighted === 'interests'} />}
-          badge={<InterestBadge isOnRed={highlighted === 'interests'} />}
+          badge={interestsBadge?.(highlighted === 'interests')}
           isSelected={highlighted === 'interests'}
           pillWidth={pillWidth}
           onPress={() => {

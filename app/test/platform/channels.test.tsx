@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, type KeyboardEvent } from 'react
 
 import { passesApprovalGate } from '../../src/session/approval';
 import { showBottomSheet, showDialog } from '../../src/platform/dialogs';
-import { filterChannel, useFilterListener } from '../../src/platform/filter_channel';
+import { createBroadcastBus, useBusListener } from '../../src/platform/broadcast_bus';
 import { COLUMN_MAX_WIDTH } from '../../src/platform/column';
 import { mediaUrl } from '../../src/platform/media';
 import { CommonFunctions } from '../../src/platform/common_functions';
@@ -15,28 +15,48 @@ function Start() {
   return <Text>Start</Text>;
 }
 
-describe('filter channel', () => {
+describe('broadcast bus', () => {
+  const bus = createBroadcastBus<{ filter_data: { age_from: string }; other_key: number }>();
+
   function Listener() {
     const [received, setReceived] = useState('nothing');
-    useFilterListener('filter_data', (value) => setReceived(JSON.stringify(value)));
+    useBusListener(bus, 'filter_data', (value) => setReceived(JSON.stringify(value)));
     return <Text>{received}</Text>;
   }
 
   it('delivers a broadcast to the listeners of its key while they are mounted', () => {
     const other = jest.fn();
-    const stop = filterChannel.listen('other_key', other);
+    const stop = bus.listen('other_key', other);
     const { unmount } = render(<Listener />);
 
-    act(() => filterChannel.broadcast('filter_data', { age_from: '21' }));
+    act(() => bus.broadcast('filter_data', { age_from: '21' }));
     expect(screen.getByText('{"age_from":"21"}')).toBeTruthy();
     expect(other).not.toHaveBeenCalled();
 
     unmount();
     const late = jest.fn();
-    const stopLate = filterChannel.listen('filter_data', late);
-    filterChannel.broadcast('filter_data', { age_from: '30' });
+    const stopLate = bus.listen('filter_data', late);
+    bus.broadcast('filter_data', { age_from: '30' });
     expect(late).toHaveBeenCalledTimes(1);
     stopLate();
+    stop();
+  });
+
+  it('keeps every listener of a key when one removes itself during the broadcast', () => {
+    const second = jest.fn();
+    const stopFirst = bus.listen('other_key', () => stopFirst());
+    const stopSecond = bus.listen('other_key', second);
+    bus.broadcast('other_key', 7);
+    expect(second).toHaveBeenCalledWith(7);
+    stopSecond();
+  });
+
+  it('takes for each key only what that key carries', () => {
+    const stop = bus.listen('other_key', (value: number) => value);
+    // @ts-expect-error a key's listeners are handed only its own kind of value
+    bus.broadcast('other_key', 'seven');
+    // @ts-expect-error nor is any key taken that the bus does not carry
+    bus.broadcast('filter_date', { age_from: '21' });
     stop();
   });
 });

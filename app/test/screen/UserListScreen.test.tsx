@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { filterChannel } from '../../src/platform/filter_channel';
+import { filterChannel } from '../../src/features/search/filter_channel';
 import { UserListScreen } from '../../src/screen/UserListScreen';
 import { accentRed } from '../../src/platform/theme';
 import { FitImage } from '../../src/widgets/FitImage';

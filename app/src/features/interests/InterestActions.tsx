@@ -1,17 +1,21 @@
-import MaterialIcons from './MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from 'qelumora-protocol';
-import { useBlock, useInterestChange, useReport } from '../hooks/interests';
-import { CommonFunctions } from '../platform/common_functions';
-import { showDialog } from '../platform/dialogs';
-import { RadioGroup } from './RadioGroup';
-import type { InterestStatus } from '../responseModel/interest_model';
-import { MIN_TARGET } from '../platform/touch_target';
-import { accentRed, white } from '../platform/theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { useBlock, useInterestChange, useReport } from '../../hooks/interests';
+import { CommonFunctions } from '../../platform/common_functions';
+import { showDialog } from '../../platform/dialogs';
+import type { InterestStatus } from '../../responseModel/interest_model';
+import { accentRed } from '../../platform/theme';
+import {
+  ActionButton,
+  DialogCard,
+  NoteField,
+  type Action,
+  type IconName,
+} from '../../widgets/DialogCard';
+import MaterialIcons from '../../widgets/MaterialIcons';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 /** What the pair's state lets the member do next. */
 export type PairStep = 'send' | 'sent' | 'answer' | 'accepted';
@@ -118,94 +122,6 @@ function StateText({ text, icon }: { text: string; icon?: IconName }) {
   );
 }
 
-interface Action {
-  label: string;
-  icon?: IconName;
-  /** An outlined button, for the lesser actions. */
-  isQuiet?: boolean;
-  onPress: () => void;
-}
-
-export function ActionButton({ label, icon, isQuiet = false, onPress }: Action) {
-  const colour = isQuiet ? accentRed : white;
-  return (
-    <Pressable
-      style={[styles.button, isQuiet && styles.quietButton]}
-      onPress={onPress}
-      accessibilityRole="button"
-    >
-      {icon ? <MaterialIcons name={icon} size={18} color={colour} /> : null}
-      <Text style={[styles.buttonText, { color: colour }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/**
- * A dialog's frame: a title, its body, and "Cancel" beside the button that does its work. That
- * button closes the dialog and then runs `onConfirm`, unless `isReady` says something is missing.
- */
-function DialogCard({
-  title,
-  children,
-  close,
-  confirmLabel,
-  isReady = () => true,
-  onConfirm,
-}: {
-  title: string;
-  children?: ReactNode;
-  close: () => void;
-  confirmLabel: string;
-  isReady?: () => boolean;
-  onConfirm: () => void;
-}) {
-  return (
-    <View style={styles.dialog} accessibilityViewIsModal>
-      {/* Below the screen's own heading, which stays the page's one h1. */}
-      <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
-        {title}
-      </Text>
-      {children}
-      <View style={styles.dialogButtons}>
-        <ActionButton label="Cancel" isQuiet onPress={close} />
-        <ActionButton
-          label={confirmLabel}
-          onPress={() => {
-            if (!isReady()) return;
-            close();
-            onConfirm();
-          }}
-        />
-      </View>
-    </View>
-  );
-}
-
-/** A few lines of free text in a dialog, named by its hint, cut at `maxLength`. */
-function NoteField({
-  label,
-  value,
-  maxLength,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  maxLength: number;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <TextInput
-      style={styles.input}
-      value={value}
-      onChangeText={(next) => onChange(next.slice(0, maxLength))}
-      placeholder={label}
-      accessibilityLabel={label}
-      maxLength={maxLength}
-      multiline
-    />
-  );
-}
-
 function askForMessage(send: (message: string) => void) {
   showDialog((close) => <MessageDialog close={close} send={send} />);
 }
@@ -296,34 +212,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4 },
   state: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   stateText: { color: accentRed, fontSize: 15, fontWeight: 'bold', marginLeft: 4 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: accentRed,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: accentRed,
-    minHeight: MIN_TARGET,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginRight: 8,
-    marginVertical: 2,
-  },
-  quietButton: { backgroundColor: white },
-  buttonText: { fontSize: 14, fontWeight: 'bold', marginLeft: 4 },
-  dialog: { backgroundColor: white, borderRadius: 8, padding: 20, width: 320, maxWidth: '90%' },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 12 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   body: { fontSize: 15, color: '#333333' },
-  input: {
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 4,
-    padding: 8,
-    marginTop: 8,
-    textAlignVertical: 'top',
-  },
   // Small grey text keeps 4.5:1 against the white card.
   hint: { fontSize: 12, color: '#666666', alignSelf: 'flex-end', marginTop: 4 },
 });

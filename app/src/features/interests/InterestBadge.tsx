@@ -1,11 +1,12 @@
-import MaterialIcons from './MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { interestQueries } from '../api/interests';
-import { navigator } from '../platform/navigation';
-import { accentRed, white } from '../platform/theme';
-import { isAwaitingApproval } from '../session/approval';
+import { interestQueries } from '../../api/interests';
+import { navigator } from '../../platform/navigation';
+import { accentRed } from '../../platform/theme';
+import { isAwaitingApproval } from '../../session/approval';
+import { CountBadge } from '../../widgets/CountBadge';
+import MaterialIcons from '../../widgets/MaterialIcons';
 
 /**
  * How many interests are new: received and not yet seen, and sent ones accepted since. Loaded
@@ -17,34 +18,14 @@ export function InterestBadge({ isOnRed = false }: { isOnRed?: boolean }) {
     enabled: !isAwaitingApproval(),
   });
   const count = Number(counts.data?.result?.[0]?.Total ?? '0') || 0;
-  if (count <= 0) return null;
   return (
-    <View
-      style={[styles.badge, isOnRed && styles.onRed]}
-      accessibilityLabel={`${count} new ${count === 1 ? 'interest' : 'interests'}`}
-    >
-      <Text style={[styles.count, isOnRed && styles.countOnRed]}>
-        {count > 99 ? '99+' : String(count)}
-      </Text>
-    </View>
+    <CountBadge
+      count={count}
+      label={`${count} new ${count === 1 ? 'interest' : 'interests'}`}
+      isOnRed={isOnRed}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  badge: {
-    minWidth: 22,
-    height: 22,
-    borderRadius: 11,
-    paddingHorizontal: 6,
-    backgroundColor: accentRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  onRed: { backgroundColor: white },
-  count: { color: white, fontSize: 12, fontWeight: 'bold' },
-  countOnRed: { color: accentRed },
-});
 
 /** The dashboard's way to the Interests screen, with the count of what is new. */
 export function InterestsShortcut() {

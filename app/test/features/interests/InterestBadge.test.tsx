@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { InterestBadge, InterestsShortcut } from '../../src/widgets/InterestBadge';
+import { InterestBadge, InterestsShortcut } from '../../../src/features/interests/InterestBadge';
 import {
   givenPreferences,
   mockFetch,
   renderWithPlatform,
   stubScreen,
   topScreenName,
-} from '../helpers/platform';
-import { toastText } from '../helpers/queries';
+} from '../../helpers/platform';
+import { toastText } from '../../helpers/queries';
 
 const COUNTS = '/qeluapi/GetInterestCounts';
 

@@ -1,7 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { interestQueries } from '../api/interests';
 import { accentRed } from '../platform/theme';
 import type { GunaResult } from '../responseModel/guna_model';
 import { text } from '../responseModel/wire';
@@ -32,10 +30,8 @@ const ADD_OWN_CHART =
 const NO_THEIR_CHART =
   'This member has not given a rashi and nakshatra that can be read, so there is no guna match yet.';
 
-/** The guna match with the member on show: the total and each koota, or what is missing. */
-export function GunaMatch({ memberId }: { memberId: string }) {
-  const match = useQuery(interestQueries.guna(memberId)).data?.result?.[0];
-  if (match === undefined) return null;
+/** A guna match as the service scored it: the total and each koota, or what is missing. */
+export function GunaScore({ match }: { match: GunaResult }) {
   if (match.Readable !== 'Yes') {
     return (
       <View style={styles.box}>
