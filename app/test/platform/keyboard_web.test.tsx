@@ -2,6 +2,7 @@
 // The web build's keyboard handling, on a plain DOM: what react-native-web leaves to the page.
 import { act, useRef, type ReactNode } from 'react';
 
+import { onBackKey } from '../../src/platform/back_key.web';
 import { useFocusScope } from '../../src/platform/focus_scope.web';
 import { installKeyboardActivation } from '../../src/platform/keyboard_activation.web';
 
@@ -172,5 +173,31 @@ describe('a focus scope', () => {
     expect(second.contains(document.activeElement)).toBe(true);
     act(() => secondRoot.unmount());
     expect(host.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe('Escape as the back key', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['a plain control', false],
+    ['a text field that keeps its keys to itself', true],
+  ])('reaches the back handler from %s', (_name, isSwallowed) => {
+    document.body.innerHTML = '<div><input /></div>';
+    const input = document.querySelector('input')!;
+    if (isSwallowed) input.addEventListener('keydown', (event) => event.stopPropagation());
+    const handled: string[] = [];
+    const remove = onBackKey(() => {
+      handled.push('back');
+      return true;
+    });
+    expect(press(input, 'Escape')).toBe(true);
+    expect(press(input, 'a')).toBe(false);
+    expect(press(input, 'Escape', { isComposing: true })).toBe(false);
+    remove();
+    expect(press(input, 'Escape')).toBe(false);
+    expect(handled).toEqual(['back']);
   });
 });
