@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { hashPassword } from '../passwords.js';
 import { writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
-import type { Role } from './schema.js';
+import type { Role } from '../db/consoleSchema.js';
 
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.

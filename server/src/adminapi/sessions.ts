@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { Kysely } from 'kysely';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
-import type { Role } from './schema.js';
+import type { Role } from '../db/consoleSchema.js';
 
 // Server-side sessions of the console: the cookie carries a random token whose
 // hash names the row, so ending a session is deleting its row. A session ends

@@ -5,9 +5,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { allow, MODERATORS } from '../access.js';
 import { shownAuditValues } from '../audit.js';
 import { notFound } from '../errors.js';
-import { containing, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
-import { likeIgnoringCase } from '../../db/database.js';
+import { containing, likeIgnoringCase } from '../../db/database.js';
 
 // Read only: the console has no route that edits or deletes an entry.
 

@@ -8,10 +8,10 @@ import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
-import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
 import { IdParams } from '../shapes.js';
 import { type PictureFolder, removePicture, storePicture } from '../pictures.js';
-import { likeIgnoringCase, lockKeys } from '../../db/database.js';
+import { containing, likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the

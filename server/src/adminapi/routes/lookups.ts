@@ -5,9 +5,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
 import { IdParams } from '../shapes.js';
-import { likeIgnoringCase, lockKeys } from '../../db/database.js';
+import { containing, likeIgnoringCase, lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
 // profile that uses it loses its value; a hidden one is simply no longer offered.
