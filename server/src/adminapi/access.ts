@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ADMIN_ROLES, EDITOR_ROLES, MODERATOR_ROLES } from 'qelumora-protocol';
 import { PUBLIC } from '../access.js';
 import { sendRefusal } from './errors.js';
-import type { Role } from './schema.js';
+import type { Role } from '../db/consoleSchema.js';
 import {
   type AdminIdentity,
   cookieValue,

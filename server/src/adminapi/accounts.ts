@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
 import { isAdminRole } from 'qelumora-protocol';
+import { insertAdministrator, userNameTaken } from '../db/administrators.js';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
 import { hashPassword } from '../passwords.js';
 import { writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
-import type { Role } from './schema.js';
+import type { Role } from '../db/consoleSchema.js';
 
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.
@@ -46,22 +47,14 @@ export async function createAdministrator(
   if (problem !== undefined) throw new AdminError(400, problem, { password: problem });
   const hash = await hashPassword(account.password);
   return db.transaction().execute(async (trx) => {
-    const taken = await trx
-      .selectFrom('administrators')
-      .select('admin_id')
-      .where('user_name', '=', account.userName)
-      .executeTakeFirst();
-    if (taken !== undefined) throw new AdminError(409, NAME_TAKEN, { user_name: NAME_TAKEN });
-    const row = await trx
-      .insertInto('administrators')
-      .values({
-        user_name: account.userName,
-        password_hash: hash,
-        role: account.role,
-        created_at: timestamp(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    if (await userNameTaken(trx, account.userName))
+      throw new AdminError(409, NAME_TAKEN, { user_name: NAME_TAKEN });
+    const row = await insertAdministrator(trx, {
+      user_name: account.userName,
+      password_hash: hash,
+      role: account.role,
+      created_at: timestamp(),
+    });
     await writeAudit(trx, {
       actor,
       action: 'create',
@@ -71,12 +64,4 @@ export async function createAdministrator(
     });
     return row.admin_id;
   });
-}
-
-export async function administratorCount(db: Kysely<Database>): Promise<number> {
-  const row = await db
-    .selectFrom('administrators')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
+import { insertAuditRow } from '../db/audit.js';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
 
@@ -8,7 +9,6 @@ import type { Database } from '../db/schema.js';
 
 export const COMMAND_LINE = 'command line';
 
-type Db = Kysely<Database> | Transaction<Database>;
 type Row = Record<string, unknown>;
 
 // Secrets never enter the log, not even as hashes.
@@ -60,21 +60,18 @@ export interface AuditEntry {
   reason?: string | null;
 }
 
-export async function writeAudit(db: Db, entry: AuditEntry): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      at: timestamp(),
-      actor: entry.actor,
-      action: entry.action,
-      resource: entry.resource,
-      record_id:
-        entry.recordId === undefined || entry.recordId === null ? null : String(entry.recordId),
-      before_json: withoutSecrets(entry.before),
-      after_json: withoutSecrets(entry.after),
-      reason: entry.reason ?? null,
-    })
-    .execute();
+export async function writeAudit(db: Kysely<Database>, entry: AuditEntry): Promise<void> {
+  await insertAuditRow(db, {
+    at: timestamp(),
+    actor: entry.actor,
+    action: entry.action,
+    resource: entry.resource,
+    record_id:
+      entry.recordId === undefined || entry.recordId === null ? null : String(entry.recordId),
+    before_json: withoutSecrets(entry.before),
+    after_json: withoutSecrets(entry.after),
+    reason: entry.reason ?? null,
+  });
 }
 
 /**

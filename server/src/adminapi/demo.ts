@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import { findMemberByMobile } from '../db/accounts.js';
 import type { Database } from '../db/schema.js';
 import { DEMO_ACCOUNTS } from '../demo/accounts.js';
-import { administratorCount, createAdministrator } from './accounts.js';
+import { administratorCount } from '../db/administrators.js';
+import { createAdministrator } from './accounts.js';
 
 /**
  * The console's sign-in in a demo community, printed at start and listed in the

@@ -1,4 +1,3 @@
-import { type RawBuilder, sql } from 'kysely';
 import { Type } from 'typebox';
 import { fieldError } from './errors.js';
 
@@ -51,14 +50,4 @@ export function pageOf(
         ? 'desc'
         : 'asc',
   };
-}
-
-/** `WHERE a AND b …`, or nothing for no conditions. */
-export function whereAll(conditions: RawBuilder<unknown>[]): RawBuilder<unknown> {
-  return conditions.length === 0 ? sql`` : sql`where ${sql.join(conditions, sql` and `)}`;
-}
-
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
-export function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

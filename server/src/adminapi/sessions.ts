@@ -1,8 +1,16 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import {
+  deleteAdminSession,
+  deleteSessionsOf,
+  dropDeadAdminSessions,
+  insertAdminSession,
+  liveAdminSession,
+  touchAdminSession,
+} from '../db/adminSessions.js';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
-import type { Role } from './schema.js';
+import type { Role } from '../db/consoleSchema.js';
 
 // Server-side sessions of the console: the cookie carries a random token whose
 // hash names the row, so ending a session is deleting its row. A session ends
@@ -46,26 +54,19 @@ export async function createAdminSession(
 ): Promise<{ token: string; csrfToken: string }> {
   const token = randomBytes(32).toString('hex');
   const now = new Date();
-  await db
-    .insertInto('admin_sessions')
-    .values({
-      token_hash: sha256(token),
-      admin_id: adminId,
-      created_at: timestamp(now),
-      last_seen_at: timestamp(now),
-      expires_at: timestamp(new Date(now.getTime() + LIFETIME_HOURS * 3_600_000)),
-    })
-    .execute();
+  await insertAdminSession(db, {
+    token_hash: sha256(token),
+    admin_id: adminId,
+    created_at: timestamp(now),
+    last_seen_at: timestamp(now),
+    expires_at: timestamp(new Date(now.getTime() + LIFETIME_HOURS * 3_600_000)),
+  });
   // Dead sessions are only weight; a sign-in is a good moment to drop them.
-  await db
-    .deleteFrom('admin_sessions')
-    .where((eb) =>
-      eb.or([
-        eb('expires_at', '<=', timestamp(now)),
-        eb('last_seen_at', '<=', timestamp(new Date(now.getTime() - IDLE_MINUTES * 60_000))),
-      ]),
-    )
-    .execute();
+  await dropDeadAdminSessions(
+    db,
+    timestamp(now),
+    timestamp(new Date(now.getTime() - IDLE_MINUTES * 60_000)),
+  );
   return { token, csrfToken: csrfFor(token) };
 }
 
@@ -77,21 +78,14 @@ export async function findAdminSession(
   if (!TOKEN_PATTERN.test(token)) return undefined;
   const now = new Date();
   const tokenHash = sha256(token);
-  const row = await db
-    .selectFrom('admin_sessions as s')
-    .innerJoin('administrators as a', 'a.admin_id', 's.admin_id')
-    .select(['a.admin_id', 'a.user_name', 'a.role'])
-    .where('s.token_hash', '=', tokenHash)
-    .where('s.expires_at', '>', timestamp(now))
-    .where('s.last_seen_at', '>', timestamp(new Date(now.getTime() - IDLE_MINUTES * 60_000)))
-    .where('a.status', '=', '1')
-    .executeTakeFirst();
+  const row = await liveAdminSession(
+    db,
+    tokenHash,
+    timestamp(now),
+    timestamp(new Date(now.getTime() - IDLE_MINUTES * 60_000)),
+  );
   if (row === undefined) return undefined;
-  await db
-    .updateTable('admin_sessions')
-    .set({ last_seen_at: timestamp(now) })
-    .where('token_hash', '=', tokenHash)
-    .execute();
+  await touchAdminSession(db, tokenHash, timestamp(now));
   return {
     adminId: row.admin_id,
     userName: row.user_name,
@@ -102,11 +96,11 @@ export async function findAdminSession(
 }
 
 export async function endAdminSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
-  await db.deleteFrom('admin_sessions').where('token_hash', '=', tokenHash).execute();
+  await deleteAdminSession(db, tokenHash);
 }
 
 export async function endSessionsOf(db: Kysely<Database>, adminId: number): Promise<void> {
-  await db.deleteFrom('admin_sessions').where('admin_id', '=', adminId).execute();
+  await deleteSessionsOf(db, adminId);
 }
 
 /** The value of one cookie of a Cookie header. */

@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import { type Gender, MEMBER_STATUS } from 'qelumora-protocol';
 import { hashPassword } from '../passwords.js';
+import { isUniqueViolation } from './database.js';
 import { writesChart, writeCharts } from './charts.js';
 import type { MemberTable } from './memberSchema.js';
 import type { Database } from './schema.js';
@@ -46,16 +47,6 @@ export function splitName(name: string): { f_name: string; l_name: string } {
   return space < 0
     ? { f_name: name, l_name: '' }
     : { f_name: name.slice(0, space), l_name: name.slice(space + 1) };
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    'code' in err &&
-    typeof err.code === 'string' &&
-    (err.code === 'SQLITE_CONSTRAINT_UNIQUE' || err.code === '23505')
-  );
 }
 
 /** Registers a member (awaiting approval unless `extra.status` says otherwise); returns the new `m_id`. */

@@ -100,3 +100,14 @@ export function contacts(db: Kysely<Database>) {
     .orderBy('con_id')
     .execute();
 }
+
+/** The contact listed first, the one a refused member is pointed to. */
+export function firstContact(db: Kysely<Database>) {
+  return db
+    .selectFrom('contacts')
+    .select(['name', 'contact'])
+    .where('status', '=', SHOWN)
+    .orderBy('sort_order')
+    .orderBy('con_id')
+    .executeTakeFirst();
+}

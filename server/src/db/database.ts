@@ -221,6 +221,20 @@ export function isPostgres(db: Kysely<any>): boolean {
 }
 
 /**
+ * Whether `err` is the database refusing a row that would break a unique index, in
+ * either engine's words: SQLite's constraint code or PostgreSQL's SQLSTATE 23505.
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    'code' in err &&
+    typeof err.code === 'string' &&
+    (err.code === 'SQLITE_CONSTRAINT_UNIQUE' || err.code === '23505')
+  );
+}
+
+/**
  * Runs `work` in a transaction that no other service instance runs at the same time: on
  * PostgreSQL under a transaction-scoped advisory lock (released at commit or rollback), on
  * SQLite the single writer already serializes. Used where several instances starting at once
@@ -309,6 +323,11 @@ export async function lockKeys(trx: Kysely<Database>, ...keys: string[]): Promis
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: only the adapter is read
 export function insertionOrder(db: Kysely<any>) {
   return isPostgres(db) ? sql`xmin::text::bigint` : sql`rowid`;
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { MEMBER_STATUS } from 'qelumora-protocol';
 import { type Kysely, type Selectable, sql } from 'kysely';
+import { isUniqueViolation } from './database.js';
 import type { InterestTable } from './interestSchema.js';
 import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
@@ -17,16 +18,6 @@ export type SendOutcome =
   | { kind: 'sent'; interest: InterestRow }
   | { kind: 'limit' }
   | { kind: 'open'; interest: InterestRow };
-
-function isUniqueViolation(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    'code' in err &&
-    typeof err.code === 'string' &&
-    (err.code === 'SQLITE_CONSTRAINT_UNIQUE' || err.code === '23505')
-  );
-}
 
 /** Of an interest (as `i`) that `memberId` sent or received, the other member's id. */
 export const otherSide = (memberId: number) =>

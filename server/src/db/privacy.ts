@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { isUniqueViolation } from './database.js';
 import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
 import type { Database } from './schema.js';
@@ -143,16 +144,6 @@ export async function blockedByMember(db: Kysely<Database>, memberId: number) {
 
 // ---------------------------------------------------------------------------
 // Reports.
-
-function isUniqueViolation(err: unknown): boolean {
-  return (
-    typeof err === 'object' &&
-    err !== null &&
-    'code' in err &&
-    typeof err.code === 'string' &&
-    (err.code === 'SQLITE_CONSTRAINT_UNIQUE' || err.code === '23505')
-  );
-}
 
 /** Files a report; false when the reporter already has an open one about that member. */
 export async function fileReport(

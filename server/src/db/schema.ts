@@ -1,5 +1,6 @@
+import type { AdminTables } from './consoleSchema.js';
 import type { ContentTables } from './contentSchema.js';
 import type { InterestTables } from './interestSchema.js';
 import type { MemberTables } from './memberSchema.js';
 
-export interface Database extends MemberTables, ContentTables, InterestTables {}
+export interface Database extends MemberTables, ContentTables, InterestTables, AdminTables {}

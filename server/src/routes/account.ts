@@ -21,7 +21,7 @@ import {
   verifyPassword,
 } from '../passwords.js';
 import { memberRecord } from '../records/member.js';
-import { signInRefusal } from '../adminapi/standing.js';
+import { signInRefusal } from '../standing.js';
 
 export const INVALID_CREDENTIALS = 'Invalid mobile number or password.';
 export const SIGNED_OUT = 'Signed out successfully.';

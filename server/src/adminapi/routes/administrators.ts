@@ -17,23 +17,14 @@ import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
 import { endSessionsOf } from '../sessions.js';
+import {
+  ADMIN_SORTS,
+  administratorById,
+  administratorPage,
+  updateAdministrator,
+} from '../../db/administrators.js';
 import { lockKeys } from '../../db/database.js';
 
-const COLUMNS = [
-  'admin_id',
-  'user_name',
-  'role',
-  'status',
-  'created_at',
-  'last_sign_in_at',
-] as const;
-const SORTABLE: Record<string, (typeof COLUMNS)[number]> = {
-  id: 'admin_id',
-  user_name: 'user_name',
-  role: 'role',
-  created_at: 'created_at',
-  last_sign_in_at: 'last_sign_in_at',
-};
 const Account = Type.Object({ id: Type.Number() }, { additionalProperties: true });
 const role = Type.Union(
   ADMIN_ROLES.map((r) => Type.Literal(r)),
@@ -49,11 +40,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const config = allow(OWNER);
   const find = async (id: string) => {
-    const row = await app.db
-      .selectFrom('administrators')
-      .select(COLUMNS)
-      .where('admin_id', '=', Number(id))
-      .executeTakeFirst();
+    const row = await administratorById(app.db, Number(id));
     if (row === undefined) throw notFound();
     return { ...row, id: row.admin_id, version: recordVersion(row) };
   };
@@ -65,21 +52,12 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
       schema: { querystring: Type.Object(pageQuery), response: { 200: Type.Array(Account) } },
     },
     async (request, reply) => {
-      const page = pageOf(request.query as PageQuery, Object.keys(SORTABLE), ['user_name', 'ASC']);
-      const [rows, total] = await Promise.all([
-        app.db
-          .selectFrom('administrators')
-          .select(COLUMNS)
-          .orderBy(SORTABLE[page.sort], page.order)
-          .limit(page.limit)
-          .offset(page.offset)
-          .execute(),
-        app.db
-          .selectFrom('administrators')
-          .select((eb) => eb.fn.countAll<number>().as('total'))
-          .executeTakeFirstOrThrow(),
+      const page = pageOf(request.query as PageQuery, Object.keys(ADMIN_SORTS), [
+        'user_name',
+        'ASC',
       ]);
-      reply.header('X-Total-Count', String(total.total));
+      const { rows, total } = await administratorPage(app.db, page);
+      reply.header('X-Total-Count', String(total));
       return rows.map((row) => ({ ...row, id: row.admin_id, version: recordVersion(row) }));
     },
   );
@@ -157,27 +135,16 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
       await app.db.transaction().execute(async (trx) => {
         // The version is checked and the row written with no other save in between.
         await lockKeys(trx, `console administrators ${request.params.id}`);
-        const before = await trx
-          .selectFrom('administrators')
-          .select(COLUMNS)
-          .where('admin_id', '=', Number(request.params.id))
-          .executeTakeFirst();
+        const before = await administratorById(trx, Number(request.params.id));
         if (before === undefined) throw notFound();
         if (recordVersion(before) !== body.version) throw new AdminError(409, STALE_VERSION);
-        await trx
-          .updateTable('administrators')
-          .set({
-            ...(body.role !== undefined ? { role: body.role } : {}),
-            ...(body.status !== undefined ? { status: body.status } : {}),
-            ...(hash !== undefined ? { password_hash: hash } : {}),
-          })
-          .where('admin_id', '=', before.admin_id)
-          .execute();
-        const after = await trx
-          .selectFrom('administrators')
-          .select(COLUMNS)
-          .where('admin_id', '=', before.admin_id)
-          .executeTakeFirstOrThrow();
+        await updateAdministrator(trx, before.admin_id, {
+          ...(body.role !== undefined ? { role: body.role } : {}),
+          ...(body.status !== undefined ? { status: body.status } : {}),
+          ...(hash !== undefined ? { password_hash: hash } : {}),
+        });
+        const after = await administratorById(trx, before.admin_id);
+        if (after === undefined) throw notFound();
         await writeAudit(trx, {
           actor: admin.userName,
           action: hash ? 'update (new password)' : 'update',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
@@ -8,17 +8,23 @@ import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
-import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
 import { type PictureFolder, removePicture, storePicture } from '../pictures.js';
-import { likeIgnoringCase, lockKeys } from '../../db/database.js';
+import {
+  anyRowWith,
+  deleteTableRow,
+  insertTableRow,
+  type Row,
+  rowById,
+  tablePage,
+  updateTableRow,
+} from '../../db/consoleTables.js';
+import { lockKeys } from '../../db/database.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
 // descriptions below, never from a request.
-
-type Db = Kysely<Database> | Transaction<Database>;
-type Row = Record<string, unknown>;
 
 /** An upload of 8 MB is about 11 MB of Base64; the gallery takes several in one request. */
 const PICTURE_BODY_LIMIT = 12 * 1024 * 1024;
@@ -272,12 +278,12 @@ function toRecord(resource: Resource, row: Row): Row & { id: number; version: st
   return { ...row, id: Number(row[resource.idColumn]), version: recordVersion(row) };
 }
 
-async function findRow(db: Db, resource: Resource, id: string | number): Promise<Row> {
-  const result =
-    await sql<Row>`select * from ${sql.table(resource.table)} where ${sql.ref(resource.idColumn)} = ${Number(id)}`.execute(
-      db,
-    );
-  const row = result.rows[0];
+async function findRow(
+  db: Kysely<Database>,
+  resource: Resource,
+  id: string | number,
+): Promise<Row> {
+  const row = await rowById(db, resource, Number(id));
   if (row === undefined) throw notFound();
   return row;
 }
@@ -309,24 +315,6 @@ function columnValues(resource: Resource, body: Row): Row {
     values[name] = value;
   }
   return values;
-}
-
-async function insertRow(db: Db, resource: Resource, values: Row): Promise<Row> {
-  const columns = Object.keys(values);
-  const result =
-    await sql<Row>`insert into ${sql.table(resource.table)} (${sql.join(columns.map((c) => sql.ref(c)))}) values (${sql.join(columns.map((c) => values[c]))}) returning *`.execute(
-      db,
-    );
-  return result.rows[0];
-}
-
-async function updateRow(db: Db, resource: Resource, id: unknown, values: Row): Promise<void> {
-  const columns = Object.keys(values);
-  if (columns.length === 0) return;
-  const sets = columns.map((c) => sql`${sql.ref(c)} = ${values[c]}`);
-  await sql`update ${sql.table(resource.table)} set ${sql.join(sets)} where ${sql.ref(resource.idColumn)} = ${id}`.execute(
-    db,
-  );
 }
 
 /** The values that differ between two rows, each side. */
@@ -361,34 +349,18 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
     async (request, reply) => {
       const query = request.query as PageQuery & Record<string, string | undefined>;
       const page = pageOf(query, resource.sortable, resource.defaultSort);
-      const conditions = [];
       const q = query.q?.trim() ?? '';
-      if (q !== '') {
-        const pattern = containing(q);
-        conditions.push(
-          sql`(${sql.join(
-            resource.searchable.map(
-              (c) => sql`${sql.ref(c)} ${sql.raw(likeIgnoringCase(app.db))} ${pattern} escape '\\'`,
-            ),
-            sql` or `,
-          )})`,
-        );
-      }
-      for (const name of resource.filters ?? []) {
-        if (query[name] !== undefined) conditions.push(sql`${sql.ref(name)} = ${query[name]}`);
-      }
-      const where = whereAll(conditions);
-      const direction = sql.raw(page.order);
-      const [rows, total] = await Promise.all([
-        sql<Row>`select * from ${sql.table(resource.table)} ${where} order by ${sql.ref(sortColumn(page.sort))} ${direction}, ${sql.ref(resource.idColumn)} ${direction} limit ${page.limit} offset ${page.offset}`.execute(
-          app.db,
-        ),
-        sql<{
-          total: number;
-        }>`select count(*) as total from ${sql.table(resource.table)} ${where}`.execute(app.db),
-      ]);
-      reply.header('X-Total-Count', String(total.rows[0]?.total ?? 0));
-      return rows.rows.map((row) => toRecord(resource, row));
+      const equal = (resource.filters ?? [])
+        .filter((name) => query[name] !== undefined)
+        .map((name) => [name, query[name]] as const);
+      const { rows, total } = await tablePage(
+        app.db,
+        resource,
+        { contains: q === '' ? undefined : { columns: resource.searchable, text: q }, equal },
+        { ...page, sortColumn: sortColumn(page.sort) },
+      );
+      reply.header('X-Total-Count', String(total));
+      return rows.map((row) => toRecord(resource, row));
     },
   );
 
@@ -412,11 +384,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
       const actor = adminOf(request).userName;
       const values = columnValues(resource, body);
       if (resource.path === 'pages') {
-        const existing =
-          await sql`select 1 from static_pages where page_name = ${values.page_name}`.execute(
-            app.db,
-          );
-        if (existing.rows.length > 0)
+        if (await anyRowWith(app.db, 'static_pages', 'page_name', values.page_name))
           throw fieldError('page_name', 'This page exists already: edit it instead.');
       }
       if (resource.path === 'announcements') checkAddressee(values, {});
@@ -458,7 +426,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
               resource.picture && file !== null
                 ? { ...values, [resource.picture.column]: file }
                 : values;
-            const row = await insertRow(trx, resource, rowValues);
+            const row = await insertTableRow(trx, resource, rowValues);
             await writeAudit(trx, {
               actor,
               action: 'create',
@@ -507,7 +475,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
             values[resource.picture!.column] = picture;
             replaced = before[resource.picture!.column];
           }
-          await updateRow(trx, resource, before[resource.idColumn], values);
+          await updateTableRow(trx, resource, before[resource.idColumn], values);
           const after = await findRow(trx, resource, request.params.id);
           const changed = difference(before, after);
           await writeAudit(trx, {
@@ -537,9 +505,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
       const before = await app.db.transaction().execute(async (trx) => {
         await lockKeys(trx, `console ${resource.table} ${request.params.id}`);
         const row = await findRow(trx, resource, request.params.id);
-        await sql`delete from ${sql.table(resource.table)} where ${sql.ref(resource.idColumn)} = ${row[resource.idColumn]}`.execute(
-          trx,
-        );
+        await deleteTableRow(trx, resource, row[resource.idColumn]);
         await writeAudit(trx, {
           actor,
           action: 'delete',

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { MEMBER_STATUS } from 'qelumora-protocol';
 import { timestamp } from '../../db/time.js';
 import { adminOf, allow, EVERY_ROLE } from '../access.js';
-import { wholeWeeksBefore } from '../../db/database.js';
+import { latestAuditEntries } from '../../db/audit.js';
+import {
+  membersByGender,
+  membersByStatus,
+  pendingMembers,
+  registrationsByWeeksAgo,
+} from '../../db/dashboard.js';
 
 const WEEKS = 12;
 // Entries about members and administrators are for the roles that look after them.
@@ -43,39 +47,13 @@ export async function dashboardRoutes(parent: FastifyInstance): Promise<void> {
       const now = new Date();
       const since = timestamp(new Date(now.getTime() - WEEKS * 7 * 86_400_000));
       const [byStatus, byGender, pending, weekly, audit] = await Promise.all([
-        app.db
-          .selectFrom('members')
-          .select(['status as key', (eb) => eb.fn.countAll<number>().as('count')])
-          .groupBy('status')
-          .execute(),
-        app.db
-          .selectFrom('members')
-          .select(['gender as key', (eb) => eb.fn.countAll<number>().as('count')])
-          .groupBy('gender')
-          .execute(),
-        app.db
-          .selectFrom('members')
-          .select([
-            (eb) => eb.fn.countAll<number>().as('count'),
-            (eb) => eb.fn.min('created_at').as('oldest'),
-          ])
-          .where('status', '=', MEMBER_STATUS.pending)
-          .executeTakeFirstOrThrow(),
-        sql<{
-          weeks_ago: number;
-          count: number;
-        }>`select ${wholeWeeksBefore(app.db, timestamp(now), 'created_at')} as weeks_ago, count(*) as count from members where created_at > ${since} group by weeks_ago`.execute(
-          app.db,
-        ),
-        app.db
-          .selectFrom('audit_log')
-          .selectAll()
-          .$if(admin.role === 'editor', (q) => q.where('resource', 'in', CONTENT_RESOURCES))
-          .orderBy('id', 'desc')
-          .limit(10)
-          .execute(),
+        membersByStatus(app.db),
+        membersByGender(app.db),
+        pendingMembers(app.db),
+        registrationsByWeeksAgo(app.db, timestamp(now), since),
+        latestAuditEntries(app.db, 10, admin.role === 'editor' ? CONTENT_RESOURCES : undefined),
       ]);
-      const perWeek = new Map(weekly.rows.map((r) => [Number(r.weeks_ago), Number(r.count)]));
+      const perWeek = new Map(weekly.map((r) => [Number(r.weeks_ago), Number(r.count)]));
       const weeks = [];
       for (let ago = WEEKS - 1; ago >= 0; ago--) {
         weeks.push({

@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { adminOf, allow, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { containing, type PageQuery, pageOf, pageQuery, whereAll } from '../list.js';
+import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
-import { likeIgnoringCase, lockKeys } from '../../db/database.js';
+import {
+  anyRowWith,
+  insertTableRow,
+  nameTaken,
+  nextInOrder,
+  type Row,
+  rowById,
+  tablePage,
+  updateTableRow,
+} from '../../db/consoleTables.js';
+import { lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
 // profile that uses it loses its value; a hidden one is simply no longer offered.
@@ -45,8 +54,6 @@ const LISTS: LookupList[] = [
   },
 ];
 
-type Row = Record<string, unknown>;
-
 const Entry = Type.Object(
   { id: Type.Number(), name: Type.String(), status: Type.String(), version: Type.String() },
   { additionalProperties: true },
@@ -78,12 +85,9 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     version: recordVersion(row),
   });
   const find = async (db: typeof app.db, id: string | number) => {
-    const result =
-      await sql<Row>`select * from ${sql.table(list.table)} where ${sql.ref(list.idColumn)} = ${Number(id)}`.execute(
-        db,
-      );
-    if (result.rows[0] === undefined) throw notFound();
-    return result.rows[0];
+    const row = await rowById(db, list, Number(id));
+    if (row === undefined) throw notFound();
+    return row;
   };
   const extra = {
     ...(list.parentColumn ? { [list.parentColumn]: Type.Optional(number) } : {}),
@@ -103,14 +107,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     parentId: unknown,
     ownId: unknown,
   ) => {
-    const sameParent = list.parentColumn
-      ? sql`and ${sql.ref(list.parentColumn)} = ${parentId}`
-      : sql``;
-    const found =
-      await sql<Row>`select 1 from ${sql.table(list.table)} where lower(${sql.ref(list.nameColumn)}) = lower(${entryName}) ${sameParent} and ${sql.ref(list.idColumn)} is distinct from ${ownId ?? null}`.execute(
-        db,
-      );
-    if (found.rows.length > 0)
+    const parent = list.parentColumn ? { column: list.parentColumn, id: parentId } : undefined;
+    if (await nameTaken(db, list, entryName, parent, ownId))
       throw fieldError('name', 'The list has an entry of this name already.');
   };
 
@@ -133,26 +131,23 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     async (request, reply) => {
       const query = request.query as PageQuery & Record<string, string | undefined>;
       const page = pageOf(query, Object.keys(sortable), [list.orderColumn ?? 'name', 'ASC']);
-      const conditions = [];
-      if (query.q?.trim())
-        conditions.push(
-          sql`${sql.ref(list.nameColumn)} ${sql.raw(likeIgnoringCase(app.db))} ${containing(query.q.trim())} escape '\\'`,
-        );
-      if (query.status !== undefined) conditions.push(sql`status = ${query.status}`);
+      const equal: Array<[string, unknown]> = [];
+      if (query.status !== undefined) equal.push(['status', query.status]);
       if (list.parentColumn && query[list.parentColumn] !== undefined)
-        conditions.push(sql`${sql.ref(list.parentColumn)} = ${Number(query[list.parentColumn])}`);
-      const where = whereAll(conditions);
-      const direction = sql.raw(page.order);
-      const [rows, total] = await Promise.all([
-        sql<Row>`select * from ${sql.table(list.table)} ${where} order by ${sql.ref(sortable[page.sort])} ${direction}, ${sql.ref(list.idColumn)} ${direction} limit ${page.limit} offset ${page.offset}`.execute(
-          app.db,
-        ),
-        sql<{
-          total: number;
-        }>`select count(*) as total from ${sql.table(list.table)} ${where}`.execute(app.db),
-      ]);
-      reply.header('X-Total-Count', String(total.rows[0]?.total ?? 0));
-      return rows.rows.map(toEntry);
+        equal.push([list.parentColumn, Number(query[list.parentColumn])]);
+      const { rows, total } = await tablePage(
+        app.db,
+        list,
+        {
+          contains: query.q?.trim()
+            ? { columns: [list.nameColumn], text: query.q.trim() }
+            : undefined,
+          equal,
+        },
+        { ...page, sortColumn: sortable[page.sort] },
+      );
+      reply.header('X-Total-Count', String(total));
+      return rows.map(toEntry);
     },
   );
 
@@ -179,40 +174,25 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       const entryName = body.name.trim();
       const values: Row = { [list.nameColumn]: entryName, status: body.status ?? '1' };
       if (list.parentColumn) {
-        const state =
-          await sql`select 1 from states where state_id = ${body[list.parentColumn]}`.execute(
-            app.db,
-          );
-        if (state.rows.length === 0)
+        if (!(await anyRowWith(app.db, 'states', 'state_id', body[list.parentColumn])))
           throw fieldError(list.parentColumn, 'Please choose the state.');
         values[list.parentColumn] = body[list.parentColumn];
       }
       if (list.orderColumn) {
         values[list.orderColumn] =
-          body[list.orderColumn] ??
-          (
-            await sql<{
-              next: number;
-            }>`select coalesce(max(${sql.ref(list.orderColumn)}), 0) + 1 as next from ${sql.table(list.table)}`.execute(
-              app.db,
-            )
-          ).rows[0].next;
+          body[list.orderColumn] ?? (await nextInOrder(app.db, list.table, list.orderColumn));
       }
       const row = await app.db.transaction().execute(async (trx) => {
         await refuseDuplicate(trx, entryName, values[list.parentColumn ?? ''], null);
-        const columns = Object.keys(values);
-        const inserted =
-          await sql<Row>`insert into ${sql.table(list.table)} (${sql.join(columns.map((c) => sql.ref(c)))}) values (${sql.join(columns.map((c) => values[c]))}) returning *`.execute(
-            trx,
-          );
+        const inserted = await insertTableRow(trx, list, values);
         await writeAudit(trx, {
           actor: adminOf(request).userName,
           action: 'create',
           resource: 'lookups',
-          recordId: `${list.path}/${String(inserted.rows[0][list.idColumn])}`,
-          after: inserted.rows[0],
+          recordId: `${list.path}/${String(inserted[list.idColumn])}`,
+          after: inserted,
         });
-        return inserted.rows[0];
+        return inserted;
       });
       return toEntry(row);
     },
@@ -253,11 +233,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         if (body.status !== undefined) values.status = body.status;
         if (list.orderColumn && body[list.orderColumn] !== undefined)
           values[list.orderColumn] = body[list.orderColumn];
-        const sets = Object.keys(values).map((c) => sql`${sql.ref(c)} = ${values[c]}`);
-        if (sets.length > 0)
-          await sql`update ${sql.table(list.table)} set ${sql.join(sets)} where ${sql.ref(list.idColumn)} = ${before[list.idColumn]}`.execute(
-            trx,
-          );
+        await updateTableRow(trx, list, before[list.idColumn], values);
         const after = await find(trx, request.params.id);
         await writeAudit(trx, {
           actor: adminOf(request).userName,

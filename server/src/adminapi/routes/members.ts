@@ -1,20 +1,18 @@
 import { randomInt } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, type Selectable, type RawBuilder, sql, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import {
   GENDERS,
   MEMBER_STATUS,
   MEMBER_TRANSITIONS,
   mediaFolders,
   memberIdText,
-  memberNumberOf,
   memberStatusName,
   MOBILE_PATTERN,
 } from 'qelumora-protocol';
 import { type Static, type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { MemberTable } from '../../db/memberSchema.js';
 import { setPassword } from '../../db/accounts.js';
 import { writeCharts, writesChart } from '../../db/charts.js';
 import { earlierHistories, earlierHistoryText, numberHash } from '../../db/history.js';
@@ -28,24 +26,29 @@ import { adminOf, allow, MODERATORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { csvLine } from '../csv.js';
-import { containing, type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
+import { type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
 import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
-import { isPostgres, likeIgnoringCase, lockKeys } from '../../db/database.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
-type MemberRow = Selectable<MemberTable>;
-
-const SORTABLE: Record<string, string> = {
-  id: 'm.m_id',
-  f_name: 'm.f_name',
-  l_name: 'm.l_name',
-  contact: 'm.contact',
-  gender: 'm.gender',
-  status: 'm.status',
-  created_at: 'm.created_at',
-  date: 'm.date',
-  last_login: 'm.last_login',
-};
+import {
+  clearPhotoColumn,
+  deleteFurtherPhoto,
+  endMemberSessions,
+  eraseMember,
+  furtherPhoto,
+  furtherPhotoFiles,
+  type ListRow,
+  listRowsOf,
+  MEMBER_SORTS,
+  matchingCount,
+  matchingIds,
+  memberById,
+  memberListPage,
+  type MemberRow,
+  mobileTaken,
+  setMemberStatus,
+  updateMemberColumns,
+} from '../../db/consoleMembers.js';
+import { lockKeys } from '../../db/database.js';
+import { recordStanding, standingOf } from '../../db/standing.js';
 
 const idText = Type.String({
   pattern: '^[0-9]{1,9}$',
@@ -152,18 +155,10 @@ function memberVersion(row: MemberRow): string {
   return recordVersion(rest);
 }
 
-async function memberRow(db: Db, id: string): Promise<MemberRow> {
-  const row = await db
-    .selectFrom('members')
-    .selectAll()
-    .where('m_id', '=', Number(id))
-    .executeTakeFirst();
+async function memberRow(db: Kysely<Database>, id: string): Promise<MemberRow> {
+  const row = await memberById(db, Number(id));
   if (row === undefined) throw notFound();
   return row;
-}
-
-async function standingOf(db: Db, id: number) {
-  return db.selectFrom('member_standing').selectAll().where('m_id', '=', id).executeTakeFirst();
 }
 
 const photoUrl = (folder: string, file: string | null) => (file ? `${folder}${file}` : null);
@@ -246,25 +241,14 @@ export async function changeStatus(
     const before = await memberRow(trx, options.id);
     if (!options.from.includes(before.status)) throw new AdminError(409, options.refusal);
     const now = timestamp();
-    await trx
-      .updateTable('members')
-      .set({ status: options.to, updated_at: now })
-      .where('m_id', '=', before.m_id)
-      .execute();
-    await trx.deleteFrom('member_standing').where('m_id', '=', before.m_id).execute();
-    if (options.keepReason && options.reason !== null) {
-      await trx
-        .insertInto('member_standing')
-        .values({
-          m_id: before.m_id,
-          reason: options.reason,
-          decided_by: options.actor,
-          decided_at: now,
-        })
-        .execute();
-    }
-    if (options.endSessions)
-      await trx.deleteFrom('sessions').where('m_id', '=', before.m_id).execute();
+    await setMemberStatus(trx, before.m_id, options.to, now);
+    await recordStanding(trx, {
+      memberId: before.m_id,
+      reason: options.keepReason ? options.reason : null,
+      decidedBy: options.actor,
+      at: now,
+    });
+    if (options.endSessions) await endMemberSessions(trx, before.m_id);
     await writeAudit(trx, {
       actor: options.actor,
       action: options.action,
@@ -278,156 +262,6 @@ export async function changeStatus(
 }
 
 const DEFAULT_SORT = ['created_at', 'DESC'] as const;
-
-/** The members with the places their ids name, as the list and the export read them. */
-function joined(db: Kysely<Database>) {
-  return db
-    .selectFrom('members as m')
-    .leftJoin('gotras as g', 'g.g_id', 'm.gotra_id')
-    .leftJoin('states as s', 's.state_id', 'm.state_id')
-    .leftJoin('cities as c', 'c.dist_id', 'm.dist_id')
-    .leftJoin('member_standing as ms', 'ms.m_id', 'm.m_id');
-}
-
-const LIST_COLUMNS = [
-  'm.m_id as id',
-  'm.matri_id',
-  'm.f_name',
-  'm.l_name',
-  'm.gender',
-  'm.contact',
-  'm.status',
-  'm.date',
-  'm.created_at',
-  'm.last_login',
-  'm.profile_photo',
-  'g.gotra',
-  's.state',
-  'c.district as city',
-  'ms.reason as standing_reason',
-] as const;
-
-/** The ids of the members whose "first last" name holds `q`, as LIKE (ILIKE) `pattern` reads it. */
-function namesHolding(
-  db: Kysely<Database>,
-  q: string,
-  like: RawBuilder<unknown>,
-  pattern: RawBuilder<unknown>,
-) {
-  if (isPostgres(db)) {
-    // The very expression the trigram index is on.
-    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
-  }
-  // A trigram match needs three characters; a shorter text is looked for in every name.
-  if ([...q].length < 3) {
-    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
-  }
-  // The text as one phrase, through the lower() the table's names went through.
-  return sql`select rowid from member_names
-    where member_names match '"' || replace(lower(${q}), '"', '""') || '"'`;
-}
-
-/** The ids a text search finds: by name, and by the name of a gotra, state or city. */
-function textMatches(db: Kysely<Database>, q: string) {
-  const pattern = sql`${containing(q)} escape '\\'`;
-  const like = sql.raw(likeIgnoringCase(db));
-  return sql`${namesHolding(db, q, like, pattern)}
-    union select m_id from members where gotra_id in
-      (select g_id from gotras where gotra ${like} ${pattern})
-    union select m_id from members where state_id in
-      (select state_id from states where state ${like} ${pattern})
-    union select m_id from members where dist_id in
-      (select dist_id from cities where district ${like} ${pattern})`;
-}
-
-interface ListFilter {
-  /** The ids a text search finds, when the search is by text. */
-  text?: RawBuilder<unknown>;
-  /** Conditions on the members' own columns, all of which hold. */
-  conditions: RawBuilder<boolean>[];
-}
-
-/**
- * What the list's search and filters select, the same for a page, its count and the export.
- * Every condition is on the members' own columns (a place's name through the ids that have it),
- * so the count needs none of the page's joins. Values are bound; only `like` or `ilike` is text.
- */
-function listFilter(db: Kysely<Database>, query: Static<typeof ListQuery>): ListFilter {
-  const filter: ListFilter = { conditions: [] };
-  const { conditions } = filter;
-  const q = query.q?.trim() ?? '';
-  if (q !== '') {
-    const memberNumber = memberNumberOf(q);
-    if (memberNumber !== undefined) conditions.push(sql`m.m_id = ${memberNumber}`);
-    else if (/^[0-9]+$/.test(q)) {
-      // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
-      conditions.push(sql`m.contact >= ${q} and m.contact < ${`${q}:`}`);
-    } else filter.text = textMatches(db, q);
-  }
-  if (query.status !== undefined) conditions.push(sql`m.status = ${query.status}`);
-  if (query.gender !== undefined) conditions.push(sql`m.gender = ${query.gender}`);
-  if (query.gotra_id !== undefined) conditions.push(sql`m.gotra_id = ${Number(query.gotra_id)}`);
-  if (query.state_id !== undefined) conditions.push(sql`m.state_id = ${Number(query.state_id)}`);
-  if (query.dist_id !== undefined) conditions.push(sql`m.dist_id = ${Number(query.dist_id)}`);
-  return filter;
-}
-
-/**
- * The filter as one condition. `walk` (SQLite) keeps the ids of a text search from being looked
- * up one by one: the page then walks the order's index, testing each member against them, and
- * stops at the page's end, which is cheaper when the text finds many.
- */
-function whereOf(filter: ListFilter, walk = false): RawBuilder<boolean> | undefined {
-  const all = [...filter.conditions];
-  if (filter.text !== undefined)
-    all.push(sql`${sql.raw(walk ? '+' : '')}m.m_id in (${filter.text})`);
-  return all.length === 0 ? undefined : sql<boolean>`${sql.join(all, sql` and `)}`;
-}
-
-function matching(db: Kysely<Database>, query: Static<typeof ListQuery>, walk = false) {
-  const conditions = whereOf(listFilter(db, query), walk);
-  return conditions === undefined ? joined(db) : joined(db).where(conditions);
-}
-
-/** How many members the list's search and filters select, counted in `members` alone. */
-async function matchingCount(db: Kysely<Database>, query: Static<typeof ListQuery>) {
-  const filter = listFilter(db, query);
-  if (filter.text !== undefined && filter.conditions.length === 0) {
-    // The ids found are members' ids, each once: counted without reading the members.
-    const found = await sql<{ total: number | string }>`
-      select count(*) as total from (${filter.text}) as found`.execute(db);
-    return Number(found.rows[0].total);
-  }
-  const conditions = whereOf(filter);
-  // Without a WHERE, SQLite counts the rows from its smallest index's pages alone.
-  const row = await db
-    .selectFrom('members as m')
-    .$if(conditions !== undefined, (q) => q.where(conditions!))
-    .select((eb) => eb.fn.countAll<number | string>().as('total'))
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
-}
-
-// Orders an index hands out (migrations 005 and 009), and how many members a text search must
-// find before walking such an index beats looking up each of them.
-const INDEXED_SORTS = new Set(['id', 'f_name', 'l_name', 'contact', 'created_at', 'last_login']);
-const WALK_FROM = 200;
-
-/** A row of the list as the export writes it. */
-interface ListRow {
-  id: number;
-  matri_id: string | null;
-  f_name: string;
-  l_name: string | null;
-  gender: string | null;
-  contact: string;
-  status: string;
-  created_at: string | null;
-  last_login: string | null;
-  gotra: string | null;
-  state: string | null;
-  city: string | null;
-}
 
 /** The export's columns: the list's, with the status in words. */
 const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
@@ -457,18 +291,12 @@ async function* exportLines(
   query: Static<typeof ListQuery>,
   page: Page,
 ): AsyncGenerator<string> {
-  const ids = (
-    await matching(db, query)
-      .select('m.m_id as id')
-      .orderBy(sql.ref(SORTABLE[page.sort]), page.order)
-      .orderBy('m.m_id', page.order)
-      .execute()
-  ).map((r) => r.id);
+  const ids = await matchingIds(db, query, page);
   // The byte order mark lets spreadsheet programs read the Devanagari names as UTF-8.
   yield `\uFEFF${csvLine(EXPORT_COLUMNS.map(([title]) => title))}`;
   for (let start = 0; start < ids.length; start += EXPORT_BATCH) {
     const batch = ids.slice(start, start + EXPORT_BATCH);
-    const rows = await joined(db).select(LIST_COLUMNS).where('m.m_id', 'in', batch).execute();
+    const rows = await listRowsOf(db, batch);
     const byId = new Map(rows.map((r) => [r.id, r]));
     let text = '';
     for (const id of batch) {
@@ -512,26 +340,9 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
-      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), DEFAULT_SORT);
+      const page = pageOf(query as PageQuery, Object.keys(MEMBER_SORTS), DEFAULT_SORT);
       const total = await matchingCount(app.db, query);
-      // A page past the middle is read from the far end, in the opposite order, and turned round:
-      // the last pages skip as few rows as the first.
-      const fromEnd = page.offset > total / 2;
-      const limit = fromEnd ? Math.max(0, Math.min(page.limit, total - page.offset)) : page.limit;
-      const order = page.order === 'asc' ? (fromEnd ? 'desc' : 'asc') : fromEnd ? 'asc' : 'desc';
-      const walk =
-        !isPostgres(app.db) &&
-        query.q !== undefined &&
-        total > WALK_FROM &&
-        INDEXED_SORTS.has(page.sort);
-      const read = await matching(app.db, query, walk)
-        .select(LIST_COLUMNS)
-        .orderBy(sql.ref(SORTABLE[page.sort]), order)
-        .orderBy('m.m_id', order)
-        .limit(limit)
-        .offset(fromEnd ? Math.max(0, total - page.offset - limit) : page.offset)
-        .execute();
-      const rows = fromEnd ? read.reverse() : read;
+      const rows = await memberListPage(app.db, query, page, total);
       reply.header('X-Total-Count', String(total));
       const key = await app.historyKey();
       const earlier = await earlierHistories(
@@ -562,7 +373,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
-      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), DEFAULT_SORT);
+      const page = pageOf(query as PageQuery, Object.keys(MEMBER_SORTS), DEFAULT_SORT);
       const { _start: _s, _end: _e, ...filter } = query;
       // Who took the members' details out of the console, and which of them.
       await writeAudit(app.db, {
@@ -613,19 +424,10 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           throw fieldError('dist_id', 'Please choose a city of the chosen state.');
         }
         if (typeof changes.contact === 'string' && changes.contact !== before.contact) {
-          const taken = await trx
-            .selectFrom('members')
-            .select('m_id')
-            .where('contact', '=', changes.contact)
-            .executeTakeFirst();
-          if (taken !== undefined)
+          if (await mobileTaken(trx, changes.contact))
             throw fieldError('contact', 'Another member has this mobile number.');
         }
-        await trx
-          .updateTable('members')
-          .set({ ...changes, updated_at: timestamp() })
-          .where('m_id', '=', before.m_id)
-          .execute();
+        await updateMemberColumns(trx, before.m_id, changes);
         if (writesChart(changes)) await writeCharts<Database>(trx, [before.m_id]);
         const after = await memberRow(trx, request.params.id);
         const changedBefore: Record<string, unknown> = {};
@@ -803,11 +605,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         const file = row[column];
         if (file === null) throw notFound();
         await app.db.transaction().execute(async (trx) => {
-          await trx
-            .updateTable('members')
-            .set({ [column]: null, updated_at: timestamp() })
-            .where('m_id', '=', row.m_id)
-            .execute();
+          await clearPhotoColumn(trx, row.m_id, column);
           await writeAudit(trx, {
             actor,
             action: 'remove-photo',
@@ -820,15 +618,10 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         });
         await removePhoto(app.settings, photo === 'profile' ? 'profilepic' : 'coverpic', file);
       } else {
-        const found = await app.db
-          .selectFrom('member_photos')
-          .selectAll()
-          .where('img_id', '=', Number(photo))
-          .where('m_id', '=', row.m_id)
-          .executeTakeFirst();
+        const found = await furtherPhoto(app.db, row.m_id, Number(photo));
         if (found === undefined) throw notFound();
         await app.db.transaction().execute(async (trx) => {
-          await trx.deleteFrom('member_photos').where('img_id', '=', found.img_id).execute();
+          await deleteFurtherPhoto(trx, found.img_id);
           await writeAudit(trx, {
             actor,
             action: 'remove-photo',
@@ -867,20 +660,9 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       if (request.body.confirmation.trim().toUpperCase() !== matriId.toUpperCase()) {
         throw fieldError('confirmation', `Please type ${matriId} to confirm.`);
       }
-      const photos = await app.db
-        .selectFrom('member_photos')
-        .select('file_name')
-        .where('m_id', '=', row.m_id)
-        .execute();
+      const photos = await furtherPhotoFiles(app.db, row.m_id);
       await app.db.transaction().execute(async (trx) => {
-        // Sessions, photos, shortlists both ways, visits both ways and the standing go with the
-        // member row (foreign keys cascade); announcements addressed to the member go here.
-        await trx
-          .deleteFrom('announcements')
-          .where('notification_for', '=', 'member')
-          .where('m_id', '=', String(row.m_id))
-          .execute();
-        await trx.deleteFrom('members').where('m_id', '=', row.m_id).execute();
+        await eraseMember(trx, row.m_id);
         const { password_hash: _hash, ...kept } = row;
         await writeAudit(trx, {
           actor: adminOf(request).userName,

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { MEMBER_TRANSITIONS, memberIdText } from 'qelumora-protocol';
 import type { Database } from '../../db/schema.js';
-import { timestamp } from '../../db/time.js';
+import {
+  REPORT_SORTS,
+  type ReportRow,
+  reportById,
+  reportPage,
+  settleReport,
+} from '../../db/consoleReports.js';
 import { adminOf, allow, MODERATORS } from '../access.js';
 import { writeAudit } from '../audit.js';
 import { AdminError, notFound } from '../errors.js';
@@ -17,16 +23,7 @@ import { changeStatus } from './members.js';
 // then marks the report as acted on. Each step goes to the audit log; the reporter is never told
 // what became of the member.
 
-type Db = Kysely<Database> | Transaction<Database>;
-
 export const REPORT_STATUS = ['open', 'dismissed', 'actioned'] as const;
-
-const SORTABLE: Record<string, string> = {
-  id: 'r.id',
-  created_at: 'r.created_at',
-  reason: 'r.reason',
-  status: 'r.status',
-};
 
 const ListQuery = Type.Object({
   ...pageQuery,
@@ -35,30 +32,6 @@ const ListQuery = Type.Object({
 });
 
 const NOT_OPEN = 'This report has already been settled.';
-
-function reportQuery(db: Db) {
-  return db
-    .selectFrom('reports as r')
-    .innerJoin('members as reporter', 'reporter.m_id', 'r.reporter_id')
-    .innerJoin('members as reported', 'reported.m_id', 'r.reported_id')
-    .select([
-      'r.id',
-      'r.reason',
-      'r.details',
-      'r.status',
-      'r.created_at',
-      'r.resolved_at',
-      'r.reporter_id',
-      'r.reported_id',
-      'reporter.f_name as reporter_f_name',
-      'reporter.l_name as reporter_l_name',
-      'reported.f_name as reported_f_name',
-      'reported.l_name as reported_l_name',
-      'reported.status as reported_status',
-    ]);
-}
-
-type ReportRow = Awaited<ReturnType<ReturnType<typeof reportQuery>['executeTakeFirstOrThrow']>>;
 
 const name = (first: string | null, last: string | null) =>
   [first, last].filter((part) => part !== null && part !== '').join(' ');
@@ -81,30 +54,23 @@ function reportRecord(row: ReportRow) {
   };
 }
 
-async function reportById(db: Db, id: string): Promise<ReportRow> {
-  const row = await reportQuery(db).where('r.id', '=', Number(id)).executeTakeFirst();
+async function reportRow(db: Kysely<Database>, id: string): Promise<ReportRow> {
+  const row = await reportById(db, Number(id));
   if (row === undefined) throw notFound();
   return row;
 }
 
 /** Settles an open report, in one statement that checks it is still open, and logs it. */
 async function settle(
-  db: Db,
+  db: Kysely<Database>,
   id: string,
   status: 'dismissed' | 'actioned',
   action: string,
   actor: string,
   reason: string | null,
 ): Promise<void> {
-  const settled = await db
-    .updateTable('reports')
-    .set({ status, resolved_at: timestamp() })
-    .where('id', '=', Number(id))
-    .where('status', '=', 'open')
-    .returning('id')
-    .executeTakeFirst();
-  if (settled === undefined) {
-    await reportById(db, id);
+  if (!(await settleReport(db, Number(id), status))) {
+    await reportRow(db, id);
     throw new AdminError(409, NOT_OPEN);
   }
   await writeAudit(db, {
@@ -127,27 +93,16 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
     { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
-      const page = pageOf(query as PageQuery, Object.keys(SORTABLE), ['created_at', 'DESC']);
-      let where = reportQuery(app.db);
-      let count = app.db.selectFrom('reports as r');
-      if (query.status !== undefined) {
-        where = where.where('r.status', '=', query.status);
-        count = count.where('r.status', '=', query.status);
-      }
-      if (query.reported_id !== undefined) {
-        where = where.where('r.reported_id', '=', Number(query.reported_id));
-        count = count.where('r.reported_id', '=', Number(query.reported_id));
-      }
-      const [rows, total] = await Promise.all([
-        where
-          .orderBy(SORTABLE[page.sort] as 'r.id', page.order)
-          .orderBy('r.id', page.order)
-          .limit(page.limit)
-          .offset(page.offset)
-          .execute(),
-        count.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ]);
-      reply.header('X-Total-Count', String(total.total));
+      const page = pageOf(query as PageQuery, Object.keys(REPORT_SORTS), ['created_at', 'DESC']);
+      const { rows, total } = await reportPage(
+        app.db,
+        {
+          status: query.status,
+          reportedId: query.reported_id === undefined ? undefined : Number(query.reported_id),
+        },
+        page,
+      );
+      reply.header('X-Total-Count', String(total));
       return rows.map(reportRecord);
     },
   );
@@ -155,7 +110,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
   app.get(
     '/reports/:id',
     { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
-    async (request) => reportRecord(await reportById(app.db, request.params.id)),
+    async (request) => reportRecord(await reportRow(app.db, request.params.id)),
   );
 
   app.post(
@@ -171,7 +126,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         adminOf(request).userName,
         reason,
       );
-      return reportRecord(await reportById(app.db, request.params.id));
+      return reportRecord(await reportRow(app.db, request.params.id));
     },
   );
 
@@ -182,7 +137,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
     async (request) => {
       const actor = adminOf(request).userName;
       const reason = request.body.reason.trim();
-      const report = await reportById(app.db, request.params.id);
+      const report = await reportRow(app.db, request.params.id);
       if (report.status !== 'open') throw new AdminError(409, NOT_OPEN);
       await changeStatus(app.db, {
         id: String(report.reported_id),
@@ -196,7 +151,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         endSessions: true,
       });
       await settle(app.db, request.params.id, 'actioned', 'act: suspend', actor, reason);
-      return reportRecord(await reportById(app.db, request.params.id));
+      return reportRecord(await reportRow(app.db, request.params.id));
     },
   );
 
@@ -213,7 +168,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         adminOf(request).userName,
         request.body.reason.trim(),
       );
-      return reportRecord(await reportById(app.db, request.params.id));
+      return reportRecord(await reportRow(app.db, request.params.id));
     },
   );
 }

@@ -2,6 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Static, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { administratorSigningIn, markSignedIn } from '../../db/administrators.js';
+import {
+  dropAttemptsBefore,
+  forgetAttempts,
+  insertAttempt,
+  latestAttempts,
+} from '../../db/adminSessions.js';
 import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
 import { unknownMemberHash, verifyPassword } from '../../passwords.js';
@@ -36,17 +43,14 @@ async function reserveAttempt(
     await lockKeys(trx, `console sign-in name ${userName}`, `console sign-in address ${address}`);
     const now = new Date();
     const since = timestamp(new Date(now.getTime() - WINDOW_MS));
-    await trx.deleteFrom('admin_sign_in_attempts').where('attempted_at', '<=', since).execute();
+    await dropAttemptsBefore(trx, since);
     let until: number | undefined;
     for (const check of [
       { limit: LIMITS.pair, userName, address },
       { limit: LIMITS.name, userName },
       { limit: LIMITS.address, address },
     ]) {
-      let query = trx.selectFrom('admin_sign_in_attempts').select('attempted_at');
-      if (check.userName !== undefined) query = query.where('user_name', '=', check.userName);
-      if (check.address !== undefined) query = query.where('address', '=', check.address);
-      const recent = await query.orderBy('attempted_at', 'desc').limit(check.limit).execute();
+      const recent = await latestAttempts(trx, check, check.limit);
       if (recent.length < check.limit) continue;
       const endsAt = parseTimestamp(recent[check.limit - 1].attempted_at) + WINDOW_MS;
       until = Math.max(until ?? 0, endsAt);
@@ -54,12 +58,7 @@ async function reserveAttempt(
     if (until !== undefined) {
       return { waitMinutes: Math.max(1, Math.ceil((until - now.getTime()) / 60_000)) };
     }
-    const row = await trx
-      .insertInto('admin_sign_in_attempts')
-      .values({ user_name: userName, address, attempted_at: timestamp(now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { attemptId: row.id };
+    return { attemptId: await insertAttempt(trx, { userName, address, at: timestamp(now) }) };
   });
 }
 
@@ -104,11 +103,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
           `Too many sign-in attempts. Please try again in ${reserved.waitMinutes} ${unit}.`,
         );
       }
-      const account = await app.db
-        .selectFrom('administrators')
-        .select(['admin_id', 'user_name', 'role', 'password_hash', 'status'])
-        .where('user_name', '=', userName)
-        .executeTakeFirst();
+      const account = await administratorSigningIn(app.db, userName);
       // An unknown name costs a hash check too, so timing does not tell which names exist.
       const matches = await verifyPassword(
         body.password,
@@ -117,17 +112,9 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
       if (account === undefined || !matches || account.status !== '1') {
         throw new AdminError(401, WRONG_SIGN_IN);
       }
-      await app.db
-        .deleteFrom('admin_sign_in_attempts')
-        .where('user_name', '=', userName)
-        .where('address', '=', request.ip)
-        .execute();
+      await forgetAttempts(app.db, userName, request.ip);
       const { token, csrfToken } = await createAdminSession(app.db, account.admin_id);
-      await app.db
-        .updateTable('administrators')
-        .set({ last_sign_in_at: timestamp() })
-        .where('admin_id', '=', account.admin_id)
-        .execute();
+      await markSignedIn(app.db, account.admin_id);
       reply.header('Set-Cookie', sessionCookie(token, request.protocol === 'https'));
       return {
         id: account.admin_id,

@@ -1,16 +1,12 @@
 import type { Kysely } from 'kysely';
 import { MEMBER_STATUS } from 'qelumora-protocol';
-import type { Database } from '../db/schema.js';
+import { firstContact } from './db/content.js';
+import type { Database } from './db/schema.js';
+import { standingOf } from './db/standing.js';
 
 /** Whom a refused member is told to contact: the first contact the app lists. */
 async function contactLine(db: Kysely<Database>): Promise<string> {
-  const contact = await db
-    .selectFrom('contacts')
-    .select(['name', 'contact'])
-    .where('status', '=', '1')
-    .orderBy('sort_order')
-    .orderBy('con_id')
-    .executeTakeFirst();
+  const contact = await firstContact(db);
   return contact === undefined
     ? "Please contact the community's administrators."
     : `Please contact ${contact.name} on ${contact.contact}.`;
@@ -27,11 +23,7 @@ export async function signInRefusal(
   status: string,
 ): Promise<string | undefined> {
   if (status !== MEMBER_STATUS.rejected && status !== MEMBER_STATUS.suspended) return undefined;
-  const standing = await db
-    .selectFrom('member_standing')
-    .select('reason')
-    .where('m_id', '=', memberId)
-    .executeTakeFirst();
+  const standing = await standingOf(db, memberId);
   const reason = standing?.reason ?? 'no reason was recorded';
   const opening =
     status === MEMBER_STATUS.rejected

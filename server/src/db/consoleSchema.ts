@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 import type { AdminRole } from 'qelumora-protocol';
 
 // Tables of the administrators' side. They join the service's one Database
-// interface below, so every repository keeps a single typed Kysely instance.
+// interface, so every repository keeps a single typed Kysely instance.
 
 export type Role = AdminRole;
 
@@ -73,9 +73,4 @@ export interface AdminTables {
   audit_log: AuditLogTable;
   member_standing: MemberStandingTable;
   payment_details: PaymentDetailsTable;
-}
-
-declare module '../db/schema.js' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface Database extends AdminTables {}
 }
