@@ -1,8 +1,28 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
-import { type DatabaseTimeouts, DEFAULT_DATABASE_TIMEOUTS } from './db/database.js';
 import type { S3Settings } from './storage/s3.js';
+
+/**
+ * How long the service waits on its database before it gives up and answers that it is busy:
+ * for a connection from the pool, for one statement, for a lock (a row another transaction
+ * holds), and for a transaction left open while nothing runs in it. Without them one stuck
+ * row would hold every connection of the pool, and every request after them, for as long as
+ * it stays locked.
+ */
+export interface DatabaseTimeouts {
+  connectMs: number;
+  statementMs: number;
+  lockMs: number;
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectMs: 5000,
+  statementMs: 15_000,
+  lockMs: 5000,
+  idleInTransactionMs: 60_000,
+};
 
 export interface PaymentSettings {
   bankName: string;

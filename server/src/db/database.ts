@@ -12,7 +12,10 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
+import type { DatabaseTimeouts } from '../settings.js';
 import type { Database } from './schema.js';
+
+export type { DatabaseTimeouts } from '../settings.js';
 
 // Statements kept at most; the search's id lists make one statement per list length.
 const STATEMENTS_KEPT = 1000;
@@ -43,27 +46,6 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
     },
   };
 }
-
-/**
- * How long the service waits on its database before it gives up and answers that it is busy:
- * for a connection from the pool, for one statement, for a lock (a row another transaction
- * holds), and for a transaction left open while nothing runs in it. Without them one stuck
- * row would hold every connection of the pool, and every request after them, for as long as
- * it stays locked.
- */
-export interface DatabaseTimeouts {
-  connectMs: number;
-  statementMs: number;
-  lockMs: number;
-  idleInTransactionMs: number;
-}
-
-export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
-  connectMs: 5000,
-  statementMs: 15_000,
-  lockMs: 5000,
-  idleInTransactionMs: 60_000,
-};
 
 /** Opens (or creates) the database file; ':memory:' gives a private in-memory database. */
 export function openDatabase(
