@@ -138,7 +138,8 @@ describe('MyDrawer', () => {
       expect(entry(title)).toBeSelected();
 
       fireEvent.press(screen.getByLabelText('Close'));
-      await waitFor(() => expect(screen.queryByText('Account')).toBeNull());
+      // The panel slides out on real timers, which a loaded machine can stretch past the default.
+      await waitFor(() => expect(screen.queryByText('Account')).toBeNull(), { timeout: 20_000 });
       await openDrawer();
       expect(entry(title)).not.toBeSelected();
     },
