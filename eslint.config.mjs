@@ -9,6 +9,7 @@ export default tseslint.config(
       'app/.expo/**',
       'admin/dist/**',
       'bench/**/dist/**',
+      '*/locales/compiled/**',
       '**/*.js',
       '**/*.mjs',
       '**/*.cjs',

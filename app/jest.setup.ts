@@ -10,6 +10,17 @@ import { resetBackHandler } from './test/helpers/back_handler';
 import { releaseHeldRequests } from './test/helpers/fetch_mock';
 import { watchSessionExpiry } from './src/session/session';
 import { cleanup, configure } from '@testing-library/react-native';
+import { activateLanguage } from './src/platform/i18n';
+
+// Every test renders inside the app's language provider, as the app itself does; tests read
+// English unless they choose another language.
+jest.mock('@testing-library/react-native', () =>
+  require('./test/helpers/in_language').renderingInLanguage(
+    jest.requireActual('@testing-library/react-native'),
+  ),
+);
+
+activateLanguage('en');
 
 // Screens settle over several event-loop turns; on a loaded machine a one-second wait is too
 // tight and fails tests that are right.
@@ -115,4 +126,6 @@ afterEach(() => {
   resetDialogs();
   resetToasts();
   resetBackHandler();
+  // A test that switched language leaves the next one in English.
+  activateLanguage('en');
 });

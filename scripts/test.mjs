@@ -14,6 +14,7 @@ const PARTS = {
   lint: 'ESLint over every workspace',
   format: 'Prettier, checking only',
   types: 'the TypeScript checks of every project',
+  catalogues: 'every text of the code in the message catalogues, and every translation present',
   client: "the client's jest tests, under the default, Android and iOS presets",
   contract: 'the wire contract tests',
   service: 'the service suite, on SQLite and on PostgreSQL',
@@ -172,6 +173,14 @@ const steps = [
     weight: 4,
   },
   { part: 'lint', name: 'lint', cmd: 'npx', args: ['eslint', '.'], cwd: root, weight: 1 },
+  {
+    part: 'catalogues',
+    name: 'catalogues',
+    cmd: 'node',
+    args: ['scripts/catalogues.mjs', '--check'],
+    cwd: root,
+    weight: 1,
+  },
   {
     part: 'format',
     name: 'format',

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { I18nProvider } from '@lingui/react';
+import { Trans } from '@lingui/react/macro';
 
 import { queryClient } from './api/query_client';
 import { resolveBaseUrl } from './platform/base_url';
@@ -11,7 +13,8 @@ import { COLUMN_MAX_WIDTH } from './platform/column';
 import { DialogHost, ScreenLayer } from './platform/dialogs';
 import { installKeyboardActivation } from './platform/keyboard_activation';
 import { KeyboardAids } from './platform/keyboard_aids';
-import { applyLocale } from './platform/locale';
+import { i18n, onLanguageChange } from './platform/i18n';
+import { startWithChosenLanguage, startWithDeviceLanguage } from './platform/language_choice';
 import { openPreferences } from './platform/preferences';
 import { StackNavigator } from './platform/StackNavigator';
 import { ToastHost } from './platform/toast';
@@ -25,20 +28,22 @@ function MyApp() {
   return (
     // Known metrics let the first frame draw at once instead of after a layout pass.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        <KeyboardAids />
-        {/* Dialogs and toasts belong to the column too, so they centre over the app. */}
-        <View style={styles.column} testID="app-column">
-          <ScreenLayer>
-            <QueryClientProvider client={queryClient}>
-              <StackNavigator screens={screens} initialRouteName="SplashScreen" />
-            </QueryClientProvider>
-          </ScreenLayer>
-          <DialogHost />
-          <ToastHost />
+      <I18nProvider i18n={i18n}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <KeyboardAids />
+          {/* Dialogs and toasts belong to the column too, so they centre over the app. */}
+          <View style={styles.column} testID="app-column">
+            <ScreenLayer>
+              <QueryClientProvider client={queryClient}>
+                <StackNavigator screens={screens} initialRouteName="SplashScreen" />
+              </QueryClientProvider>
+            </ScreenLayer>
+            <DialogHost />
+            <ToastHost />
+          </View>
         </View>
-      </View>
+      </I18nProvider>
     </SafeAreaProvider>
   );
 }
@@ -46,10 +51,14 @@ function MyApp() {
 /** Shown instead of the app when the build was given an address it must not talk to. */
 function StartupError({ message }: { message: string }) {
   return (
-    <View style={styles.error}>
-      <Text style={styles.errorTitle}>Qelumora cannot start</Text>
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
+    <I18nProvider i18n={i18n}>
+      <View style={styles.error}>
+        <Text style={styles.errorTitle}>
+          <Trans>Qelumora cannot start</Trans>
+        </Text>
+        <Text style={styles.errorText}>{message}</Text>
+      </View>
+    </I18nProvider>
   );
 }
 
@@ -57,14 +66,17 @@ type StartState = { kind: 'ready' } | { kind: 'failed'; message: string };
 
 /** Settings and the preferences store, in that order, before anything is shown. */
 async function startUp(): Promise<StartState> {
+  startWithDeviceLanguage();
   try {
     Constant.base_url = resolveBaseUrl();
   } catch (error) {
     console.error(error);
     return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
-  applyLocale();
   Constant.prefs = await openPreferences();
+  startWithChosenLanguage(Constant.prefs);
+  // Lists, pages and messages come from the service in the member's language.
+  onLanguageChange(() => void queryClient.invalidateQueries());
   watchSessionExpiry();
   return { kind: 'ready' };
 }

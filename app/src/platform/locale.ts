@@ -1,2 +1,4 @@
-/** The phone's toolkit takes the locale from the device; texts are English only. */
-export function applyLocale(): void {}
+import type { Language } from './i18n';
+
+/** The phone's toolkit takes its text direction and voice from the device. */
+export function applyLocale(_language: Language): void {}

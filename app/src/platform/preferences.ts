@@ -11,7 +11,9 @@ export type PrefKey =
   | 'gotra'
   | 'userStatus'
   | 'memberType'
-  | 'profilepic';
+  | 'profilepic'
+  /** The app's language: a choice of the device's, kept when a member signs out. */
+  | 'language';
 
 export const PREF_KEYS: readonly PrefKey[] = [
   'loggedIn',
@@ -24,9 +26,13 @@ export const PREF_KEYS: readonly PrefKey[] = [
   'userStatus',
   'memberType',
   'profilepic',
+  'language',
 ];
 
 const SECRET_KEYS: readonly PrefKey[] = ['token'];
+
+/** What a sign-out leaves on the device. */
+const DEVICE_KEYS: readonly PrefKey[] = ['language'];
 
 export interface Preferences {
   /** The stored value as text; an absent key reads as the text "null". */
@@ -35,7 +41,7 @@ export interface Preferences {
   getBool(key: PrefKey): boolean | undefined;
   setString(key: PrefKey, value: string): void;
   setBool(key: PrefKey, value: boolean): void;
-  /** Removes every key. */
+  /** Removes every key of the member's (the device's own choices stay). */
   clear(): void;
 }
 
@@ -71,8 +77,9 @@ class StoredPreferences implements Preferences {
   }
 
   clear(): void {
-    this.values.clear();
-    this.persist(() => this.storage.removeAll(PREF_KEYS, SECRET_KEYS));
+    const memberKeys = PREF_KEYS.filter((key) => !DEVICE_KEYS.includes(key));
+    for (const key of memberKeys) this.values.delete(key);
+    this.persist(() => this.storage.removeAll(memberKeys, SECRET_KEYS));
   }
 
   /** Resolves once every write issued so far has reached storage (for start-up code and tests). */

@@ -3,6 +3,7 @@ import { Constant } from './constant';
 import { isOffline } from './connectivity';
 import { charsetOf } from './charset';
 import { decodeBody } from './text_decoding';
+import { activeLanguage } from './i18n';
 
 export type SuccessTest = 'code' | 'http';
 
@@ -104,7 +105,8 @@ async function send(
   form: FormFields | undefined,
   signal: AbortSignal | undefined,
 ): Promise<Sent> {
-  const headers: Record<string, string> = {};
+  // The service answers its messages, lists and pages in this language.
+  const headers: Record<string, string> = { 'Accept-Language': activeLanguage() };
   const token = Constant.prefs?.getString('token') ?? 'null';
   if (token !== 'null') headers.Authorization = `Bearer ${token}`;
   let body: string | undefined;

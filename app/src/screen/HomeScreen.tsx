@@ -29,6 +29,7 @@ import { MyProfileScreen } from './MyProfileScreen';
 import { ShortListScreen } from './ShortListScreen';
 import { UserListScreen } from './UserListScreen';
 import { WhoVisitScreen } from './WhoVisitScreen';
+import { LanguageChoice } from '../features/language/LanguageChoice';
 
 interface Tab {
   /** The tab's name in the frame's router and its address. */
@@ -235,6 +236,7 @@ export function HomeScreen() {
           isGateHeld={isAwaitingApproval}
           onLogout={signOut}
           interestsBadge={(isOnRed) => <InterestBadge isOnRed={isOnRed} />}
+          languageChoice={<LanguageChoice />}
         />
       </View>
     </HomeFrameContext.Provider>

@@ -13,13 +13,17 @@ import { AccountCard, AccountSwitchLine } from '../widgets/AccountCard';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { TextInputField } from '../widgets/TextInputField';
 import { MOBILE_DIGITS } from 'qelumora-protocol';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { LanguageChoice } from '../features/language/LanguageChoice';
 
 // An accepted sign-in names the member; without one the service's success text would mislead.
-const SIGN_IN_FAILED = 'Something went wrong. Please try again.';
+const SIGN_IN_FAILED = msg`Something went wrong. Please try again.`;
 
 export function SigninScreen() {
   usePortraitUp();
-  const heading = useScreenHeading({ title: 'Login' });
+  const { t, i18n } = useLingui();
+  const heading = useScreenHeading({ title: t`Login` });
   const params = useRouteParams<'SigninScreen'>();
   const next = params?.next;
   const [mobile, setMobile] = useState(params?.mobileno ?? '');
@@ -32,7 +36,7 @@ export function SigninScreen() {
       const member = outcome.value.result?.[0];
       if (!member) {
         // Accepted but nobody to sign in as: nothing is stored, the member can try again.
-        CommonFunctions.showSuccessToast(SIGN_IN_FAILED);
+        CommonFunctions.showSuccessToast(i18n._(SIGN_IN_FAILED));
         return;
       }
       signIn(member, next);
@@ -41,11 +45,11 @@ export function SigninScreen() {
 
   const onLogin = () => {
     if (mobile === '') {
-      CommonFunctions.showSuccessToast('Please enter valid number');
+      CommonFunctions.showSuccessToast(t`Please enter valid number`);
       return;
     }
     if (password === '') {
-      CommonFunctions.showSuccessToast('Please enter password');
+      CommonFunctions.showSuccessToast(t`Please enter password`);
       return;
     }
     loginRequest();
@@ -54,12 +58,16 @@ export function SigninScreen() {
   return (
     <AccountCard lowerShares={9}>
       <Text style={styles.heading} accessibilityRole="header" {...heading}>
-        Log<Text style={styles.red}>in</Text>
+        <Trans>
+          Log<Text style={styles.red}>in</Text>
+        </Trans>
       </Text>
-      <Text style={styles.subtitle}>Please enter your login details</Text>
+      <Text style={styles.subtitle}>
+        <Trans>Please enter your login details</Trans>
+      </Text>
       <TextInputField
         icon={require('../../assets/images/mobile.png')}
-        hint="Mobile No."
+        hint={t`Mobile No.`}
         keyboard="number"
         maxLength={MOBILE_DIGITS}
         action="next"
@@ -70,7 +78,7 @@ export function SigninScreen() {
       <TextInputField
         inputRef={passwordRef}
         icon={<MaterialIcons name="lock-open" size={22} color={accentRed} />}
-        hint="Password"
+        hint={t`Password`}
         isObscured
         action="done"
         onAction={onLogin}
@@ -83,17 +91,22 @@ export function SigninScreen() {
         onPress={() => void navigator.push('ForgotPasswordScreen')}
       >
         <Text style={styles.linkLine}>
-          Forgot <Text style={styles.red}>password?</Text>
+          <Trans>
+            Forgot <Text style={styles.red}>password?</Text>
+          </Trans>
         </Text>
       </Pressable>
       <Pressable style={styles.button} accessibilityRole="button" onPress={onLogin}>
-        <Text style={styles.buttonText}>Login</Text>
+        <Text style={styles.buttonText}>
+          <Trans>Login</Trans>
+        </Text>
       </Pressable>
       <AccountSwitchLine
-        question="Don't have an account?"
-        linkText="    Signup"
+        question={t`Don't have an account?`}
+        linkText={`    ${t`Signup`}`}
         onPress={() => void navigator.push('SignupScreen')}
       />
+      <LanguageChoice />
     </AccountCard>
   );
 }

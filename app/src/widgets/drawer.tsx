@@ -2,6 +2,9 @@ import MaterialIcons from './MaterialIcons';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { shown } from '../responseModel/shown_value';
 import { useIsFocused } from '@react-navigation/native';
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -40,20 +43,26 @@ const menuIcons: Record<string, ImageSourcePropType> = {
   'assets/images/payment.png': require('../../assets/images/payment.png'),
 };
 
-const menuTable: readonly (readonly [title: string, icon: string])[] = [
-  ['Home', 'assets/images/home_two.png'],
-  ['Search', 'assets/images/search.png'],
-  ['My Shortlist', 'assets/images/my_shortlist.png'],
-  ['Who visit', 'assets/images/who_visit_two.png'],
-  ['Success Story', 'assets/images/success_story.png'],
-  ['Gallery', 'assets/images/gallery.png'],
-  ['Payment', 'assets/images/payment.png'],
+// The model keeps each title in English, as the menu is described; it is shown translated.
+const menuTable: readonly (readonly [title: MessageDescriptor, icon: string])[] = [
+  [msg`Home`, 'assets/images/home_two.png'],
+  [msg`Search`, 'assets/images/search.png'],
+  [msg`My Shortlist`, 'assets/images/my_shortlist.png'],
+  [msg`Who visit`, 'assets/images/who_visit_two.png'],
+  [msg`Success Story`, 'assets/images/success_story.png'],
+  [msg`Gallery`, 'assets/images/gallery.png'],
+  [msg`Payment`, 'assets/images/payment.png'],
 ];
 
 function freshMenu(): DrawerModel[] {
   return menuTable.map(
     ([title, icon], place) =>
-      new DrawerModel({ title, position: String(place), icon, selected: false }),
+      new DrawerModel({
+        title: title.message ?? '',
+        position: String(place),
+        icon,
+        selected: false,
+      }),
   );
 }
 
@@ -100,6 +109,8 @@ export interface MyDrawerProps {
   onLogout: () => void;
   /** What the Interests entry shows of news beside its title, drawn on its highlight or not. */
   interestsBadge?: (isOnRed: boolean) => ReactNode;
+  /** The language switch, drawn below the account entries. */
+  languageChoice?: ReactNode;
 }
 
 /**
@@ -108,6 +119,7 @@ export interface MyDrawerProps {
  * header shows what the store holds now.
  */
 export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
+  const { t } = useLingui();
   const { width: screenWidth } = useColumnDimensions();
   const width = Math.min(DRAWER_WIDTH, screenWidth * 0.85);
   const progress = useRef(new Animated.Value(0)).current;
@@ -158,7 +170,7 @@ export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t`Close menu`}
         // Escape and the panel's own close button serve the keyboard.
         tabIndex={-1}
         onPress={onClose}
@@ -168,7 +180,7 @@ export function MyDrawer({ isOpen, onClose, ...actions }: MyDrawerProps) {
         style={[styles.panel, { width, transform: [{ translateX }] }]}
         accessibilityViewIsModal
         role="navigation"
-        aria-label="Main menu"
+        aria-label={t`Main menu`}
         testID="drawer"
       >
         <DrawerContent key={opening} onClose={onClose} pillWidth={screenWidth / 2} {...actions} />
@@ -185,7 +197,9 @@ function DrawerContent({
   isGateHeld = false,
   onLogout,
   interestsBadge,
+  languageChoice,
 }: Omit<MyDrawerProps, 'isOpen'> & { pillWidth: number }) {
+  const { t, i18n } = useLingui();
   const insets = useSafeAreaInsets();
   const [menu, setMenu] = useState(freshMenu);
   const [highlighted, setHighlighted] = useState<AccountEntry | null>(null);
@@ -226,7 +240,7 @@ function DrawerContent({
       <Pressable
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t`Close`}
         hitSlop={8}
         onPress={onClose}
       >
@@ -245,7 +259,7 @@ function DrawerContent({
             <Image
               source={{ uri: photoAddress }}
               style={styles.photoImage}
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t`Profile photo`}
             />
           )}
         </View>
@@ -260,12 +274,12 @@ function DrawerContent({
       <View
         style={{ height: ENTRY_HEIGHT * menu.length }}
         accessibilityRole="menu"
-        accessibilityLabel="Menu"
+        accessibilityLabel={t`Menu`}
       >
         {menu.map((entry, place) => (
           <Entry
             key={text(entry.position)}
-            title={text(entry.title)}
+            title={i18n._(menuTable[place][0])}
             isLocked={isGateHeld && isGuardedPlace(place)}
             icon={<TintedIcon source={menuIcons[text(entry.icon)]} isSelected={entry.selected} />}
             isSelected={entry.selected}
@@ -275,9 +289,9 @@ function DrawerContent({
         ))}
       </View>
 
-      <View accessibilityRole="menu" accessibilityLabel="Matches">
+      <View accessibilityRole="menu" accessibilityLabel={t`Matches`}>
         <Entry
-          title="Interests"
+          title={t`Interests`}
           isLocked={isGateHeld}
           icon={<VectorIcon name="favorite" isSelected={highlighted === 'interests'} />}
           badge={interestsBadge?.(highlighted === 'interests')}
@@ -289,7 +303,7 @@ function DrawerContent({
           }}
         />
         <Entry
-          title="Privacy"
+          title={t`Privacy`}
           icon={<VectorIcon name="lock-outline" isSelected={highlighted === 'privacy'} />}
           isSelected={highlighted === 'privacy'}
           pillWidth={pillWidth}
@@ -297,10 +311,10 @@ function DrawerContent({
         />
       </View>
 
-      <Text style={styles.heading}>Account</Text>
-      <View accessibilityRole="menu" accessibilityLabel="Account">
+      <Text style={styles.heading}>{t`Account`}</Text>
+      <View accessibilityRole="menu" accessibilityLabel={t`Account`}>
         <Entry
-          title="Terms & Conditons"
+          title={t`Terms & Conditons`}
           icon={
             <TintedIcon
               source={require('../../assets/images/faq.png')}
@@ -312,14 +326,14 @@ function DrawerContent({
           onPress={() => onAccountEntry('terms', 'TermsConditionScreen')}
         />
         <Entry
-          title="About Us"
+          title={t`About Us`}
           icon={<VectorIcon name="account-balance-wallet" isSelected={highlighted === 'about'} />}
           isSelected={highlighted === 'about'}
           pillWidth={pillWidth}
           onPress={() => onAccountEntry('about', 'AboutusScreen')}
         />
         <Entry
-          title="Contact Us"
+          title={t`Contact Us`}
           icon={<VectorIcon name="headset-mic" isSelected={highlighted === 'contact'} />}
           isSelected={highlighted === 'contact'}
           pillWidth={pillWidth}
@@ -327,6 +341,8 @@ function DrawerContent({
         />
         <LogoutEntry isHighlighted={isLogoutHighlighted} onPress={logout} />
       </View>
+
+      {languageChoice ? <View style={styles.language}>{languageChoice}</View> : null}
 
       <Image
         source={require('../../assets/images/drawer_footer.png')}
@@ -403,10 +419,13 @@ function Entry({
 }
 
 function LogoutEntry({ isHighlighted, onPress }: { isHighlighted: boolean; onPress: () => void }) {
+  const { t } = useLingui();
   const content = (
     <View style={styles.entry}>
       <MaterialIcons name="logout" size={24} color={isHighlighted ? white : accentRed} />
-      <Text style={[styles.entryTitle, { color: isHighlighted ? white : '#000000' }]}>Logout</Text>
+      <Text
+        style={[styles.entryTitle, { color: isHighlighted ? white : '#000000' }]}
+      >{t`Logout`}</Text>
     </View>
   );
   return (
@@ -432,6 +451,7 @@ function LogoutEntry({ isHighlighted, onPress }: { isHighlighted: boolean; onPre
 }
 
 const styles = StyleSheet.create({
+  language: { paddingHorizontal: 16, paddingTop: 8 },
   barrier: { backgroundColor: barrierColor },
   panel: {
     position: 'absolute',
