@@ -116,7 +116,7 @@ for (const program of PROGRAMS) {
     if (target !== undefined && existsSync(kept)) cpSync(kept, target, { recursive: true });
     for (const args of [
       ['extract', '--clean'],
-      ['compile', '--strict', '--typescript'],
+      ['compile', '--strict'],
     ]) {
       const { ok, output } = lingui(cwd, args, target);
       if (!ok) {
