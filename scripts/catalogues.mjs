@@ -114,6 +114,7 @@ for (const program of PROGRAMS) {
   const target = scratchRoot === null ? undefined : join(scratchRoot, 'locales');
   try {
     if (target !== undefined && existsSync(kept)) cpSync(kept, target, { recursive: true });
+    let ran = true;
     for (const args of [
       ['extract', '--clean'],
       ['compile', '--strict'],
@@ -122,8 +123,11 @@ for (const program of PROGRAMS) {
       if (!ok) {
         console.error(`✖ ${program}: lingui ${args.join(' ')}\n${output}`);
         failed = true;
+        ran = false;
+        break;
       }
     }
+    if (!ran) continue;
     const missing = untranslated(program, target ?? kept);
     if (missing.length > 0) {
       failed = true;
