@@ -68,7 +68,7 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
     ),
     handler: async (request, reply) => {
       const { PageName } = request.body;
-      if (!PAGES.has(PageName)) return refuse(reply, 404, 'This page does not exist.');
+      if (!PAGES.has(PageName)) return refuse(reply, 404, /*i18n*/ 'This page does not exist.');
       // A known page the administrators have not written yet is simply empty.
       const page = await staticPage(app.db, PageName);
       return ok(reply, page === undefined ? [] : [staticPageRecordOf(page)]);

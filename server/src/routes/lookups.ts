@@ -26,7 +26,13 @@ export async function lookupRoutes(fastify: FastifyInstance): Promise<void> {
       'getCity',
       PUBLIC,
       // A member without a state has none to send yet.
-      { StateID: { message: 'Please select state first.', pattern: ID_PATTERN, maxLength: null } },
+      {
+        StateID: {
+          message: /*i18n*/ 'Please select state first.',
+          pattern: ID_PATTERN,
+          maxLength: null,
+        },
+      },
       { summary: 'The cities of a state, by name' },
     ),
     handler: async (request, reply) =>

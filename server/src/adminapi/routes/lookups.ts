@@ -62,15 +62,15 @@ const name = Type.String({
   minLength: 1,
   maxLength: 100,
   pattern: '\\S',
-  description: 'Please enter the name (at most 100 characters).',
+  description: /*i18n*/ 'Please enter the name (at most 100 characters).',
 });
 const status = Type.Union([Type.Literal('1'), Type.Literal('0')], {
-  description: 'Please choose shown or hidden.',
+  description: /*i18n*/ 'Please choose shown or hidden.',
 });
 const number = Type.Integer({
   minimum: 0,
   maximum: 1000000,
-  description: 'Please choose from the list.',
+  description: /*i18n*/ 'Please choose from the list.',
 });
 
 function registerList(parent: FastifyInstance, list: LookupList): void {
@@ -109,7 +109,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
   ) => {
     const parent = list.parentColumn ? { column: list.parentColumn, id: parentId } : undefined;
     if (await nameTaken(db, list, entryName, parent, ownId))
-      throw fieldError('name', 'The list has an entry of this name already.');
+      throw fieldError('name', /*i18n*/ 'The list has an entry of this name already.');
   };
 
   app.get(
@@ -175,7 +175,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       const values: Row = { [list.nameColumn]: entryName, status: body.status ?? '1' };
       if (list.parentColumn) {
         if (!(await anyRowWith(app.db, 'states', 'state_id', body[list.parentColumn])))
-          throw fieldError(list.parentColumn, 'Please choose the state.');
+          throw fieldError(list.parentColumn, /*i18n*/ 'Please choose the state.');
         values[list.parentColumn] = body[list.parentColumn];
       }
       if (list.orderColumn) {

@@ -1,0 +1,19 @@
+import { defineConfig } from '@lingui/cli';
+import { formatter } from '@lingui/format-po';
+
+// The service's messages: written in English in the code (the English text is the message's id,
+// so a reply in English never passes through a catalogue), one gettext catalogue per language.
+export default defineConfig({
+  sourceLocale: 'en',
+  locales: ['en', 'hi', 'pseudo'],
+  pseudoLocale: 'pseudo',
+  fallbackLocales: { pseudo: 'en' },
+  catalogs: [
+    {
+      path: '<rootDir>/locales/{locale}',
+      include: ['<rootDir>/src', '<rootDir>/../protocol/shape.ts'],
+    },
+  ],
+  format: formatter({ lineNumbers: false }),
+  compileNamespace: 'json',
+});
