@@ -129,3 +129,18 @@ export function varyByLanguage(reply: FastifyReply): void {
   if (/(?:^|,)\s*accept-language\s*(?:,|$)/i.test(present)) return;
   reply.header('Vary', present === '' ? 'Accept-Language' : `${present}, Accept-Language`);
 }
+
+/**
+ * A text the administrators write in English and, if they like, in Hindi: the version in the
+ * language, or the other one when only one was written. Every other language reads English.
+ */
+export function versionIn(
+  language: Language,
+  english: string | null,
+  hindi: string | null | undefined,
+): string | null {
+  const isWritten = (text: string | null | undefined): text is string =>
+    text !== null && text !== undefined && text !== '';
+  if (language === 'hi') return isWritten(hindi) ? hindi : english;
+  return isWritten(english) || !isWritten(hindi) ? english : hindi;
+}

@@ -22,7 +22,7 @@ import {
 } from '../passwords.js';
 import { memberRecord } from '../records/member.js';
 import { signInRefusal } from '../standing.js';
-import { phrase } from '../i18n.js';
+import { languageOf, phrase } from '../i18n.js';
 
 export const INVALID_CREDENTIALS = /*i18n*/ 'Invalid mobile number or password.';
 export const SIGNED_OUT = /*i18n*/ 'Signed out successfully.';
@@ -78,7 +78,10 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       );
       await recordSignIn(app.db, found.m_id);
       const id = String(found.m_id);
-      const record = await memberRecord(app.db, id, { viewerId: id });
+      const record = await memberRecord(app.db, id, {
+        viewerId: id,
+        language: languageOf(request),
+      });
       if (record === undefined) throw new Error(`member ${id} vanished during sign-in`);
       return ok(reply, [{ ...record, token }], /*i18n*/ 'Signed in successfully.');
     },
@@ -182,7 +185,10 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     ),
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
-      const record = await memberRecord(app.db, memberId, { viewerId: memberId });
+      const record = await memberRecord(app.db, memberId, {
+        viewerId: memberId,
+        language: languageOf(request),
+      });
       if (record === undefined) return refuse(reply, 401, SESSION_EXPIRED);
       return ok(reply, [record]);
     },

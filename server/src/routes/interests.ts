@@ -28,7 +28,7 @@ import { memberRecords } from '../records/member.js';
 import { toText } from '../records/text.js';
 import { sharingFor } from '../records/viewing.js';
 import { LIST_LIMIT } from './members.js';
-import { describedBy, phrase } from '../i18n.js';
+import { describedBy, languageOf, phrase } from '../i18n.js';
 
 export const NOT_AVAILABLE = /*i18n*/ 'This profile is not available.';
 export const INTEREST_NOT_FOUND = /*i18n*/ 'This interest is not available.';
@@ -217,9 +217,7 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
       const records = await memberRecords(
         app.db,
         rows.map((r) => String(otherOf(r))),
-        {
-          viewerId: String(selfId),
-        },
+        { viewerId: String(selfId), language: languageOf(request) },
       );
       // A member the viewer may not see (blocked either way) takes their interest with them.
       const byId = new Map(records.map((r) => [Number(r.m_id), r]));

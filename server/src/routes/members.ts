@@ -9,6 +9,7 @@ import { type SearchCriteria, visibleMember } from '../db/search.js';
 import { addToShortlist, removeFromShortlist, shortlistedIds } from '../db/shortlist.js';
 import { visitorIds } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import { matchingMemberIds, readMinGuna } from '../matching.js';
 import { memberRecords } from '../records/member.js';
 
@@ -147,7 +148,11 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
       return ok(
         reply,
-        await memberRecords(app.db, found, { viewerId: self.memberId, knownBlocks }),
+        await memberRecords(app.db, found, {
+          viewerId: self.memberId,
+          knownBlocks,
+          language: languageOf(request),
+        }),
       );
     },
   });
@@ -215,7 +220,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
       const ids = (await shortlistedIds(app.db, memberId)).slice(0, LIST_LIMIT);
-      return ok(reply, await memberRecords(app.db, ids, { viewerId: memberId }));
+      return ok(
+        reply,
+        await memberRecords(app.db, ids, { viewerId: memberId, language: languageOf(request) }),
+      );
     },
   });
 
@@ -232,7 +240,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
       const ids = await visitorIds(app.db, memberId, LIST_LIMIT);
-      return ok(reply, await memberRecords(app.db, ids, { viewerId: memberId }));
+      return ok(
+        reply,
+        await memberRecords(app.db, ids, { viewerId: memberId, language: languageOf(request) }),
+      );
     },
   });
 }

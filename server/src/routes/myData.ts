@@ -7,6 +7,7 @@ import { eraseMember, memberDataRows } from '../db/myData.js';
 import { privacyOf } from '../db/privacy.js';
 import { timestamp } from '../db/time.js';
 import { ok, refuse } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import { verifyPassword } from '../passwords.js';
 import { removePhoto } from '../photos.js';
 import { memberRecord } from '../records/member.js';
@@ -27,7 +28,7 @@ export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
       const { memberId } = actingMember(request);
       const id = Number(memberId);
       const [profile, rows, privacy] = await Promise.all([
-        memberRecord(app.db, memberId, { viewerId: memberId }),
+        memberRecord(app.db, memberId, { viewerId: memberId, language: languageOf(request) }),
         memberDataRows(app.db, id),
         privacyOf(app.db, id),
       ]);

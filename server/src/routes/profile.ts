@@ -11,6 +11,7 @@ import { isBlockedPair } from '../db/privacy.js';
 import { visibleMember } from '../db/search.js';
 import { recordVisit } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import { memberRecord } from '../records/member.js';
 
 const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
@@ -86,7 +87,10 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
         }
         await recordVisit(app.db, viewerId, ProfileID);
       }
-      const record = await memberRecord(app.db, ProfileID, { viewerId });
+      const record = await memberRecord(app.db, ProfileID, {
+        viewerId,
+        language: languageOf(request),
+      });
       if (record === undefined)
         return refuse(reply, 404, /*i18n*/ 'This profile is not available.');
       return ok(reply, [record]);

@@ -175,7 +175,8 @@ async function memberDetail(app: FastifyInstance, id: string) {
   // What an earlier account of the same number left behind (reports, blocks), if anything.
   const hash = numberHash(await app.historyKey(), row.contact);
   const earlier = (await earlierHistories(db, [hash])).get(hash);
-  const record = await memberRecord(db, id, { viewerId: id });
+  // The console reads the lookup names in English, as it edits them.
+  const record = await memberRecord(db, id, { viewerId: id, language: 'en' });
   if (record === undefined) throw notFound();
   const standing = await standingOf(db, row.m_id);
   const { password_hash: _hash, ...columns } = row;
