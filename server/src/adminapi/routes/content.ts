@@ -37,6 +37,8 @@ type Kind = 'text' | 'html' | 'number' | 'date';
 interface Field {
   schema: TSchema;
   kind?: Kind;
+  /** A Hindi version: left empty (not null) when none is written; members then read the English. */
+  isHindi?: boolean;
   /** Needed on create. */
   required?: boolean;
 }
@@ -82,6 +84,18 @@ const optional = (
 ): Field => ({
   schema: Type.Union([Type.String({ maxLength }), Type.Null()], { description: message }),
 });
+/** The Hindi version of a text, written beside the English one in a `_hi` column. */
+const hindi = (maxLength: number, kind: Kind = 'text'): Field => ({
+  schema: Type.Union([Type.String({ maxLength }), Type.Null()], {
+    description: describedBy(
+      phrase(/*i18n*/ 'Please keep the Hindi version to {count} characters.', {
+        count: maxLength,
+      }),
+    ),
+  }),
+  kind,
+  isHindi: true,
+});
 const date = (message: string): Field => ({
   schema: Type.Union(
     [
@@ -102,12 +116,13 @@ export const RESOURCES: Resource[] = [
     idColumn: 'id',
     fields: {
       information: required(/*i18n*/ 'Please enter the information.', 500),
+      information_hi: hindi(500),
       status: shown,
       sort_order: order,
     },
     sortable: ['id', 'sort_order', 'information', 'status', 'updated_at'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['information'],
+    searchable: ['information', 'information_hi'],
     createdStamp: 'created_at',
     updatedStamp: 'updated_at',
     filters: ['status'],
@@ -118,11 +133,12 @@ export const RESOURCES: Resource[] = [
     idColumn: 'id',
     fields: {
       details: required(/*i18n*/ 'Please enter the update text.', 20000, 'html'),
+      details_hi: hindi(20000, 'html'),
       status: shown,
     },
     sortable: ['id', 'created_date', 'status'],
     defaultSort: ['created_date', 'DESC'],
-    searchable: ['details'],
+    searchable: ['details', 'details_hi'],
     createdStamp: 'created_date',
     filters: ['status'],
   },
@@ -132,7 +148,9 @@ export const RESOURCES: Resource[] = [
     idColumn: 'id',
     fields: {
       title: required(/*i18n*/ 'Please enter the title.', 200),
+      title_hi: hindi(200),
       details: required(/*i18n*/ 'Please enter the text.', 5000),
+      details_hi: hindi(5000),
       notification_for: {
         schema: Type.Union([Type.Literal('all'), Type.Literal('member')], {
           description: /*i18n*/ 'Please choose who sees it.',
@@ -145,7 +163,7 @@ export const RESOURCES: Resource[] = [
     picture: { column: 'image', folder: 'announcement', required: false },
     sortable: ['id', 'title', 'create_date', 'status'],
     defaultSort: ['create_date', 'DESC'],
-    searchable: ['title', 'details'],
+    searchable: ['title', 'details', 'title_hi', 'details_hi'],
     createdStamp: 'create_date',
     updatedStamp: 'updated_date',
     filters: ['status'],
@@ -158,6 +176,7 @@ export const RESOURCES: Resource[] = [
       groom_name: required(/*i18n*/ "Please enter the groom's name.", 200),
       bride_name: required(/*i18n*/ "Please enter the bride's name.", 200),
       story: optional(5000),
+      story_hi: hindi(5000),
       married_on: date(/*i18n*/ 'Please give the wedding date as YYYY-MM-DD.'),
       status: shown,
       sort_order: order,
@@ -165,7 +184,7 @@ export const RESOURCES: Resource[] = [
     picture: { column: 'photo', folder: 'story', required: true },
     sortable: ['id', 'groom_name', 'bride_name', 'married_on', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['groom_name', 'bride_name', 'story'],
+    searchable: ['groom_name', 'bride_name', 'story', 'story_hi'],
     createdStamp: 'created_at',
     filters: ['status'],
   },
@@ -175,6 +194,7 @@ export const RESOURCES: Resource[] = [
     idColumn: 'img_id',
     fields: {
       title: required(/*i18n*/ 'Please enter a title.', 200),
+      title_hi: hindi(200),
       alias: optional(200),
       status: shown,
       sort_order: order,
@@ -182,7 +202,7 @@ export const RESOURCES: Resource[] = [
     picture: { column: 'image', folder: 'gallery', required: true },
     sortable: ['id', 'title', 'date', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['title'],
+    searchable: ['title', 'title_hi'],
     createdStamp: 'date',
     filters: ['status'],
   },
@@ -198,11 +218,12 @@ export const RESOURCES: Resource[] = [
         required: true,
       },
       content: required(/*i18n*/ 'Please enter the page text.', 100000, 'html'),
+      content_hi: hindi(100000, 'html'),
       status: shown,
     },
     sortable: ['id', 'page_name', 'updated_date'],
     defaultSort: ['page_name', 'ASC'],
-    searchable: ['content'],
+    searchable: ['content', 'content_hi'],
     createdStamp: 'created_date',
     updatedStamp: 'updated_date',
   },
@@ -212,7 +233,9 @@ export const RESOURCES: Resource[] = [
     idColumn: 'con_id',
     fields: {
       name: required(/*i18n*/ 'Please enter the name.', 200),
+      name_hi: hindi(200),
       address: required(/*i18n*/ 'Please enter the address.', 1000),
+      address_hi: hindi(1000),
       contact: {
         schema: Type.String({
           pattern: '^\\+?[0-9 -]{6,20}$',
@@ -238,7 +261,7 @@ export const RESOURCES: Resource[] = [
     picture: { column: 'image', folder: 'contact', required: false },
     sortable: ['id', 'name', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['name', 'address', 'contact'],
+    searchable: ['name', 'address', 'contact', 'name_hi', 'address_hi'],
     filters: ['status'],
   },
 ];
@@ -303,6 +326,7 @@ function columnValues(resource: Resource, body: Row): Row {
   for (const [name, field] of Object.entries(resource.fields)) {
     let value = body[name];
     if (value === undefined) continue;
+    if (field.isHindi && value === null) value = '';
     if (typeof value === 'string') {
       value = field.kind === 'html' ? sanitizeAppHtml(value) : value.trim();
       if (
@@ -314,7 +338,7 @@ function columnValues(resource: Resource, body: Row): Row {
       }
       if (field.kind === 'date' && value !== '' && String(value).length === 10)
         value = `${String(value)} 00:00:00`;
-      if (value === '' && !field.required) value = null;
+      if (value === '' && !field.required && !field.isHindi) value = null;
       if (field.required && value === '')
         throw fieldError(
           name,

@@ -19,7 +19,8 @@ import {
 import { lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
-// profile that uses it loses its value; a hidden one is simply no longer offered.
+// profile that uses it loses its value; a hidden one is simply no longer offered. Each entry
+// has an English name and a Hindi one (`name_hi`, stored beside it; empty until written).
 
 interface LookupList {
   path: string;
@@ -55,7 +56,13 @@ const LISTS: LookupList[] = [
 ];
 
 const Entry = Type.Object(
-  { id: Type.Number(), name: Type.String(), status: Type.String(), version: Type.String() },
+  {
+    id: Type.Number(),
+    name: Type.String(),
+    name_hi: Type.String(),
+    status: Type.String(),
+    version: Type.String(),
+  },
   { additionalProperties: true },
 );
 const name = Type.String({
@@ -63,6 +70,10 @@ const name = Type.String({
   maxLength: 100,
   pattern: '\\S',
   description: /*i18n*/ 'Please enter the name (at most 100 characters).',
+});
+const hindiName = Type.String({
+  maxLength: 100,
+  description: /*i18n*/ 'Please keep the Hindi name to 100 characters.',
 });
 const status = Type.Union([Type.Literal('1'), Type.Literal('0')], {
   description: /*i18n*/ 'Please choose shown or hidden.',
@@ -81,6 +92,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     ...row,
     id: Number(row[list.idColumn]),
     name: String(row[list.nameColumn]),
+    name_hi: String(row[`${list.nameColumn}_hi`] ?? ''),
     status: String(row.status),
     version: recordVersion(row),
   });
@@ -140,7 +152,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         list,
         {
           contains: query.q?.trim()
-            ? { columns: [list.nameColumn], text: query.q.trim() }
+            ? { columns: [list.nameColumn, `${list.nameColumn}_hi`], text: query.q.trim() }
             : undefined,
           equal,
         },
@@ -163,16 +175,20 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       config,
       schema: {
         body: Type.Object(
-          { name, status: Type.Optional(status), ...extra },
+          { name, name_hi: Type.Optional(hindiName), status: Type.Optional(status), ...extra },
           { required: ['name', ...(list.parentColumn ? [list.parentColumn] : [])] },
         ),
         response: { 200: Entry },
       },
     },
     async (request) => {
-      const body = request.body as Row & { name: string };
+      const body = request.body as Row & { name: string; name_hi?: string };
       const entryName = body.name.trim();
-      const values: Row = { [list.nameColumn]: entryName, status: body.status ?? '1' };
+      const values: Row = {
+        [list.nameColumn]: entryName,
+        [`${list.nameColumn}_hi`]: body.name_hi?.trim() ?? '',
+        status: body.status ?? '1',
+      };
       if (list.parentColumn) {
         if (!(await anyRowWith(app.db, 'states', 'state_id', body[list.parentColumn])))
           throw fieldError(list.parentColumn, /*i18n*/ 'Please choose the state.');
@@ -207,6 +223,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         body: Type.Object({
           version: Type.String({ minLength: 1, maxLength: 64 }),
           name: Type.Optional(name),
+          name_hi: Type.Optional(hindiName),
           status: Type.Optional(status),
           ...(list.orderColumn ? { [list.orderColumn]: Type.Optional(number) } : {}),
         }),
@@ -214,7 +231,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       },
     },
     async (request) => {
-      const body = request.body as Row & { version: string; name?: string };
+      const body = request.body as Row & { version: string; name?: string; name_hi?: string };
       const row = await app.db.transaction().execute(async (trx) => {
         // The version is checked and the row written with no other save in between.
         await lockKeys(trx, `console ${list.table} ${request.params.id}`);
@@ -230,6 +247,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
             before[list.idColumn],
           );
         }
+        if (body.name_hi !== undefined) values[`${list.nameColumn}_hi`] = body.name_hi.trim();
         if (body.status !== undefined) values.status = body.status;
         if (list.orderColumn && body[list.orderColumn] !== undefined)
           values[list.orderColumn] = body[list.orderColumn];
