@@ -71,8 +71,8 @@ const name = Type.String({
   pattern: '\\S',
   description: /*i18n*/ 'Please enter the name (at most 100 characters).',
 });
-const hindiName = Type.String({
-  maxLength: 100,
+// The console's forms send an emptied field as null: no Hindi name.
+const hindiName = Type.Union([Type.String({ maxLength: 100 }), Type.Null()], {
   description: /*i18n*/ 'Please keep the Hindi name to 100 characters.',
 });
 const status = Type.Union([Type.Literal('1'), Type.Literal('0')], {
@@ -182,11 +182,11 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       },
     },
     async (request) => {
-      const body = request.body as Row & { name: string; name_hi?: string };
+      const body = request.body as Row & { name: string; name_hi?: string | null };
       const entryName = body.name.trim();
       const values: Row = {
         [list.nameColumn]: entryName,
-        [`${list.nameColumn}_hi`]: body.name_hi?.trim() ?? '',
+        [`${list.nameColumn}_hi`]: (body.name_hi ?? '').trim(),
         status: body.status ?? '1',
       };
       if (list.parentColumn) {
@@ -231,7 +231,11 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       },
     },
     async (request) => {
-      const body = request.body as Row & { version: string; name?: string; name_hi?: string };
+      const body = request.body as Row & {
+        version: string;
+        name?: string;
+        name_hi?: string | null;
+      };
       const row = await app.db.transaction().execute(async (trx) => {
         // The version is checked and the row written with no other save in between.
         await lockKeys(trx, `console ${list.table} ${request.params.id}`);
@@ -247,7 +251,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
             before[list.idColumn],
           );
         }
-        if (body.name_hi !== undefined) values[`${list.nameColumn}_hi`] = body.name_hi.trim();
+        if (body.name_hi !== undefined)
+          values[`${list.nameColumn}_hi`] = (body.name_hi ?? '').trim();
         if (body.status !== undefined) values.status = body.status;
         if (list.orderColumn && body[list.orderColumn] !== undefined)
           values[list.orderColumn] = body[list.orderColumn];
