@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { languageOfHeader, translate } from '../src/i18n.js';
+import { describedText, languageOfHeader, translate } from '../src/i18n.js';
 import { call, newAdmin, type TestAdmin } from './adminapiHelpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
@@ -223,5 +223,66 @@ describe('translating', () => {
     const pseudo = translate('pseudo', 'Invalid mobile number or password.');
     assert.notEqual(pseudo, 'Invalid mobile number or password.');
     assert.equal(pseudo.length, 'Invalid mobile number or password.'.length);
+  });
+});
+
+describe('the catalogues know every validation message', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startTestApp();
+    await t.app.ready();
+  });
+  after(() => t.close());
+
+  /** The `description` of every field of every request body and query, members' and console's. */
+  function fieldDescriptions(): Map<string, string> {
+    const found = new Map<string, string>();
+    const document = t.app.swagger() as {
+      paths: Record<
+        string,
+        Record<
+          string,
+          {
+            requestBody?: { content?: Record<string, unknown> };
+            parameters?: Array<{ in: string; name: string; schema?: { description?: unknown } }>;
+          }
+        >
+      >;
+    };
+    const visit = (schema: unknown, at: string) => {
+      if (schema === null || typeof schema !== 'object') return;
+      const properties = (schema as { properties?: Record<string, { description?: unknown }> })
+        .properties;
+      for (const [field, property] of Object.entries(properties ?? {})) {
+        if (typeof property.description === 'string')
+          found.set(`${at} ${field}`, property.description);
+      }
+    };
+    for (const [url, methods] of Object.entries(document.paths)) {
+      for (const [method, operation] of Object.entries(methods)) {
+        for (const content of Object.values(operation.requestBody?.content ?? {})) {
+          visit((content as { schema?: unknown }).schema, `${method.toUpperCase()} ${url}`);
+        }
+        for (const parameter of operation.parameters ?? []) {
+          const description = parameter.schema?.description;
+          if (parameter.in === 'query' && typeof description === 'string')
+            found.set(`${method.toUpperCase()} ${url} ?${parameter.name}`, description);
+        }
+      }
+    }
+    return found;
+  }
+
+  it('each field description a refusal shows is a catalogued message', () => {
+    const descriptions = fieldDescriptions();
+    assert.ok(descriptions.size > 100, `only ${descriptions.size} descriptions found`);
+    const unknown: string[] = [];
+    for (const [where, description] of descriptions) {
+      const text = describedText(description);
+      // The pseudo-locale marks every message its catalogue has, and only those.
+      const isCatalogued = typeof text === 'object' || translate('pseudo', text) !== description;
+      if (!isCatalogued) unknown.push(`${where}: ${description}`);
+    }
+    assert.deepEqual(unknown, []);
   });
 });

@@ -72,13 +72,13 @@ export function LookupList() {
       ) : (
         <DataTable rowClick="edit" bulkActionButtons={false}>
           <DataTable.Col source="name" />
-          <DataTable.Col source="name_hi" label="Name in Hindi" disableSort />
           {isCities ? (
             <DataTable.Col source="state_id" label="State" disableSort>
               {stateName}
             </DataTable.Col>
           ) : null}
           {resource === 'heights' ? <DataTable.Col source="sort_order" label="Order" /> : null}
+          <DataTable.Col source="name_hi" label="Name in Hindi" disableSort />
           <DataTable.Col source="status" render={shownText} />
         </DataTable>
       )}
