@@ -159,6 +159,14 @@ describe('lookup names and content in Hindi', () => {
     const hindi = await listOf('/qeluapi/GetGotra', undefined, HINDI);
     assert.ok(hindi.some((g) => g.g_id === String(id) && g.gotra === 'अत्री'));
 
+    // The console's form sends an emptied field as null: the Hindi name is gone.
+    const emptied = await call(t, admin, 'PUT', `/adminapi/lookups/gotras/${id}`, {
+      version: renamed.json.version,
+      name_hi: null,
+    });
+    assert.equal(emptied.status, 200, JSON.stringify(emptied.json));
+    assert.equal(emptied.json.name_hi, '');
+
     // An entry without a Hindi name is written with an empty one.
     const plain = await call(t, admin, 'POST', '/adminapi/lookups/gotras', { name: 'Garg' });
     assert.equal(plain.json.name_hi, '');
@@ -243,5 +251,26 @@ describe('lookup names and content in Hindi', () => {
     assert.equal((await contacts())[0]!.name, 'Suresh Gupta');
     assert.equal((await contacts(HINDI))[0]!.address, 'Jaipur');
     assert.ok(story.id > 0);
+  });
+
+  it('a list sorted by name is sorted by the name the member reads', async () => {
+    const { gotras } = t.lookups;
+    await t.db
+      .updateTable('gotras')
+      .set({ gotra_hi: 'भारद्वाज' })
+      .where('g_id', '=', gotras[1])
+      .execute();
+    await t.db
+      .updateTable('gotras')
+      .set({ gotra_hi: 'वशिष्ठ' })
+      .where('g_id', '=', gotras[2])
+      .execute();
+    const seeded = new Set(gotras.map(String));
+    const order = async (headers = {}) =>
+      (await listOf('/qeluapi/GetGotra', undefined, headers))
+        .filter((g) => seeded.has(g.g_id))
+        .map((g) => g.gotra);
+    assert.deepEqual(await order(), ['Bharadwaj', 'Kashyap', 'Vashishtha']);
+    assert.deepEqual(await order(HINDI), ['कश्यप', 'भारद्वाज', 'वशिष्ठ']);
   });
 });
