@@ -10,7 +10,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export const LANGUAGES = ['en', 'hi', 'pseudo'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-/** A message with values put into its {placeholders}; plurals in ICU form. A value that is a phrase is translated too. */
+/**
+ * A message with values put into its {placeholders}; plurals in ICU form. A value that is a
+ * phrase is translated too; any other value goes in as it is.
+ */
 export interface Phrase {
   readonly id: string;
   readonly values: Readonly<Record<string, string | number | Phrase>>;
@@ -51,9 +54,11 @@ export function translate(language: Language, text: Text): string {
             typeof value === 'object' ? translate(language, value) : value,
           ]),
         );
+  // Own keys only: a text such as "constructor" is no message of any catalogue.
   const own = catalogues.get(language);
-  const catalogue = own !== undefined && id in own.messages ? own : catalogues.get('en');
-  if (catalogue === undefined || !(id in catalogue.messages)) return id;
+  const catalogue =
+    own !== undefined && Object.hasOwn(own.messages, id) ? own : catalogues.get('en');
+  if (catalogue === undefined || !Object.hasOwn(catalogue.messages, id)) return id;
   return catalogue.i18n._(id, values);
 }
 

@@ -213,6 +213,7 @@ describe('translating', () => {
   });
 
   it('leaves a text no catalogue knows as it is', () => {
+    assert.equal(translate('hi', 'constructor'), 'constructor');
     assert.equal(
       translate('hi', 'A reason an administrator typed.'),
       'A reason an administrator typed.',
