@@ -15,5 +15,8 @@ export default defineConfig({
     },
   ],
   format: formatter({ lineNumbers: false }),
+  // The ids are the English texts: sorted by them, the catalogues read alphabetically and come out
+  // the same from every extraction.
+  orderBy: 'messageId',
   compileNamespace: 'json',
 });
