@@ -94,7 +94,7 @@ export function choiceTexts(list: ChoiceList): string[] {
 // Refusals both sides know by their text.
 
 /** A member request with no token, an unknown or expired one, or one of another member. */
-export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+export const SESSION_EXPIRED = /*i18n*/ 'Session expired. Please sign in again.';
 
 /** A member awaiting the administrators' approval asked for a member feature. */
-export const APPROVAL_REQUIRED = 'Admin Approval Required';
+export const APPROVAL_REQUIRED = /*i18n*/ 'Admin Approval Required';

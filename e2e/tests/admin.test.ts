@@ -194,7 +194,8 @@ describe("administrators' console", () => {
       await withScreenshot(console_, 'admin-about', async () => {
         await console_.goto(service.baseUrl + '/admin/#/pages');
         await console_.getByRole('cell', { name: 'About us' }).click();
-        const editor = console_.locator('.ProseMirror');
+        // The page text in English comes first, its Hindi version below it.
+        const editor = console_.locator('.ProseMirror').first();
         await editor.click();
         await console_.keyboard.press('ControlOrMeta+a');
         await console_.keyboard.type(text);

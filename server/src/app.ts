@@ -20,6 +20,7 @@ import type { Database } from './db/schema.js';
 import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
 import { healthRoutes } from './health.js';
 import { historyKeyOf } from './historyKey.js';
+import { describedText, phrase, type Text } from './i18n.js';
 import { logRequests } from './logging.js';
 import { mediaRoutes } from './media.js';
 import { installMetrics } from './metrics.js';
@@ -113,34 +114,39 @@ interface ValidationIssue {
  * The member-facing text for a refused form: each field of a body schema may
  * carry its own message in `description`; otherwise a plain one names the field.
  */
-function validationMessage(error: FastifyError, request: FastifyRequest): string {
+function validationMessage(error: FastifyError, request: FastifyRequest): Text {
   const issue = (error.validation?.[0] ?? {}) as Partial<ValidationIssue>;
   const field =
     issue.keyword === 'required'
       ? String(issue.params?.missingProperty ?? '')
       : ((issue.instancePath ?? '').split('/')[1] ?? '');
-  if (field === '') return 'The request could not be read. Please try again.';
+  if (field === '') return /*i18n*/ 'The request could not be read. Please try again.';
   const bodySchema = request.routeOptions.schema?.body as
     { properties?: Record<string, { description?: unknown }> } | undefined;
   const described = bodySchema?.properties?.[field]?.description;
-  if (typeof described === 'string') return described;
-  return issue.keyword === 'required' ? `Missing field: ${field}` : `Invalid field: ${field}`;
+  if (typeof described === 'string') return describedText(described);
+  return issue.keyword === 'required'
+    ? phrase(/*i18n*/ 'Missing field: {field}', { field })
+    : phrase(/*i18n*/ 'Invalid field: {field}', { field });
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
-  400: 'The request could not be read. Please try again.',
-  408: 'The request took too long. Please try again.',
-  413: 'The request is too large.',
-  415: 'Please send the request as a form.',
-  431: 'The request could not be read. Please try again.',
+  400: /*i18n*/ 'The request could not be read. Please try again.',
+  408: /*i18n*/ 'The request took too long. Please try again.',
+  413: /*i18n*/ 'The request is too large.',
+  415: /*i18n*/ 'Please send the request as a form.',
+  431: /*i18n*/ 'The request could not be read. Please try again.',
 };
 
 function clientErrorMessage(status: number, request: FastifyRequest): string {
   if (status === 413 && request.routeOptions.config.isPhotoUpload) return PHOTO_TOO_LARGE;
-  return CLIENT_ERRORS[status] ?? 'The request was refused.';
+  return CLIENT_ERRORS[status] ?? /*i18n*/ 'The request was refused.';
 }
 
-/** The envelope for a connection Fastify cannot hand to a route (an unreadable request, a time-out). */
+/**
+ * The envelope for a connection Fastify cannot hand to a route (an unreadable request, a
+ * time-out). Its headers were never read, so it is in English.
+ */
 function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
@@ -286,7 +292,7 @@ export async function buildApp({
     request.log.error({ err: error }, 'request failed');
     return refuse(reply, 500, SOMETHING_WENT_WRONG);
   });
-  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found.'));
+  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, /*i18n*/ 'Not found.'));
 
   // Both watch the routes as they are registered: every route after this point declares who may
   // call it, and is described in the API document.

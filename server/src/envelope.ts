@@ -1,19 +1,36 @@
 import type { FastifyReply } from 'fastify';
 import type { Envelope } from 'qelumora-protocol';
+import { messageFor, type Text } from './i18n.js';
 
 /** Every reply, refusals included, has this shape. */
 export type { Envelope } from 'qelumora-protocol';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
+export const SOMETHING_WENT_WRONG = /*i18n*/ 'Something went wrong. Please try again.';
+const SUCCESS = /*i18n*/ 'Success';
 
-export function ok(reply: FastifyReply, result: unknown = null, message = 'Success'): FastifyReply {
-  const body: Envelope = { status: 'success', response_code: 200, message, result };
+/** The message is written in English and goes out in the request's language. */
+export function ok(
+  reply: FastifyReply,
+  result: unknown = null,
+  message: Text = SUCCESS,
+): FastifyReply {
+  const body: Envelope = {
+    status: 'success',
+    response_code: 200,
+    message: messageFor(reply, message),
+    result,
+  };
   return reply.code(200).send(body);
 }
 
 /** A refusal: the HTTP status and `response_code` are the same 4xx/5xx code. */
-export function refuse(reply: FastifyReply, httpStatus: number, message: string): FastifyReply {
-  const body: Envelope = { status: 'failure', response_code: httpStatus, message, result: null };
+export function refuse(reply: FastifyReply, httpStatus: number, message: Text): FastifyReply {
+  const body: Envelope = {
+    status: 'failure',
+    response_code: httpStatus,
+    message: messageFor(reply, message),
+    result: null,
+  };
   return reply.code(httpStatus).send(body);
 }
 

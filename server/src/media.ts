@@ -94,20 +94,20 @@ export async function sendFile(
   types: Record<string, string>,
 ): Promise<FastifyReply> {
   const contentType = types[path.extname(segments[segments.length - 1]).toLowerCase()];
-  if (contentType === undefined) return refuse(reply, 404, 'Not found.');
+  if (contentType === undefined) return refuse(reply, 404, /*i18n*/ 'Not found.');
   const file = path.join(baseDir, ...segments);
   try {
     // A link inside a folder must not lead out of it.
     const [realBase, realFile] = await Promise.all([realpath(baseDir), realpath(file)]);
-    if (!realFile.startsWith(realBase + path.sep)) return refuse(reply, 404, 'Not found.');
+    if (!realFile.startsWith(realBase + path.sep)) return refuse(reply, 404, /*i18n*/ 'Not found.');
     const info = await stat(realFile);
-    if (!info.isFile()) return refuse(reply, 404, 'Not found.');
+    if (!info.isFile()) return refuse(reply, 404, /*i18n*/ 'Not found.');
     if (types === WEB_TYPES) return await sendWebFile(reply, realFile, info, contentType);
     reply.type(contentType).header('Content-Length', info.size);
     if (contentType.startsWith('text/html')) reply.header('Cache-Control', 'no-cache');
     return reply.send(createReadStream(realFile));
   } catch {
-    return refuse(reply, 404, 'Not found.');
+    return refuse(reply, 404, /*i18n*/ 'Not found.');
   }
 }
 
@@ -139,14 +139,14 @@ async function sendMedia(
   keys: string[],
 ): Promise<FastifyReply> {
   const contentType = IMAGE_TYPES[path.extname(keys[0]).toLowerCase()];
-  if (contentType === undefined) return refuse(reply, 404, 'Not found.');
+  if (contentType === undefined) return refuse(reply, 404, /*i18n*/ 'Not found.');
   for (const key of keys) {
     const media = await getInTime(storage, key, reply.server.settings.requestDeadlineSeconds);
     if (media !== undefined) {
       return reply.type(contentType).header('Content-Length', media.size).send(media.body);
     }
   }
-  return refuse(reply, 404, 'Not found.');
+  return refuse(reply, 404, /*i18n*/ 'Not found.');
 }
 
 async function isFile(file: string): Promise<boolean> {
@@ -183,7 +183,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       async (request, reply) => {
         const segments = safeRelativePath(pathOf(request).slice(folder.length));
         if (segments === undefined || segments.length !== 1)
-          return refuse(reply, 404, 'Not found.');
+          return refuse(reply, 404, /*i18n*/ 'Not found.');
         const key = `${folder.slice(1)}${segments[0]}`;
         // The shortlist and visitor cards name a member's profile photo under the main member
         // folder, while uploads keep it in its own folder: look there when the main one lacks it.
@@ -212,12 +212,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   };
   app.get('/', webClient, async (_request, reply) =>
     webDir === null
-      ? refuse(reply, 404, 'Not found.')
+      ? refuse(reply, 404, /*i18n*/ 'Not found.')
       : sendFile(reply, webDir, ['index.html'], WEB_TYPES),
   );
   app.get('/*', webClient, async (request, reply) => {
     const segments = safeRelativePath(pathOf(request));
-    if (webDir === null || segments === undefined) return refuse(reply, 404, 'Not found.');
+    if (webDir === null || segments === undefined) return refuse(reply, 404, /*i18n*/ 'Not found.');
     // The client writes the screens shown into the address ("/search/member/12"); a reload there
     // must get the client back, not an error.
     if (isClientAddress(segments) && !(await isFile(path.join(webDir, ...segments)))) {

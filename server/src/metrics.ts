@@ -137,7 +137,7 @@ export function installMetrics(app: FastifyInstance): void {
     async (request, reply) => {
       // request.ip is the client's own address, behind a trusted proxy too.
       if (!isAllowed(allowed, request.ip)) {
-        return refuse(reply, 403, 'The figures are not served to this address.');
+        return refuse(reply, 403, /*i18n*/ 'The figures are not served to this address.');
       }
       const merged = Registry.merge([ofProcess, registry]);
       return reply.type(merged.contentType).send(await merged.metrics());

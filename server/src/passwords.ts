@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { phrase } from './i18n.js';
 
 // Stored form: scrypt$N$r$p$<salt base64>$<key base64>. The cost is kept with
 // each hash so it can be raised later without breaking older ones.
@@ -52,7 +53,10 @@ export function unknownMemberHash(): Promise<string> {
 }
 
 export const MIN_PASSWORD_LENGTH = 8;
-export const PASSWORD_TOO_SHORT = `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`;
+export const PASSWORD_TOO_SHORT = phrase(
+  /*i18n*/ 'Please choose a password of at least {count} characters.',
+  { count: MIN_PASSWORD_LENGTH },
+);
 
 /** New passwords only: existing ones keep signing in whatever their length. */
 export function isLongEnough(plain: string): boolean {

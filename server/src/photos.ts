@@ -17,10 +17,11 @@ const MAX_SIDE = 2048;
 // A small file can still claim a huge canvas; refuse before decoding it.
 const MAX_INPUT_PIXELS = 120_000_000;
 
-export const PHOTO_TOO_LARGE = 'The photo is too large. Please choose one under 8 MB.';
-export const PHOTO_NOT_BASE64 = 'The photo could not be read. Please choose it again.';
-export const PHOTO_WRONG_TYPE = 'Please choose a JPEG, PNG or WebP photo.';
-export const PHOTO_UNREADABLE = 'This photo is damaged or incomplete. Please choose another one.';
+export const PHOTO_TOO_LARGE = /*i18n*/ 'The photo is too large. Please choose one under 8 MB.';
+export const PHOTO_NOT_BASE64 = /*i18n*/ 'The photo could not be read. Please choose it again.';
+export const PHOTO_WRONG_TYPE = /*i18n*/ 'Please choose a JPEG, PNG or WebP photo.';
+export const PHOTO_UNREADABLE =
+  /*i18n*/ 'This photo is damaged or incomplete. Please choose another one.';
 
 /** A photo the service will not take; `httpStatus` is the refusal to send. */
 export class PhotoError extends Error {

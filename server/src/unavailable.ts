@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 // A database or bucket that is down, overloaded or waiting on a lock is no fault of the request:
 // the caller is told to come back shortly (503 with Retry-After) instead of that something broke.
 
-export const SERVICE_BUSY = 'The service is busy. Please try again in a moment.';
+export const SERVICE_BUSY = /*i18n*/ 'The service is busy. Please try again in a moment.';
 
 /** Seconds a client is asked to wait before it asks again. */
 export const RETRY_AFTER_SECONDS = 5;

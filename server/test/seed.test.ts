@@ -217,6 +217,40 @@ describe('demo seed', () => {
     }
   });
 
+  it('writes every lookup name and every piece of content in Hindi too', async () => {
+    const hindiColumns: Array<[keyof Database, string]> = [
+      ['gotras', 'gotra_hi'],
+      ['states', 'state_hi'],
+      ['cities', 'district_hi'],
+      ['marital_statuses', 'name_hi'],
+      ['educations', 'education_hi'],
+      ['occupations', 'business_hi'],
+      ['heights', 'height_hi'],
+      ['quick_info', 'information_hi'],
+      ['update_texts', 'details_hi'],
+      ['announcements', 'title_hi'],
+      ['announcements', 'details_hi'],
+      ['success_stories', 'story_hi'],
+      ['gallery', 'title_hi'],
+      ['static_pages', 'content_hi'],
+      ['contacts', 'name_hi'],
+      ['contacts', 'address_hi'],
+    ];
+    const devanagari = /[\u0900-\u097F]/;
+    for (const [table, column] of hindiColumns) {
+      const rows = (await fresh.db
+        .selectFrom(table)
+        .select(column as never)
+        .execute()) as Array<Record<string, string>>;
+      assert.ok(rows.length > 0, table);
+      for (const row of rows) assert.match(row[column]!, devanagari, `${table}.${column}`);
+    }
+    const heights = await fresh.db.selectFrom('heights').select(['height', 'height_hi']).execute();
+    const hindiOf = new Map(heights.map((h) => [h.height, h.height_hi]));
+    assert.equal(hindiOf.get('5.4'), '5 फुट 4 इंच');
+    assert.equal(hindiOf.get('6.0'), '6 फुट');
+  });
+
   it('stores the members’ photos, most with a profile photo, many with a cover', async () => {
     const members = await fresh.db
       .selectFrom('members')

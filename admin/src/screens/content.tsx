@@ -135,6 +135,13 @@ export const CONTENT: ContentKind[] = [
     ],
     inputs: [
       <TextInput key="information" source="information" multiline fullWidth />,
+      <TextInput
+        key="information_hi"
+        source="information_hi"
+        label="Information in Hindi"
+        multiline
+        fullWidth
+      />,
       status,
       order,
     ],
@@ -155,7 +162,11 @@ export const CONTENT: ContentKind[] = [
         render={(r: Values) => plain(r.details)}
       />,
     ],
-    inputs: [<AppHtmlInput key="details" source="details" label="Text" />, status],
+    inputs: [
+      <AppHtmlInput key="details" source="details" label="Text" />,
+      <AppHtmlInput key="details_hi" source="details_hi" label="Text in Hindi" />,
+      status,
+    ],
     defaults: { status: '1' },
     preview: (v) => (
       <Box sx={{ border: '1px solid #ddd', p: 1 }}>
@@ -175,7 +186,9 @@ export const CONTENT: ContentKind[] = [
     ],
     inputs: [
       <TextInput key="title" source="title" fullWidth />,
+      <TextInput key="title_hi" source="title_hi" label="Title in Hindi" fullWidth />,
       <TextInput key="details" source="details" label="Text" multiline fullWidth />,
+      <TextInput key="details_hi" source="details_hi" label="Text in Hindi" multiline fullWidth />,
       picture(),
       <SelectInput
         key="for"
@@ -220,6 +233,7 @@ export const CONTENT: ContentKind[] = [
       <TextInput key="bride" source="bride_name" label="Bride's name" />,
       picture('Wedding photograph'),
       <TextInput key="story" source="story" multiline fullWidth />,
+      <TextInput key="story_hi" source="story_hi" label="Story in Hindi" multiline fullWidth />,
       <TextInput key="married" source="married_on" label="Wedding date (YYYY-MM-DD)" />,
       status,
       order,
@@ -263,6 +277,7 @@ export const CONTENT: ContentKind[] = [
     ],
     inputs: [
       <TextInput key="title" source="title" />,
+      <TextInput key="title_hi" source="title_hi" label="Title in Hindi" />,
       <TextInput key="alias" source="alias" label="Alias" />,
       picture('Replace the picture'),
       status,
@@ -274,6 +289,7 @@ export const CONTENT: ContentKind[] = [
         source="title"
         helperText="Every picture uploaded now gets this title"
       />,
+      <TextInput key="title_hi" source="title_hi" label="Title in Hindi" />,
       <ImageInput
         key="pictures"
         source="pictures"
@@ -317,7 +333,11 @@ export const CONTENT: ContentKind[] = [
       <DataTable.Col key="page" source="page_name" label="Page" render={pageName} />,
       <DataTable.Col key="updated" source="updated_date" label="Updated" />,
     ],
-    inputs: [<AppHtmlInput key="content" source="content" label="Page text" />, status],
+    inputs: [
+      <AppHtmlInput key="content" source="content" label="Page text" />,
+      <AppHtmlInput key="content_hi" source="content_hi" label="Page text in Hindi" />,
+      status,
+    ],
     createInputs: [
       <SelectInput
         key="page"
@@ -329,6 +349,7 @@ export const CONTENT: ContentKind[] = [
         ]}
       />,
       <AppHtmlInput key="content" source="content" label="Page text" />,
+      <AppHtmlInput key="content_hi" source="content_hi" label="Page text in Hindi" />,
       status,
     ],
     defaults: { status: '1' },
@@ -346,7 +367,15 @@ export const CONTENT: ContentKind[] = [
     ],
     inputs: [
       <TextInput key="name" source="name" />,
+      <TextInput key="name_hi" source="name_hi" label="Name in Hindi" />,
       <TextInput key="address" source="address" multiline fullWidth />,
+      <TextInput
+        key="address_hi"
+        source="address_hi"
+        label="Address in Hindi"
+        multiline
+        fullWidth
+      />,
       <TextInput key="contact" source="contact" label="Phone" />,
       <TextInput key="alt" source="alt_contact" label="Other phone" />,
       <TextInput key="email" source="email" label="E-mail" />,

@@ -78,6 +78,7 @@ export function LookupList() {
             </DataTable.Col>
           ) : null}
           {resource === 'heights' ? <DataTable.Col source="sort_order" label="Order" /> : null}
+          <DataTable.Col source="name_hi" label="Name in Hindi" disableSort />
           <DataTable.Col source="status" render={shownText} />
         </DataTable>
       )}
@@ -96,6 +97,7 @@ export function LookupEdit() {
     >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <TextInput source="name" label="Name" />
+        <TextInput source="name_hi" label="Name in Hindi" />
         <SelectInput source="status" choices={SHOWN_CHOICES} label="Shown to members" />
         {resource === 'heights' ? (
           <NumberInput source="sort_order" label="Order (shortest first)" />
@@ -111,6 +113,7 @@ export function LookupCreate() {
     <Create redirect="list" title={`${LOOKUP_TITLES[resource ?? '']}: new entry`}>
       <SimpleForm defaultValues={{ status: '1' }}>
         <TextInput source="name" label="Name" />
+        <TextInput source="name_hi" label="Name in Hindi" />
         {resource === 'cities' ? (
           <ReferenceInput source="state_id" reference="states">
             <SelectInput label="State" optionText="name" />

@@ -27,9 +27,10 @@ declare module 'fastify' {
 }
 
 export const CSRF_HEADER = 'x-csrf-token';
-export const SIGN_IN_REQUIRED = 'Please sign in to the console.';
-export const ROLE_REFUSED = 'Your role does not allow this.';
-export const CSRF_REFUSED = 'This request could not be verified. Please reload the console.';
+export const SIGN_IN_REQUIRED = /*i18n*/ 'Please sign in to the console.';
+export const ROLE_REFUSED = /*i18n*/ 'Your role does not allow this.';
+export const CSRF_REFUSED =
+  /*i18n*/ 'This request could not be verified. Please reload the console.';
 
 export const OWNER: Access = ['owner'];
 export const MODERATORS: Access = MODERATOR_ROLES;

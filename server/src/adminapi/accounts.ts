@@ -7,6 +7,7 @@ import { hashPassword } from '../passwords.js';
 import { writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
 import type { Role } from '../db/consoleSchema.js';
+import { describedBy, phrase } from '../i18n.js';
 
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.
@@ -14,9 +15,11 @@ import type { Role } from '../db/consoleSchema.js';
 export const MIN_PASSWORD_LENGTH = 12;
 export const USER_NAME_PATTERN = '^[a-z0-9][a-z0-9._-]{2,39}$';
 export const USER_NAME_RULE =
-  'A user name is 3 to 40 lower-case letters, digits, dots, dashes or underscores.';
-export const PASSWORD_RULE = `A password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
-export const NAME_TAKEN = 'An administrator already has this user name.';
+  /*i18n*/ 'A user name is 3 to 40 lower-case letters, digits, dots, dashes or underscores.';
+export const PASSWORD_RULE = describedBy(
+  phrase(/*i18n*/ 'A password needs at least {count} characters.', { count: MIN_PASSWORD_LENGTH }),
+);
+export const NAME_TAKEN = /*i18n*/ 'An administrator already has this user name.';
 
 export function isRole(value: string): value is Role {
   return isAdminRole(value);

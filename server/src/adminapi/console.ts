@@ -62,6 +62,6 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
       // One plain file name: no separators, no leading dot, so no way out of the folder.
       FILE_NAME.test(request.params.file)
         ? sendFile(reply, path.join(dir, 'assets'), [request.params.file], WEB_TYPES)
-        : refuse(reply, 404, 'Not found.'),
+        : refuse(reply, 404, /*i18n*/ 'Not found.'),
   );
 }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { fieldError } from './errors.js';
+import { phrase } from '../i18n.js';
 
 // Lists in the shape the console's data provider reads: `_start`/`_end` (a
 // half-open range of rows), `_sort` (one of the list's own sortable columns) and
@@ -8,7 +9,10 @@ import { fieldError } from './errors.js';
 
 export const MAX_PAGE = 100;
 
-const digits = Type.String({ pattern: '^[0-9]{1,9}$', description: 'Please give a whole number.' });
+const digits = Type.String({
+  pattern: '^[0-9]{1,9}$',
+  description: /*i18n*/ 'Please give a whole number.',
+});
 
 export const pageQuery = {
   _start: Type.Optional(digits),
@@ -40,7 +44,8 @@ export function pageOf(
   const offset = Number(query._start ?? 0);
   const end = Number(query._end ?? offset + 25);
   const sort = query._sort ?? defaultSort[0];
-  if (!sortable.includes(sort)) throw fieldError('_sort', `This list cannot be sorted by ${sort}.`);
+  if (!sortable.includes(sort))
+    throw fieldError('_sort', phrase(/*i18n*/ 'This list cannot be sorted by {sort}.', { sort }));
   return {
     offset,
     limit: Math.max(0, Math.min(MAX_PAGE, end - offset)),

@@ -22,7 +22,7 @@ async function adminApiRoutes(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError | AdminError, request, reply) => {
     if (error instanceof AdminError) {
       return sendRefusal(reply, error.status, {
-        message: error.message,
+        message: error.text,
         ...(error.fieldErrors ? { errors: error.fieldErrors } : {}),
       });
     }
@@ -34,16 +34,18 @@ async function adminApiRoutes(app: FastifyInstance): Promise<void> {
     const status = error.statusCode ?? 500;
     if (status === 413) {
       return sendRefusal(reply, 413, {
-        message: 'The upload is too large. Please send fewer or smaller pictures.',
+        message: /*i18n*/ 'The upload is too large. Please send fewer or smaller pictures.',
       });
     }
     if (status >= 400 && status < 500) {
-      return sendRefusal(reply, status, { message: 'The request could not be read.' });
+      return sendRefusal(reply, status, { message: /*i18n*/ 'The request could not be read.' });
     }
     request.log.error({ err: error }, 'console request failed');
-    return sendRefusal(reply, 500, { message: 'Something went wrong. Please try again.' });
+    return sendRefusal(reply, 500, { message: /*i18n*/ 'Something went wrong. Please try again.' });
   });
-  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, { message: 'Not found.' }));
+  app.setNotFoundHandler((_request, reply) =>
+    sendRefusal(reply, 404, { message: /*i18n*/ 'Not found.' }),
+  );
 
   await app.register(sessionRoutes);
   await app.register(dashboardRoutes);

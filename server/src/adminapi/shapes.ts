@@ -14,7 +14,7 @@ export const Reason = Type.Object({
     minLength: 3,
     maxLength: 500,
     pattern: '\\S',
-    description: 'Please give the reason (at least 3 characters).',
+    description: /*i18n*/ 'Please give the reason (at least 3 characters).',
   }),
 });
 

@@ -32,7 +32,7 @@ export interface NewMember {
 
 export class MobileTakenError extends Error {
   constructor() {
-    super('This mobile number is already registered.');
+    super(/*i18n*/ 'This mobile number is already registered.');
   }
 }
 

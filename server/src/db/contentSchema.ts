@@ -2,11 +2,13 @@ import type { Generated } from 'kysely';
 
 // Community content the administrators maintain. Dates are stored as
 // "YYYY-MM-DD HH:MM:SS" text, which is also how they go out on the wire.
-// `status` is "1" for an entry that is shown and "0" for one that is held back.
+// Each text shown to members has a Hindi version beside it (`_hi`), empty where none was
+// written. `status` is "1" for an entry that is shown and "0" for one that is held back.
 
 export interface QuickInfoTable {
   id: Generated<number>;
   information: string;
+  information_hi: Generated<string>;
   status: Generated<string>;
   sort_order: Generated<number>;
   created_at: string;
@@ -19,12 +21,15 @@ export interface UpdateTextTable {
   details: string;
   status: Generated<string>;
   created_date: string;
+  details_hi: Generated<string>;
 }
 
 export interface AnnouncementTable {
   id: Generated<number>;
   title: string;
   details: string;
+  title_hi: Generated<string>;
+  details_hi: Generated<string>;
   /** File name in the announcement picture folder, or null for none. */
   image: string | null;
   /** "all" for everyone, or "member" for the one member named by `m_id`. */
@@ -42,6 +47,7 @@ export interface SuccessStoryTable {
   /** Wedding photograph, a file name in the member photo folder. */
   photo: string;
   story: string | null;
+  story_hi: Generated<string>;
   married_on: string | null;
   status: Generated<string>;
   sort_order: Generated<number>;
@@ -53,6 +59,7 @@ export interface GalleryTable {
   /** File name in the gallery folder. */
   image: string;
   title: string;
+  title_hi: Generated<string>;
   alias: string | null;
   date: string;
   status: Generated<string>;
@@ -64,6 +71,7 @@ export interface StaticPageTable {
   /** The name the client asks for: "aboutus" or "terms". */
   page_name: string;
   content: string;
+  content_hi: Generated<string>;
   content_type: string;
   status: Generated<string>;
   created_date: string;
@@ -74,6 +82,8 @@ export interface ContactTable {
   con_id: Generated<number>;
   name: string;
   address: string;
+  name_hi: Generated<string>;
+  address_hi: Generated<string>;
   contact: string;
   alt_contact: string | null;
   email: string | null;

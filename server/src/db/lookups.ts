@@ -4,14 +4,15 @@ import type { Database } from './schema.js';
 
 // The lists the registration, profile and filter screens pick from, and the
 // checks of the ids the forms send. Only entries whose status is "1" are
-// offered; the administrators hold an entry back with "0".
+// offered; the administrators hold an entry back with "0". Each entry has its English and its
+// Hindi name; records/ picks the one the request asks for.
 
 const SHOWN = '1';
 
 export function gotraList(db: Kysely<Database>) {
   return db
     .selectFrom('gotras')
-    .select(['g_id', 'gotra', 'status'])
+    .select(['g_id', 'gotra', 'gotra_hi', 'status'])
     .where('status', '=', SHOWN)
     .orderBy('gotra')
     .orderBy('g_id')
@@ -21,7 +22,7 @@ export function gotraList(db: Kysely<Database>) {
 export function stateList(db: Kysely<Database>) {
   return db
     .selectFrom('states')
-    .select(['state_id', 'state', 'status'])
+    .select(['state_id', 'state', 'state_hi', 'status'])
     .where('status', '=', SHOWN)
     .orderBy('state')
     .orderBy('state_id')
@@ -32,7 +33,7 @@ export function stateList(db: Kysely<Database>) {
 export function cityList(db: Kysely<Database>, stateId: number) {
   return db
     .selectFrom('cities')
-    .select(['dist_id', 'state_id', 'district', 'status'])
+    .select(['dist_id', 'state_id', 'district', 'district_hi', 'status'])
     .where('state_id', '=', stateId)
     .where('status', '=', SHOWN)
     .orderBy('district')
@@ -45,26 +46,26 @@ export async function masterLists(db: Kysely<Database>) {
     gotraList(db),
     db
       .selectFrom('marital_statuses')
-      .select(['marid_id', 'name', 'status'])
+      .select(['marid_id', 'name', 'name_hi', 'status'])
       .where('status', '=', SHOWN)
       .orderBy('marid_id')
       .execute(),
     db
       .selectFrom('educations')
-      .select(['e_id', 'education', 'status'])
+      .select(['e_id', 'education', 'education_hi', 'status'])
       .where('status', '=', SHOWN)
       .orderBy('e_id')
       .execute(),
     db
       .selectFrom('occupations')
-      .select(['b_id', 'business', 'status'])
+      .select(['b_id', 'business', 'business_hi', 'status'])
       .where('status', '=', SHOWN)
       .orderBy('b_id')
       .execute(),
     // Shortest first: the filter's "from" and "to" lists read as a scale.
     db
       .selectFrom('heights')
-      .select(['h_id', 'height', 'status'])
+      .select(['h_id', 'height', 'height_hi', 'status'])
       .where('status', '=', SHOWN)
       .orderBy('sort_order')
       .orderBy('h_id')

@@ -7,12 +7,16 @@ import type { Generated } from 'kysely';
 export interface GotraTable {
   g_id: Generated<number>;
   gotra: string;
+  /** The Hindi name; empty where none was written. */
+  gotra_hi: Generated<string>;
   status: Generated<string>;
 }
 
 export interface StateTable {
   state_id: Generated<number>;
   state: string;
+  /** The Hindi name; empty where none was written. */
+  state_hi: Generated<string>;
   status: Generated<string>;
 }
 
@@ -20,24 +24,32 @@ export interface CityTable {
   dist_id: Generated<number>;
   state_id: number;
   district: string;
+  /** The Hindi name; empty where none was written. */
+  district_hi: Generated<string>;
   status: Generated<string>;
 }
 
 export interface MaritalStatusTable {
   marid_id: Generated<number>;
   name: string;
+  /** The Hindi name; empty where none was written. */
+  name_hi: Generated<string>;
   status: Generated<string>;
 }
 
 export interface EducationTable {
   e_id: Generated<number>;
   education: string;
+  /** The Hindi name; empty where none was written. */
+  education_hi: Generated<string>;
   status: Generated<string>;
 }
 
 export interface OccupationTable {
   b_id: Generated<number>;
   business: string;
+  /** The Hindi name; empty where none was written. */
+  business_hi: Generated<string>;
   status: Generated<string>;
 }
 
@@ -45,6 +57,8 @@ export interface HeightTable {
   h_id: Generated<number>;
   /** Display text, e.g. "5'6\"". */
   height: string;
+  /** The Hindi display text, e.g. "5 फुट 6 इंच"; empty where none was written. */
+  height_hi: Generated<string>;
   /** Shortest first; the height range filter compares these, not the ids. */
   sort_order: number;
   status: Generated<string>;

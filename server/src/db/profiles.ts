@@ -15,6 +15,13 @@ export type ProfileRow = Selectable<MemberTable> & {
   city_name: string | null;
   business_name: string | null;
   marital_name: string | null;
+  gotra_name_hi: string | null;
+  education_name_hi: string | null;
+  height_name_hi: string | null;
+  state_name_hi: string | null;
+  city_name_hi: string | null;
+  business_name_hi: string | null;
+  marital_name_hi: string | null;
 };
 
 export interface PhotoRow {
@@ -60,6 +67,13 @@ const profileRows = keptQuery({
         'c.district as city_name',
         'o.business as business_name',
         'ms.name as marital_name',
+        'g.gotra_hi as gotra_name_hi',
+        'e.education_hi as education_name_hi',
+        'h.height_hi as height_name_hi',
+        's.state_hi as state_name_hi',
+        'c.district_hi as city_name_hi',
+        'o.business_hi as business_name_hi',
+        'ms.name_hi as marital_name_hi',
       ])
       .where('m.m_id', 'in', [...ids]),
 });

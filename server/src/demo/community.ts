@@ -63,10 +63,14 @@ export const OCCUPATIONS = [
  * feet eleven): the member detail prints the text followed by " ft". The sort
  * order is the height in inches, which is what a height range compares.
  */
-export function heightScale(): Array<{ height: string; sort_order: number }> {
-  const scale: Array<{ height: string; sort_order: number }> = [];
+export function heightScale(): Array<{ height: string; height_hi: string; sort_order: number }> {
+  const scale: Array<{ height: string; height_hi: string; sort_order: number }> = [];
   for (let inches = 48; inches <= 84; inches++) {
-    scale.push({ height: `${Math.floor(inches / 12)}.${inches % 12}`, sort_order: inches });
+    scale.push({
+      height: `${Math.floor(inches / 12)}.${inches % 12}`,
+      height_hi: hindiHeight(inches),
+      sort_order: inches,
+    });
   }
   return scale;
 }
@@ -222,3 +226,89 @@ export const REMARKS = [
 /** One remark in Hindi, so that non-Latin text travels through every layer. */
 export const HINDI_REMARK =
   'हमारा संयुक्त परिवार है। पिताजी का कपड़े का व्यापार है और परिवार में सभी का स्वभाव मिलनसार है।';
+
+/** The Hindi names of the lookup entries above, as the community writes them. */
+export const HINDI_NAMES: Readonly<Record<string, string>> = {
+  // Gotras.
+  Agastya: 'अगस्त्य',
+  Atri: 'अत्रि',
+  Bharadwaj: 'भारद्वाज',
+  Garg: 'गर्ग',
+  Gautam: 'गौतम',
+  Jamadagni: 'जमदग्नि',
+  Kashyap: 'कश्यप',
+  Kaushik: 'कौशिक',
+  Parashar: 'पराशर',
+  Sandilya: 'शांडिल्य',
+  Vashishtha: 'वशिष्ठ',
+  Vishwamitra: 'विश्वामित्र',
+  // States and their cities.
+  Rajasthan: 'राजस्थान',
+  Jaipur: 'जयपुर',
+  Jodhpur: 'जोधपुर',
+  Udaipur: 'उदयपुर',
+  Kota: 'कोटा',
+  Ajmer: 'अजमेर',
+  'Madhya Pradesh': 'मध्य प्रदेश',
+  Indore: 'इंदौर',
+  Bhopal: 'भोपाल',
+  Gwalior: 'ग्वालियर',
+  Ujjain: 'उज्जैन',
+  'Uttar Pradesh': 'उत्तर प्रदेश',
+  Lucknow: 'लखनऊ',
+  Kanpur: 'कानपुर',
+  Varanasi: 'वाराणसी',
+  Agra: 'आगरा',
+  Maharashtra: 'महाराष्ट्र',
+  Mumbai: 'मुंबई',
+  Pune: 'पुणे',
+  Nagpur: 'नागपुर',
+  Nashik: 'नासिक',
+  Gujarat: 'गुजरात',
+  Ahmedabad: 'अहमदाबाद',
+  Surat: 'सूरत',
+  Vadodara: 'वडोदरा',
+  Haryana: 'हरियाणा',
+  Gurugram: 'गुरुग्राम',
+  Faridabad: 'फरीदाबाद',
+  Hisar: 'हिसार',
+  // Marital statuses.
+  Unmarried: 'अविवाहित',
+  Divorced: 'तलाकशुदा',
+  Widowed: 'विधुर / विधवा',
+  'Awaiting Divorce': 'तलाक प्रक्रियाधीन',
+  // Educations.
+  '12th Pass': '12वीं पास',
+  'B.A.': 'बी.ए.',
+  'B.Com': 'बी.कॉम',
+  'B.Sc': 'बी.एससी',
+  BCA: 'बी.सी.ए.',
+  'B.Tech / B.E.': 'बी.टेक / बी.ई.',
+  'M.A.': 'एम.ए.',
+  'M.Com': 'एम.कॉम',
+  'M.Sc': 'एम.एससी',
+  MCA: 'एम.सी.ए.',
+  MBA: 'एम.बी.ए.',
+  'M.Tech': 'एम.टेक',
+  MBBS: 'एम.बी.बी.एस.',
+  CA: 'सी.ए.',
+  'Ph.D': 'पीएच.डी.',
+  // Occupations.
+  'Private Job': 'प्राइवेट नौकरी',
+  'Government Job': 'सरकारी नौकरी',
+  'Family Business': 'पारिवारिक व्यवसाय',
+  'Software Engineer': 'सॉफ़्टवेयर इंजीनियर',
+  Doctor: 'डॉक्टर',
+  Teacher: 'शिक्षक',
+  'Chartered Accountant': 'चार्टर्ड अकाउंटेंट',
+  'Self Employed': 'स्वरोज़गार',
+  Banking: 'बैंकिंग',
+  'Not Working': 'कार्यरत नहीं',
+};
+
+/** A height of the scale in Hindi: "5 फुट 4 इंच", or "6 फुट" for whole feet. */
+export function hindiHeight(inches: number): string {
+  const feet = Math.floor(inches / 12);
+  const rest = inches % 12;
+  return rest === 0 ? `${feet} फुट` : `${feet} फुट ${rest} इंच`;
+}

@@ -29,6 +29,7 @@ import {
   FEMALE_NAMES,
   GOTRAS,
   heightScale,
+  HINDI_NAMES,
   HINDI_REMARK,
   INCOMES,
   MALE_NAMES,
@@ -42,13 +43,22 @@ import {
 } from './community.js';
 import {
   ABOUT_PAGE,
+  ABOUT_PAGE_HI,
   ANNOUNCEMENTS,
+  ANNOUNCEMENTS_HI,
   CONTACTS,
+  CONTACTS_HI,
   GALLERY,
+  GALLERY_TITLES_HI,
+  OLDER_UPDATE_TEXT_HI,
   QUICK_INFO,
+  QUICK_INFO_HI,
   SUCCESS_STORIES,
+  SUCCESS_STORIES_HI,
   TERMS_PAGE,
+  TERMS_PAGE_HI,
   UPDATE_TEXT,
+  UPDATE_TEXT_HI,
 } from './pages.js';
 import { DemoRandom } from './random.js';
 
@@ -275,6 +285,8 @@ async function hasMembers(db: Kysely<Database>): Promise<boolean> {
   return row !== undefined;
 }
 
+const hindiOf = (english: string): string => HINDI_NAMES[english] ?? '';
+
 /** Fills each empty lookup list, then maps every name to its id (lists filled earlier count too). */
 export async function plantLookups(db: Kysely<Database>): Promise<LookupIds> {
   const isEmpty = async (table: keyof Database) =>
@@ -284,38 +296,44 @@ export async function plantLookups(db: Kysely<Database>): Promise<LookupIds> {
   if (await isEmpty('gotras')) {
     await db
       .insertInto('gotras')
-      .values(GOTRAS.map((gotra) => ({ gotra })))
+      .values(GOTRAS.map((gotra) => ({ gotra, gotra_hi: hindiOf(gotra) })))
       .execute();
   }
   if (await isEmpty('states')) {
     for (const { state, cities } of STATES) {
       const row = await db
         .insertInto('states')
-        .values({ state })
+        .values({ state, state_hi: hindiOf(state) })
         .returning('state_id')
         .executeTakeFirstOrThrow();
       await db
         .insertInto('cities')
-        .values(cities.map((district) => ({ state_id: row.state_id, district })))
+        .values(
+          cities.map((district) => ({
+            state_id: row.state_id,
+            district,
+            district_hi: hindiOf(district),
+          })),
+        )
         .execute();
     }
   }
   if (await isEmpty('marital_statuses')) {
     await db
       .insertInto('marital_statuses')
-      .values(MARITAL_STATUSES.map((name) => ({ name })))
+      .values(MARITAL_STATUSES.map((name) => ({ name, name_hi: hindiOf(name) })))
       .execute();
   }
   if (await isEmpty('educations')) {
     await db
       .insertInto('educations')
-      .values(EDUCATIONS.map((education) => ({ education })))
+      .values(EDUCATIONS.map((education) => ({ education, education_hi: hindiOf(education) })))
       .execute();
   }
   if (await isEmpty('occupations')) {
     await db
       .insertInto('occupations')
-      .values(OCCUPATIONS.map((business) => ({ business })))
+      .values(OCCUPATIONS.map((business) => ({ business, business_hi: hindiOf(business) })))
       .execute();
   }
   if (await isEmpty('heights')) {
@@ -586,6 +604,7 @@ async function plantContent(
     .values(
       QUICK_INFO.map((information, i) => ({
         information,
+        information_hi: QUICK_INFO_HI[i] ?? '',
         sort_order: i + 1,
         created_at: at(30 - i),
         updated_at: at(30 - i),
@@ -599,9 +618,10 @@ async function plantContent(
     .values([
       {
         details: '<p>The new member search is live. Try the partner filter!</p>',
+        details_hi: OLDER_UPDATE_TEXT_HI,
         created_date: at(60),
       },
-      { details: UPDATE_TEXT, created_date: at(1) },
+      { details: UPDATE_TEXT, details_hi: UPDATE_TEXT_HI, created_date: at(1) },
     ])
     .execute();
 
@@ -610,7 +630,9 @@ async function plantContent(
     .values(
       ANNOUNCEMENTS.map((a, i) => ({
         title: a.title,
+        title_hi: ANNOUNCEMENTS_HI[i]?.title ?? '',
         details: a.details,
+        details_hi: ANNOUNCEMENTS_HI[i]?.details ?? '',
         image: files.announcementImages[i] ?? null,
         notification_for: a.forApprovedDemoMember ? 'member' : 'all',
         m_id: a.forApprovedDemoMember ? files.approvedDemoId : null,
@@ -628,6 +650,7 @@ async function plantContent(
         bride_name: s.bride,
         photo: files.storyPhotos[i]!,
         story: s.story,
+        story_hi: SUCCESS_STORIES_HI[i] ?? '',
         married_on: at(s.monthsAgo * 30).slice(0, 10),
         sort_order: i + 1,
         created_at: at(s.monthsAgo * 30 - 10),
@@ -641,6 +664,7 @@ async function plantContent(
       GALLERY.map((g, i) => ({
         image: files.galleryImages[i]!,
         title: g.title,
+        title_hi: GALLERY_TITLES_HI[i] ?? '',
         alias: g.title
           .toLowerCase()
           .replace(/[^a-z0-9]+/g, '-')
@@ -657,6 +681,7 @@ async function plantContent(
       {
         page_name: 'aboutus',
         content: ABOUT_PAGE,
+        content_hi: ABOUT_PAGE_HI,
         content_type: 'About Us',
         created_date: at(365),
         updated_date: at(40),
@@ -664,6 +689,7 @@ async function plantContent(
       {
         page_name: 'terms',
         content: TERMS_PAGE,
+        content_hi: TERMS_PAGE_HI,
         content_type: 'Terms & Conditions',
         created_date: at(365),
         updated_date: at(40),
@@ -676,7 +702,9 @@ async function plantContent(
     .values(
       CONTACTS.map((c, i) => ({
         name: c.name,
+        name_hi: CONTACTS_HI[i]?.name ?? '',
         address: c.address,
+        address_hi: CONTACTS_HI[i]?.address ?? '',
         contact: c.contact,
         alt_contact: c.alt_contact,
         email: c.email,

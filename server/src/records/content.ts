@@ -18,9 +18,31 @@ import type {
   StaticPageTable,
   UpdateTextTable,
 } from '../db/contentSchema.js';
+import { type Language, versionIn } from '../i18n.js';
 import { type ColumnsOf, textRecordOf } from './text.js';
 
-// The community's notices as records: each wire key with the column it is read from.
+// The community's notices as records: each wire key with the column it is read from, each text
+// in the request's language where the administrators wrote it in that language.
+
+/** The row with each of `columns` replaced by its version in the language (see versionIn). */
+export function inLanguage<Row extends object>(
+  row: Row,
+  columns: readonly (keyof Row & string)[],
+  language: Language,
+): Row {
+  const values = row as Record<string, unknown>;
+  const shown: Record<string, unknown> = { ...values };
+  for (const column of columns) {
+    const english = values[column];
+    const hindi = values[`${column}_hi`];
+    shown[column] = versionIn(
+      language,
+      typeof english === 'string' ? english : null,
+      typeof hindi === 'string' ? hindi : null,
+    );
+  }
+  return shown as Row;
+}
 
 const QUICK_INFO: ColumnsOf<typeof quickInfoRecord, Selectable<QuickInfoTable>> = {
   id: 'id',
@@ -77,23 +99,32 @@ const CONTACT: ColumnsOf<typeof contactRecord, Selectable<ContactTable>> = {
   status: 'status',
 };
 
-export function dashboardRecordOf(content: DashboardContent): WireRecord<typeof dashboardRecord> {
+export function dashboardRecordOf(
+  content: DashboardContent,
+  language: Language,
+): WireRecord<typeof dashboardRecord> {
   return {
-    QuickInfo: content.quickInfo.map((row) => textRecordOf(quickInfoRecord, row, QUICK_INFO)),
+    QuickInfo: content.quickInfo.map((row) =>
+      textRecordOf(quickInfoRecord, inLanguage(row, ['information'], language), QUICK_INFO),
+    ),
     NotificationContent: content.updateTexts.map((row) =>
-      textRecordOf(updateTextRecord, row, UPDATE_TEXT),
+      textRecordOf(updateTextRecord, inLanguage(row, ['details'], language), UPDATE_TEXT),
     ),
     NotificationAlert: content.announcements.map((row) =>
-      textRecordOf(announcementRecord, row, ANNOUNCEMENT),
+      textRecordOf(
+        announcementRecord,
+        inLanguage(row, ['title', 'details'], language),
+        ANNOUNCEMENT,
+      ),
     ),
   };
 }
 
-export const galleryRecordOf = (row: Selectable<GalleryTable>) =>
-  textRecordOf(galleryRecord, row, GALLERY);
+export const galleryRecordOf = (row: Selectable<GalleryTable>, language: Language) =>
+  textRecordOf(galleryRecord, inLanguage(row, ['title'], language), GALLERY);
 
-export const staticPageRecordOf = (row: Selectable<StaticPageTable>) =>
-  textRecordOf(staticPageRecord, row, PAGE);
+export const staticPageRecordOf = (row: Selectable<StaticPageTable>, language: Language) =>
+  textRecordOf(staticPageRecord, inLanguage(row, ['content'], language), PAGE);
 
-export const contactRecordOf = (row: Selectable<ContactTable>) =>
-  textRecordOf(contactRecord, row, CONTACT);
+export const contactRecordOf = (row: Selectable<ContactTable>, language: Language) =>
+  textRecordOf(contactRecord, inLanguage(row, ['name', 'address'], language), CONTACT);

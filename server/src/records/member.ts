@@ -7,6 +7,7 @@ import {
 } from 'qelumora-protocol';
 import { type PhotoRow, profileData, type ProfileRow } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
+import { type Language, versionIn } from '../i18n.js';
 import { toText } from './text.js';
 import { applyViewing } from './viewing.js';
 
@@ -28,6 +29,8 @@ interface Viewing {
   /** Null when nobody signed in is looking. */
   isShortlisted: boolean | null;
   visitCount: number;
+  /** The lookup names are written in it. */
+  language: Language;
 }
 
 const matriId = (row: ProfileRow) => row.matri_id ?? memberIdText(row.m_id);
@@ -109,15 +112,15 @@ function shapeRecord(r: ProfileRow, viewing: Viewing, photos: readonly PhotoRow[
     token: null,
     updated_at: r.updated_at,
     createdDate: r.created_at,
-    Gotra: r.gotra_name,
-    Education: r.education_name,
-    Height: r.height_name,
-    StateName: r.state_name,
-    CityName: r.city_name,
-    BusinessName: r.business_name,
+    Gotra: versionIn(viewing.language, r.gotra_name, r.gotra_name_hi),
+    Education: versionIn(viewing.language, r.education_name, r.education_name_hi),
+    Height: versionIn(viewing.language, r.height_name, r.height_name_hi),
+    StateName: versionIn(viewing.language, r.state_name, r.state_name_hi),
+    CityName: versionIn(viewing.language, r.city_name, r.city_name_hi),
+    BusinessName: versionIn(viewing.language, r.business_name, r.business_name_hi),
     ProfilePhoto: r.profile_photo,
     Coverphoto: r.cover_photo,
-    maritialname: r.marital_name,
+    maritialname: versionIn(viewing.language, r.marital_name, r.marital_name_hi),
     IsuserShortlisted: viewing.isShortlisted === null ? null : viewing.isShortlisted ? 'Yes' : 'No',
     ProfilePhotoList: photoList,
   };
@@ -129,13 +132,15 @@ const NO_PHOTOS: readonly PhotoRow[] = [];
  * Full wire records for the given members, in the order given (ids that name
  * no member are skipped). `viewerId` is the member looking: it decides
  * `IsuserShortlisted` and whether private fields are shown; members blocked with the viewer are
- * skipped too.
+ * skipped too. `language` is the one the lookup names are written in: records of the same
+ * members differ by it, so anything that keeps records must keep them per language.
  */
 export async function memberRecords(
   db: Kysely<Database>,
   ids: readonly string[],
   options: {
     viewerId: string | null;
+    language: Language;
     /** The viewer's blocks, when the route has read them for the same request. */
     knownBlocks?: ReadonlySet<number>;
   },
@@ -161,6 +166,7 @@ export async function memberRecords(
       isOwn: viewer === row.m_id,
       isShortlisted: data.shortlisted === null ? null : data.shortlisted.has(row.m_id),
       visitCount: data.visitCounts.get(row.m_id) ?? 0,
+      language: options.language,
     };
     records.push(shapeRecord(row, viewing, photosById.get(row.m_id) ?? NO_PHOTOS));
   }
@@ -171,7 +177,7 @@ export async function memberRecords(
 export async function memberRecord(
   db: Kysely<Database>,
   id: string,
-  options: { viewerId: string | null },
+  options: { viewerId: string | null; language: Language },
 ): Promise<MemberRecord | undefined> {
   const [record] = await memberRecords(db, [id], options);
   return record;

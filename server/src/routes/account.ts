@@ -22,11 +22,13 @@ import {
 } from '../passwords.js';
 import { memberRecord } from '../records/member.js';
 import { signInRefusal } from '../standing.js';
+import { languageOf, phrase } from '../i18n.js';
 
-export const INVALID_CREDENTIALS = 'Invalid mobile number or password.';
-export const SIGNED_OUT = 'Signed out successfully.';
+export const INVALID_CREDENTIALS = /*i18n*/ 'Invalid mobile number or password.';
+export const SIGNED_OUT = /*i18n*/ 'Signed out successfully.';
 
-const inMinutes = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+const inMinutes = (minutes: number) =>
+  phrase(/*i18n*/ '{minutes, plural, one {# minute} other {# minutes}}', { minutes });
 
 export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,8 +38,8 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       'UserLogin',
       PUBLIC,
       {
-        mobileno: { message: 'Please enter valid number', nonEmpty: true, maxLength: 20 },
-        password: { message: 'Please enter password', nonEmpty: true, maxLength: 200 },
+        mobileno: { message: /*i18n*/ 'Please enter valid number', nonEmpty: true, maxLength: 20 },
+        password: { message: /*i18n*/ 'Please enter password', nonEmpty: true, maxLength: 200 },
       },
       { summary: "Sign in: the member's record with a new session token" },
     ),
@@ -49,7 +51,9 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
         return refuse(
           reply,
           429,
-          `Too many failed sign-in attempts. Please try again in ${inMinutes(blockedMinutes)}.`,
+          phrase(/*i18n*/ 'Too many failed sign-in attempts. Please try again in {wait}.', {
+            wait: inMinutes(blockedMinutes),
+          }),
         );
       }
 
@@ -74,9 +78,12 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       );
       await recordSignIn(app.db, found.m_id);
       const id = String(found.m_id);
-      const record = await memberRecord(app.db, id, { viewerId: id });
+      const record = await memberRecord(app.db, id, {
+        viewerId: id,
+        language: languageOf(request),
+      });
       if (record === undefined) throw new Error(`member ${id} vanished during sign-in`);
-      return ok(reply, [{ ...record, token }], 'Signed in successfully.');
+      return ok(reply, [{ ...record, token }], /*i18n*/ 'Signed in successfully.');
     },
   });
 
@@ -85,18 +92,22 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       'UserRegistration',
       PUBLIC,
       {
-        name: { message: 'Please enter full Name', nonEmpty: true, maxLength: 200 },
-        gotra: { message: 'Please select gotra', pattern: ID_PATTERN },
-        fathername: { message: 'Please enter father name', nonEmpty: true, maxLength: 200 },
+        name: { message: /*i18n*/ 'Please enter full Name', nonEmpty: true, maxLength: 200 },
+        gotra: { message: /*i18n*/ 'Please select gotra', pattern: ID_PATTERN },
+        fathername: {
+          message: /*i18n*/ 'Please enter father name',
+          nonEmpty: true,
+          maxLength: 200,
+        },
         mobileno: {
-          message: 'Please enter a valid 10-digit mobile number.',
+          message: /*i18n*/ 'Please enter a valid 10-digit mobile number.',
           pattern: MOBILE_PATTERN,
         },
-        state: { message: 'Please select state', pattern: ID_PATTERN },
-        city: { message: 'Please select city', pattern: `${ID_PATTERN}|^$` },
-        address: { message: 'Please enter address', nonEmpty: true, maxLength: 2000 },
-        gender: { message: 'Please select gender', enum: GENDERS },
-        password: { message: 'Please enter password', nonEmpty: true, maxLength: 200 },
+        state: { message: /*i18n*/ 'Please select state', pattern: ID_PATTERN },
+        city: { message: /*i18n*/ 'Please select city', pattern: `${ID_PATTERN}|^$` },
+        address: { message: /*i18n*/ 'Please enter address', nonEmpty: true, maxLength: 2000 },
+        gender: { message: /*i18n*/ 'Please select gender', enum: GENDERS },
+        password: { message: /*i18n*/ 'Please enter password', nonEmpty: true, maxLength: 200 },
       },
       { summary: 'Register a member, who then awaits the administrators’ approval' },
     ),
@@ -107,14 +118,14 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       const cityId = form.city ? Number(form.city) : null;
 
       if (!(await lookupExists(app.db, 'gotras', gotraId))) {
-        return refuse(reply, 400, 'Please select gotra');
+        return refuse(reply, 400, /*i18n*/ 'Please select gotra');
       }
       if (!(await lookupExists(app.db, 'states', stateId))) {
-        return refuse(reply, 400, 'Please select state');
+        return refuse(reply, 400, /*i18n*/ 'Please select state');
       }
       // The form keeps a city picked before the state was changed; it must belong to the state sent.
       if (cityId !== null && !(await cityInState(app.db, cityId, stateId))) {
-        return refuse(reply, 400, 'Please select a city of the chosen state.');
+        return refuse(reply, 400, /*i18n*/ 'Please select a city of the chosen state.');
       }
 
       if (!isLongEnough(form.password)) return refuse(reply, 400, PASSWORD_TOO_SHORT);
@@ -129,7 +140,9 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
         return refuse(
           reply,
           429,
-          `Too many registrations from this address. Please try again in ${inMinutes(blockedMinutes)}.`,
+          phrase(/*i18n*/ 'Too many registrations from this address. Please try again in {wait}.', {
+            wait: inMinutes(blockedMinutes),
+          }),
         );
       }
       let memberId: string;
@@ -155,7 +168,7 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
       return ok(
         reply,
         null,
-        'Registration successful. Please sign in; the administrators will approve your profile soon.',
+        /*i18n*/ 'Registration successful. Please sign in; the administrators will approve your profile soon.',
       );
     },
   });
@@ -172,7 +185,10 @@ export async function accountRoutes(fastify: FastifyInstance): Promise<void> {
     ),
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
-      const record = await memberRecord(app.db, memberId, { viewerId: memberId });
+      const record = await memberRecord(app.db, memberId, {
+        viewerId: memberId,
+        language: languageOf(request),
+      });
       if (record === undefined) return refuse(reply, 401, SESSION_EXPIRED);
       return ok(reply, [record]);
     },

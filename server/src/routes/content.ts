@@ -11,7 +11,9 @@ import {
   successStories,
 } from '../db/content.js';
 import { ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import {
+  inLanguage,
   contactRecordOf,
   dashboardRecordOf,
   galleryRecordOf,
@@ -23,7 +25,7 @@ import { paymentQrAddress } from '../qr.js';
 
 // The community's notices. Only the dashboard is personal (it carries the
 // announcements addressed to one member) and so asks for the member's token;
-// the rest is the same for everyone.
+// the rest is the same for everyone who reads the same language.
 
 const PAGES: ReadonlySet<string> = new Set(PAGE_NAMES);
 
@@ -39,7 +41,7 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
     ),
     handler: async (request, reply) => {
       const content = await dashboardContent(app.db, actingMember(request).memberId);
-      return ok(reply, [dashboardRecordOf(content)]);
+      return ok(reply, [dashboardRecordOf(content, languageOf(request))]);
     },
   });
 
@@ -47,15 +49,24 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
     ...plainRoute('getSuccessStory', PUBLIC, {
       summary: 'The success stories, each in the shape of a member record',
     }),
-    handler: async (_request, reply) => {
-      return ok(reply, (await successStories(app.db)).map(storyRecord));
+    handler: async (request, reply) => {
+      const language = languageOf(request);
+      const stories = await successStories(app.db);
+      return ok(
+        reply,
+        stories.map((story) => storyRecord(inLanguage(story, ['story'], language))),
+      );
     },
   });
 
   app.route({
     ...plainRoute('getGallery', PUBLIC, { summary: 'The photo gallery' }),
-    handler: async (_request, reply) => {
-      return ok(reply, (await galleryEntries(app.db)).map(galleryRecordOf));
+    handler: async (request, reply) => {
+      const language = languageOf(request);
+      return ok(
+        reply,
+        (await galleryEntries(app.db)).map((row) => galleryRecordOf(row, language)),
+      );
     },
   });
 
@@ -68,10 +79,10 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
     ),
     handler: async (request, reply) => {
       const { PageName } = request.body;
-      if (!PAGES.has(PageName)) return refuse(reply, 404, 'This page does not exist.');
+      if (!PAGES.has(PageName)) return refuse(reply, 404, /*i18n*/ 'This page does not exist.');
       // A known page the administrators have not written yet is simply empty.
       const page = await staticPage(app.db, PageName);
-      return ok(reply, page === undefined ? [] : [staticPageRecordOf(page)]);
+      return ok(reply, page === undefined ? [] : [staticPageRecordOf(page, languageOf(request))]);
     },
   });
 
@@ -104,8 +115,12 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
       { ProfileID: { pattern: SELF_ID_PATTERN, maxLength: null } },
       { summary: "The community's contact persons" },
     ),
-    handler: async (_request, reply) => {
-      return ok(reply, (await contacts(app.db)).map(contactRecordOf));
+    handler: async (request, reply) => {
+      const language = languageOf(request);
+      return ok(
+        reply,
+        (await contacts(app.db)).map((row) => contactRecordOf(row, language)),
+      );
     },
   });
 }

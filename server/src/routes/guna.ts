@@ -19,13 +19,13 @@ export async function gunaRoutes(fastify: FastifyInstance): Promise<void> {
     ...formRoute(
       'GetGunaMatch',
       approvedMember(),
-      { ProfileID: { message: 'Please choose a profile.', pattern: ID_PATTERN } },
+      { ProfileID: { message: /*i18n*/ 'Please choose a profile.', pattern: ID_PATTERN } },
       { summary: "The eight-koota guna match of the member's chart with another member's" },
     ),
     handler: async (request, reply) => {
       const selfId = Number(actingMember(request).memberId);
       const otherId = Number(request.body.ProfileID);
-      if (otherId === selfId) return refuse(reply, 400, 'Please choose another profile.');
+      if (otherId === selfId) return refuse(reply, 400, /*i18n*/ 'Please choose another profile.');
       if (
         (await visibleMember(app.db, String(otherId))) === undefined ||
         (await isBlockedPair(app.db, selfId, otherId))

@@ -28,12 +28,19 @@ import { memberRecords } from '../records/member.js';
 import { toText } from '../records/text.js';
 import { sharingFor } from '../records/viewing.js';
 import { LIST_LIMIT } from './members.js';
+import { describedBy, languageOf, phrase } from '../i18n.js';
 
-export const NOT_AVAILABLE = 'This profile is not available.';
-export const INTEREST_NOT_FOUND = 'This interest is not available.';
+export const NOT_AVAILABLE = /*i18n*/ 'This profile is not available.';
+export const INTEREST_NOT_FOUND = /*i18n*/ 'This interest is not available.';
 
-const OTHER_MEMBER: FieldRule = { message: 'Please choose a profile.', pattern: ID_PATTERN };
-const INTEREST_ID: FieldRule = { message: 'Please choose an interest.', pattern: ID_PATTERN };
+const OTHER_MEMBER: FieldRule = {
+  message: /*i18n*/ 'Please choose a profile.',
+  pattern: ID_PATTERN,
+};
+const INTEREST_ID: FieldRule = {
+  message: /*i18n*/ 'Please choose an interest.',
+  pattern: ID_PATTERN,
+};
 
 type InterestState = WireRecord<typeof interestStateRecord>;
 
@@ -68,7 +75,7 @@ async function refusalToSend(
   self: ActingMember,
   otherId: string,
 ): Promise<[status: number, message: string] | undefined> {
-  if (otherId === self.memberId) return [400, 'You cannot send an interest to yourself.'];
+  if (otherId === self.memberId) return [400, /*i18n*/ 'You cannot send an interest to yourself.'];
   const other = await visibleMember(app.db, otherId);
   if (other === undefined || (await isBlockedPair(app.db, Number(self.memberId), Number(otherId))))
     return [404, NOT_AVAILABLE];
@@ -78,7 +85,7 @@ async function refusalToSend(
     .where('m_id', '=', Number(otherId))
     .executeTakeFirstOrThrow();
   if (!mayFind(self.gender, gender.gender))
-    return [400, 'Interests can be sent only to members you can find in the search.'];
+    return [400, /*i18n*/ 'Interests can be sent only to members you can find in the search.'];
   return undefined;
 }
 
@@ -92,7 +99,11 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
       {
         ProfileID: OTHER_MEMBER,
         Message: {
-          message: `Please keep the message to ${INTEREST_MESSAGE_MAX} characters.`,
+          message: describedBy(
+            phrase(/*i18n*/ 'Please keep the message to {count} characters.', {
+              count: INTEREST_MESSAGE_MAX,
+            }),
+          ),
           maxLength: INTEREST_MESSAGE_MAX,
         },
       },
@@ -110,7 +121,10 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
         return refuse(
           reply,
           429,
-          `You can send at most ${DAILY_INTEREST_LIMIT} interests a day. Please try again tomorrow.`,
+          phrase(
+            /*i18n*/ 'You can send at most {count} interests a day. Please try again tomorrow.',
+            { count: DAILY_INTEREST_LIMIT },
+          ),
         );
       }
       if (outcome.kind === 'open') {
@@ -119,13 +133,13 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
           reply,
           409,
           interest.status === 'accepted'
-            ? 'Your interest with this member has already been accepted.'
+            ? /*i18n*/ 'Your interest with this member has already been accepted.'
             : interest.sender_id === selfId
-              ? 'You have already sent an interest to this member.'
-              : 'This member has already sent you an interest. You can answer it on the Interests screen.',
+              ? /*i18n*/ 'You have already sent an interest to this member.'
+              : /*i18n*/ 'This member has already sent you an interest. You can answer it on the Interests screen.',
         );
       }
-      return ok(reply, [interestState(outcome.interest, selfId)], 'Interest sent.');
+      return ok(reply, [interestState(outcome.interest, selfId)], /*i18n*/ 'Interest sent.');
     },
   });
 
@@ -135,7 +149,7 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
       approvedMember(),
       {
         InterestID: INTEREST_ID,
-        Answer: { message: 'Please choose Accept or Decline.', enum: INTEREST_ANSWERS },
+        Answer: { message: /*i18n*/ 'Please choose Accept or Decline.', enum: INTEREST_ANSWERS },
       },
       { summary: 'Accept or decline an interest received' },
     ),
@@ -161,7 +175,7 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
       return ok(
         reply,
         [interestState(settled, selfId)],
-        accept ? 'Interest accepted.' : 'Interest declined.',
+        accept ? /*i18n*/ 'Interest accepted.' : /*i18n*/ 'Interest declined.',
       );
     },
   });
@@ -182,7 +196,7 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
       }
       const settled = await settleInterest(app.db, id, { senderId: selfId }, 'withdrawn');
       if (settled === undefined) return refuse(reply, 409, await whyNotPending(app, id));
-      return ok(reply, [interestState(settled, selfId)], 'Interest withdrawn.');
+      return ok(reply, [interestState(settled, selfId)], /*i18n*/ 'Interest withdrawn.');
     },
   });
 
@@ -190,7 +204,9 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
     ...formRoute(
       'GetInterests',
       approvedMember(),
-      { Tab: { message: 'Please choose Received, Sent or Accepted.', enum: INTEREST_TABS } },
+      {
+        Tab: { message: /*i18n*/ 'Please choose Received, Sent or Accepted.', enum: INTEREST_TABS },
+      },
       { summary: 'The interests of one tab, newest first, each with the other member' },
     ),
     handler: async (request, reply) => {
@@ -201,9 +217,7 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
       const records = await memberRecords(
         app.db,
         rows.map((r) => String(otherOf(r))),
-        {
-          viewerId: String(selfId),
-        },
+        { viewerId: String(selfId), language: languageOf(request) },
       );
       // A member the viewer may not see (blocked either way) takes their interest with them.
       const byId = new Map(records.map((r) => [Number(r.m_id), r]));
@@ -264,7 +278,7 @@ export async function interestRoutes(fastify: FastifyInstance): Promise<void> {
     }),
     handler: async (request, reply) => {
       await markInterestsSeen(app.db, Number(actingMember(request).memberId));
-      return ok(reply, null, 'Success');
+      return ok(reply, null, /*i18n*/ 'Success');
     },
   });
 }
@@ -274,12 +288,12 @@ async function whyNotPending(app: FastifyInstance, id: number): Promise<string> 
   const now = await findInterest(app.db, id);
   switch (now?.status) {
     case 'accepted':
-      return 'This interest has already been accepted.';
+      return /*i18n*/ 'This interest has already been accepted.';
     case 'declined':
-      return 'This interest has already been declined.';
+      return /*i18n*/ 'This interest has already been declined.';
     case 'withdrawn':
-      return 'This interest was withdrawn.';
+      return /*i18n*/ 'This interest was withdrawn.';
     default:
-      return 'This interest is no longer open.';
+      return /*i18n*/ 'This interest is no longer open.';
   }
 }

@@ -9,6 +9,7 @@ import { type SearchCriteria, visibleMember } from '../db/search.js';
 import { addToShortlist, removeFromShortlist, shortlistedIds } from '../db/shortlist.js';
 import { visitorIds } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import { matchingMemberIds, readMinGuna } from '../matching.js';
 import { memberRecords } from '../records/member.js';
 
@@ -41,20 +42,26 @@ function chosenId(value: string | undefined): number | undefined | null {
 
 const CANONICAL_ID = new RegExp(ID_PATTERN);
 
-const UNKNOWN_HEIGHT = 'Please choose the heights from the list.';
+const UNKNOWN_HEIGHT = /*i18n*/ 'Please choose the heights from the list.';
 const FILTER_ID: FieldRule = {
-  message: 'Please choose the filter values from the lists.',
+  message: /*i18n*/ 'Please choose the filter values from the lists.',
   maxLength: 40,
 };
 const FILTER_GUNA: FieldRule = {
-  message: 'Please choose the gunas as a whole number from 0 to 36.',
+  message: /*i18n*/ 'Please choose the gunas as a whole number from 0 to 36.',
   maxLength: 40,
 };
 const OWN_CHART_NEEDED =
-  'Please add your rashi and nakshatra in your astro details to search by gunas.';
-const FILTER_AGE: FieldRule = { message: 'Please enter the ages as whole numbers.', maxLength: 40 };
+  /*i18n*/ 'Please add your rashi and nakshatra in your astro details to search by gunas.';
+const FILTER_AGE: FieldRule = {
+  message: /*i18n*/ 'Please enter the ages as whole numbers.',
+  maxLength: 40,
+};
 // The search takes gender and gotra from the member's own record, whatever the form says.
-const SENT_ALONG: FieldRule = { message: 'Not read: the member record decides.', maxLength: null };
+const SENT_ALONG: FieldRule = {
+  message: /*i18n*/ 'Not read: the member record decides.',
+  maxLength: null,
+};
 
 export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -73,7 +80,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
         MarriedStatus: FILTER_ID,
         AgeFrom: FILTER_AGE,
         AgeTo: FILTER_AGE,
-        ManglikStatus: { message: 'Please choose Yes or No for Manglik.', maxLength: 40 },
+        ManglikStatus: { message: /*i18n*/ 'Please choose Yes or No for Manglik.', maxLength: 40 },
         MinGuna: FILTER_GUNA,
       },
       {
@@ -100,7 +107,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
         const value = form[field];
         if (isUnset(value)) continue;
         if (!/^\s*[0-9]{1,3}\s*$/.test(value)) {
-          return refuse(reply, 400, 'Please enter the ages as whole numbers.');
+          return refuse(reply, 400, /*i18n*/ 'Please enter the ages as whole numbers.');
         }
         criteria[key] = Number(value);
       }
@@ -112,7 +119,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
         maritalStatus: chosenId(form.MarriedStatus),
       };
       if (Object.values(chosen).includes(null)) {
-        return refuse(reply, 400, 'Please choose the filter values from the lists.');
+        return refuse(reply, 400, /*i18n*/ 'Please choose the filter values from the lists.');
       }
       criteria.educationId = chosen.education ?? undefined;
       criteria.maritalStatusId = chosen.maritalStatus ?? undefined;
@@ -128,7 +135,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       const manglik = form.ManglikStatus;
       if (!isUnset(manglik)) {
         if (manglik !== 'Yes' && manglik !== 'No') {
-          return refuse(reply, 400, 'Please choose Yes or No for Manglik.');
+          return refuse(reply, 400, /*i18n*/ 'Please choose Yes or No for Manglik.');
         }
         criteria.manglik = manglik;
       }
@@ -141,7 +148,11 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
       return ok(
         reply,
-        await memberRecords(app.db, found, { viewerId: self.memberId, knownBlocks }),
+        await memberRecords(app.db, found, {
+          viewerId: self.memberId,
+          knownBlocks,
+          language: languageOf(request),
+        }),
       );
     },
   });
@@ -152,7 +163,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       approvedMember(AS_SELF),
       {
         ProfileID: SELF,
-        ToProfileID: { message: 'Please choose a profile to shortlist.', pattern: ID_PATTERN },
+        ToProfileID: {
+          message: /*i18n*/ 'Please choose a profile to shortlist.',
+          pattern: ID_PATTERN,
+        },
       },
       { summary: 'Add a member to the shortlist' },
     ),
@@ -160,16 +174,16 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       const { ToProfileID } = request.body;
       const self = actingMember(request);
       if (ToProfileID === self.memberId) {
-        return refuse(reply, 400, 'You cannot shortlist your own profile.');
+        return refuse(reply, 400, /*i18n*/ 'You cannot shortlist your own profile.');
       }
       if (
         (await visibleMember(app.db, ToProfileID)) === undefined ||
         (await isBlockedPair(app.db, Number(self.memberId), Number(ToProfileID)))
       ) {
-        return refuse(reply, 404, 'This profile is not available.');
+        return refuse(reply, 404, /*i18n*/ 'This profile is not available.');
       }
       await addToShortlist(app.db, self.memberId, ToProfileID);
-      return ok(reply, null, 'Profile added to your shortlist.');
+      return ok(reply, null, /*i18n*/ 'Profile added to your shortlist.');
     },
   });
 
@@ -181,7 +195,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       {
         ProfileID: SELF,
         MyProfileID: {
-          message: 'Please choose a profile to remove from your shortlist.',
+          message: /*i18n*/ 'Please choose a profile to remove from your shortlist.',
           pattern: ID_PATTERN,
         },
       },
@@ -189,7 +203,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
     ),
     handler: async (request, reply) => {
       await removeFromShortlist(app.db, actingMember(request).memberId, request.body.MyProfileID);
-      return ok(reply, null, 'Profile removed from your shortlist.');
+      return ok(reply, null, /*i18n*/ 'Profile removed from your shortlist.');
     },
   });
 
@@ -206,7 +220,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
       const ids = (await shortlistedIds(app.db, memberId)).slice(0, LIST_LIMIT);
-      return ok(reply, await memberRecords(app.db, ids, { viewerId: memberId }));
+      return ok(
+        reply,
+        await memberRecords(app.db, ids, { viewerId: memberId, language: languageOf(request) }),
+      );
     },
   });
 
@@ -223,7 +240,10 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
       const ids = await visitorIds(app.db, memberId, LIST_LIMIT);
-      return ok(reply, await memberRecords(app.db, ids, { viewerId: memberId }));
+      return ok(
+        reply,
+        await memberRecords(app.db, ids, { viewerId: memberId, language: languageOf(request) }),
+      );
     },
   });
 }

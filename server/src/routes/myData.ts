@@ -7,13 +7,14 @@ import { eraseMember, memberDataRows } from '../db/myData.js';
 import { privacyOf } from '../db/privacy.js';
 import { timestamp } from '../db/time.js';
 import { ok, refuse } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import { verifyPassword } from '../passwords.js';
 import { removePhoto } from '../photos.js';
 import { memberRecord } from '../records/member.js';
 import { toText } from '../records/text.js';
 
-export const WRONG_PASSWORD = 'The password is not correct.';
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
+export const WRONG_PASSWORD = /*i18n*/ 'The password is not correct.';
+export const ACCOUNT_DELETED = /*i18n*/ 'Your account has been deleted.';
 
 export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -27,12 +28,12 @@ export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
       const { memberId } = actingMember(request);
       const id = Number(memberId);
       const [profile, rows, privacy] = await Promise.all([
-        memberRecord(app.db, memberId, { viewerId: memberId }),
+        memberRecord(app.db, memberId, { viewerId: memberId, language: languageOf(request) }),
         memberDataRows(app.db, id),
         privacyOf(app.db, id),
       ]);
       if (profile === undefined || rows.member === undefined)
-        return refuse(reply, 404, 'Not found.');
+        return refuse(reply, 404, /*i18n*/ 'Not found.');
       // Links to the photos on this service, as the member's client reaches it.
       const origin = `${request.protocol}://${request.host}`;
       const link = (folder: string, file: string) =>
@@ -111,7 +112,13 @@ export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
     ...formRoute(
       'DeleteMyAccount',
       member(),
-      { password: { message: 'Please enter your password.', nonEmpty: true, maxLength: 200 } },
+      {
+        password: {
+          message: /*i18n*/ 'Please enter your password.',
+          nonEmpty: true,
+          maxLength: 200,
+        },
+      },
       { summary: "Erase the member's account and everything held about them" },
     ),
     handler: async (request, reply) => {

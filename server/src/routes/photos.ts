@@ -22,7 +22,7 @@ import {
 
 /** Further photos a member may have besides the profile and cover photo. */
 export const MAX_FURTHER_PHOTOS = 3;
-export const TOO_MANY_PHOTOS = 'You can add at most 3 photos.';
+export const TOO_MANY_PHOTOS = /*i18n*/ 'You can add at most 3 photos.';
 
 /** A member's photos are theirs to change, approved or not. */
 const OWNER = member({ self: { field: 'ProfileID', by: 'id' } });
@@ -30,7 +30,7 @@ const OWNER = member({ self: { field: 'ProfileID', by: 'id' } });
 const UPLOAD_FORM = {
   ProfileID: { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN },
   ProfilePhoto: {
-    message: 'Please choose a photo.',
+    message: /*i18n*/ 'Please choose a photo.',
     nonEmpty: true,
     maxLength: UPLOAD_BODY_LIMIT,
   },
@@ -101,14 +101,14 @@ export async function photoRoutes(fastify: FastifyInstance): Promise<void> {
     'UploadProfilePic',
     'profilepic',
     'Replace the profile photo (Base64 JPEG or PNG in `ProfilePhoto`)',
-    'Profile photo updated successfully.',
+    /*i18n*/ 'Profile photo updated successfully.',
   );
   // The cover travels under the key ProfilePhoto too.
   replaceRoute(
     'UploadCoverPic',
     'coverpic',
     'Replace the cover photo (Base64 in `ProfilePhoto`)',
-    'Cover photo updated successfully.',
+    /*i18n*/ 'Cover photo updated successfully.',
   );
 
   app.route({
@@ -132,7 +132,7 @@ export async function photoRoutes(fastify: FastifyInstance): Promise<void> {
         await removePhoto(app.settings, 'matri', fileName);
         return refuse(reply, 400, TOO_MANY_PHOTOS);
       }
-      return ok(reply, null, 'Photo added successfully.');
+      return ok(reply, null, /*i18n*/ 'Photo added successfully.');
     },
   });
 
@@ -140,18 +140,18 @@ export async function photoRoutes(fastify: FastifyInstance): Promise<void> {
     ...formRoute(
       'DeletePhoto',
       member(),
-      { ImgID: { message: 'Please choose a photo to delete.', pattern: ID_PATTERN } },
+      { ImgID: { message: /*i18n*/ 'Please choose a photo to delete.', pattern: ID_PATTERN } },
       { summary: "Delete one of the member's further photos" },
     ),
     handler: async (request, reply) => {
       const { memberId } = actingMember(request);
       const photo = await findPhoto(app.db, request.body.ImgID);
-      if (photo === undefined) return refuse(reply, 404, 'This photo was not found.');
+      if (photo === undefined) return refuse(reply, 404, /*i18n*/ 'This photo was not found.');
       // Another member's photo is refused like a foreign session.
       if (String(photo.m_id) !== memberId) return refuse(reply, 401, SESSION_EXPIRED);
       await deletePhotoRow(app.db, photo.img_id);
       await removePhoto(app.settings, 'matri', photo.file_name);
-      return ok(reply, null, 'Photo deleted successfully.');
+      return ok(reply, null, /*i18n*/ 'Photo deleted successfully.');
     },
   });
 }

@@ -19,9 +19,13 @@ import { ID_PATTERN, ok, refuse } from '../envelope.js';
 import { toText } from '../records/text.js';
 import { NOT_AVAILABLE } from './interests.js';
 
-const OTHER_MEMBER: FieldRule = { message: 'Please choose a profile.', pattern: ID_PATTERN };
+const OTHER_MEMBER: FieldRule = {
+  message: /*i18n*/ 'Please choose a profile.',
+  pattern: ID_PATTERN,
+};
 const VISIBILITY = {
-  message: 'Please choose who may see it: all approved members or accepted interests only.',
+  message:
+    /*i18n*/ 'Please choose who may see it: all approved members or accepted interests only.',
   enum: VISIBILITIES,
 } as const;
 
@@ -40,7 +44,7 @@ async function otherMember(
   selfId: string,
   otherId: string,
 ): Promise<[number, string] | undefined> {
-  if (otherId === selfId) return [400, 'You cannot do this to your own profile.'];
+  if (otherId === selfId) return [400, /*i18n*/ 'You cannot do this to your own profile.'];
   return (await visibleMember(app.db, otherId)) === undefined ? [404, NOT_AVAILABLE] : undefined;
 }
 
@@ -50,7 +54,7 @@ async function existingMember(
   selfId: string,
   otherId: string,
 ): Promise<[number, string] | undefined> {
-  if (otherId === selfId) return [400, 'You cannot do this to your own profile.'];
+  if (otherId === selfId) return [400, /*i18n*/ 'You cannot do this to your own profile.'];
   const found = await app.db
     .selectFrom('members')
     .select('m_id')
@@ -92,7 +96,7 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
       if (before.photos === 'all' && settings.photos === 'accepted') {
         await renamePhotosOf(app.db, app.settings, memberId);
       }
-      return ok(reply, [privacyRecord(settings)], 'Privacy settings saved.');
+      return ok(reply, [privacyRecord(settings)], /*i18n*/ 'Privacy settings saved.');
     },
   });
 
@@ -110,7 +114,7 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
       await block(app.db, Number(self.memberId), Number(request.body.ProfileID));
       // The blocked member may have kept the addresses of the blocker's photos.
       await renamePhotosOf(app.db, app.settings, Number(self.memberId));
-      return ok(reply, null, 'Member blocked.');
+      return ok(reply, null, /*i18n*/ 'Member blocked.');
     },
   });
 
@@ -138,7 +142,7 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
         const hash = numberHash(await app.historyKey(), blocked.contact);
         await forgetKeptBlock(app.db, Number(self.memberId), hash);
       }
-      return ok(reply, null, 'Member unblocked.');
+      return ok(reply, null, /*i18n*/ 'Member unblocked.');
     },
   });
 
@@ -167,8 +171,14 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
       approvedMember(),
       {
         ProfileID: OTHER_MEMBER,
-        Reason: { message: 'Please choose a reason for the report.', enum: REPORT_REASONS },
-        Details: { message: 'Please keep the details to 1000 characters.', maxLength: 1000 },
+        Reason: {
+          message: /*i18n*/ 'Please choose a reason for the report.',
+          enum: REPORT_REASONS,
+        },
+        Details: {
+          message: /*i18n*/ 'Please keep the details to 1000 characters.',
+          maxLength: 1000,
+        },
       },
       { summary: 'Report a member to the administrators' },
     ),
@@ -187,11 +197,11 @@ export async function privacyRoutes(fastify: FastifyInstance): Promise<void> {
         return refuse(
           reply,
           409,
-          'You have already reported this member. The administrators are looking into it.',
+          /*i18n*/ 'You have already reported this member. The administrators are looking into it.',
         );
       }
       // The reporter hears that the report arrived, never what becomes of the member.
-      return ok(reply, null, 'Thank you. Your report has been received.');
+      return ok(reply, null, /*i18n*/ 'Thank you. Your report has been received.');
     },
   });
 }

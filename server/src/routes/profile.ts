@@ -11,12 +11,13 @@ import { isBlockedPair } from '../db/privacy.js';
 import { visibleMember } from '../db/search.js';
 import { recordVisit } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
+import { languageOf } from '../i18n.js';
 import { memberRecord } from '../records/member.js';
 
 const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
 /** The profile editors act for the member their `ProfileID` names, approved or not. */
 const EDITOR = member({ self: { field: 'ProfileID', by: 'id' } });
-const SAVED = 'Profile updated successfully.';
+const SAVED = /*i18n*/ 'Profile updated successfully.';
 
 /** A form text, any content. */
 const text = (message: string, maxLength = 500): FieldRule => ({ message, maxLength });
@@ -68,7 +69,7 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
         approval: { unlessOwn: 'ProfileID' },
       }),
       {
-        ProfileID: { message: 'Please choose a profile.', pattern: SELF_ID_PATTERN },
+        ProfileID: { message: /*i18n*/ 'Please choose a profile.', pattern: SELF_ID_PATTERN },
         MyProfileID: SELF,
       },
       { summary: "A member's full profile; another member's counts as a visit" },
@@ -82,12 +83,16 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
           (await visibleMember(app.db, ProfileID)) === undefined ||
           (await isBlockedPair(app.db, Number(viewerId), Number(ProfileID)))
         ) {
-          return refuse(reply, 404, 'This profile is not available.');
+          return refuse(reply, 404, /*i18n*/ 'This profile is not available.');
         }
         await recordVisit(app.db, viewerId, ProfileID);
       }
-      const record = await memberRecord(app.db, ProfileID, { viewerId });
-      if (record === undefined) return refuse(reply, 404, 'This profile is not available.');
+      const record = await memberRecord(app.db, ProfileID, {
+        viewerId,
+        language: languageOf(request),
+      });
+      if (record === undefined)
+        return refuse(reply, 404, /*i18n*/ 'This profile is not available.');
       return ok(reply, [record]);
     },
   });
@@ -98,22 +103,22 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       EDITOR,
       {
         ProfileID: SELF,
-        f_name: { message: 'Please enter your name.', nonEmpty: true, maxLength: 200 },
+        f_name: { message: /*i18n*/ 'Please enter your name.', nonEmpty: true, maxLength: 200 },
         mobile: {
-          message: 'Please enter a valid 10-digit contact number.',
+          message: /*i18n*/ 'Please enter a valid 10-digit contact number.',
           pattern: MOBILE_PATTERN,
         },
-        father_name: text("Please enter your father's name.", 200),
-        email: text('Please enter a valid email address.', 200),
-        aadhar_no: text('Please enter a valid Aadhar number.', 40),
-        pincode: text('Please enter a valid pincode.', 40),
-        address: text('Please enter your address.', 2000),
-        Occupation: lookupId('Please choose your occupation from the list.'),
-        education: lookupId('Please choose your education from the list.'),
-        marid_status: lookupId('Please choose your marital status from the list.'),
-        dist: lookupId('Please choose your city from the list.'),
-        state: lookupId('Please choose your state from the list.'),
-        income1: text('Please enter your income.', 100),
+        father_name: text(/*i18n*/ "Please enter your father's name.", 200),
+        email: text(/*i18n*/ 'Please enter a valid email address.', 200),
+        aadhar_no: text(/*i18n*/ 'Please enter a valid Aadhar number.', 40),
+        pincode: text(/*i18n*/ 'Please enter a valid pincode.', 40),
+        address: text(/*i18n*/ 'Please enter your address.', 2000),
+        Occupation: lookupId(/*i18n*/ 'Please choose your occupation from the list.'),
+        education: lookupId(/*i18n*/ 'Please choose your education from the list.'),
+        marid_status: lookupId(/*i18n*/ 'Please choose your marital status from the list.'),
+        dist: lookupId(/*i18n*/ 'Please choose your city from the list.'),
+        state: lookupId(/*i18n*/ 'Please choose your state from the list.'),
+        income1: text(/*i18n*/ 'Please enter your income.', 100),
       },
       { summary: 'Save the profile details: name, contact, address, education, occupation' },
     ),
@@ -127,10 +132,14 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
         dist_id: idOrNull(form.dist),
       };
       const checks: Array<[id: number | null, table: LookupTable, message: string]> = [
-        [ids.b_id, 'occupations', 'Please choose your occupation from the list.'],
-        [ids.e_id, 'educations', 'Please choose your education from the list.'],
-        [ids.marid_status, 'marital_statuses', 'Please choose your marital status from the list.'],
-        [ids.state_id, 'states', 'Please choose your state from the list.'],
+        [ids.b_id, 'occupations', /*i18n*/ 'Please choose your occupation from the list.'],
+        [ids.e_id, 'educations', /*i18n*/ 'Please choose your education from the list.'],
+        [
+          ids.marid_status,
+          'marital_statuses',
+          /*i18n*/ 'Please choose your marital status from the list.',
+        ],
+        [ids.state_id, 'states', /*i18n*/ 'Please choose your state from the list.'],
       ];
       for (const [id, table, message] of checks) {
         if (id !== null && !(await lookupExists(app.db, table, id)))
@@ -139,7 +148,7 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       if (ids.dist_id !== null) {
         // Changing the state keeps the old city id until a new city is picked.
         if (ids.state_id === null || !(await cityInState(app.db, ids.dist_id, ids.state_id))) {
-          return refuse(reply, 400, 'Please select a city of the chosen state.');
+          return refuse(reply, 400, /*i18n*/ 'Please select a city of the chosen state.');
         }
       }
 
@@ -164,11 +173,11 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       EDITOR,
       {
         ProfileID: SELF,
-        weight: text('Please enter your weight.', 20),
-        complexion: text('Please choose your complexion.', 100),
-        bodytype: text('Please choose your body type.', 100),
-        bloodgroup: text('Please choose your blood group.', 100),
-        height: lookupId('Please choose your height from the list.'),
+        weight: text(/*i18n*/ 'Please enter your weight.', 20),
+        complexion: text(/*i18n*/ 'Please choose your complexion.', 100),
+        bodytype: text(/*i18n*/ 'Please choose your body type.', 100),
+        bloodgroup: text(/*i18n*/ 'Please choose your blood group.', 100),
+        height: lookupId(/*i18n*/ 'Please choose your height from the list.'),
       },
       { summary: 'Save the basic details: complexion, body type, blood group, height, weight' },
     ),
@@ -176,7 +185,7 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       const form = request.body;
       const heightId = idOrNull(form.height);
       if (heightId !== null && !(await lookupExists(app.db, 'heights', heightId))) {
-        return refuse(reply, 400, 'Please choose your height from the list.');
+        return refuse(reply, 400, /*i18n*/ 'Please choose your height from the list.');
       }
       return saveChanges(app, reply, actingMember(request).memberId, {
         weight: form.weight,
@@ -194,23 +203,26 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       EDITOR,
       {
         ProfileID: SELF,
-        contactperson: text("Please enter the contact person's name.", 200),
+        contactperson: text(/*i18n*/ "Please enter the contact person's name.", 200),
         contactperson_relationship: text(
-          'Please enter your relationship with the contact person.',
+          /*i18n*/ 'Please enter your relationship with the contact person.',
           200,
         ),
-        btimetocall: text('Please enter the best time to call.', 200),
-        cmobile: text("Please enter the contact person's mobile number.", 40),
-        cemail: text("Please enter the contact person's email.", 200),
-        fahetr_bussiness: text("Please enter your father's occupation.", 500),
-        nmsister: text('Please enter the number of unmarried sisters.', 20),
-        msister: text('Please enter the number of married sisters.', 20),
-        tsister: text('Please enter the number of sisters.', 20),
-        nmbrother: text('Please enter the number of unmarried brothers.', 20),
-        mbrother: text('Please enter the number of married brothers.', 20),
-        tbrother: text('Please enter the number of brothers.', 20),
-        remark: text('Please shorten the family and job details.', 5000),
-        home_type: { message: 'Please choose rent or own for the home type.', enum: HOME_TYPES },
+        btimetocall: text(/*i18n*/ 'Please enter the best time to call.', 200),
+        cmobile: text(/*i18n*/ "Please enter the contact person's mobile number.", 40),
+        cemail: text(/*i18n*/ "Please enter the contact person's email.", 200),
+        fahetr_bussiness: text(/*i18n*/ "Please enter your father's occupation.", 500),
+        nmsister: text(/*i18n*/ 'Please enter the number of unmarried sisters.', 20),
+        msister: text(/*i18n*/ 'Please enter the number of married sisters.', 20),
+        tsister: text(/*i18n*/ 'Please enter the number of sisters.', 20),
+        nmbrother: text(/*i18n*/ 'Please enter the number of unmarried brothers.', 20),
+        mbrother: text(/*i18n*/ 'Please enter the number of married brothers.', 20),
+        tbrother: text(/*i18n*/ 'Please enter the number of brothers.', 20),
+        remark: text(/*i18n*/ 'Please shorten the family and job details.', 5000),
+        home_type: {
+          message: /*i18n*/ 'Please choose rent or own for the home type.',
+          enum: HOME_TYPES,
+        },
       },
       { summary: 'Save the family details: contact person, siblings, home, family and job' },
     ),
@@ -242,13 +254,13 @@ export async function profileRoutes(fastify: FastifyInstance): Promise<void> {
       EDITOR,
       {
         ProfileID: SELF,
-        Nakshatra: text('Please enter your nakshatra.', 200),
-        Manglik: { message: 'Please choose Yes or No for Manglik.', enum: MANGLIK },
-        dob: text('Please choose your date of birth.', 40),
-        age: { message: 'Please choose your date of birth.', pattern: '^[0-9]{1,3}$' },
-        birth_time: text('Please choose your birth time.', 40),
-        place_birth: text('Please enter your birth place.', 200),
-        sunsign: text('Please choose your rashi.', 100),
+        Nakshatra: text(/*i18n*/ 'Please enter your nakshatra.', 200),
+        Manglik: { message: /*i18n*/ 'Please choose Yes or No for Manglik.', enum: MANGLIK },
+        dob: text(/*i18n*/ 'Please choose your date of birth.', 40),
+        age: { message: /*i18n*/ 'Please choose your date of birth.', pattern: '^[0-9]{1,3}$' },
+        birth_time: text(/*i18n*/ 'Please choose your birth time.', 40),
+        place_birth: text(/*i18n*/ 'Please enter your birth place.', 200),
+        sunsign: text(/*i18n*/ 'Please choose your rashi.', 100),
       },
       { summary: 'Save the astro details: birth date, time and place, rashi, nakshatra, manglik' },
     ),

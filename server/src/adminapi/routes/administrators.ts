@@ -28,7 +28,7 @@ import { lockKeys } from '../../db/database.js';
 const Account = Type.Object({ id: Type.Number() }, { additionalProperties: true });
 const role = Type.Union(
   ADMIN_ROLES.map((r) => Type.Literal(r)),
-  { description: 'Please choose owner, moderator or editor.' },
+  { description: /*i18n*/ 'Please choose owner, moderator or editor.' },
 );
 const password = Type.String({
   minLength: MIN_PASSWORD_LENGTH,
@@ -106,7 +106,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
           role: Type.Optional(role),
           status: Type.Optional(
             Type.Union([Type.Literal('1'), Type.Literal('0')], {
-              description: 'Please choose active or switched off.',
+              description: /*i18n*/ 'Please choose active or switched off.',
             }),
           ),
           password: Type.Optional(Type.Union([password, Type.Literal(''), Type.Null()])),
@@ -122,7 +122,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
       if (isSelf && ((body.role !== undefined && body.role !== 'owner') || body.status === '0')) {
         throw fieldError(
           body.role !== undefined && body.role !== 'owner' ? 'role' : 'status',
-          'You cannot take away your own access; another owner can.',
+          /*i18n*/ 'You cannot take away your own access; another owner can.',
         );
       }
       const newPassword =

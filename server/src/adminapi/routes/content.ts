@@ -21,6 +21,7 @@ import {
   updateTableRow,
 } from '../../db/consoleTables.js';
 import { lockKeys } from '../../db/database.js';
+import { describedBy, describedText, phrase } from '../../i18n.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
@@ -36,6 +37,8 @@ type Kind = 'text' | 'html' | 'number' | 'date';
 interface Field {
   schema: TSchema;
   kind?: Kind;
+  /** A Hindi version: left empty (not null) when none is written; members then read the English. */
+  isHindi?: boolean;
   /** Needed on create. */
   required?: boolean;
 }
@@ -60,14 +63,14 @@ interface Resource {
 
 const shown = {
   schema: Type.Union([Type.Literal('1'), Type.Literal('0')], {
-    description: 'Please choose shown or hidden.',
+    description: /*i18n*/ 'Please choose shown or hidden.',
   }),
 };
 const order = {
   schema: Type.Integer({
     minimum: 0,
     maximum: 100000,
-    description: 'The order is a whole number.',
+    description: /*i18n*/ 'The order is a whole number.',
   }),
 };
 const required = (message: string, maxLength: number, kind: Kind = 'text'): Field => ({
@@ -75,8 +78,23 @@ const required = (message: string, maxLength: number, kind: Kind = 'text'): Fiel
   kind,
   required: true,
 });
-const optional = (maxLength: number, message = `At most ${maxLength} characters.`): Field => ({
+const optional = (
+  maxLength: number,
+  message = describedBy(phrase(/*i18n*/ 'At most {count} characters.', { count: maxLength })),
+): Field => ({
   schema: Type.Union([Type.String({ maxLength }), Type.Null()], { description: message }),
+});
+/** The Hindi version of a text, written beside the English one in a `_hi` column. */
+const hindi = (maxLength: number, kind: Kind = 'text'): Field => ({
+  schema: Type.Union([Type.String({ maxLength }), Type.Null()], {
+    description: describedBy(
+      phrase(/*i18n*/ 'Please keep the Hindi version to {count} characters.', {
+        count: maxLength,
+      }),
+    ),
+  }),
+  kind,
+  isHindi: true,
 });
 const date = (message: string): Field => ({
   schema: Type.Union(
@@ -97,13 +115,14 @@ export const RESOURCES: Resource[] = [
     table: 'quick_info',
     idColumn: 'id',
     fields: {
-      information: required('Please enter the information.', 500),
+      information: required(/*i18n*/ 'Please enter the information.', 500),
+      information_hi: hindi(500),
       status: shown,
       sort_order: order,
     },
     sortable: ['id', 'sort_order', 'information', 'status', 'updated_at'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['information'],
+    searchable: ['information', 'information_hi'],
     createdStamp: 'created_at',
     updatedStamp: 'updated_at',
     filters: ['status'],
@@ -112,10 +131,14 @@ export const RESOURCES: Resource[] = [
     path: 'update-texts',
     table: 'update_texts',
     idColumn: 'id',
-    fields: { details: required('Please enter the update text.', 20000, 'html'), status: shown },
+    fields: {
+      details: required(/*i18n*/ 'Please enter the update text.', 20000, 'html'),
+      details_hi: hindi(20000, 'html'),
+      status: shown,
+    },
     sortable: ['id', 'created_date', 'status'],
     defaultSort: ['created_date', 'DESC'],
-    searchable: ['details'],
+    searchable: ['details', 'details_hi'],
     createdStamp: 'created_date',
     filters: ['status'],
   },
@@ -124,21 +147,23 @@ export const RESOURCES: Resource[] = [
     table: 'announcements',
     idColumn: 'id',
     fields: {
-      title: required('Please enter the title.', 200),
-      details: required('Please enter the text.', 5000),
+      title: required(/*i18n*/ 'Please enter the title.', 200),
+      title_hi: hindi(200),
+      details: required(/*i18n*/ 'Please enter the text.', 5000),
+      details_hi: hindi(5000),
       notification_for: {
         schema: Type.Union([Type.Literal('all'), Type.Literal('member')], {
-          description: 'Please choose who sees it.',
+          description: /*i18n*/ 'Please choose who sees it.',
         }),
       },
-      m_id: optional(12, "Please give the member's number."),
+      m_id: optional(12, /*i18n*/ "Please give the member's number."),
       status: shown,
-      create_date: date('Please give the date as YYYY-MM-DD.'),
+      create_date: date(/*i18n*/ 'Please give the date as YYYY-MM-DD.'),
     },
     picture: { column: 'image', folder: 'announcement', required: false },
     sortable: ['id', 'title', 'create_date', 'status'],
     defaultSort: ['create_date', 'DESC'],
-    searchable: ['title', 'details'],
+    searchable: ['title', 'details', 'title_hi', 'details_hi'],
     createdStamp: 'create_date',
     updatedStamp: 'updated_date',
     filters: ['status'],
@@ -148,17 +173,18 @@ export const RESOURCES: Resource[] = [
     table: 'success_stories',
     idColumn: 'id',
     fields: {
-      groom_name: required("Please enter the groom's name.", 200),
-      bride_name: required("Please enter the bride's name.", 200),
+      groom_name: required(/*i18n*/ "Please enter the groom's name.", 200),
+      bride_name: required(/*i18n*/ "Please enter the bride's name.", 200),
       story: optional(5000),
-      married_on: date('Please give the wedding date as YYYY-MM-DD.'),
+      story_hi: hindi(5000),
+      married_on: date(/*i18n*/ 'Please give the wedding date as YYYY-MM-DD.'),
       status: shown,
       sort_order: order,
     },
     picture: { column: 'photo', folder: 'story', required: true },
     sortable: ['id', 'groom_name', 'bride_name', 'married_on', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['groom_name', 'bride_name', 'story'],
+    searchable: ['groom_name', 'bride_name', 'story', 'story_hi'],
     createdStamp: 'created_at',
     filters: ['status'],
   },
@@ -167,7 +193,8 @@ export const RESOURCES: Resource[] = [
     table: 'gallery',
     idColumn: 'img_id',
     fields: {
-      title: required('Please enter a title.', 200),
+      title: required(/*i18n*/ 'Please enter a title.', 200),
+      title_hi: hindi(200),
       alias: optional(200),
       status: shown,
       sort_order: order,
@@ -175,7 +202,7 @@ export const RESOURCES: Resource[] = [
     picture: { column: 'image', folder: 'gallery', required: true },
     sortable: ['id', 'title', 'date', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['title'],
+    searchable: ['title', 'title_hi'],
     createdStamp: 'date',
     filters: ['status'],
   },
@@ -186,16 +213,17 @@ export const RESOURCES: Resource[] = [
     fields: {
       page_name: {
         schema: Type.Union([Type.Literal('aboutus'), Type.Literal('terms')], {
-          description: 'Please choose the about or the terms page.',
+          description: /*i18n*/ 'Please choose the about or the terms page.',
         }),
         required: true,
       },
-      content: required('Please enter the page text.', 100000, 'html'),
+      content: required(/*i18n*/ 'Please enter the page text.', 100000, 'html'),
+      content_hi: hindi(100000, 'html'),
       status: shown,
     },
     sortable: ['id', 'page_name', 'updated_date'],
     defaultSort: ['page_name', 'ASC'],
-    searchable: ['content'],
+    searchable: ['content', 'content_hi'],
     createdStamp: 'created_date',
     updatedStamp: 'updated_date',
   },
@@ -204,12 +232,14 @@ export const RESOURCES: Resource[] = [
     table: 'contacts',
     idColumn: 'con_id',
     fields: {
-      name: required('Please enter the name.', 200),
-      address: required('Please enter the address.', 1000),
+      name: required(/*i18n*/ 'Please enter the name.', 200),
+      name_hi: hindi(200),
+      address: required(/*i18n*/ 'Please enter the address.', 1000),
+      address_hi: hindi(1000),
       contact: {
         schema: Type.String({
           pattern: '^\\+?[0-9 -]{6,20}$',
-          description: 'Please enter a phone number (digits, spaces, dashes).',
+          description: /*i18n*/ 'Please enter a phone number (digits, spaces, dashes).',
         }),
         required: true,
       },
@@ -221,7 +251,7 @@ export const RESOURCES: Resource[] = [
             Type.Null(),
           ],
           {
-            description: 'Please enter an e-mail address like name@example.org.',
+            description: /*i18n*/ 'Please enter an e-mail address like name@example.org.',
           },
         ),
       },
@@ -231,7 +261,7 @@ export const RESOURCES: Resource[] = [
     picture: { column: 'image', folder: 'contact', required: false },
     sortable: ['id', 'name', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
-    searchable: ['name', 'address', 'contact'],
+    searchable: ['name', 'address', 'contact', 'name_hi', 'address_hi'],
     filters: ['status'],
   },
 ];
@@ -239,7 +269,7 @@ export const RESOURCES: Resource[] = [
 const Picture = Type.String({
   minLength: 1,
   maxLength: PICTURE_BODY_LIMIT,
-  description: 'Please choose a picture.',
+  description: /*i18n*/ 'Please choose a picture.',
 });
 const AnyRecord = Type.Object({ id: Type.Number() }, { additionalProperties: true });
 
@@ -255,7 +285,9 @@ function bodySchema(resource: Resource, isCreate: boolean) {
       properties.pictures = Type.Array(Picture, {
         minItems: 1,
         maxItems: MAX_GALLERY_UPLOADS,
-        description: `Please choose one to ${MAX_GALLERY_UPLOADS} pictures.`,
+        description: describedBy(
+          phrase(/*i18n*/ 'Please choose one to {count} pictures.', { count: MAX_GALLERY_UPLOADS }),
+        ),
       });
       requiredKeys.push('pictures');
     } else {
@@ -267,7 +299,7 @@ function bodySchema(resource: Resource, isCreate: boolean) {
     properties.version = Type.String({
       minLength: 1,
       maxLength: 64,
-      description: 'Please reload the record.',
+      description: /*i18n*/ 'Please reload the record.',
     });
     requiredKeys.push('version');
   }
@@ -294,6 +326,7 @@ function columnValues(resource: Resource, body: Row): Row {
   for (const [name, field] of Object.entries(resource.fields)) {
     let value = body[name];
     if (value === undefined) continue;
+    if (field.isHindi && value === null) value = '';
     if (typeof value === 'string') {
       value = field.kind === 'html' ? sanitizeAppHtml(value) : value.trim();
       if (
@@ -301,15 +334,20 @@ function columnValues(resource: Resource, body: Row): Row {
         value !== '' &&
         Number.isNaN(Date.parse(String(value).slice(0, 10)))
       ) {
-        throw fieldError(name, 'This date does not exist.');
+        throw fieldError(name, /*i18n*/ 'This date does not exist.');
       }
       if (field.kind === 'date' && value !== '' && String(value).length === 10)
         value = `${String(value)} 00:00:00`;
-      if (value === '' && !field.required) value = null;
+      if (value === '' && !field.required && !field.isHindi) value = null;
       if (field.required && value === '')
         throw fieldError(
           name,
-          String((field.schema as { description?: string }).description ?? 'Please fill this in.'),
+          describedText(
+            String(
+              (field.schema as { description?: string }).description ??
+                /*i18n*/ 'Please fill this in.',
+            ),
+          ),
         );
     }
     values[name] = value;
@@ -385,7 +423,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
       const values = columnValues(resource, body);
       if (resource.path === 'pages') {
         if (await anyRowWith(app.db, 'static_pages', 'page_name', values.page_name))
-          throw fieldError('page_name', 'This page exists already: edit it instead.');
+          throw fieldError('page_name', /*i18n*/ 'This page exists already: edit it instead.');
       }
       if (resource.path === 'announcements') checkAddressee(values, {});
       const now = timestamp();
@@ -411,9 +449,11 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
               resource.path === 'gallery' ? 'pictures' : 'picture',
             ).catch((err: unknown) => {
               if (err instanceof AdminError && uploads.length > 1) {
-                throw new AdminError(err.status, `Picture ${index + 1}: ${err.message}`, {
-                  pictures: `Picture ${index + 1}: ${err.message}`,
+                const problem = phrase(/*i18n*/ 'Picture {number}: {problem}', {
+                  number: index + 1,
+                  problem: typeof err.text === 'string' ? phrase(err.text, {}) : err.text,
                 });
+                throw new AdminError(err.status, problem, { pictures: problem });
               }
               throw err;
             }),
@@ -532,7 +572,7 @@ function checkAddressee(values: Row, before: Row): void {
     if (typeof memberId !== 'string' || !/^[0-9]+$/.test(memberId)) {
       throw fieldError(
         'm_id',
-        "Please give the member's number for an announcement to one member.",
+        /*i18n*/ "Please give the member's number for an announcement to one member.",
       );
     }
   }

@@ -19,7 +19,8 @@ import {
 import { lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
-// profile that uses it loses its value; a hidden one is simply no longer offered.
+// profile that uses it loses its value; a hidden one is simply no longer offered. Each entry
+// has an English name and a Hindi one (`name_hi`, stored beside it; empty until written).
 
 interface LookupList {
   path: string;
@@ -55,22 +56,32 @@ const LISTS: LookupList[] = [
 ];
 
 const Entry = Type.Object(
-  { id: Type.Number(), name: Type.String(), status: Type.String(), version: Type.String() },
+  {
+    id: Type.Number(),
+    name: Type.String(),
+    name_hi: Type.String(),
+    status: Type.String(),
+    version: Type.String(),
+  },
   { additionalProperties: true },
 );
 const name = Type.String({
   minLength: 1,
   maxLength: 100,
   pattern: '\\S',
-  description: 'Please enter the name (at most 100 characters).',
+  description: /*i18n*/ 'Please enter the name (at most 100 characters).',
+});
+// The console's forms send an emptied field as null: no Hindi name.
+const hindiName = Type.Union([Type.String({ maxLength: 100 }), Type.Null()], {
+  description: /*i18n*/ 'Please keep the Hindi name to 100 characters.',
 });
 const status = Type.Union([Type.Literal('1'), Type.Literal('0')], {
-  description: 'Please choose shown or hidden.',
+  description: /*i18n*/ 'Please choose shown or hidden.',
 });
 const number = Type.Integer({
   minimum: 0,
   maximum: 1000000,
-  description: 'Please choose from the list.',
+  description: /*i18n*/ 'Please choose from the list.',
 });
 
 function registerList(parent: FastifyInstance, list: LookupList): void {
@@ -81,6 +92,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     ...row,
     id: Number(row[list.idColumn]),
     name: String(row[list.nameColumn]),
+    name_hi: String(row[`${list.nameColumn}_hi`] ?? ''),
     status: String(row.status),
     version: recordVersion(row),
   });
@@ -109,7 +121,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
   ) => {
     const parent = list.parentColumn ? { column: list.parentColumn, id: parentId } : undefined;
     if (await nameTaken(db, list, entryName, parent, ownId))
-      throw fieldError('name', 'The list has an entry of this name already.');
+      throw fieldError('name', /*i18n*/ 'The list has an entry of this name already.');
   };
 
   app.get(
@@ -140,7 +152,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         list,
         {
           contains: query.q?.trim()
-            ? { columns: [list.nameColumn], text: query.q.trim() }
+            ? { columns: [list.nameColumn, `${list.nameColumn}_hi`], text: query.q.trim() }
             : undefined,
           equal,
         },
@@ -163,19 +175,23 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       config,
       schema: {
         body: Type.Object(
-          { name, status: Type.Optional(status), ...extra },
+          { name, name_hi: Type.Optional(hindiName), status: Type.Optional(status), ...extra },
           { required: ['name', ...(list.parentColumn ? [list.parentColumn] : [])] },
         ),
         response: { 200: Entry },
       },
     },
     async (request) => {
-      const body = request.body as Row & { name: string };
+      const body = request.body as Row & { name: string; name_hi?: string | null };
       const entryName = body.name.trim();
-      const values: Row = { [list.nameColumn]: entryName, status: body.status ?? '1' };
+      const values: Row = {
+        [list.nameColumn]: entryName,
+        [`${list.nameColumn}_hi`]: (body.name_hi ?? '').trim(),
+        status: body.status ?? '1',
+      };
       if (list.parentColumn) {
         if (!(await anyRowWith(app.db, 'states', 'state_id', body[list.parentColumn])))
-          throw fieldError(list.parentColumn, 'Please choose the state.');
+          throw fieldError(list.parentColumn, /*i18n*/ 'Please choose the state.');
         values[list.parentColumn] = body[list.parentColumn];
       }
       if (list.orderColumn) {
@@ -207,6 +223,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         body: Type.Object({
           version: Type.String({ minLength: 1, maxLength: 64 }),
           name: Type.Optional(name),
+          name_hi: Type.Optional(hindiName),
           status: Type.Optional(status),
           ...(list.orderColumn ? { [list.orderColumn]: Type.Optional(number) } : {}),
         }),
@@ -214,7 +231,11 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
       },
     },
     async (request) => {
-      const body = request.body as Row & { version: string; name?: string };
+      const body = request.body as Row & {
+        version: string;
+        name?: string;
+        name_hi?: string | null;
+      };
       const row = await app.db.transaction().execute(async (trx) => {
         // The version is checked and the row written with no other save in between.
         await lockKeys(trx, `console ${list.table} ${request.params.id}`);
@@ -230,6 +251,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
             before[list.idColumn],
           );
         }
+        if (body.name_hi !== undefined)
+          values[`${list.nameColumn}_hi`] = (body.name_hi ?? '').trim();
         if (body.status !== undefined) values.status = body.status;
         if (list.orderColumn && body[list.orderColumn] !== undefined)
           values[list.orderColumn] = body[list.orderColumn];

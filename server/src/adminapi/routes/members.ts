@@ -49,10 +49,11 @@ import {
 } from '../../db/consoleMembers.js';
 import { lockKeys } from '../../db/database.js';
 import { recordStanding, standingOf } from '../../db/standing.js';
+import { describedBy, messageFor, phrase } from '../../i18n.js';
 
 const idText = Type.String({
   pattern: '^[0-9]{1,9}$',
-  description: 'Please choose from the list.',
+  description: /*i18n*/ 'Please choose from the list.',
 });
 
 const ListQuery = Type.Object({
@@ -72,19 +73,19 @@ const EDITABLE: Record<string, TSchema> = {
     minLength: 1,
     maxLength: 100,
     pattern: '\\S',
-    description: 'Please enter the first name.',
+    description: /*i18n*/ 'Please enter the first name.',
   }),
   l_name: text(100),
   gender: Type.Union(
     GENDERS.map((g) => Type.Literal(g)),
     {
-      description: 'Please choose Male, Female or Other.',
+      description: /*i18n*/ 'Please choose Male, Female or Other.',
     },
   ),
   father_name: text(200),
   contact: Type.String({
     pattern: MOBILE_PATTERN,
-    description: 'The mobile number has exactly 10 digits.',
+    description: /*i18n*/ 'The mobile number has exactly 10 digits.',
   }),
   alt_contact: text(20),
   email: text(200),
@@ -95,7 +96,7 @@ const EDITABLE: Record<string, TSchema> = {
   body_type: text(50),
   blood_group: text(10),
   age: Type.Union([Type.Integer({ minimum: 18, maximum: 120 }), Type.Null()], {
-    description: 'The age is a whole number from 18 to 120.',
+    description: /*i18n*/ 'The age is a whole number from 18 to 120.',
   }),
   weight: text(20),
   // As the app's own editor writes it (a date picker's text), so no one format is imposed.
@@ -105,7 +106,7 @@ const EDITABLE: Record<string, TSchema> = {
   rashi: text(50),
   nakshatra: text(50),
   manglik: Type.Union([Type.Literal('Yes'), Type.Literal('No'), Type.Null()], {
-    description: 'Manglik is Yes or No.',
+    description: /*i18n*/ 'Manglik is Yes or No.',
   }),
   c_p_name: text(200),
   relation_c_p: text(100),
@@ -127,7 +128,7 @@ const EDITABLE: Record<string, TSchema> = {
   member_type: Type.String({
     minLength: 1,
     maxLength: 40,
-    description: 'Please give the member type.',
+    description: /*i18n*/ 'Please give the member type.',
   }),
 };
 const LOOKUP_COLUMNS: Record<string, LookupTable | 'cities'> = {
@@ -140,11 +141,15 @@ const LOOKUP_COLUMNS: Record<string, LookupTable | 'cities'> = {
   height_id: 'heights',
 };
 const lookupId = Type.Union([Type.Integer({ minimum: 1 }), Type.Null()], {
-  description: 'Please choose from the list.',
+  description: /*i18n*/ 'Please choose from the list.',
 });
 
 const MemberUpdate = Type.Object({
-  version: Type.String({ minLength: 1, maxLength: 64, description: 'Please reload the record.' }),
+  version: Type.String({
+    minLength: 1,
+    maxLength: 64,
+    description: /*i18n*/ 'Please reload the record.',
+  }),
   ...Object.fromEntries(Object.entries(EDITABLE).map(([k, s]) => [k, Type.Optional(s)])),
   ...Object.fromEntries(Object.keys(LOOKUP_COLUMNS).map((k) => [k, Type.Optional(lookupId)])),
 });
@@ -170,7 +175,8 @@ async function memberDetail(app: FastifyInstance, id: string) {
   // What an earlier account of the same number left behind (reports, blocks), if anything.
   const hash = numberHash(await app.historyKey(), row.contact);
   const earlier = (await earlierHistories(db, [hash])).get(hash);
-  const record = await memberRecord(db, id, { viewerId: id });
+  // The console reads the lookup names in English, as it edits them.
+  const record = await memberRecord(db, id, { viewerId: id, language: 'en' });
   if (record === undefined) throw notFound();
   const standing = await standingOf(db, row.m_id);
   const { password_hash: _hash, ...columns } = row;
@@ -315,7 +321,9 @@ const BulkIds = Type.Array(Type.Integer({ minimum: 1, maximum: 999_999_999 }), {
   minItems: 1,
   maxItems: MAX_BULK,
   uniqueItems: true,
-  description: `Please tick from 1 to ${MAX_BULK} members.`,
+  description: describedBy(
+    phrase(/*i18n*/ 'Please tick from 1 to {count} members.', { count: MAX_BULK }),
+  ),
 });
 
 const BulkReply = Type.Object({
@@ -410,7 +418,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         const value = changes[column];
         if (typeof value !== 'number' || table === 'cities') continue;
         if (!(await lookupExists(app.db, table, value)))
-          throw fieldError(column, 'Please choose from the list.');
+          throw fieldError(column, /*i18n*/ 'Please choose from the list.');
       }
       await app.db.transaction().execute(async (trx) => {
         await lockKeys(trx, `console members ${request.params.id}`);
@@ -421,11 +429,11 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         const stateId =
           changes.state_id === undefined ? before.state_id : (changes.state_id as number | null);
         if (cityId !== null && (stateId === null || !(await cityInState(trx, cityId, stateId)))) {
-          throw fieldError('dist_id', 'Please choose a city of the chosen state.');
+          throw fieldError('dist_id', /*i18n*/ 'Please choose a city of the chosen state.');
         }
         if (typeof changes.contact === 'string' && changes.contact !== before.contact) {
           if (await mobileTaken(trx, changes.contact))
-            throw fieldError('contact', 'Another member has this mobile number.');
+            throw fieldError('contact', /*i18n*/ 'Another member has this mobile number.');
         }
         await updateMemberColumns(trx, before.m_id, changes);
         if (writesChart(changes)) await writeCharts<Database>(trx, [before.m_id]);
@@ -457,7 +465,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       path: 'approve',
       body: OptionalReason,
       ...MEMBER_TRANSITIONS.approve,
-      refusal: 'Only a member awaiting approval, or one rejected, can be approved.',
+      refusal: /*i18n*/ 'Only a member awaiting approval, or one rejected, can be approved.',
       keepReason: false,
       endSessions: false,
     },
@@ -465,7 +473,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       path: 'reject',
       body: Reason,
       ...MEMBER_TRANSITIONS.reject,
-      refusal: 'Only a member awaiting approval can be rejected.',
+      refusal: /*i18n*/ 'Only a member awaiting approval can be rejected.',
       keepReason: true,
       endSessions: true,
     },
@@ -473,7 +481,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       path: 'suspend',
       body: Reason,
       ...MEMBER_TRANSITIONS.suspend,
-      refusal: 'This member cannot be suspended now (already suspended or rejected).',
+      refusal: /*i18n*/ 'This member cannot be suspended now (already suspended or rejected).',
       keepReason: true,
       endSessions: true,
     },
@@ -481,7 +489,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       path: 'reinstate',
       body: OptionalReason,
       ...MEMBER_TRANSITIONS.reinstate,
-      refusal: 'Only a suspended member can be reinstated.',
+      refusal: /*i18n*/ 'Only a suspended member can be reinstated.',
       keepReason: false,
       endSessions: false,
     },
@@ -523,7 +531,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
           response: { 200: BulkReply },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const body = request.body as { ids: number[]; reason?: string };
         const reason = body.reason?.trim() || null;
         const actor = adminOf(request).userName;
@@ -545,7 +553,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
             done.push(id);
           } catch (error) {
             if (!(error instanceof AdminError)) throw error;
-            refused.push({ id, message: error.message });
+            refused.push({ id, message: messageFor(reply, error.text) });
           }
         }
         return { done, refused };
@@ -589,7 +597,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         body: Type.Object({
           photo: Type.String({
             pattern: '^(profile|cover|[0-9]{1,12})$',
-            description: 'Please choose a photo.',
+            description: /*i18n*/ 'Please choose a photo.',
           }),
           ...Reason.properties,
         }),
@@ -647,7 +655,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
         body: Type.Object({
           confirmation: Type.String({
             maxLength: 40,
-            description: "Please type the member's id to confirm.",
+            description: /*i18n*/ "Please type the member's id to confirm.",
           }),
           ...Reason.properties,
         }),
@@ -658,7 +666,10 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       const row = await memberRow(app.db, request.params.id);
       const matriId = row.matri_id ?? memberIdText(row.m_id);
       if (request.body.confirmation.trim().toUpperCase() !== matriId.toUpperCase()) {
-        throw fieldError('confirmation', `Please type ${matriId} to confirm.`);
+        throw fieldError(
+          'confirmation',
+          phrase(/*i18n*/ 'Please type {memberId} to confirm.', { memberId: matriId }),
+        );
       }
       const photos = await furtherPhotoFiles(app.db, row.m_id);
       await app.db.transaction().execute(async (trx) => {

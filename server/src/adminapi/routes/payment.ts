@@ -19,26 +19,26 @@ const Payment = Type.Object({
     minLength: 2,
     maxLength: 100,
     pattern: '\\S',
-    description: 'Please enter the bank name.',
+    description: /*i18n*/ 'Please enter the bank name.',
   }),
   account_name: Type.String({
     minLength: 2,
     maxLength: 100,
     pattern: '\\S',
-    description: 'Please enter the name on the account.',
+    description: /*i18n*/ 'Please enter the name on the account.',
   }),
   account_number: Type.String({
     pattern: '^[0-9]{9,18}$',
-    description: 'The account number is 9 to 18 digits.',
+    description: /*i18n*/ 'The account number is 9 to 18 digits.',
   }),
   ifsc: Type.String({
     pattern: '^[A-Z]{4}0[A-Z0-9]{6}$',
     description:
-      'The IFSC is 11 characters: four capital letters, a 0, then six letters or digits.',
+      /*i18n*/ 'The IFSC is 11 characters: four capital letters, a 0, then six letters or digits.',
   }),
   upi_id: Type.String({
     pattern: '^[A-Za-z0-9._-]{2,64}@[A-Za-z0-9]{2,64}$',
-    description: 'The UPI id looks like name@bank.',
+    description: /*i18n*/ 'The UPI id looks like name@bank.',
   }),
 });
 const PaymentRecord = Type.Object({

@@ -31,7 +31,7 @@ const ListQuery = Type.Object({
   reported_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
 });
 
-const NOT_OPEN = 'This report has already been settled.';
+const NOT_OPEN = /*i18n*/ 'This report has already been settled.';
 
 const name = (first: string | null, last: string | null) =>
   [first, last].filter((part) => part !== null && part !== '').join(' ');
@@ -146,7 +146,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         action: 'suspend',
         actor,
         reason,
-        refusal: 'This member cannot be suspended now (already suspended or rejected).',
+        refusal: /*i18n*/ 'This member cannot be suspended now (already suspended or rejected).',
         keepReason: true,
         endSessions: true,
       });

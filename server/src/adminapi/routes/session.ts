@@ -16,8 +16,9 @@ import { adminOf, allow, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
 import { createAdminSession, endAdminSession, IDLE_MINUTES, sessionCookie } from '../sessions.js';
 import { lockKeys } from '../../db/database.js';
+import { phrase } from '../../i18n.js';
 
-export const WRONG_SIGN_IN = 'Wrong user name or password.';
+export const WRONG_SIGN_IN = /*i18n*/ 'Wrong user name or password.';
 
 // Guessing passwords, as for the members: within the window, sign-in is refused after
 // - 5 failures for one name from one address: a stranger locks only their own address out;
@@ -66,12 +67,12 @@ const SignIn = Type.Object({
   user_name: Type.String({
     minLength: 1,
     maxLength: 80,
-    description: 'Please enter your user name.',
+    description: /*i18n*/ 'Please enter your user name.',
   }),
   password: Type.String({
     minLength: 1,
     maxLength: 200,
-    description: 'Please enter your password.',
+    description: /*i18n*/ 'Please enter your password.',
   }),
 });
 
@@ -97,10 +98,12 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
       const userName = body.user_name.trim().toLowerCase();
       const reserved = await reserveAttempt(app.db, userName, request.ip);
       if ('waitMinutes' in reserved) {
-        const unit = reserved.waitMinutes === 1 ? 'minute' : 'minutes';
         throw new AdminError(
           429,
-          `Too many sign-in attempts. Please try again in ${reserved.waitMinutes} ${unit}.`,
+          phrase(
+            /*i18n*/ 'Too many sign-in attempts. Please try again in {minutes, plural, one {# minute} other {# minutes}}.',
+            { minutes: reserved.waitMinutes },
+          ),
         );
       }
       const account = await administratorSigningIn(app.db, userName);
