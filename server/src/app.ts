@@ -35,6 +35,7 @@ import { gunaRoutes } from './routes/guna.js';
 import { interestRoutes } from './routes/interests.js';
 import { myDataRoutes } from './routes/myData.js';
 import { privacyRoutes } from './routes/privacy.js';
+import { conversationRoutes } from './routes/conversations.js';
 import type { Settings } from './settings.js';
 import { askToRetry, isUnavailable, SERVICE_BUSY } from './unavailable.js';
 
@@ -304,6 +305,7 @@ export async function buildApp({
   await app.register(lookupRoutes);
   await app.register(interestRoutes);
   await app.register(privacyRoutes);
+  await app.register(conversationRoutes);
   await app.register(gunaRoutes);
   await app.register(myDataRoutes);
   await app.register(adminApi);
