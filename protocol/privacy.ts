@@ -40,6 +40,8 @@ export const myDataRecord = {
   ReportsMade: listOf(textRecord(['m_id', 'reason', 'details', 'created_at'])),
   Blocked: listOf(blockedMemberRecord),
   Sessions: listOf(textRecord(['created_at', 'expires_at'])),
+  // The member's own messages; of each conversation only the other member's name.
+  Messages: listOf(textRecord(['message_id', 'm_id', 'name', 'text', 'sent_at'])),
 } as const;
 
 /** Who sees a member's contact details or photos: every approved member, or accepted interests only. */

@@ -38,6 +38,8 @@ const ICONS = [
   'radio-button-checked',
   'radio-button-unchecked',
   'search',
+  'send',
+  'chat',
   'star',
   'star-border',
   'wb-sunny',

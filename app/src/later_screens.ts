@@ -16,6 +16,8 @@ import { HomeScreen } from './screen/HomeScreen';
 import { InterestsScreen } from './screen/InterestsScreen';
 import { PaymentScreen } from './screen/PaymentScreen';
 import { PrivacyScreen } from './screen/PrivacyScreen';
+import { ConversationsScreen } from './screen/ConversationsScreen';
+import { ConversationScreen } from './screen/ConversationScreen';
 import { SignupScreen } from './screen/SignupScreen';
 import { SuccessStoryListScreen } from './screen/SuccessStoryListScreen';
 import { TermsConditionScreen } from './screen/TermsConditionScreen';
@@ -44,4 +46,6 @@ export const laterScreens: { [N in LaterScreenName]: ComponentType } = {
   EditAstroDetailScreen,
   InterestsScreen,
   PrivacyScreen,
+  ConversationsScreen,
+  ConversationScreen,
 };

@@ -36,6 +36,7 @@ import { gunaRoutes } from './routes/guna.js';
 import { interestRoutes } from './routes/interests.js';
 import { myDataRoutes } from './routes/myData.js';
 import { privacyRoutes } from './routes/privacy.js';
+import { conversationRoutes } from './routes/conversations.js';
 import type { Settings } from './settings.js';
 import { askToRetry, isUnavailable, SERVICE_BUSY } from './unavailable.js';
 
@@ -310,6 +311,7 @@ export async function buildApp({
   await app.register(lookupRoutes);
   await app.register(interestRoutes);
   await app.register(privacyRoutes);
+  await app.register(conversationRoutes);
   await app.register(gunaRoutes);
   await app.register(myDataRoutes);
   await app.register(adminApi);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { member } from '../src/access.js';
+import { sendMessage } from '../src/db/conversations.js';
 import {
   expireSessions,
   newMember,
@@ -220,6 +221,16 @@ function interestEndpoints(): Endpoint[] {
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
+  /** A member whose interest with `s` is accepted; `said` writes to `s` first. */
+  const partner = async (s: TestMember, said?: string) => {
+    const p = await stranger();
+    const id = await interest(p, s);
+    await t.db.updateTable('interests').set({ status: 'accepted' }).where('id', '=', id).execute();
+    if (said === undefined) return { p, messageId: '' };
+    const sent = await sendMessage(t.db, Number(p.id), Number(s.id), said);
+    assert.equal(sent.kind, 'sent');
+    return { p, messageId: sent.kind === 'sent' ? String(sent.message.id) : '' };
+  };
   return [
     {
       path: '/qeluapi/SendInterest',
@@ -284,6 +295,35 @@ function interestEndpoints(): Endpoint[] {
       form: async (_s, o) => ({ ProfileID: o.id }),
     },
     { path: '/qeluapi/DownloadMyData', gated: false, ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/SendMessage',
+      gated: true,
+      ...byToken,
+      form: async (s) => ({ ProfileID: (await partner(s)).p.id, Text: 'Namaste' }),
+    },
+    { path: '/qeluapi/GetConversations', gated: true, ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/GetMessages',
+      gated: true,
+      ...byToken,
+      form: async (s) => ({ ProfileID: (await partner(s, 'Hello')).p.id }),
+    },
+    {
+      path: '/qeluapi/MarkMessagesRead',
+      gated: true,
+      ...byToken,
+      form: async (s) => {
+        const { p, messageId } = await partner(s, 'Hello');
+        return { ProfileID: p.id, UpTo: messageId };
+      },
+    },
+    { path: '/qeluapi/GetUnreadMessages', gated: true, ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/ReportMessage',
+      gated: true,
+      ...byToken,
+      form: async (s) => ({ MessageID: (await partner(s, 'Rude')).messageId, Reason: 'Other' }),
+    },
     {
       path: '/qeluapi/DeleteMyAccount',
       gated: false,

@@ -29,6 +29,12 @@ import { MasterModel } from '../../app/src/responseModel/master_model.js';
 import { MemberListModel } from '../../app/src/responseModel/member_list_model.js';
 import { MyDataModel } from '../../app/src/responseModel/my_data_model.js';
 import { BlockedMembersModel, PrivacyModel } from '../../app/src/responseModel/privacy_model.js';
+import {
+  ConversationListModel,
+  ConversationPageModel,
+  SentMessageModel,
+  UnreadMessagesModel,
+} from '../../app/src/responseModel/conversation_model.js';
 import { PaymentModel } from '../../app/src/responseModel/payment_model.js';
 import { StateListModel } from '../../app/src/responseModel/state_list_model.js';
 import { StaticPageModel } from '../../app/src/responseModel/static_page_model.js';
@@ -57,6 +63,8 @@ interface Acting {
   /** An interest pending to the member, one pending from them, one accepted. */
   receivedInterestId: string;
   sentInterestId: string;
+  /** A message to the member from the woman of the accepted interest. */
+  receivedMessageId: string;
 }
 
 interface Case {
@@ -247,6 +255,28 @@ const cases: Record<EndpointName, Case> = {
   },
   GetGunaMatch: { signedIn: true, form: (a) => ({ ProfileID: a.otherId }), model: GunaModel },
   DownloadMyData: { signedIn: true, model: MyDataModel },
+  SendMessage: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.women[3], Text: 'नमस्ते, how are you?' }),
+    model: SentMessageModel,
+  },
+  GetConversations: { signedIn: true, model: ConversationListModel },
+  GetMessages: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.women[3] }),
+    model: ConversationPageModel,
+  },
+  MarkMessagesRead: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.women[3], UpTo: a.receivedMessageId }),
+    model: UnreadMessagesModel,
+  },
+  GetUnreadMessages: { signedIn: true, model: UnreadMessagesModel },
+  ReportMessage: {
+    signedIn: true,
+    form: (a) => ({ MessageID: a.receivedMessageId, Reason: 'Harassment' }),
+    model: 'envelope',
+  },
   // The catalogue's last endpoint: nothing runs as the member after it.
   DeleteMyAccount: {
     signedIn: true,
@@ -344,6 +374,31 @@ before(async () => {
   const receivedInterestId = await interest(women[1], member.m_id, 'pending');
   const sentInterestId = await interest(member.m_id, women[2], 'pending');
   await interest(member.m_id, women[3], 'accepted');
+  const conversation = await db
+    .insertInto('conversations')
+    .values({
+      pair_low: Math.min(member.m_id, women[3]),
+      pair_high: Math.max(member.m_id, women[3]),
+      opened_by: women[3],
+      created_at: '2024-01-02 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const received = await db
+    .insertInto('messages')
+    .values({
+      conversation_id: conversation.id,
+      sender_id: women[3],
+      body: 'Namaste\nSecond line',
+      created_at: '2024-01-02 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('conversations')
+    .set({ last_message_id: received.id, last_at: '2024-01-02 00:00:00' })
+    .where('id', '=', conversation.id)
+    .execute();
   await db
     .insertInto('blocks')
     .values({ blocker_id: member.m_id, blocked_id: women[5], created_at: '2024-01-01 00:00:00' })
@@ -352,6 +407,7 @@ before(async () => {
     women: women.map(String),
     receivedInterestId: String(receivedInterestId),
     sentInterestId: String(sentInterestId),
+    receivedMessageId: String(received.id),
     id: String(member.m_id),
     mobile: DEMO_ACCOUNTS.approved.mobile,
     token: await signIn(),

@@ -37,11 +37,14 @@ const plainParts = {
   EditAstroDetailScreen: 'edit-astro',
   InterestsScreen: 'interests',
   PrivacyScreen: 'privacy',
+  ConversationsScreen: 'messages',
 } as const satisfies Partial<Record<ScreenName, string>>;
 
 type PlainScreen = keyof typeof plainParts;
 
 const MEMBER_PART = 'member';
+/** A conversation is named by the other member's id. */
+const CONVERSATION_PART = 'conversation';
 /** Sign-in's query key for the address to go on to once the member is signed in. */
 const NEXT_KEY = 'next';
 /** An announcement is named by its id, and found again among the dashboard's. */
@@ -115,6 +118,13 @@ export function stackFromAddress(address: string): AddressedStack | undefined {
       });
       continue;
     }
+    if (part === CONVERSATION_PART) {
+      const id = parts[at + 1];
+      if (id === undefined) continue;
+      at++;
+      routes.push({ name: 'ConversationScreen', params: { m_id: safeDecode(id) } });
+      continue;
+    }
     if (part === ANNOUNCEMENT_PART) {
       const id = parts[at + 1];
       // Without an id there is nothing to find it by: the screen beneath is shown.
@@ -181,6 +191,10 @@ function partsOf(route: StateRoute): string[] {
   if (name === 'UserDetailScreen') {
     const id = (route.params as RouteParams['UserDetailScreen'] | undefined)?.m_id;
     return id ? [MEMBER_PART, encodeURIComponent(id)] : [MEMBER_PART];
+  }
+  if (name === 'ConversationScreen') {
+    const id = (route.params as RouteParams['ConversationScreen'] | undefined)?.m_id;
+    return id ? [CONVERSATION_PART, encodeURIComponent(id)] : [];
   }
   if (name === 'AnnouncementScreen') {
     const params = route.params as RouteParams['AnnouncementScreen'] | undefined;

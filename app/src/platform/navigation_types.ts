@@ -28,6 +28,9 @@ export type RouteParams = {
   EditAstroDetailScreen: undefined;
   InterestsScreen: undefined;
   PrivacyScreen: undefined;
+  ConversationsScreen: undefined;
+  /** The other member of the conversation. */
+  ConversationScreen: { m_id: string };
 };
 
 export type ScreenName = keyof RouteParams;

@@ -22,6 +22,7 @@ class MyShortlistEntry extends record(textFields(['m_id', 'name', 'added_at'])) 
 class MyVisit extends record(textFields(['m_id', 'name', 'visited_at'])) {}
 class MyReport extends record(textFields(['m_id', 'reason', 'details', 'created_at'])) {}
 class MySession extends record(textFields(['created_at', 'expires_at'])) {}
+class MyMessage extends record(textFields(['message_id', 'm_id', 'name', 'text', 'sent_at'])) {}
 
 export class MyData extends record({
   ...textFields(['ExportedAt']),
@@ -34,6 +35,7 @@ export class MyData extends record({
   ReportsMade: listOf(MyReport),
   Blocked: listOf(BlockedMember),
   Sessions: listOf(MySession),
+  Messages: listOf(MyMessage),
 }) {}
 
 export class MyDataModel extends record(envelope(objectOf(MyData))) {}

@@ -30,6 +30,7 @@ import { ShortListScreen } from './ShortListScreen';
 import { UserListScreen } from './UserListScreen';
 import { WhoVisitScreen } from './WhoVisitScreen';
 import { LanguageChoice } from '../features/language/LanguageChoice';
+import { UnreadMessagesBadge } from '../features/conversations/UnreadMessagesBadge';
 
 interface Tab {
   /** The tab's name in the frame's router and its address. */
@@ -236,6 +237,7 @@ export function HomeScreen() {
           isGateHeld={isAwaitingApproval}
           onLogout={signOut}
           interestsBadge={(isOnRed) => <InterestBadge isOnRed={isOnRed} />}
+          messagesBadge={(isOnRed) => <UnreadMessagesBadge isOnRed={isOnRed} />}
           languageChoice={<LanguageChoice />}
         />
       </View>

@@ -164,6 +164,15 @@ function FeaturedItem({
           )}
         </View>
       ) : null}
+      {entry.status === 'accepted' ? (
+        <View style={styles.actions}>
+          <ActionButton
+            label="Message"
+            icon="chat"
+            onPress={() => void navigator.push('ConversationScreen', { m_id: text(member.m_id) })}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }

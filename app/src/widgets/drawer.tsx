@@ -87,7 +87,7 @@ function isGuardedPlace(place: number): boolean {
   return action.kind === 'home' && action.isGuarded;
 }
 
-type AccountEntry = 'terms' | 'about' | 'contact' | 'logout' | 'interests' | 'privacy';
+type AccountEntry = 'terms' | 'about' | 'contact' | 'logout' | 'interests' | 'messages' | 'privacy';
 
 /** What the header shows of the signed-in member, as stored now. */
 export interface DrawerMember {
@@ -109,6 +109,8 @@ export interface MyDrawerProps {
   onLogout: () => void;
   /** What the Interests entry shows of news beside its title, drawn on its highlight or not. */
   interestsBadge?: (isOnRed: boolean) => ReactNode;
+  /** What the Messages entry shows of unread messages, drawn on its highlight or not. */
+  messagesBadge?: (isOnRed: boolean) => ReactNode;
   /** The language switch, drawn below the account entries. */
   languageChoice?: ReactNode;
 }
@@ -197,6 +199,7 @@ function DrawerContent({
   isGateHeld = false,
   onLogout,
   interestsBadge,
+  messagesBadge,
   languageChoice,
 }: Omit<MyDrawerProps, 'isOpen'> & { pillWidth: number }) {
   const { t, i18n } = useLingui();
@@ -300,6 +303,18 @@ function DrawerContent({
           onPress={() => {
             setHighlighted('interests');
             if (passesGate()) void navigator.push('InterestsScreen');
+          }}
+        />
+        <Entry
+          title={t`Messages`}
+          isLocked={isGateHeld}
+          icon={<VectorIcon name="chat" isSelected={highlighted === 'messages'} />}
+          badge={messagesBadge?.(highlighted === 'messages')}
+          isSelected={highlighted === 'messages'}
+          pillWidth={pillWidth}
+          onPress={() => {
+            setHighlighted('messages');
+            if (passesGate()) void navigator.push('ConversationsScreen');
           }}
         />
         <Entry

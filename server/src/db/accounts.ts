@@ -93,9 +93,10 @@ export async function findMemberByMobile(db: Kysely<Database>, mobile: string) {
 
 /** True when a member has that number (approved now, or already before). */
 export async function approveMember(db: Kysely<Database>, mobile: string): Promise<boolean> {
+  const at = timestamp();
   const result = await db
     .updateTable('members')
-    .set({ status: MEMBER_STATUS.approved, updated_at: timestamp() })
+    .set({ status: MEMBER_STATUS.approved, updated_at: at, approved_at: at })
     .where('contact', '=', mobile)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;

@@ -1,5 +1,5 @@
 import { type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
-import { memberNumberOf } from 'qelumora-protocol';
+import { MEMBER_STATUS, memberNumberOf } from 'qelumora-protocol';
 import { containing, isPostgres, likeIgnoringCase } from './database.js';
 import type { MemberTable } from './memberSchema.js';
 import type { Database } from './schema.js';
@@ -238,9 +238,11 @@ export async function setMemberStatus(
   status: string,
   at: string,
 ): Promise<void> {
+  // The day of approval starts a new member's first week (a smaller allowance of conversations).
+  const approval = status === MEMBER_STATUS.approved ? { approved_at: at } : {};
   await db
     .updateTable('members')
-    .set({ status, updated_at: at })
+    .set({ status, updated_at: at, ...approval })
     .where('m_id', '=', memberId)
     .execute();
 }

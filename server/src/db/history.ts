@@ -24,7 +24,7 @@ export async function keepModerationHistory(
   const now = timestamp();
   const reports = await trx
     .selectFrom('reports')
-    .select(['reporter_id', 'reason', 'details', 'status', 'created_at', 'resolved_at'])
+    .select(['reporter_id', 'reason', 'details', 'status', 'created_at', 'resolved_at', 'context'])
     .where('reported_id', '=', memberId)
     .orderBy('id')
     .execute();

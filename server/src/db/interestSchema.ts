@@ -52,6 +52,10 @@ export interface ReportTable {
   status: string;
   created_at: string;
   resolved_at: string | null;
+  /** The reported message, for a report about a message. */
+  message_id: number | null;
+  /** The reported message and the ten before it, as JSON, kept as they were when reported. */
+  context: string | null;
 }
 
 /** A report about a member who has since deleted their account, under their number's hash. */
@@ -66,6 +70,7 @@ export interface KeptReportTable {
   created_at: string;
   resolved_at: string | null;
   kept_at: string;
+  context: string | null;
 }
 
 /** A block placed on a member who has since deleted their account, under their number's hash. */

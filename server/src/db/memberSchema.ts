@@ -129,6 +129,8 @@ export interface MemberTable {
   cover_photo: string | null;
   created_at: string;
   updated_at: string;
+  /** When the committee last approved the member; null when approved before this was kept. */
+  approved_at: string | null;
 }
 
 export interface SessionTable {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ownMessages, removeMessagesOf } from './conversations.js';
 import { keepModerationHistory, numberHash } from './history.js';
 import { otherSide } from './interests.js';
 import type { Database } from './schema.js';
@@ -9,7 +10,7 @@ const fullName = (r: { f_name: string | null; l_name: string | null }) =>
   [r.f_name, r.l_name].filter((part) => part !== null && part !== '').join(' ');
 
 export async function memberDataRows(db: Kysely<Database>, memberId: number) {
-  const [member, photos, interests, shortlist, visits, reports, blocks, sessions] =
+  const [member, photos, interests, shortlist, visits, reports, blocks, sessions, messages] =
     await Promise.all([
       db
         .selectFrom('members')
@@ -74,8 +75,31 @@ export async function memberDataRows(db: Kysely<Database>, memberId: number) {
         .where('m_id', '=', memberId)
         .orderBy('created_at')
         .execute(),
+      ownMessages(db, memberId),
     ]);
-  return { member, photos, interests, shortlist, visits, reports, blocks, sessions, fullName };
+  const others = [...new Set(messages.map((m) => m.other_id))];
+  const names =
+    others.length === 0
+      ? []
+      : await db
+          .selectFrom('members')
+          .select(['m_id', 'f_name', 'l_name'])
+          .where('m_id', 'in', others)
+          .execute();
+  const nameOf = new Map(names.map((n) => [n.m_id, fullName(n)]));
+  const written = messages.map((m) => ({ ...m, other_name: nameOf.get(m.other_id) ?? null }));
+  return {
+    member,
+    photos,
+    interests,
+    shortlist,
+    visits,
+    reports,
+    blocks,
+    sessions,
+    messages: written,
+    fullName,
+  };
 }
 
 /** The member's photo files, to remove once the rows are gone. */
@@ -106,6 +130,8 @@ export async function eraseMember(
       .executeTakeFirst();
     if (member === undefined) return undefined;
     await keepModerationHistory(trx, memberId, numberHash(historyKey, member.contact));
+    // The other members keep their side; reported messages live on in the reports' context.
+    await removeMessagesOf(trx, memberId);
     const further = await trx
       .selectFrom('member_photos')
       .select('file_name')

@@ -104,6 +104,13 @@ export async function myDataRoutes(fastify: FastifyInstance): Promise<void> {
           created_at: s.created_at,
           expires_at: s.expires_at,
         })),
+        Messages: rows.messages.map((m) => ({
+          message_id: toText(m.id),
+          m_id: toText(m.other_id),
+          name: m.other_name,
+          text: m.body,
+          sent_at: m.created_at,
+        })),
       });
     },
   });

@@ -5,6 +5,7 @@ import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from 'qelumor
 import { useBlock, useInterestChange, useReport } from '../../hooks/interests';
 import { CommonFunctions } from '../../platform/common_functions';
 import { showDialog } from '../../platform/dialogs';
+import { navigator } from '../../platform/navigation';
 import type { InterestStatus } from '../../responseModel/interest_model';
 import { accentRed } from '../../platform/theme';
 import {
@@ -72,7 +73,13 @@ export function InterestActions({
         onPress: () => changeInterest({ kind: 'decline', interestId }),
       },
     ],
-    accepted: [],
+    accepted: [
+      {
+        label: 'Message',
+        icon: 'chat',
+        onPress: () => void navigator.push('ConversationScreen', { m_id: memberId }),
+      },
+    ],
   };
   const memberActions: readonly Action[] = [
     {
