@@ -30,6 +30,7 @@ import {
   unreadCounts,
 } from '../db/conversations.js';
 import { ID_PATTERN, ok, refuse } from '../envelope.js';
+import { phrase } from '../i18n.js';
 import { toText } from '../records/text.js';
 import { sharingFor } from '../records/viewing.js';
 import { NOT_AVAILABLE } from './interests.js';
@@ -47,16 +48,21 @@ declare module 'fastify' {
   }
 }
 
-export const CONVERSATION_CLOSED = 'This conversation is closed.';
-export const NOT_YET_OPEN = 'You can write to a member once an interest between you is accepted.';
-export const MESSAGE_NOT_FOUND = 'This message is not available.';
-const NEW_MEMBER_DAILY = 'New members can start 5 conversations a day. Please try again tomorrow.';
+export const CONVERSATION_CLOSED = /*i18n*/ 'This conversation is closed.';
+export const NOT_YET_OPEN =
+  /*i18n*/ 'You can write to a member once an interest between you is accepted.';
+export const MESSAGE_NOT_FOUND = /*i18n*/ 'This message is not available.';
+const NEW_MEMBER_DAILY =
+  /*i18n*/ 'New members can start 5 conversations a day. Please try again tomorrow.';
 
 /** Conversations one list shows; a member with more sees the newest. */
 const LIST_LIMIT = 200;
 
-const OTHER_MEMBER: FieldRule = { message: 'Please choose a profile.', pattern: ID_PATTERN };
-const MESSAGE_ID: FieldRule = { message: 'Please choose a message.', pattern: ID_PATTERN };
+const OTHER_MEMBER: FieldRule = {
+  message: /*i18n*/ 'Please choose a profile.',
+  pattern: ID_PATTERN,
+};
+const MESSAGE_ID: FieldRule = { message: /*i18n*/ 'Please choose a message.', pattern: ID_PATTERN };
 
 type MessageRecord = WireRecord<typeof messageRecord>;
 type ConversationRecord = WireRecord<typeof conversationRecord>;
@@ -74,10 +80,11 @@ const characters = (text: string) => [...text].length;
 /** The first line of a message, for the list. */
 const firstLine = (text: string) => text.split(/\r?\n/, 1)[0];
 
-function hourlyRefusal(minutes: number): string {
-  const unit = minutes === 1 ? 'minute' : 'minutes';
-  return `You have sent 60 messages in this conversation in the last hour. Please wait ${minutes} ${unit}.`;
-}
+const hourlyRefusal = (minutes: number) =>
+  phrase(
+    /*i18n*/ 'You have sent 60 messages in this conversation in the last hour. Please wait {minutes, plural, one {# minute} other {# minutes}}.',
+    { minutes },
+  );
 
 interface OtherMember {
   m_id: number;
@@ -169,14 +176,15 @@ export async function conversationRoutes(fastify: FastifyInstance): Promise<void
       approvedMember(),
       {
         ProfileID: OTHER_MEMBER,
-        Before: { message: 'Please choose a message.', pattern: ID_PATTERN },
+        Before: { message: /*i18n*/ 'Please choose a message.', pattern: ID_PATTERN },
       },
       { summary: 'A page of the conversation with another member, the newest first' },
     ),
     handler: async (request, reply) => {
       const selfId = Number(actingMember(request).memberId);
       const otherId = Number(request.body.ProfileID);
-      if (otherId === selfId) return refuse(reply, 400, 'You cannot do this to your own profile.');
+      if (otherId === selfId)
+        return refuse(reply, 400, /*i18n*/ 'You cannot do this to your own profile.');
       const [standing, conversation] = await Promise.all([
         pairStanding(app.db, selfId, otherId),
         conversationBetween(app.db, selfId, otherId),
@@ -220,17 +228,22 @@ export async function conversationRoutes(fastify: FastifyInstance): Promise<void
       {
         ProfileID: OTHER_MEMBER,
         // Counted again in characters below; the form's own limit is on UTF-16 units.
-        Text: { message: 'Please write a message.', nonEmpty: true, maxLength: MESSAGE_MAX * 2 },
+        Text: {
+          message: /*i18n*/ 'Please write a message.',
+          nonEmpty: true,
+          maxLength: MESSAGE_MAX * 2,
+        },
       },
       { summary: 'Send a message to a member whose interest is accepted' },
     ),
     handler: async (request, reply) => {
       const selfId = Number(actingMember(request).memberId);
       const otherId = Number(request.body.ProfileID);
-      if (otherId === selfId) return refuse(reply, 400, 'You cannot do this to your own profile.');
+      if (otherId === selfId)
+        return refuse(reply, 400, /*i18n*/ 'You cannot do this to your own profile.');
       const body = request.body.Text.trim();
       if (characters(body) > MESSAGE_MAX)
-        return refuse(reply, 400, 'Please keep the message to 1000 characters.');
+        return refuse(reply, 400, /*i18n*/ 'Please keep the message to 1000 characters.');
       const other = await membersById(app, [otherId]);
       if (!other.has(otherId)) return refuse(reply, 404, NOT_AVAILABLE);
       const outcome = await sendMessage(app.db, selfId, otherId, body);
@@ -248,7 +261,7 @@ export async function conversationRoutes(fastify: FastifyInstance): Promise<void
           return refuse(reply, 429, hourlyRefusal(outcome.waitMinutes));
         case 'sent':
           await app.conversationEvents?.sent(outcome.conversation, outcome.message);
-          return ok(reply, messageOf(outcome.message, selfId), 'Message sent.');
+          return ok(reply, messageOf(outcome.message, selfId), /*i18n*/ 'Message sent.');
       }
     },
   });
@@ -284,8 +297,14 @@ export async function conversationRoutes(fastify: FastifyInstance): Promise<void
       approvedMember(),
       {
         MessageID: MESSAGE_ID,
-        Reason: { message: 'Please choose a reason for the report.', enum: REPORT_REASONS },
-        Details: { message: 'Please keep the details to 1000 characters.', maxLength: 1000 },
+        Reason: {
+          message: /*i18n*/ 'Please choose a reason for the report.',
+          enum: REPORT_REASONS,
+        },
+        Details: {
+          message: /*i18n*/ 'Please keep the details to 1000 characters.',
+          maxLength: 1000,
+        },
       },
       { summary: 'Report a message to the administrators, with the ten before it' },
     ),
@@ -320,10 +339,10 @@ export async function conversationRoutes(fastify: FastifyInstance): Promise<void
         return refuse(
           reply,
           409,
-          'You have already reported this member. The administrators are looking into it.',
+          /*i18n*/ 'You have already reported this member. The administrators are looking into it.',
         );
       }
-      return ok(reply, null, 'Thank you. Your report has been received.');
+      return ok(reply, null, /*i18n*/ 'Thank you. Your report has been received.');
     },
   });
 }
