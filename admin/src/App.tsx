@@ -39,7 +39,7 @@ import { ReportList, ReportShow } from './screens/reports';
 import { LanguageSwitch } from './i18n/LanguageSwitch';
 import type { ResourceNames } from './i18n/provider';
 import { roleName } from './i18n/vocabulary';
-import { theme } from './theme';
+import { consoleTheme } from './theme';
 
 // Which menu entries each role sees. The service decides what each role may do;
 // a screen opened without the right gets the service's refusal.
@@ -149,6 +149,9 @@ export function App({ i18nProvider }: { i18nProvider: I18nProvider }) {
 }
 
 function ConsoleAdmin({ i18nProvider }: { i18nProvider: I18nProvider }) {
+  // Drawn again only when the language changes (Lingui's context), with a theme of that language.
+  const { i18n } = useLingui();
+  const theme = consoleTheme(i18n);
   return (
     <Admin
       title={consoleName()}

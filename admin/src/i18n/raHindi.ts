@@ -1,5 +1,5 @@
 import type { TranslationMessages } from 'react-admin';
-import type { RICH_TEXT_ENGLISH } from './raRichText';
+import type { RICH_TEXT_ENGLISH } from './raRichText.js';
 
 // react-admin's own texts in Hindi, written here: the console's buttons, pages, notices and
 // checks as an administrator of the community reads them, politely (आप). Keys and %{placeholders}

@@ -46,7 +46,7 @@ const filters = () => [
 // Cities belong to a state: the list names it and can show one state's cities.
 const cityFilters = () => [
   ...filters(),
-  <ReferenceInput key="state" source="state_id" reference="states" alwaysOn>
+  <ReferenceInput key="state" source="state_id" reference="states" label={t`State`} alwaysOn>
     <AutocompleteInput label={t`State`} optionText="name" />
   </ReferenceInput>,
 ];

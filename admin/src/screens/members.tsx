@@ -70,13 +70,14 @@ const memberFilters = () => [
   <TextInput key="q" source="q" label={t`Name, mobile or member id`} alwaysOn />,
   <SelectInput key="status" source="status" label={t`Status`} choices={statusChoices()} />,
   <SelectInput key="gender" source="gender" label={t`Gender`} choices={genderChoices()} />,
-  <ReferenceInput key="gotra" source="gotra_id" reference="gotras">
+  // The filter menu names a reference by its own label, the field by its input's.
+  <ReferenceInput key="gotra" source="gotra_id" reference="gotras" label={t`Gotra`}>
     <AutocompleteInput label={t`Gotra`} optionText="name" />
   </ReferenceInput>,
-  <ReferenceInput key="state" source="state_id" reference="states">
+  <ReferenceInput key="state" source="state_id" reference="states" label={t`State`}>
     <AutocompleteInput label={t`State`} optionText="name" />
   </ReferenceInput>,
-  <ReferenceInput key="city" source="dist_id" reference="cities">
+  <ReferenceInput key="city" source="dist_id" reference="cities" label={t`City`}>
     <AutocompleteInput label={t`City`} optionText="name" />
   </ReferenceInput>,
 ];
