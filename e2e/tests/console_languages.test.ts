@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import englishMessages from 'ra-language-english';
+import { browserLocale } from '../../admin/src/i18n/locale.js';
 import { hindiMessages } from '../../admin/src/i18n/raHindi.js';
 import { RICH_TEXT_ENGLISH } from '../../admin/src/i18n/raRichText.js';
 import {
@@ -568,5 +569,19 @@ describe("the console's hand-written Hindi", () => {
         placeholders(text.replace(/\{(\w+), plural,/g, '{$1}'), /\{\w+\}|#/g);
       assert.deepEqual(names(translated), names(source), source);
     }
+  });
+});
+
+describe("the console's first language", () => {
+  it("is the first of the browser's languages that the console speaks, else English", () => {
+    for (const [languages, expected] of [
+      [['hi-IN', 'en-US'], 'hi'],
+      [['fr-FR', 'hi'], 'hi'],
+      [['en-GB', 'hi-IN'], 'en'],
+      [['HI'], 'hi'],
+      [['fr-FR', 'de'], 'en'],
+      [[], 'en'],
+    ] as const)
+      assert.equal(browserLocale(languages), expected, languages.join(', '));
   });
 });
