@@ -87,7 +87,7 @@ const reactAdmin: TranslationMessages = {
       null: ' ',
     },
     page: {
-      create: 'नया %{name}',
+      create: 'नई प्रविष्टि: %{name}',
       dashboard: 'डैशबोर्ड',
       edit: '%{name} %{recordRepresentation}',
       error: 'कुछ गड़बड़ हो गई',
@@ -95,7 +95,7 @@ const reactAdmin: TranslationMessages = {
       loading: 'लोड हो रहा है',
       not_found: 'पृष्ठ नहीं मिला',
       show: '%{name} %{recordRepresentation}',
-      empty: 'अभी कोई %{name} नहीं है।',
+      empty: '%{name}: अभी कोई प्रविष्टि नहीं है।',
       invite: 'क्या आप एक जोड़ना चाहेंगे?',
       access_denied: 'अनुमति नहीं है',
       authentication_error: 'पहचान की जाँच में त्रुटि',
@@ -148,8 +148,8 @@ const reactAdmin: TranslationMessages = {
     },
     navigation: {
       clear_filters: 'फ़िल्टर हटाएँ',
-      no_filtered_results: 'इन फ़िल्टरों से कोई %{name} नहीं मिला।',
-      no_results: 'कोई %{name} नहीं मिला',
+      no_filtered_results: '%{name}: इन फ़िल्टरों से कुछ नहीं मिला।',
+      no_results: '%{name}: कुछ नहीं मिला',
       no_more_results: 'पृष्ठ संख्या %{page} सीमा से बाहर है। पिछला पृष्ठ देखें।',
       page_out_of_boundaries: 'पृष्ठ संख्या %{page} सीमा से बाहर है',
       page_out_from_end: 'अंतिम पृष्ठ के आगे नहीं जा सकते',
