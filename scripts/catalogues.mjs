@@ -27,11 +27,15 @@ function lingui(cwd, args, catalogueDir) {
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
-function filesUnder(dir) {
+// The console's compiled catalogues (.js) are made by its build and not kept.
+const UNKEPT = /^admin\/.*\.js$/;
+
+function filesUnder(dir, program) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
-    .filter((path) => statSync(path).isFile());
+    .filter((path) => statSync(path).isFile())
+    .filter((path) => !UNKEPT.test(`${program}/${relative(dir, path)}`));
 }
 
 /** A .po file's entries (header left out): each text and its translation, continuations joined. */
@@ -64,7 +68,7 @@ function msgids(text) {
 /** The texts of a translated catalogue that have no translation (English and pseudo have none). */
 function untranslated(program, dir) {
   const found = [];
-  for (const path of filesUnder(dir)) {
+  for (const path of filesUnder(dir, program)) {
     const name = relative(dir, path);
     if (!name.endsWith('.po') || name === 'en.po' || name === 'pseudo.po') continue;
     for (const entry of entries(readFileSync(path, 'utf8')))
@@ -77,8 +81,8 @@ function untranslated(program, dir) {
 function differences(program, scratch, kept) {
   const found = [];
   const names = new Set([
-    ...filesUnder(scratch).map((p) => relative(scratch, p)),
-    ...filesUnder(kept).map((p) => relative(kept, p)),
+    ...filesUnder(scratch, program).map((p) => relative(scratch, p)),
+    ...filesUnder(kept, program).map((p) => relative(kept, p)),
   ]);
   for (const name of [...names].sort()) {
     const fresh = existsSync(join(scratch, name))

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { AuthProvider } from 'react-admin';
 import { api, hasCsrfToken, setCsrfToken } from './http';
 import type { AdminRole } from 'qelumora-protocol';
@@ -48,7 +49,7 @@ export const authProvider: AuthProvider = {
     if (error.status === 401) {
       identity = null;
       setCsrfToken(null);
-      throw new Error('Your session has ended. Please sign in again.');
+      throw new Error(t`Your session has ended. Please sign in again.`);
     }
   },
   async getPermissions() {
@@ -56,6 +57,7 @@ export const authProvider: AuthProvider = {
   },
   async getIdentity() {
     const me = await currentIdentity();
-    return { id: me.id, fullName: `${me.user_name} (${me.role})` };
+    // The role is named where it is shown, in the language of the moment.
+    return { id: me.id, fullName: me.user_name, role: me.role };
   },
 };

@@ -9,6 +9,7 @@ import type {
   RaRecord,
   UpdateParams,
 } from 'react-admin';
+import { t } from '@lingui/core/macro';
 import { api, fileToBase64 } from './http';
 import { MEMBER_STATUS } from 'qelumora-protocol';
 
@@ -136,7 +137,7 @@ export const dataProvider: DataProvider = {
     return { data: json as R };
   },
   async updateMany() {
-    throw new Error('Records are saved one at a time.');
+    throw new Error(t`Records are saved one at a time.`);
   },
   async delete<R extends RaRecord>(resource: string, params: DeleteParams) {
     const { json } = await api(`${pathOf(resource)}/${encodeURIComponent(String(params.id))}`, {

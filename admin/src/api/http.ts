@@ -1,7 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { HttpError } from 'react-admin';
+import { acceptLanguage } from '../i18n/locale';
 
 // Every call to the administrators' API goes through here: JSON in and out, the
-// session cookie sent by the browser, and the CSRF token echoed on every change.
+// session cookie sent by the browser, the CSRF token echoed on every change, and the console's
+// language, which the service answers its messages in.
 
 export const API_BASE = '/adminapi';
 
@@ -26,7 +29,7 @@ export async function api(
   options: { method?: 'GET' | 'POST' | 'PUT' | 'DELETE'; body?: unknown } = {},
 ): Promise<ApiReply> {
   const method = options.method ?? 'GET';
-  const headers = new Headers({ Accept: 'application/json' });
+  const headers = new Headers({ Accept: 'application/json', 'Accept-Language': acceptLanguage() });
   if (options.body !== undefined) headers.set('Content-Type', 'application/json');
   if (method !== 'GET' && csrfToken !== null) headers.set('X-CSRF-Token', csrfToken);
   const response = await fetch(API_BASE + path, {
@@ -43,13 +46,14 @@ export async function api(
     json = null;
   }
   if (!response.ok) {
+    const status = response.status;
     const message =
       json !== null &&
       typeof json === 'object' &&
       'message' in json &&
       typeof json.message === 'string'
         ? json.message
-        : `The service refused the request (${response.status}).`;
+        : t`The service refused the request (${status}).`;
     // react-admin shows `body.errors` next to the form's fields.
     throw new HttpError(message, response.status, json);
   }
@@ -61,13 +65,17 @@ export async function api(
  * fails here, so no shortened file is ever saved as if it were whole.
  */
 export async function download(path: string): Promise<{ blob: Blob; fileName: string }> {
-  const response = await fetch(API_BASE + path, { credentials: 'same-origin' });
+  const response = await fetch(API_BASE + path, {
+    credentials: 'same-origin',
+    headers: { 'Accept-Language': acceptLanguage() },
+  });
   if (!response.ok) {
+    const status = response.status;
     const json = (await response.json().catch(() => null)) as { message?: unknown } | null;
     throw new HttpError(
       typeof json?.message === 'string'
         ? json.message
-        : `The service refused the request (${response.status}).`,
+        : t`The service refused the request (${status}).`,
       response.status,
       json,
     );
@@ -85,7 +93,7 @@ export function fileToBase64(file: File): Promise<string> {
       const url = String(reader.result);
       resolve(url.slice(url.indexOf(',') + 1));
     };
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
+    reader.onerror = () => reject(reader.error ?? new Error(t`The picture could not be read.`));
     reader.readAsDataURL(file);
   });
 }

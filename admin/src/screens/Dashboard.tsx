@@ -11,10 +11,11 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Loading, Title, useNotify } from 'react-admin';
 import { api } from '../api/http';
-import { statusLabel } from './members';
+import { genderName, memberStatusLabel } from '../i18n/vocabulary';
 
 interface Count {
   key: string;
@@ -50,7 +51,11 @@ function Figures({
     <Card sx={{ flex: 1 }}>
       <CardHeader title={title} />
       <CardContent>
-        {rows.length === 0 ? <Typography>No members yet.</Typography> : null}
+        {rows.length === 0 ? (
+          <Typography>
+            <Trans>No members yet.</Trans>
+          </Typography>
+        ) : null}
         {rows.map((row) => (
           <Typography key={row.key}>
             {name(row.key)}: <strong>{row.count}</strong>
@@ -63,6 +68,7 @@ function Figures({
 
 /** Registrations per week as bars, drawn here so the console needs no chart library. */
 function WeeklyChart({ weeks }: { weeks: DashboardFigures['registrations_per_week'] }) {
+  const { t } = useLingui();
   const most = Math.max(1, ...weeks.map((w) => w.count));
   const barWidth = 40;
   const height = 140;
@@ -71,7 +77,7 @@ function WeeklyChart({ weeks }: { weeks: DashboardFigures['registrations_per_wee
   return (
     <svg
       role="img"
-      aria-label="Registrations per week, last 12 weeks"
+      aria-label={t`Registrations per week, last 12 weeks`}
       viewBox={`0 0 ${width} ${height + 40}`}
       width="100%"
       style={{ maxWidth: width }}
@@ -79,9 +85,10 @@ function WeeklyChart({ weeks }: { weeks: DashboardFigures['registrations_per_wee
       {weeks.map((week, i) => {
         const barHeight = Math.round((week.count / most) * height);
         const x = i * (barWidth + 10);
+        const { week_ending: weekEnding, count } = week;
         return (
           <g key={week.week_ending}>
-            <title>{`Week ending ${week.week_ending}: ${week.count}`}</title>
+            <title>{t`Week ending ${weekEnding}: ${count}`}</title>
             <rect
               x={x}
               y={height - barHeight + 14}
@@ -110,6 +117,7 @@ function WeeklyChart({ weeks }: { weeks: DashboardFigures['registrations_per_wee
 export function Dashboard() {
   const [figures, setFigures] = useState<DashboardFigures | null>(null);
   const notify = useNotify();
+  const { t } = useLingui();
   useEffect(() => {
     let isCurrent = true;
     api('/dashboard')
@@ -120,48 +128,55 @@ export function Dashboard() {
     };
   }, [notify]);
   if (figures === null) return <Loading />;
+  const oldest = figures.pending.oldest;
   return (
     <Stack spacing={2} sx={{ mt: 2 }}>
-      <Title title="Dashboard" />
+      <Title title={t`Dashboard`} />
       <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-        <Figures title="Members by status" rows={figures.by_status} name={statusLabel} />
-        <Figures title="Members by gender" rows={figures.by_gender} name={(k) => k} />
+        <Figures title={t`Members by status`} rows={figures.by_status} name={memberStatusLabel} />
+        <Figures title={t`Members by gender`} rows={figures.by_gender} name={genderName} />
         <Card sx={{ flex: 1 }}>
-          <CardHeader title="Awaiting approval" />
+          <CardHeader title={t`Awaiting approval`} />
           <CardContent>
             <Typography variant="h4">{figures.pending.count}</Typography>
-            <Typography>
-              {figures.pending.oldest
-                ? `Oldest since ${figures.pending.oldest}`
-                : 'Nobody is waiting.'}
-            </Typography>
+            <Typography>{oldest ? t`Oldest since ${oldest}` : t`Nobody is waiting.`}</Typography>
           </CardContent>
         </Card>
       </Stack>
       <Card>
-        <CardHeader title="Registrations per week (last 12 weeks)" />
+        <CardHeader title={t`Registrations per week (last 12 weeks)`} />
         <CardContent>
           <WeeklyChart weeks={figures.registrations_per_week} />
         </CardContent>
       </Card>
       <Card>
-        <CardHeader title="Latest changes" />
+        <CardHeader title={t`Latest changes`} />
         <CardContent>
           {/* A phone scrolls the table within the card: with no width of its own, the box does not
               widen the page (react-admin's layout grows to fit its content). */}
           <Box
             sx={{ overflowX: 'auto', width: 0, minWidth: '100%' }}
             tabIndex={0}
-            aria-label="Latest changes"
+            aria-label={t`Latest changes`}
           >
             <Table size="small">
               <TableHead>
                 <TableRow>
-                  <TableCell>When (UTC)</TableCell>
-                  <TableCell>Who</TableCell>
-                  <TableCell>What</TableCell>
-                  <TableCell>Record</TableCell>
-                  <TableCell>Reason</TableCell>
+                  <TableCell>
+                    <Trans>When (UTC)</Trans>
+                  </TableCell>
+                  <TableCell>
+                    <Trans>Who</Trans>
+                  </TableCell>
+                  <TableCell>
+                    <Trans>What</Trans>
+                  </TableCell>
+                  <TableCell>
+                    <Trans>Record</Trans>
+                  </TableCell>
+                  <TableCell>
+                    <Trans>Reason</Trans>
+                  </TableCell>
                 </TableRow>
               </TableHead>
               <TableBody>

@@ -7,6 +7,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { type ReactNode, useState } from 'react';
 import { HttpError, SaveButton, Toolbar, useNotify, useRefresh } from 'react-admin';
 import { api } from '../api/http';
@@ -38,6 +39,8 @@ export function ActionDialogButton(props: {
   const [isSending, setIsSending] = useState(false);
   const notify = useNotify();
   const refresh = useRefresh();
+  const { t } = useLingui();
+  const label = props.label;
 
   async function send() {
     setIsSending(true);
@@ -51,7 +54,7 @@ export function ActionDialogButton(props: {
       setValues({});
       if (props.onDone) props.onDone(json as Record<string, unknown>);
       else {
-        notify(`${props.label}: done.`, { type: 'success' });
+        notify(t`${label}: done.`, { type: 'success' });
         refresh();
       }
     } catch (error) {
@@ -95,7 +98,9 @@ export function ActionDialogButton(props: {
           ))}
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setIsOpen(false)}>Cancel</Button>
+          <Button onClick={() => setIsOpen(false)}>
+            <Trans>Cancel</Trans>
+          </Button>
           <Button
             onClick={send}
             disabled={isSending}

@@ -7,10 +7,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { plural, t } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import {
   DataTable,
-  DateField,
   HttpError,
   List,
   SimpleList,
@@ -19,7 +20,8 @@ import {
   useRefresh,
 } from 'react-admin';
 import { api } from '../api/http';
-import { useIsSmall } from './lists';
+import { genderName } from '../i18n/vocabulary';
+import { LocalDateField, useIsSmall } from './lists';
 import { fullName, type MemberListRow } from './members';
 import { memberIdText } from 'qelumora-protocol';
 
@@ -28,14 +30,24 @@ interface BulkReply {
   refused: Array<{ id: number; message: string }>;
 }
 
-const members = (count: number) => (count === 1 ? '1 member' : `${count} members`);
-
-/** What a bulk action did, with the members it could not act on and why. */
-function outcome(verb: string, reply: BulkReply): string {
-  const done = `${members(reply.done.length)} ${verb}.`;
+/** What a bulk decision did, with the members it could not act on and why. */
+function outcome(step: 'approve' | 'reject', reply: BulkReply): string {
+  const count = reply.done.length;
+  const done =
+    step === 'approve'
+      ? plural(count, { one: '# member approved.', other: '# members approved.' })
+      : plural(count, { one: '# member rejected.', other: '# members rejected.' });
   if (reply.refused.length === 0) return done;
-  const refused = reply.refused.map((r) => `${memberIdText(r.id)}: ${r.message}`).join(' ');
-  return `${done} Not ${verb}: ${refused}`;
+  const refused = reply.refused
+    .map((r) => {
+      const memberId = memberIdText(r.id);
+      const message = r.message;
+      return t`${memberId}: ${message}`;
+    })
+    .join(' ');
+  return step === 'approve'
+    ? t`${done} Not approved: ${refused}`
+    : t`${done} Not rejected: ${refused}`;
 }
 
 /**
@@ -50,9 +62,13 @@ function BulkDecisionButton(props: { step: 'approve' | 'reject' }) {
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [isSending, setIsSending] = useState(false);
+  const { t } = useLingui();
   const isReject = props.step === 'reject';
-  const label = isReject ? 'Reject' : 'Approve';
-  const verb = isReject ? 'rejected' : 'approved';
+  const label = isReject ? t`Reject` : t`Approve`;
+  const count = selectedIds.length;
+  const title = isReject
+    ? plural(count, { one: 'Reject # member', other: 'Reject # members' })
+    : plural(count, { one: 'Approve # member', other: 'Approve # members' });
 
   async function send() {
     setIsSending(true);
@@ -66,7 +82,7 @@ function BulkDecisionButton(props: { step: 'approve' | 'reject' }) {
       setIsOpen(false);
       setReason('');
       onUnselectItems();
-      notify(outcome(verb, reply), {
+      notify(outcome(props.step, reply), {
         type: reply.refused.length === 0 ? 'success' : 'warning',
         multiLine: true,
       });
@@ -93,16 +109,16 @@ function BulkDecisionButton(props: { step: 'approve' | 'reject' }) {
         {label}
       </Button>
       <Dialog open={isOpen} onClose={() => setIsOpen(false)} fullWidth maxWidth="sm">
-        <DialogTitle>{`${label} ${members(selectedIds.length)}`}</DialogTitle>
+        <DialogTitle>{title}</DialogTitle>
         <DialogContent>
           <Typography sx={{ mb: 2 }}>
             {isReject
-              ? 'Each member is told this reason, and whom to contact, at the next sign-in.'
-              : 'Each member can use every feature from the next session check.'}
+              ? t`Each member is told this reason, and whom to contact, at the next sign-in.`
+              : t`Each member can use every feature from the next session check.`}
           </Typography>
           {isReject ? (
             <TextField
-              label="Reason"
+              label={t`Reason`}
               value={reason}
               onChange={(event) => setReason(event.target.value)}
               error={error !== undefined}
@@ -115,7 +131,9 @@ function BulkDecisionButton(props: { step: 'approve' | 'reject' }) {
           ) : null}
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setIsOpen(false)}>Cancel</Button>
+          <Button onClick={() => setIsOpen(false)}>
+            <Trans>Cancel</Trans>
+          </Button>
           <Button
             onClick={send}
             disabled={isSending}
@@ -142,9 +160,10 @@ const openMember = (id: unknown) => `/members/${String(id)}/show`;
 /** The members awaiting approval, oldest first; a row opens the whole profile to decide on. */
 export function ApprovalList() {
   const isSmall = useIsSmall();
+  const { t } = useLingui();
   return (
     <List
-      title="Awaiting approval"
+      title={t`Awaiting approval`}
       sort={{ field: 'created_at', order: 'ASC' }}
       perPage={25}
       exporter={false}
@@ -160,17 +179,21 @@ export function ApprovalList() {
         <DataTable rowClick={openMember} bulkActionButtons={bulkDecisions}>
           <DataTable.Col
             source="id"
-            label="Member id"
+            label={t`Member id`}
             render={(r: { matri_id: string }) => r.matri_id}
           />
-          <DataTable.Col source="f_name" label="Name" render={fullName} />
-          <DataTable.Col source="contact" label="Mobile" />
-          <DataTable.Col source="gender" />
-          <DataTable.Col source="gotra" disableSort />
-          <DataTable.Col source="city" disableSort />
-          <DataTable.Col source="created_at" label="Registered" field={DateField} />
+          <DataTable.Col source="f_name" label={t`Name`} render={fullName} />
+          <DataTable.Col source="contact" label={t`Mobile`} />
+          <DataTable.Col
+            source="gender"
+            label={t`Gender`}
+            render={(r: { gender: string }) => genderName(r.gender)}
+          />
+          <DataTable.Col source="gotra" label={t`Gotra`} disableSort />
+          <DataTable.Col source="city" label={t`City`} disableSort />
+          <DataTable.Col source="created_at" label={t`Registered`} field={LocalDateField} />
           {/* What an earlier, deleted account of the same number left: its reports and blocks. */}
-          <DataTable.Col source="registered_before" label="Earlier account" disableSort />
+          <DataTable.Col source="registered_before" label={t`Earlier account`} disableSort />
         </DataTable>
       )}
     </List>

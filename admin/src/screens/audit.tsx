@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import {
   DataTable,
   FunctionField,
@@ -10,12 +12,12 @@ import {
 } from 'react-admin';
 import { RecordTitle, useIsSmall } from './lists';
 
-const filters = [
-  <TextInput key="q" source="q" label="Search reasons and values" alwaysOn />,
-  <TextInput key="actor" source="actor" label="Who" />,
-  <TextInput key="resource" source="resource" label="What kind" />,
-  <TextInput key="action" source="action" label="Action" />,
-  <TextInput key="record" source="record_id" label="Record" />,
+const filters = () => [
+  <TextInput key="q" source="q" label={t`Search reasons and values`} alwaysOn />,
+  <TextInput key="actor" source="actor" label={t`Who`} />,
+  <TextInput key="resource" source="resource" label={t`What kind`} />,
+  <TextInput key="action" source="action" label={t`Action`} />,
+  <TextInput key="record" source="record_id" label={t`Record`} />,
 ];
 
 const pretty = (text: unknown) => {
@@ -30,8 +32,9 @@ const pretty = (text: unknown) => {
 /** Read only: there is no edit or delete for an entry. */
 export function AuditList() {
   const isSmall = useIsSmall();
+  const { t } = useLingui();
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'DESC' }} exporter={false}>
+    <List filters={filters()} sort={{ field: 'id', order: 'DESC' }} exporter={false}>
       {isSmall ? (
         <SimpleList
           primaryText={(r) =>
@@ -43,12 +46,12 @@ export function AuditList() {
         />
       ) : (
         <DataTable rowClick="show" bulkActionButtons={false}>
-          <DataTable.Col source="at" label="When (UTC)" />
-          <DataTable.Col source="actor" label="Who" />
-          <DataTable.Col source="action" />
-          <DataTable.Col source="resource" label="Kind" />
-          <DataTable.Col source="record_id" label="Record" disableSort />
-          <DataTable.Col source="reason" disableSort />
+          <DataTable.Col source="at" label={t`When (UTC)`} />
+          <DataTable.Col source="actor" label={t`Who`} />
+          <DataTable.Col source="action" label={t`Action`} />
+          <DataTable.Col source="resource" label={t`Kind`} />
+          <DataTable.Col source="record_id" label={t`Record`} disableSort />
+          <DataTable.Col source="reason" label={t`Reason`} disableSort />
         </DataTable>
       )}
     </List>
@@ -56,28 +59,32 @@ export function AuditList() {
 }
 
 export function AuditShow() {
+  const { t } = useLingui();
   return (
     <Show
       actions={false}
       title={
         <RecordTitle
-          text={(r) => `Audit entry ${String(r.id)}: ${String(r.action)} ${String(r.resource)}`}
+          text={(r) => {
+            const [id, action, resource] = [String(r.id), String(r.action), String(r.resource)];
+            return t`Audit entry ${id}: ${action} ${resource}`;
+          }}
         />
       }
     >
       <SimpleShowLayout>
-        <TextField source="at" label="When (UTC)" />
-        <TextField source="actor" label="Who" />
-        <TextField source="action" />
-        <TextField source="resource" label="Kind" />
-        <TextField source="record_id" label="Record" />
-        <TextField source="reason" emptyText="—" />
+        <TextField source="at" label={t`When (UTC)`} />
+        <TextField source="actor" label={t`Who`} />
+        <TextField source="action" label={t`Action`} />
+        <TextField source="resource" label={t`Kind`} />
+        <TextField source="record_id" label={t`Record`} />
+        <TextField source="reason" label={t`Reason`} emptyText="—" />
         <FunctionField
-          label="Before"
+          label={t`Before`}
           render={(r: { before_json?: string }) => <pre>{pretty(r.before_json)}</pre>}
         />
         <FunctionField
-          label="After"
+          label={t`After`}
           render={(r: { after_json?: string }) => <pre>{pretty(r.after_json)}</pre>}
         />
       </SimpleShowLayout>

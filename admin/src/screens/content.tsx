@@ -1,3 +1,6 @@
+import { msg, t } from '@lingui/core/macro';
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
@@ -30,17 +33,18 @@ import { mediaFolders } from 'qelumora-protocol';
 
 // The community content: one list, create and edit screen per kind, each form with
 // a preview of what the app will show. The service sanitises the HTML texts and
-// re-encodes the pictures when they are saved.
+// re-encodes the pictures when they are saved. Columns and inputs are made when a screen is drawn,
+// so that their labels are in the language of the moment.
 
-const SHOWN_CHOICES = [
-  { id: '1', name: 'Shown' },
-  { id: '0', name: 'Hidden' },
+const shownChoices = () => [
+  { id: '1', name: t`Shown` },
+  { id: '0', name: t`Hidden` },
 ];
-const status = (
-  <SelectInput key="status" source="status" choices={SHOWN_CHOICES} label="Shown in the app" />
+const status = () => (
+  <SelectInput key="status" source="status" choices={shownChoices()} label={t`Shown in the app`} />
 );
-const order = <NumberInput key="sort_order" source="sort_order" label="Order" />;
-const picture = (label = 'Picture') => (
+const order = () => <NumberInput key="sort_order" source="sort_order" label={t`Order`} />;
+const picture = (label = t`Picture`) => (
   <ImageInput
     key="picture"
     source="picture"
@@ -89,10 +93,12 @@ function Preview({ render }: { render: (values: Values) => ReactNode }) {
         <Card
           variant="outlined"
           sx={{ width: { xs: '100%', sm: 390 }, mt: 2, mb: 2 }}
-          aria-label="Preview"
+          aria-label={t`Preview`}
         >
           <CardContent>
-            <Typography variant="overline">How the app shows it</Typography>
+            <Typography variant="overline">
+              <Trans>How the app shows it</Trans>
+            </Typography>
             {render(formData as Values)}
           </CardContent>
         </Card>
@@ -107,18 +113,20 @@ const plain = (value: unknown) =>
   text(value)
     .replace(/<[^>]*>/g, ' ')
     .slice(0, 80);
-const pageName = (v: Values) => (v.page_name === 'aboutus' ? 'About us' : 'Terms & Conditions');
-const shownText = (v: Values) => (v.status === '1' ? 'Shown' : 'Hidden');
+const pageName = (v: Values) => (v.page_name === 'aboutus' ? t`About us` : t`Terms & Conditions`);
+const shownText = (v: Values) => (v.status === '1' ? t`Shown` : t`Hidden`);
 
 interface ContentKind {
   resource: string;
-  label: string;
-  columns: ReactNode[];
+  /** The kind's name, as the menu and its list name it, and one record of it. */
+  label: MessageDescriptor;
+  one: MessageDescriptor;
+  columns: () => ReactNode[];
   /** A record in one line, for the list on a phone. */
   summary: (values: Values) => string;
   /** Inputs of the edit form; `create` when the new record's form differs. */
-  inputs: ReactNode[];
-  createInputs?: ReactNode[];
+  inputs: () => ReactNode[];
+  createInputs?: () => ReactNode[];
   defaults?: Values;
   preview: (values: Values) => ReactNode;
   sort: { field: string; order: 'ASC' | 'DESC' };
@@ -127,23 +135,30 @@ interface ContentKind {
 export const CONTENT: ContentKind[] = [
   {
     resource: 'quick-info',
-    label: 'Quick information',
+    label: msg`Quick information`,
+    one: msg`Quick information`,
     summary: (v) => text(v.information),
-    columns: [
-      <DataTable.Col key="information" source="information" />,
-      <DataTable.Col key="sort_order" source="sort_order" label="Order" />,
+    columns: () => [
+      <DataTable.Col key="information" source="information" label={t`Information`} />,
+      <DataTable.Col key="sort_order" source="sort_order" label={t`Order`} />,
     ],
-    inputs: [
-      <TextInput key="information" source="information" multiline fullWidth />,
+    inputs: () => [
       <TextInput
-        key="information_hi"
-        source="information_hi"
-        label="Information in Hindi"
+        key="information"
+        source="information"
+        label={t`Information`}
         multiline
         fullWidth
       />,
-      status,
-      order,
+      <TextInput
+        key="information_hi"
+        source="information_hi"
+        label={t`Information in Hindi`}
+        multiline
+        fullWidth
+      />,
+      status(),
+      order(),
     ],
     defaults: { status: '1', sort_order: 0 },
     preview: (v) => <Typography>{text(v.information)}</Typography>,
@@ -151,21 +166,23 @@ export const CONTENT: ContentKind[] = [
   },
   {
     resource: 'update-texts',
-    label: 'Update text',
+    label: msg`Update text`,
+    one: msg`Update text`,
     summary: (v) => plain(v.details),
-    columns: [
-      <DataTable.Col key="created_date" source="created_date" label="Written" />,
+    columns: () => [
+      <DataTable.Col key="created_date" source="created_date" label={t`Written`} />,
       <DataTable.Col
         key="details"
         source="details"
+        label={t`Text`}
         disableSort
         render={(r: Values) => plain(r.details)}
       />,
     ],
-    inputs: [
-      <AppHtmlInput key="details" source="details" label="Text" />,
-      <AppHtmlInput key="details_hi" source="details_hi" label="Text in Hindi" />,
-      status,
+    inputs: () => [
+      <AppHtmlInput key="details" source="details" label={t`Text`} />,
+      <AppHtmlInput key="details_hi" source="details_hi" label={t`Text in Hindi`} />,
+      status(),
     ],
     defaults: { status: '1' },
     preview: (v) => (
@@ -177,31 +194,38 @@ export const CONTENT: ContentKind[] = [
   },
   {
     resource: 'announcements',
-    label: 'Announcements',
+    label: msg`Announcements`,
+    one: msg`Announcement`,
     summary: (v) => text(v.title),
-    columns: [
-      <DataTable.Col key="title" source="title" />,
-      <DataTable.Col key="create_date" source="create_date" label="Date" />,
-      <DataTable.Col key="for" source="notification_for" label="For" disableSort />,
+    columns: () => [
+      <DataTable.Col key="title" source="title" label={t`Title`} />,
+      <DataTable.Col key="create_date" source="create_date" label={t`Date`} />,
+      <DataTable.Col key="for" source="notification_for" label={t`For`} disableSort />,
     ],
-    inputs: [
-      <TextInput key="title" source="title" fullWidth />,
-      <TextInput key="title_hi" source="title_hi" label="Title in Hindi" fullWidth />,
-      <TextInput key="details" source="details" label="Text" multiline fullWidth />,
-      <TextInput key="details_hi" source="details_hi" label="Text in Hindi" multiline fullWidth />,
+    inputs: () => [
+      <TextInput key="title" source="title" label={t`Title`} fullWidth />,
+      <TextInput key="title_hi" source="title_hi" label={t`Title in Hindi`} fullWidth />,
+      <TextInput key="details" source="details" label={t`Text`} multiline fullWidth />,
+      <TextInput
+        key="details_hi"
+        source="details_hi"
+        label={t`Text in Hindi`}
+        multiline
+        fullWidth
+      />,
       picture(),
       <SelectInput
         key="for"
         source="notification_for"
-        label="For"
+        label={t`For`}
         choices={[
-          { id: 'all', name: 'Every member' },
-          { id: 'member', name: 'One member' },
+          { id: 'all', name: t`Every member` },
+          { id: 'member', name: t`One member` },
         ]}
       />,
-      <TextInput key="m_id" source="m_id" label="Member number (for one member)" />,
-      <TextInput key="date" source="create_date" label="Date (YYYY-MM-DD)" />,
-      status,
+      <TextInput key="m_id" source="m_id" label={t`Member number (for one member)`} />,
+      <TextInput key="date" source="create_date" label={t`Date (YYYY-MM-DD)`} />,
+      status(),
     ],
     defaults: { status: '1', notification_for: 'all' },
     preview: (v) => {
@@ -220,23 +244,24 @@ export const CONTENT: ContentKind[] = [
   },
   {
     resource: 'success-stories',
-    label: 'Success stories',
+    label: msg`Success stories`,
+    one: msg`Success story`,
     summary: (v) => `${text(v.groom_name)} & ${text(v.bride_name)}`,
-    columns: [
-      <DataTable.Col key="groom" source="groom_name" label="Groom" />,
-      <DataTable.Col key="bride" source="bride_name" label="Bride" />,
-      <DataTable.Col key="married" source="married_on" label="Married on" />,
-      <DataTable.Col key="order" source="sort_order" label="Order" />,
+    columns: () => [
+      <DataTable.Col key="groom" source="groom_name" label={t`Groom`} />,
+      <DataTable.Col key="bride" source="bride_name" label={t`Bride`} />,
+      <DataTable.Col key="married" source="married_on" label={t`Married on`} />,
+      <DataTable.Col key="order" source="sort_order" label={t`Order`} />,
     ],
-    inputs: [
-      <TextInput key="groom" source="groom_name" label="Groom's name" />,
-      <TextInput key="bride" source="bride_name" label="Bride's name" />,
-      picture('Wedding photograph'),
-      <TextInput key="story" source="story" multiline fullWidth />,
-      <TextInput key="story_hi" source="story_hi" label="Story in Hindi" multiline fullWidth />,
-      <TextInput key="married" source="married_on" label="Wedding date (YYYY-MM-DD)" />,
-      status,
-      order,
+    inputs: () => [
+      <TextInput key="groom" source="groom_name" label={t`Groom's name`} />,
+      <TextInput key="bride" source="bride_name" label={t`Bride's name`} />,
+      picture(t`Wedding photograph`),
+      <TextInput key="story" source="story" label={t`Story`} multiline fullWidth />,
+      <TextInput key="story_hi" source="story_hi" label={t`Story in Hindi`} multiline fullWidth />,
+      <TextInput key="married" source="married_on" label={t`Wedding date (YYYY-MM-DD)`} />,
+      status(),
+      order(),
     ],
     defaults: { status: '1', sort_order: 0 },
     preview: (v) => {
@@ -260,48 +285,50 @@ export const CONTENT: ContentKind[] = [
   },
   {
     resource: 'gallery',
-    label: 'Gallery',
+    label: msg`Gallery`,
+    one: msg`Gallery picture`,
     summary: (v) => text(v.title),
-    columns: [
+    columns: () => [
       <DataTable.Col
         key="image"
         source="image"
-        label="Picture"
+        label={t`Picture`}
         disableSort
         render={(r: Values) => (
           <img src={`/admin/images/${text(r.image)}`} alt={text(r.title)} style={{ height: 48 }} />
         )}
       />,
-      <DataTable.Col key="title" source="title" />,
-      <DataTable.Col key="order" source="sort_order" label="Order" />,
+      <DataTable.Col key="title" source="title" label={t`Title`} />,
+      <DataTable.Col key="order" source="sort_order" label={t`Order`} />,
     ],
-    inputs: [
-      <TextInput key="title" source="title" />,
-      <TextInput key="title_hi" source="title_hi" label="Title in Hindi" />,
-      <TextInput key="alias" source="alias" label="Alias" />,
-      picture('Replace the picture'),
-      status,
-      order,
+    inputs: () => [
+      <TextInput key="title" source="title" label={t`Title`} />,
+      <TextInput key="title_hi" source="title_hi" label={t`Title in Hindi`} />,
+      <TextInput key="alias" source="alias" label={t`Alias`} />,
+      picture(t`Replace the picture`),
+      status(),
+      order(),
     ],
-    createInputs: [
+    createInputs: () => [
       <TextInput
         key="title"
         source="title"
-        helperText="Every picture uploaded now gets this title"
+        label={t`Title`}
+        helperText={t`Every picture uploaded now gets this title`}
       />,
-      <TextInput key="title_hi" source="title_hi" label="Title in Hindi" />,
+      <TextInput key="title_hi" source="title_hi" label={t`Title in Hindi`} />,
       <ImageInput
         key="pictures"
         source="pictures"
-        label="Pictures (up to 4 at once)"
-        inputProps={{ 'aria-label': 'Pictures (up to 4 at once)' }}
+        label={t`Pictures (up to 4 at once)`}
+        inputProps={{ 'aria-label': t`Pictures (up to 4 at once)` }}
         multiple
         accept={{ 'image/jpeg': [], 'image/png': [], 'image/webp': [] }}
       >
         <ImageField source="src" title="title" />
       </ImageInput>,
-      status,
-      order,
+      status(),
+      order(),
     ],
     defaults: { status: '1', sort_order: 0 },
     preview: (v) => {
@@ -327,30 +354,31 @@ export const CONTENT: ContentKind[] = [
   },
   {
     resource: 'pages',
-    label: 'About and terms pages',
+    label: msg`About and terms pages`,
+    one: msg`Page`,
     summary: (v) => pageName(v),
-    columns: [
-      <DataTable.Col key="page" source="page_name" label="Page" render={pageName} />,
-      <DataTable.Col key="updated" source="updated_date" label="Updated" />,
+    columns: () => [
+      <DataTable.Col key="page" source="page_name" label={t`Page`} render={pageName} />,
+      <DataTable.Col key="updated" source="updated_date" label={t`Updated`} />,
     ],
-    inputs: [
-      <AppHtmlInput key="content" source="content" label="Page text" />,
-      <AppHtmlInput key="content_hi" source="content_hi" label="Page text in Hindi" />,
-      status,
+    inputs: () => [
+      <AppHtmlInput key="content" source="content" label={t`Page text`} />,
+      <AppHtmlInput key="content_hi" source="content_hi" label={t`Page text in Hindi`} />,
+      status(),
     ],
-    createInputs: [
+    createInputs: () => [
       <SelectInput
         key="page"
         source="page_name"
-        label="Page"
+        label={t`Page`}
         choices={[
-          { id: 'aboutus', name: 'About us' },
-          { id: 'terms', name: 'Terms & Conditions' },
+          { id: 'aboutus', name: t`About us` },
+          { id: 'terms', name: t`Terms & Conditions` },
         ]}
       />,
-      <AppHtmlInput key="content" source="content" label="Page text" />,
-      <AppHtmlInput key="content_hi" source="content_hi" label="Page text in Hindi" />,
-      status,
+      <AppHtmlInput key="content" source="content" label={t`Page text`} />,
+      <AppHtmlInput key="content_hi" source="content_hi" label={t`Page text in Hindi`} />,
+      status(),
     ],
     defaults: { status: '1' },
     preview: (v) => <RichTextField record={v} source="content" />,
@@ -358,30 +386,31 @@ export const CONTENT: ContentKind[] = [
   },
   {
     resource: 'contacts',
-    label: 'Contacts',
+    label: msg`Contacts`,
+    one: msg`Contact`,
     summary: (v) => text(v.name),
-    columns: [
-      <DataTable.Col key="name" source="name" />,
-      <DataTable.Col key="contact" source="contact" label="Phone" disableSort />,
-      <DataTable.Col key="order" source="sort_order" label="Order" />,
+    columns: () => [
+      <DataTable.Col key="name" source="name" label={t`Name`} />,
+      <DataTable.Col key="contact" source="contact" label={t`Phone`} disableSort />,
+      <DataTable.Col key="order" source="sort_order" label={t`Order`} />,
     ],
-    inputs: [
-      <TextInput key="name" source="name" />,
-      <TextInput key="name_hi" source="name_hi" label="Name in Hindi" />,
-      <TextInput key="address" source="address" multiline fullWidth />,
+    inputs: () => [
+      <TextInput key="name" source="name" label={t`Name`} />,
+      <TextInput key="name_hi" source="name_hi" label={t`Name in Hindi`} />,
+      <TextInput key="address" source="address" label={t`Address`} multiline fullWidth />,
       <TextInput
         key="address_hi"
         source="address_hi"
-        label="Address in Hindi"
+        label={t`Address in Hindi`}
         multiline
         fullWidth
       />,
-      <TextInput key="contact" source="contact" label="Phone" />,
-      <TextInput key="alt" source="alt_contact" label="Other phone" />,
-      <TextInput key="email" source="email" label="E-mail" />,
+      <TextInput key="contact" source="contact" label={t`Phone`} />,
+      <TextInput key="alt" source="alt_contact" label={t`Other phone`} />,
+      <TextInput key="email" source="email" label={t`E-mail`} />,
       picture(),
-      status,
-      order,
+      status(),
+      order(),
     ],
     defaults: { status: '1', sort_order: 0 },
     preview: (v) => (
@@ -399,19 +428,20 @@ export const CONTENT: ContentKind[] = [
 function screensOf(kind: ContentKind) {
   const ContentList = () => {
     const isSmall = useIsSmall();
+    const { t } = useLingui();
     return (
       <List
-        title={kind.label}
+        title={i18n._(kind.label)}
         sort={kind.sort}
         exporter={false}
-        filters={[<TextInput key="q" source="q" label="Search" alwaysOn />]}
+        filters={[<TextInput key="q" source="q" label={t`Search`} alwaysOn />]}
       >
         {isSmall ? (
           <SimpleList primaryText={kind.summary} secondaryText={shownText} linkType="edit" />
         ) : (
           <DataTable rowClick="edit" bulkActionButtons={false}>
-            {kind.columns}
-            <DataTable.Col source="status" render={shownText} />
+            {kind.columns()}
+            <DataTable.Col source="status" label={t`Status`} render={shownText} />
           </DataTable>
         )}
       </List>
@@ -421,22 +451,32 @@ function screensOf(kind: ContentKind) {
     <Edit
       mutationMode="pessimistic"
       redirect="list"
-      title={<RecordTitle text={(r) => `${kind.label}: ${kind.summary(r)}`} />}
+      title={
+        <RecordTitle
+          text={(r) => {
+            const [label, summary] = [i18n._(kind.label), kind.summary(r)];
+            return t`${label}: ${summary}`;
+          }}
+        />
+      }
     >
       <SimpleForm>
-        {kind.inputs}
+        {kind.inputs()}
         <Preview render={kind.preview} />
       </SimpleForm>
     </Edit>
   );
-  const ContentCreate = () => (
-    <Create redirect="list" title={`${kind.label}: new`}>
-      <SimpleForm defaultValues={kind.defaults}>
-        {kind.createInputs ?? kind.inputs}
-        <Preview render={kind.preview} />
-      </SimpleForm>
-    </Create>
-  );
+  const ContentCreate = () => {
+    const label = i18n._(kind.label);
+    return (
+      <Create redirect="list" title={t`${label}: new`}>
+        <SimpleForm defaultValues={kind.defaults}>
+          {(kind.createInputs ?? kind.inputs)()}
+          <Preview render={kind.preview} />
+        </SimpleForm>
+      </Create>
+    );
+  };
   return { ContentList, ContentEdit, ContentCreate };
 }
 
@@ -450,7 +490,6 @@ export function contentScreens() {
         list={ContentList}
         edit={ContentEdit}
         create={ContentCreate}
-        options={{ label: kind.label }}
       />
     );
   });

@@ -1,7 +1,11 @@
 import { Checkbox, TableCell, TableRow, type TableRowProps, useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { type KeyboardEvent, type MouseEvent, useEffect } from 'react';
 import {
+  DateField,
+  type DateFieldProps,
   DataTableClasses,
   type RaRecord,
   useDataTableCallbacksContext,
@@ -13,6 +17,7 @@ import {
   useRecordContext,
   useResourceContext,
 } from 'react-admin';
+import { formatLocale } from '../i18n/locale';
 
 /** Phones and narrow windows get the lists as react-admin's SimpleList instead of tables. */
 export function useIsSmall(): boolean {
@@ -34,8 +39,10 @@ export function ConsoleRow({ children, className, sx }: TableRowProps) {
   const getPathForRecord = useGetPathForRecordCallback();
   const representation = useGetRecordRepresentation(resource);
   const navigate = useNavigate();
+  const { t } = useLingui();
   if (!record || !resource) return null;
   const isSelectable = !isRowSelectable || isRowSelectable(record);
+  const name = String(representation(record));
 
   async function open() {
     if (!record || !resource) return;
@@ -67,7 +74,7 @@ export function ConsoleRow({ children, className, sx }: TableRowProps) {
         <TableCell padding="checkbox">
           <Checkbox
             className={`select-item ${DataTableClasses.checkbox}`}
-            slotProps={{ input: { 'aria-label': `Select ${String(representation(record))}` } }}
+            slotProps={{ input: { 'aria-label': t`Select ${name}` } }}
             checked={isSelectable && (selectedIds?.includes(record.id) ?? false)}
             disabled={!isSelectable}
             onClick={toggle}
@@ -79,17 +86,20 @@ export function ConsoleRow({ children, className, sx }: TableRowProps) {
   );
 }
 
-export const CONSOLE_NAME = 'Qelumora console';
+/** The console's name, in the browser's tab and the app bar. */
+export const consoleName = () => t`Qelumora console`;
 
 /** The browser tab names the screen: what react-admin writes in the app bar, then the console. */
 export function useDocumentTitle(): void {
+  // A change of language remounts the layout, so the name is written anew then.
   useEffect(() => {
+    const consoleTitle = consoleName();
     const bar = document.getElementById('react-admin-title');
     if (bar === null) return;
     // Each screen writes its title into the bar through a portal, after its record has loaded.
     const update = () => {
       const screen = bar.textContent?.trim() ?? '';
-      document.title = screen === '' ? CONSOLE_NAME : `${screen} · ${CONSOLE_NAME}`;
+      document.title = screen === '' ? consoleTitle : t`${screen} · ${consoleTitle}`;
     };
     update();
     const observer = new MutationObserver(update);
@@ -102,4 +112,9 @@ export function useDocumentTitle(): void {
 export function RecordTitle<R extends RaRecord>({ text }: { text: (record: R) => string }) {
   const record = useRecordContext<R>();
   return <>{record ? text(record) : ''}</>;
+}
+
+/** react-admin's date field in the console's language (its own default is the browser's). */
+export function LocalDateField(props: DateFieldProps) {
+  return <DateField locales={formatLocale()} {...props} />;
 }

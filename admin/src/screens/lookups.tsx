@@ -1,3 +1,6 @@
+import { msg, t } from '@lingui/core/macro';
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { SaveOnlyToolbar } from './actions';
 import { RecordTitle, useIsSmall } from './lists';
 import {
@@ -17,40 +20,45 @@ import {
   useResourceContext,
 } from 'react-admin';
 
-export const LOOKUP_TITLES: Record<string, string> = {
-  gotras: 'Gotras',
-  states: 'States',
-  cities: 'Cities',
-  educations: 'Educations',
-  occupations: 'Occupations',
-  'marital-statuses': 'Marital statuses',
-  heights: 'Heights',
+export const LOOKUP_TITLES: Record<string, MessageDescriptor> = {
+  gotras: msg`Gotras`,
+  states: msg`States`,
+  cities: msg`Cities`,
+  educations: msg`Educations`,
+  occupations: msg`Occupations`,
+  'marital-statuses': msg`Marital statuses`,
+  heights: msg`Heights`,
+};
+const lookupTitle = (resource: string | undefined) => {
+  const title = LOOKUP_TITLES[resource ?? ''];
+  return title ? i18n._(title) : '';
 };
 
-const SHOWN_CHOICES = [
-  { id: '1', name: 'Shown' },
-  { id: '0', name: 'Hidden' },
+const shownChoices = () => [
+  { id: '1', name: t`Shown` },
+  { id: '0', name: t`Hidden` },
 ];
 
-const filters = [
-  <TextInput key="q" source="q" label="Search" alwaysOn />,
-  <SelectInput key="status" source="status" choices={SHOWN_CHOICES} />,
+const filters = () => [
+  <TextInput key="q" source="q" label={t`Search`} alwaysOn />,
+  <SelectInput key="status" source="status" label={t`Status`} choices={shownChoices()} />,
 ];
 // Cities belong to a state: the list names it and can show one state's cities.
-const cityFilters = [
-  ...filters,
-  <ReferenceInput key="state" source="state_id" reference="states" alwaysOn>
-    <AutocompleteInput label="State" optionText="name" />
+const cityFilters = () => [
+  ...filters(),
+  <ReferenceInput key="state" source="state_id" reference="states" label={t`State`} alwaysOn>
+    <AutocompleteInput label={t`State`} optionText="name" />
   </ReferenceInput>,
 ];
 
-const shownText = (r: { status: string }) => (r.status === '1' ? 'Shown' : 'Hidden');
+const shownText = (r: { status: string }) => (r.status === '1' ? t`Shown` : t`Hidden`);
 
 /** Entries are never deleted: one in use stays on the profiles that have it; hide it instead. */
 export function LookupList() {
   const resource = useResourceContext();
   const isSmall = useIsSmall();
   const isCities = resource === 'cities';
+  const { t } = useLingui();
   const stateName = (
     <ReferenceField source="state_id" reference="states" link={false}>
       <TextField source="name" />
@@ -58,7 +66,7 @@ export function LookupList() {
   );
   return (
     <List
-      filters={isCities ? cityFilters : filters}
+      filters={isCities ? cityFilters() : filters()}
       exporter={false}
       sort={{ field: resource === 'heights' ? 'sort_order' : 'name', order: 'ASC' }}
     >
@@ -71,15 +79,15 @@ export function LookupList() {
         />
       ) : (
         <DataTable rowClick="edit" bulkActionButtons={false}>
-          <DataTable.Col source="name" />
+          <DataTable.Col source="name" label={t`Name`} />
           {isCities ? (
-            <DataTable.Col source="state_id" label="State" disableSort>
+            <DataTable.Col source="state_id" label={t`State`} disableSort>
               {stateName}
             </DataTable.Col>
           ) : null}
-          {resource === 'heights' ? <DataTable.Col source="sort_order" label="Order" /> : null}
-          <DataTable.Col source="name_hi" label="Name in Hindi" disableSort />
-          <DataTable.Col source="status" render={shownText} />
+          {resource === 'heights' ? <DataTable.Col source="sort_order" label={t`Order`} /> : null}
+          <DataTable.Col source="name_hi" label={t`Name in Hindi`} disableSort />
+          <DataTable.Col source="status" label={t`Status`} render={shownText} />
         </DataTable>
       )}
     </List>
@@ -88,19 +96,28 @@ export function LookupList() {
 
 export function LookupEdit() {
   const resource = useResourceContext();
+  const { t } = useLingui();
+  const title = lookupTitle(resource);
   return (
     <Edit
       mutationMode="pessimistic"
       redirect="list"
       actions={false}
-      title={<RecordTitle text={(r) => `${LOOKUP_TITLES[resource ?? '']}: ${String(r.name)}`} />}
+      title={
+        <RecordTitle
+          text={(r) => {
+            const name = String(r.name);
+            return t`${title}: ${name}`;
+          }}
+        />
+      }
     >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
-        <TextInput source="name" label="Name" />
-        <TextInput source="name_hi" label="Name in Hindi" />
-        <SelectInput source="status" choices={SHOWN_CHOICES} label="Shown to members" />
+        <TextInput source="name" label={t`Name`} />
+        <TextInput source="name_hi" label={t`Name in Hindi`} />
+        <SelectInput source="status" choices={shownChoices()} label={t`Shown to members`} />
         {resource === 'heights' ? (
-          <NumberInput source="sort_order" label="Order (shortest first)" />
+          <NumberInput source="sort_order" label={t`Order (shortest first)`} />
         ) : null}
       </SimpleForm>
     </Edit>
@@ -109,20 +126,22 @@ export function LookupEdit() {
 
 export function LookupCreate() {
   const resource = useResourceContext();
+  const { t } = useLingui();
+  const title = lookupTitle(resource);
   return (
-    <Create redirect="list" title={`${LOOKUP_TITLES[resource ?? '']}: new entry`}>
+    <Create redirect="list" title={t`${title}: new entry`}>
       <SimpleForm defaultValues={{ status: '1' }}>
-        <TextInput source="name" label="Name" />
-        <TextInput source="name_hi" label="Name in Hindi" />
+        <TextInput source="name" label={t`Name`} />
+        <TextInput source="name_hi" label={t`Name in Hindi`} />
         {resource === 'cities' ? (
           <ReferenceInput source="state_id" reference="states">
-            <SelectInput label="State" optionText="name" />
+            <SelectInput label={t`State`} optionText="name" />
           </ReferenceInput>
         ) : null}
         {resource === 'heights' ? (
-          <NumberInput source="sort_order" label="Order (shortest first)" />
+          <NumberInput source="sort_order" label={t`Order (shortest first)`} />
         ) : null}
-        <SelectInput source="status" choices={SHOWN_CHOICES} label="Shown to members" />
+        <SelectInput source="status" choices={shownChoices()} label={t`Shown to members`} />
       </SimpleForm>
     </Create>
   );

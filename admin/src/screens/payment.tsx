@@ -1,9 +1,11 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { SaveOnlyToolbar } from './actions';
 import { Card, CardContent, CardMedia, Typography } from '@mui/material';
 import { Edit, SimpleForm, TextInput, useRecordContext } from 'react-admin';
 
 function QrPreview() {
   const record = useRecordContext<{ qr_url: string; version: string }>();
+  const { t } = useLingui();
   if (!record) return null;
   return (
     <Card sx={{ width: 260, mb: 2 }}>
@@ -11,11 +13,11 @@ function QrPreview() {
       <CardMedia
         component="img"
         image={`${record.qr_url}?v=${record.version}`}
-        alt="UPI QR code the app shows"
+        alt={t`UPI QR code the app shows`}
       />
       <CardContent>
         <Typography variant="body2">
-          The QR code the app shows. Saving writes it again from the UPI id.
+          <Trans>The QR code the app shows. Saving writes it again from the UPI id.</Trans>
         </Typography>
       </CardContent>
     </Card>
@@ -23,22 +25,23 @@ function QrPreview() {
 }
 
 export function PaymentEdit() {
+  const { t } = useLingui();
   return (
     <Edit
       resource="payment"
       id="current"
       mutationMode="pessimistic"
       redirect={false}
-      title="Payment details"
+      title={t`Payment details`}
       actions={false}
     >
       <SimpleForm toolbar={<SaveOnlyToolbar />}>
         <QrPreview />
-        <TextInput source="bank_name" label="Bank name" />
-        <TextInput source="account_name" label="Account name" />
-        <TextInput source="account_number" label="Account number" />
-        <TextInput source="ifsc" label="IFSC" />
-        <TextInput source="upi_id" label="UPI id" />
+        <TextInput source="bank_name" label={t`Bank name`} />
+        <TextInput source="account_name" label={t`Account name`} />
+        <TextInput source="account_number" label={t`Account number`} />
+        <TextInput source="ifsc" label={t`IFSC`} />
+        <TextInput source="upi_id" label={t`UPI id`} />
       </SimpleForm>
     </Edit>
   );

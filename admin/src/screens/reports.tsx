@@ -1,7 +1,9 @@
+import { msg, t } from '@lingui/core/macro';
+import { i18n } from '@lingui/core';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Button } from '@mui/material';
 import {
   DataTable,
-  DateField,
   FunctionField,
   List,
   SelectInput,
@@ -14,8 +16,9 @@ import {
   useRedirect,
 } from 'react-admin';
 import { ActionDialogButton } from './actions';
-import { RecordTitle, useIsSmall } from './lists';
+import { LocalDateField, RecordTitle, useIsSmall } from './lists';
 import { MEMBER_TRANSITIONS } from 'qelumora-protocol';
+import { reportReasonName } from '../i18n/vocabulary';
 
 // Members' reports about other members: a queue, open ones first by default. A moderator
 // dismisses a report, suspends the reported member from it, or removes a photo on the member's
@@ -30,24 +33,29 @@ interface ReportRecord {
 }
 
 const STATUS_CHOICES = [
-  { id: 'open', name: 'Open' },
-  { id: 'dismissed', name: 'Dismissed' },
-  { id: 'actioned', name: 'Acted on' },
+  { id: 'open', name: msg`Open` },
+  { id: 'dismissed', name: msg`Dismissed` },
+  { id: 'actioned', name: msg`Acted on` },
+];
+const statusChoices = () => STATUS_CHOICES.map(({ id, name }) => ({ id, name: i18n._(name) }));
+
+const filters = () => [
+  <SelectInput key="status" source="status" label={t`State`} choices={statusChoices()} alwaysOn />,
 ];
 
-const filters = [
-  <SelectInput key="status" source="status" label="State" choices={STATUS_CHOICES} alwaysOn />,
-];
-
-const stateName = (r: { status: string }) =>
-  STATUS_CHOICES.find((choice) => choice.id === r.status)?.name ?? r.status;
+const stateName = (r: { status: string }) => {
+  const choice = STATUS_CHOICES.find(({ id }) => id === r.status);
+  return choice ? i18n._(choice.name) : r.status;
+};
+const reasonText = (r: { reason: string }) => reportReasonName(r.reason);
 
 export function ReportList() {
   const isSmall = useIsSmall();
+  const { t } = useLingui();
   return (
     <List
-      title="Reports"
-      filters={filters}
+      title={t`Reports`}
+      filters={filters()}
       filterDefaultValues={{ status: 'open' }}
       sort={{ field: 'created_at', order: 'DESC' }}
       exporter={false}
@@ -55,18 +63,18 @@ export function ReportList() {
       {isSmall ? (
         <SimpleList
           primaryText={(r) => `${String(r.reported_name)} (${String(r.reported_matri_id)})`}
-          secondaryText={(r) => String(r.reason)}
+          secondaryText={(r) => reportReasonName(String(r.reason))}
           tertiaryText={(r) => stateName(r as ReportRecord)}
           linkType="show"
         />
       ) : (
         <DataTable rowClick="show" bulkActionButtons={false}>
-          <DataTable.Col source="created_at" label="Reported (UTC)" />
-          <DataTable.Col source="reason" />
-          <DataTable.Col source="reported_name" label="Reported member" disableSort />
-          <DataTable.Col source="reported_matri_id" label="Member id" disableSort />
-          <DataTable.Col source="reporter_name" label="Reported by" disableSort />
-          <DataTable.Col source="status" label="State" render={stateName} />
+          <DataTable.Col source="created_at" label={t`Reported (UTC)`} />
+          <DataTable.Col source="reason" label={t`Reason`} render={reasonText} />
+          <DataTable.Col source="reported_name" label={t`Reported member`} disableSort />
+          <DataTable.Col source="reported_matri_id" label={t`Member id`} disableSort />
+          <DataTable.Col source="reporter_name" label={t`Reported by`} disableSort />
+          <DataTable.Col source="status" label={t`State`} render={stateName} />
         </DataTable>
       )}
     </List>
@@ -76,9 +84,11 @@ export function ReportList() {
 function ReportActions() {
   const record = useRecordContext<ReportRecord>();
   const redirect = useRedirect();
+  const { t } = useLingui();
   if (!record) return null;
   const base = `/reports/${record.id}`;
-  const reason = [{ name: 'reason', label: 'Reason', required: true }];
+  const reason = [{ name: 'reason', label: t`Reason`, required: true }];
+  const reportedName = record.reported_name;
   return (
     <TopToolbar sx={{ gap: 1 }}>
       <Button
@@ -86,36 +96,36 @@ function ReportActions() {
         size="small"
         onClick={() => redirect(`/members/${record.reported_id}/show`)}
       >
-        Open member
+        <Trans>Open member</Trans>
       </Button>
       {record.status === 'open' ? (
         <>
           <ActionDialogButton
-            label="Dismiss"
-            title="Dismiss this report"
+            label={t`Dismiss`}
+            title={t`Dismiss this report`}
             path={`${base}/dismiss`}
-            fields={[{ name: 'reason', label: 'Note (optional)' }]}
-            explanation="Nothing happens to the member; the reporter may report them again."
+            fields={[{ name: 'reason', label: t`Note (optional)` }]}
+            explanation={t`Nothing happens to the member; the reporter may report them again.`}
           />
           {(MEMBER_TRANSITIONS.suspend.from as readonly string[]).includes(
             record.reported_status,
           ) ? (
             <ActionDialogButton
-              label="Suspend member"
-              title={`Suspend ${record.reported_name}`}
+              label={t`Suspend member`}
+              title={t`Suspend ${reportedName}`}
               path={`${base}/suspend`}
               fields={reason}
               color="error"
-              explanation="The member is signed out, hidden everywhere and refused at sign-in with this reason."
+              explanation={t`The member is signed out, hidden everywhere and refused at sign-in with this reason.`}
             />
           ) : null}
           <ActionDialogButton
-            label="Mark as acted on"
-            title="Mark this report as acted on"
+            label={t`Mark as acted on`}
+            title={t`Mark this report as acted on`}
             path={`${base}/resolve`}
             fields={reason}
             color="warning"
-            explanation="For a photo removed on the member's page (Open member, then the photo's Remove)."
+            explanation={t`For a photo removed on the member's page (Open member, then the photo's Remove).`}
           />
         </>
       ) : null}
@@ -124,29 +134,37 @@ function ReportActions() {
 }
 
 export function ReportShow() {
+  const { t } = useLingui();
   return (
     <Show
       actions={<ReportActions />}
-      title={<RecordTitle<ReportRecord> text={(r) => `Report about ${r.reported_name}`} />}
+      title={
+        <RecordTitle<ReportRecord>
+          text={(r) => {
+            const reportedName = r.reported_name;
+            return t`Report about ${reportedName}`;
+          }}
+        />
+      }
     >
       <SimpleShowLayout>
-        <TextField source="reason" />
-        <TextField source="details" emptyText="—" />
+        <FunctionField label={t`Reason`} render={reasonText} />
+        <TextField source="details" label={t`Details`} emptyText="—" />
         <FunctionField
-          label="Reported member"
+          label={t`Reported member`}
           render={(r: ReportRecord & { reported_matri_id: string }) =>
             `${r.reported_name} (${r.reported_matri_id})`
           }
         />
         <FunctionField
-          label="Reported by"
+          label={t`Reported by`}
           render={(r: { reporter_name: string; reporter_matri_id: string }) =>
             `${r.reporter_name} (${r.reporter_matri_id})`
           }
         />
-        <FunctionField label="State" render={stateName} />
-        <DateField source="created_at" label="Reported" showTime />
-        <TextField source="resolved_at" label="Settled" emptyText="—" />
+        <FunctionField label={t`State`} render={stateName} />
+        <LocalDateField source="created_at" label={t`Reported`} showTime />
+        <TextField source="resolved_at" label={t`Settled`} emptyText="—" />
       </SimpleShowLayout>
     </Show>
   );
