@@ -11,12 +11,12 @@ import {
   USER_NAME_PATTERN,
   USER_NAME_RULE,
 } from '../accounts.js';
-import { adminOf, allow, OWNER } from '../access.js';
+import { adminOf, OWNER } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
 import { IdParams } from '../shapes.js';
-import { endSessionsOf } from '../sessions.js';
+import { endSessionsOf } from '../../consoleSessions.js';
 import {
   ADMIN_SORTS,
   administratorById,
@@ -38,7 +38,7 @@ const password = Type.String({
 
 export async function administratorRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(OWNER);
+  const config = { access: OWNER };
   const find = async (id: string) => {
     const row = await administratorById(app.db, Number(id));
     if (row === undefined) throw notFound();

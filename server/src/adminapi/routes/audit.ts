@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { allow, MODERATORS } from '../access.js';
+import { MODERATORS } from '../access.js';
 import { shownAuditValues } from '../audit.js';
 import { notFound } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
@@ -30,7 +30,7 @@ function shown<T extends { before_json: string | null; after_json: string | null
 
 export async function auditRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(MODERATORS);
+  const config = { access: MODERATORS };
 
   app.get(
     '/audit',

@@ -4,7 +4,7 @@ import { type TSchema, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
-import { adminOf, allow, EDITORS } from '../access.js';
+import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
@@ -331,7 +331,7 @@ function difference(before: Row, after: Row): { before: Row; after: Row } {
 
 function registerResource(parent: FastifyInstance, resource: Resource): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(EDITORS);
+  const config = { access: EDITORS };
   const base = `/${resource.path}`;
   const filterProperties = Object.fromEntries(
     (resource.filters ?? []).map((name) => [name, Type.Optional(Type.String({ maxLength: 40 }))]),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
-import { adminOf, allow, EVERY_ROLE } from '../access.js';
+import { adminOf, EVERY_ROLE } from '../access.js';
 import { latestAuditEntries } from '../../db/audit.js';
 import {
   membersByGender,
@@ -41,7 +41,7 @@ export async function dashboardRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/dashboard',
-    { config: allow(EVERY_ROLE), schema: { response: { 200: Dashboard } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 200: Dashboard } } },
     async (request) => {
       const admin = adminOf(request);
       const now = new Date();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { adminOf, allow, EDITORS } from '../access.js';
+import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
@@ -75,7 +75,7 @@ const number = Type.Integer({
 
 function registerList(parent: FastifyInstance, list: LookupList): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(EDITORS);
+  const config = { access: EDITORS };
   const base = `/lookups/${list.path}`;
   const toEntry = (row: Row) => ({
     ...row,

@@ -22,7 +22,8 @@ import { memberRecord } from '../../records/member.js';
 import type { Database } from '../../db/schema.js';
 import { hashPassword } from '../../passwords.js';
 import { removePhoto } from '../../photos.js';
-import { adminOf, allow, MODERATORS } from '../access.js';
+import { staff } from '../../access.js';
+import { adminOf, MODERATORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { csvLine } from '../csv.js';
@@ -333,7 +334,7 @@ function oneTimePassword(): string {
 
 export async function memberRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(MODERATORS);
+  const config = { access: MODERATORS };
 
   app.get(
     '/members',
@@ -490,7 +491,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     app.post(
       `/members/:id/${step.path}`,
       {
-        config: allow(step.roles),
+        config: { access: staff(step.roles) },
         schema: { params: IdParams, body: step.body, response: { 200: AnyRecord } },
       },
       async (request) => {
@@ -517,7 +518,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     app.post(
       `/members/${step.path}`,
       {
-        config: allow(step.roles),
+        config: { access: staff(step.roles) },
         schema: {
           body: Type.Object({ ids: BulkIds, ...step.body.properties }),
           response: { 200: BulkReply },

@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { paymentDetails, savePaymentDetails } from '../../db/payment.js';
 import { PAYMENT_QR_KEY, writePaymentQr } from '../../qr.js';
 import type { PaymentSettings } from '../../settings.js';
-import { adminOf, allow, EDITORS } from '../access.js';
+import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, STALE_VERSION } from '../errors.js';
 import { lockKeys } from '../../db/database.js';
@@ -76,7 +76,7 @@ function fromColumns(columns: Static<typeof Payment>): PaymentSettings {
 
 export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(EDITORS);
+  const config = { access: EDITORS };
   const current = async () => toColumns(await paymentDetails(app.db, app.settings.payment));
   const record = (columns: Static<typeof Payment>) => ({
     id: PAYMENT_ID,

@@ -11,7 +11,7 @@ import {
   reportPage,
   settleReport,
 } from '../../db/consoleReports.js';
-import { adminOf, allow, MODERATORS } from '../access.js';
+import { adminOf, MODERATORS } from '../access.js';
 import { writeAudit } from '../audit.js';
 import { AdminError, notFound } from '../errors.js';
 import { type PageQuery, pageOf, pageQuery } from '../list.js';
@@ -86,7 +86,7 @@ async function settle(
 
 export async function reportRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(MODERATORS);
+  const config = { access: MODERATORS };
 
   app.get(
     '/reports',

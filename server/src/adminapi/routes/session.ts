@@ -12,9 +12,15 @@ import {
 import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
 import { unknownMemberHash, verifyPassword } from '../../passwords.js';
-import { adminOf, allow, EVERY_ROLE } from '../access.js';
+import { PUBLIC } from '../../access.js';
+import { adminOf, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
-import { createAdminSession, endAdminSession, IDLE_MINUTES, sessionCookie } from '../sessions.js';
+import {
+  createAdminSession,
+  endAdminSession,
+  IDLE_MINUTES,
+  sessionCookie,
+} from '../../consoleSessions.js';
 import { lockKeys } from '../../db/database.js';
 
 export const WRONG_SIGN_IN = 'Wrong user name or password.';
@@ -89,7 +95,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
   app.post(
     '/session',
     {
-      config: allow('public'),
+      config: { access: PUBLIC },
       schema: { body: SignIn, response: { 200: Identity } },
     },
     async (request, reply) => {
@@ -128,7 +134,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/session',
-    { config: allow(EVERY_ROLE), schema: { response: { 200: Identity } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 200: Identity } } },
     async (request) => {
       const admin = adminOf(request);
       return {
@@ -143,7 +149,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.delete(
     '/session',
-    { config: allow(EVERY_ROLE), schema: { response: { 204: Type.Null() } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 204: Type.Null() } } },
     async (request, reply) => {
       await endAdminSession(app.db, adminOf(request).tokenHash);
       reply.header('Set-Cookie', sessionCookie('', request.protocol === 'https', 0));
