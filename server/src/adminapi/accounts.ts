@@ -1,5 +1,11 @@
 import type { Kysely } from 'kysely';
 import { isAdminRole } from 'qelumora-protocol';
+import {
+  MIN_PASSWORD_LENGTH,
+  PASSWORD_RULE,
+  USER_NAME_PATTERN,
+  USER_NAME_RULE,
+} from 'qelumora-protocol/console';
 import { insertAdministrator, userNameTaken } from '../db/administrators.js';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
@@ -11,11 +17,6 @@ import type { Role } from '../db/consoleSchema.js';
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.
 
-export const MIN_PASSWORD_LENGTH = 12;
-export const USER_NAME_PATTERN = '^[a-z0-9][a-z0-9._-]{2,39}$';
-export const USER_NAME_RULE =
-  'A user name is 3 to 40 lower-case letters, digits, dots, dashes or underscores.';
-export const PASSWORD_RULE = `A password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
 export const NAME_TAKEN = 'An administrator already has this user name.';
 
 export function isRole(value: string): value is Role {

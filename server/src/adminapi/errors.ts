@@ -1,13 +1,9 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { ConsoleRefusal } from 'qelumora-protocol/console';
 
-// The console's replies are plain JSON. A refusal is `{ message, errors? }`, where
-// `errors` names the fields to mark, each with its own message, as the console's
-// forms show them next to the field.
+// The console's replies are plain JSON; a refusal is the contract's `ConsoleRefusal`.
 
-export interface Refusal {
-  message: string;
-  errors?: Record<string, string>;
-}
+export type Refusal = ConsoleRefusal;
 
 export class AdminError extends Error {
   constructor(

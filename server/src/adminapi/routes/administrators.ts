@@ -1,21 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ADMIN_ROLES } from 'qelumora-protocol';
-import { hashPassword } from '../../passwords.js';
 import {
-  createAdministrator,
-  MIN_PASSWORD_LENGTH,
-  passwordProblem,
-  PASSWORD_RULE,
-  USER_NAME_PATTERN,
-  USER_NAME_RULE,
-} from '../accounts.js';
+  administratorCreateBody,
+  administratorListQuery,
+  administratorRecord,
+  administratorUpdateBody,
+  idParams,
+} from 'qelumora-protocol/console';
+import { hashPassword } from '../../passwords.js';
+import { createAdministrator, passwordProblem } from '../accounts.js';
 import { adminOf, OWNER } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { IdParams } from '../shapes.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import { endSessionsOf } from '../../consoleSessions.js';
 import {
   ADMIN_SORTS,
@@ -25,16 +23,8 @@ import {
 } from '../../db/administrators.js';
 import { lockKeys } from '../../db/database.js';
 
-const Account = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-const role = Type.Union(
-  ADMIN_ROLES.map((r) => Type.Literal(r)),
-  { description: 'Please choose owner, moderator or editor.' },
-);
-const password = Type.String({
-  minLength: MIN_PASSWORD_LENGTH,
-  maxLength: 200,
-  description: PASSWORD_RULE,
-});
+const Account = objectSchema(administratorRecord);
+const Params = objectSchema(idParams);
 
 export async function administratorRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
@@ -49,7 +39,10 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     '/administrators',
     {
       config,
-      schema: { querystring: Type.Object(pageQuery), response: { 200: Type.Array(Account) } },
+      schema: {
+        querystring: objectSchema(administratorListQuery),
+        response: { 200: listSchema(administratorRecord) },
+      },
     },
     async (request, reply) => {
       const page = pageOf(request.query as PageQuery, Object.keys(ADMIN_SORTS), [
@@ -64,7 +57,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
 
   app.get(
     '/administrators/:id',
-    { config, schema: { params: IdParams, response: { 200: Account } } },
+    { config, schema: { params: Params, response: { 200: Account } } },
     async (request) => find(request.params.id),
   );
 
@@ -73,11 +66,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     {
       config,
       schema: {
-        body: Type.Object({
-          user_name: Type.String({ pattern: USER_NAME_PATTERN, description: USER_NAME_RULE }),
-          password,
-          role,
-        }),
+        body: objectSchema(administratorCreateBody),
         response: { 200: Account },
       },
     },
@@ -100,17 +89,8 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     {
       config,
       schema: {
-        params: IdParams,
-        body: Type.Object({
-          version: Type.String({ minLength: 1, maxLength: 64 }),
-          role: Type.Optional(role),
-          status: Type.Optional(
-            Type.Union([Type.Literal('1'), Type.Literal('0')], {
-              description: 'Please choose active or switched off.',
-            }),
-          ),
-          password: Type.Optional(Type.Union([password, Type.Literal(''), Type.Null()])),
-        }),
+        params: Params,
+        body: objectSchema(administratorUpdateBody),
         response: { 200: Account },
       },
     },

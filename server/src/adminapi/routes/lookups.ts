@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import {
+  cityCreateBody,
+  cityListQuery,
+  heightCreateBody,
+  heightUpdateBody,
+  idParams,
+  lookupCreateBody,
+  lookupEntries,
+  lookupListQuery,
+  type LookupPath,
+  lookupUpdateBody,
+} from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TUnsafe } from 'typebox';
 import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { IdParams } from '../shapes.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import {
   anyRowWith,
   insertTableRow,
@@ -22,7 +34,7 @@ import { lockKeys } from '../../db/database.js';
 // profile that uses it loses its value; a hidden one is simply no longer offered.
 
 interface LookupList {
-  path: string;
+  path: LookupPath;
   table: string;
   idColumn: string;
   nameColumn: string;
@@ -54,25 +66,6 @@ const LISTS: LookupList[] = [
   },
 ];
 
-const Entry = Type.Object(
-  { id: Type.Number(), name: Type.String(), status: Type.String(), version: Type.String() },
-  { additionalProperties: true },
-);
-const name = Type.String({
-  minLength: 1,
-  maxLength: 100,
-  pattern: '\\S',
-  description: 'Please enter the name (at most 100 characters).',
-});
-const status = Type.Union([Type.Literal('1'), Type.Literal('0')], {
-  description: 'Please choose shown or hidden.',
-});
-const number = Type.Integer({
-  minimum: 0,
-  maximum: 1000000,
-  description: 'Please choose from the list.',
-});
-
 function registerList(parent: FastifyInstance, list: LookupList): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const config = { access: EDITORS };
@@ -89,10 +82,22 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     if (row === undefined) throw notFound();
     return row;
   };
-  const extra = {
-    ...(list.parentColumn ? { [list.parentColumn]: Type.Optional(number) } : {}),
-    ...(list.orderColumn ? { [list.orderColumn]: Type.Optional(number) } : {}),
-  };
+  // One code for seven tables: the handlers read a row of any of them, so the schemas, each
+  // exactly its list's shape on the wire, give them the common part only.
+  type Entry = ReturnType<typeof toEntry>;
+  const entry = lookupEntries[list.path];
+  const Entry = objectSchema(entry) as unknown as TUnsafe<Entry>;
+  const Entries = listSchema(entry) as unknown as TUnsafe<Entry[]>;
+  const Params = objectSchema(idParams);
+  const shapes =
+    list.path === 'cities'
+      ? { query: cityListQuery, create: cityCreateBody, update: lookupUpdateBody }
+      : list.path === 'heights'
+        ? { query: lookupListQuery, create: heightCreateBody, update: heightUpdateBody }
+        : { query: lookupListQuery, create: lookupCreateBody, update: lookupUpdateBody };
+  const Query = objectSchema(shapes.query) as unknown as TUnsafe<Record<string, string>>;
+  const Create = objectSchema(shapes.create) as unknown as TUnsafe<Row & { name: string }>;
+  const Update = objectSchema(shapes.update) as unknown as TUnsafe<Row & { version: string }>;
   const sortable: Record<string, string> = {
     id: list.idColumn,
     name: list.nameColumn,
@@ -117,15 +122,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        querystring: Type.Object({
-          ...pageQuery,
-          q: Type.Optional(Type.String({ maxLength: 100 })),
-          status: Type.Optional(status),
-          ...(list.parentColumn
-            ? { [list.parentColumn]: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })) }
-            : {}),
-        }),
-        response: { 200: Type.Array(Entry) },
+        querystring: Query,
+        response: { 200: Entries },
       },
     },
     async (request, reply) => {
@@ -153,7 +151,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
 
   app.get(
     `${base}/:id`,
-    { config, schema: { params: IdParams, response: { 200: Entry } } },
+    { config, schema: { params: Params, response: { 200: Entry } } },
     async (request) => toEntry(await find(app.db, request.params.id)),
   );
 
@@ -162,10 +160,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        body: Type.Object(
-          { name, status: Type.Optional(status), ...extra },
-          { required: ['name', ...(list.parentColumn ? [list.parentColumn] : [])] },
-        ),
+        body: Create,
         response: { 200: Entry },
       },
     },
@@ -203,13 +198,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        params: IdParams,
-        body: Type.Object({
-          version: Type.String({ minLength: 1, maxLength: 64 }),
-          name: Type.Optional(name),
-          status: Type.Optional(status),
-          ...(list.orderColumn ? { [list.orderColumn]: Type.Optional(number) } : {}),
-        }),
+        params: Params,
+        body: Update,
         response: { 200: Entry },
       },
     },

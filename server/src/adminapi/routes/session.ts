@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
+import { identityRecord, signInBody } from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { administratorSigningIn, markSignedIn } from '../../db/administrators.js';
 import {
@@ -15,6 +16,7 @@ import { unknownMemberHash, verifyPassword } from '../../passwords.js';
 import { PUBLIC } from '../../access.js';
 import { adminOf, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
+import { objectSchema } from '../shapes.js';
 import {
   createAdminSession,
   endAdminSession,
@@ -68,26 +70,8 @@ async function reserveAttempt(
   });
 }
 
-const SignIn = Type.Object({
-  user_name: Type.String({
-    minLength: 1,
-    maxLength: 80,
-    description: 'Please enter your user name.',
-  }),
-  password: Type.String({
-    minLength: 1,
-    maxLength: 200,
-    description: 'Please enter your password.',
-  }),
-});
-
-const Identity = Type.Object({
-  id: Type.Number(),
-  user_name: Type.String(),
-  role: Type.String(),
-  csrf_token: Type.String(),
-  idle_minutes: Type.Number(),
-});
+const SignIn = objectSchema(signInBody);
+const Identity = objectSchema(identityRecord);
 
 export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
@@ -99,7 +83,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
       schema: { body: SignIn, response: { 200: Identity } },
     },
     async (request, reply) => {
-      const body: Static<typeof SignIn> = request.body;
+      const body = request.body;
       const userName = body.user_name.trim().toLowerCase();
       const reserved = await reserveAttempt(app.db, userName, request.ip);
       if ('waitMinutes' in reserved) {

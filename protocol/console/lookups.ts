@@ -1,0 +1,74 @@
+import { arrayOf, type ConsoleShape, integer, optional, recordOf, string } from './shape.ts';
+import { pageQuery, recordId, searchText, shownField, versionField } from './shared.ts';
+
+// The lists members pick from: add, rename, hide (an entry is never deleted). Each list's
+// entry is its table's row with the console's own names in front: id, name, status, version.
+
+const entry = {
+  id: recordId,
+  name: string(),
+  status: string(),
+  version: versionField,
+} as const;
+
+/** Every list's entry, by its address under /adminapi/lookups/. */
+export const lookupEntries = {
+  gotras: { ...entry, g_id: integer(), gotra: string() },
+  states: { ...entry, state_id: integer(), state: string() },
+  cities: { ...entry, dist_id: integer(), state_id: integer(), district: string() },
+  educations: { ...entry, e_id: integer(), education: string() },
+  occupations: { ...entry, b_id: integer(), business: string() },
+  'marital-statuses': { ...entry, marid_id: integer() },
+  heights: { ...entry, h_id: integer(), height: string(), sort_order: integer() },
+} as const satisfies Record<string, ConsoleShape>;
+
+export type LookupPath = keyof typeof lookupEntries;
+
+export const lookupListReply = <P extends LookupPath>(path: P) =>
+  arrayOf(recordOf(lookupEntries[path]));
+
+const name = string({
+  minLength: 1,
+  maxLength: 100,
+  pattern: '\\S',
+  description: 'Please enter the name (at most 100 characters).',
+});
+const lookupStatus = shownField;
+const position = integer({
+  minimum: 0,
+  maximum: 1000000,
+  description: 'Please choose from the list.',
+});
+
+/** Cities belong to a state; heights keep their own order, shortest first. */
+export const lookupExtras = {
+  cities: { state_id: position },
+  heights: { sort_order: position },
+} as const satisfies Partial<Record<LookupPath, ConsoleShape>>;
+
+/** GET /adminapi/lookups/<list>; cities may be narrowed to one state. */
+export const lookupListQuery = {
+  ...pageQuery,
+  q: searchText,
+  status: optional(lookupStatus),
+} as const;
+export const cityListQuery = {
+  ...lookupListQuery,
+  state_id: optional(string({ pattern: '^[0-9]{1,9}$' })),
+} as const;
+
+/** POST /adminapi/lookups/<list>: a city names its state; a height may name its place. */
+export const lookupCreateBody = { name, status: optional(lookupStatus) } as const;
+export const cityCreateBody = { ...lookupCreateBody, state_id: position } as const;
+export const heightCreateBody = {
+  ...lookupCreateBody,
+  sort_order: optional(position),
+} as const;
+
+/** PUT /adminapi/lookups/<list>/:id */
+export const lookupUpdateBody = {
+  version: versionField,
+  name: optional(name),
+  status: optional(lookupStatus),
+} as const;
+export const heightUpdateBody = { ...lookupUpdateBody, sort_order: optional(position) } as const;
