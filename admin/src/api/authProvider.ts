@@ -1,15 +1,11 @@
 import type { AuthProvider } from 'react-admin';
 import { api, hasCsrfToken, setCsrfToken } from './http';
 import type { AdminRole } from 'qelumora-protocol';
+import { identityRecord, type RecordOf } from 'qelumora-protocol/console';
 
 export type Role = AdminRole;
 
-interface Identity {
-  id: number;
-  user_name: string;
-  role: Role;
-  csrf_token: string;
-}
+type Identity = RecordOf<typeof identityRecord>;
 
 let identity: Identity | null = null;
 

@@ -1,3 +1,4 @@
+import { CSRF_HEADER } from 'qelumora-protocol/console';
 import { HttpError } from 'react-admin';
 
 // Every call to the administrators' API goes through here: JSON in and out, the
@@ -28,7 +29,7 @@ export async function api(
   const method = options.method ?? 'GET';
   const headers = new Headers({ Accept: 'application/json' });
   if (options.body !== undefined) headers.set('Content-Type', 'application/json');
-  if (method !== 'GET' && csrfToken !== null) headers.set('X-CSRF-Token', csrfToken);
+  if (method !== 'GET' && csrfToken !== null) headers.set(CSRF_HEADER, csrfToken);
   const response = await fetch(API_BASE + path, {
     method,
     headers,

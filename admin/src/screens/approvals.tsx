@@ -22,11 +22,9 @@ import { api } from '../api/http';
 import { useIsSmall } from './lists';
 import { fullName, type MemberListRow } from './members';
 import { memberIdText } from 'qelumora-protocol';
+import { bulkReply, type RecordOf } from 'qelumora-protocol/console';
 
-interface BulkReply {
-  done: number[];
-  refused: Array<{ id: number; message: string }>;
-}
+type BulkReply = RecordOf<typeof bulkReply>;
 
 const members = (count: number) => (count === 1 ? '1 member' : `${count} members`);
 

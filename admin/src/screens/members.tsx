@@ -46,6 +46,7 @@ import {
   memberStatusName,
   type MemberAction,
 } from 'qelumora-protocol';
+import { memberDetail, memberListRow, type RecordOf } from 'qelumora-protocol/console';
 import { query } from '../api/dataProvider';
 import { download } from '../api/http';
 import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './actions';
@@ -59,15 +60,7 @@ export const statusLabel = (status: string) => {
 const STATUS_CHOICES = Object.values(MEMBER_STATUS).map((id) => ({ id, name: statusLabel(id) }));
 const GENDER_CHOICES = GENDERS.map((g) => ({ id: g, name: g }));
 
-interface MemberRecord {
-  id: number;
-  matri_id: string;
-  f_name: string;
-  l_name: string | null;
-  status: string;
-  photos?: Array<{ key: string; kind: string; url: string }>;
-  standing_reason?: string | null;
-}
+type MemberRecord = RecordOf<typeof memberDetail>;
 
 const memberFilters = [
   <TextInput key="q" source="q" label="Name, mobile or member id" alwaysOn />,
@@ -133,16 +126,7 @@ function MemberListActions() {
 }
 
 /** A row of the members' list (and of the approvals'). */
-export interface MemberListRow extends RaRecord {
-  matri_id: string;
-  f_name: string;
-  l_name: string | null;
-  contact: string;
-  status: string;
-  city: string | null;
-  /** What an earlier, deleted account of the same number left, when there was one. */
-  registered_before?: string | null;
-}
+export type MemberListRow = RecordOf<typeof memberListRow> & RaRecord;
 
 export const fullName = (r: { f_name: string; l_name: string | null }) =>
   `${r.f_name} ${r.l_name ?? ''}`.trim();
@@ -314,7 +298,7 @@ function Photos() {
         <Card key={photo.key} sx={{ width: 200 }}>
           <CardMedia
             component="img"
-            image={photo.url}
+            image={photo.url ?? undefined}
             alt={photo.kind}
             sx={{ height: 200, objectFit: 'contain', background: '#eee' }}
           />

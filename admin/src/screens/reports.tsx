@@ -16,18 +16,13 @@ import {
 import { ActionDialogButton } from './actions';
 import { RecordTitle, useIsSmall } from './lists';
 import { MEMBER_TRANSITIONS } from 'qelumora-protocol';
+import { type RecordOf, reportRecord } from 'qelumora-protocol/console';
 
 // Members' reports about other members: a queue, open ones first by default. A moderator
 // dismisses a report, suspends the reported member from it, or removes a photo on the member's
 // page and then marks the report as acted on. The reporter is never told which.
 
-interface ReportRecord {
-  id: number;
-  status: 'open' | 'dismissed' | 'actioned';
-  reported_id: number;
-  reported_name: string;
-  reported_status: string;
-}
+type ReportRecord = RecordOf<typeof reportRecord>;
 
 const STATUS_CHOICES = [
   { id: 'open', name: 'Open' },
