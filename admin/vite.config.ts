@@ -1,11 +1,21 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const protocol = (file: string) => fileURLToPath(new URL(`../protocol/${file}`, import.meta.url));
+
 // Served by the service at /admin/; in development, Vite passes the API calls on to a
-// service started with `npm run service` (port 8080).
+// service started with `npm run service` (port 8080). The contract is read as source from
+// ../protocol, as the service and the app read it.
 export default defineConfig({
   base: '/admin/',
   plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^qelumora-protocol$/, replacement: protocol('index.ts') },
+      { find: /^qelumora-protocol\/console$/, replacement: protocol('console/index.ts') },
+    ],
+  },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   server: { proxy: { '/adminapi': 'http://127.0.0.1:8080' } },
 });

@@ -1,5 +1,5 @@
 import { ADMIN_ROLES } from '../vocabulary.ts';
-import { anyOf, arrayOf, choice, nullValue, optional, recordOf, string } from './shape.ts';
+import { anyOf, choice, nullValue, optional, string } from './shape.ts';
 import { maybeTime, pageQuery, recordId, time, versionField } from './shared.ts';
 
 // The administrators' own accounts; only an owner manages them.
@@ -24,8 +24,6 @@ export const administratorRecord = {
   last_sign_in_at: maybeTime,
   version: versionField,
 } as const;
-
-export const administratorListReply = arrayOf(recordOf(administratorRecord));
 
 const role = choice(ADMIN_ROLES, { description: 'Please choose owner, moderator or editor.' });
 const password = string({

@@ -1,4 +1,4 @@
-import { arrayOf, integer, optional, recordOf, string } from './shape.ts';
+import { integer, optional, string } from './shape.ts';
 import { maybeText, pageQuery, searchText, time } from './shared.ts';
 
 // The audit log, read only: who changed what, when and why.
@@ -25,5 +25,3 @@ export const auditEntryRecord = {
   after_json: maybeText,
   reason: maybeText,
 } as const;
-
-export const auditListReply = arrayOf(recordOf(auditEntryRecord));

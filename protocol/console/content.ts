@@ -6,7 +6,6 @@ import {
   nullable,
   optional,
   partial,
-  recordOf,
   string,
 } from './shape.ts';
 import {
@@ -242,6 +241,3 @@ export function contentUpdateBody<P extends ContentPath>(path: P) {
     version: versionOnSave,
   };
 }
-
-export const contentListReply = <P extends ContentPath>(path: P) =>
-  arrayOf(recordOf(contentResources[path].record));

@@ -1,4 +1,4 @@
-import { arrayOf, type ConsoleShape, integer, optional, recordOf, string } from './shape.ts';
+import { type ConsoleShape, integer, optional, string } from './shape.ts';
 import { pageQuery, recordId, searchText, shownField, versionField } from './shared.ts';
 
 // The lists members pick from: add, rename, hide (an entry is never deleted). Each list's
@@ -24,9 +24,6 @@ export const lookupEntries = {
 
 export type LookupPath = keyof typeof lookupEntries;
 
-export const lookupListReply = <P extends LookupPath>(path: P) =>
-  arrayOf(recordOf(lookupEntries[path]));
-
 const name = string({
   minLength: 1,
   maxLength: 100,
@@ -40,11 +37,6 @@ const position = integer({
   description: 'Please choose from the list.',
 });
 
-/** Cities belong to a state; heights keep their own order, shortest first. */
-export const lookupExtras = {
-  cities: { state_id: position },
-  heights: { sort_order: position },
-} as const satisfies Partial<Record<LookupPath, ConsoleShape>>;
 
 /** GET /adminapi/lookups/<list>; cities may be narrowed to one state. */
 export const lookupListQuery = {

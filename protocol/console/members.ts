@@ -64,8 +64,6 @@ export const memberListRow = {
   registered_before: maybeText,
 } as const;
 
-export const memberListReply = arrayOf(recordOf(memberListRow));
-
 const text = (maxLength: number) => nullable(string({ maxLength }));
 
 /** The columns an administrator may correct, each with the check its values pass. */

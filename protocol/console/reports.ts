@@ -1,11 +1,9 @@
-import { REPORT_REASONS } from '../privacy.ts';
-import { arrayOf, choice, integer, optional, recordOf, string } from './shape.ts';
+import { choice, integer, optional, string } from './shape.ts';
 import { maybeText, maybeTime, pageQuery, recordId, time } from './shared.ts';
 
 // The queue of members' reports about other members: dismissed, or acted on.
 
 export const REPORT_STATUS = ['open', 'dismissed', 'actioned'] as const;
-export type ReportStatus = (typeof REPORT_STATUS)[number];
 
 /** GET /adminapi/reports */
 export const reportListQuery = {
@@ -30,8 +28,3 @@ export const reportRecord = {
   reported_matri_id: string(),
   reported_status: string(),
 } as const;
-
-export const reportListReply = arrayOf(recordOf(reportRecord));
-
-/** The reasons a member may give, as the reports list offers them for a filter. */
-export const reportReasons = REPORT_REASONS;

@@ -1,3 +1,4 @@
+import { TOTAL_HEADER } from 'qelumora-protocol/console';
 import type {
   CreateParams,
   DataProvider,
@@ -94,7 +95,7 @@ export const dataProvider: DataProvider = {
           _order: sort.order,
         }),
     );
-    return { data: json as R[], total: Number(headers.get('X-Total-Count') ?? 0) };
+    return { data: json as R[], total: Number(headers.get(TOTAL_HEADER) ?? 0) };
   },
   async getOne<R extends RaRecord>(resource: string, params: GetOneParams) {
     const { json } = await api(`${pathOf(resource)}/${encodeURIComponent(String(params.id))}`);

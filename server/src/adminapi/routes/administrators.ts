@@ -6,6 +6,7 @@ import {
   administratorRecord,
   administratorUpdateBody,
   idParams,
+  TOTAL_HEADER,
 } from 'qelumora-protocol/console';
 import { hashPassword } from '../../passwords.js';
 import { createAdministrator, passwordProblem } from '../accounts.js';
@@ -50,7 +51,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
         'ASC',
       ]);
       const { rows, total } = await administratorPage(app.db, page);
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map((row) => ({ ...row, id: row.admin_id, version: recordVersion(row) }));
     },
   );

@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { auditEntryRecord, auditListQuery, idParams } from 'qelumora-protocol/console';
+import {
+  auditEntryRecord,
+  auditListQuery,
+  idParams,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { MODERATORS } from '../access.js';
 import { shownAuditValues } from '../audit.js';
@@ -32,7 +37,7 @@ export async function auditRoutes(parent: FastifyInstance): Promise<void> {
       const query = request.query;
       const page = pageOf(query as PageQuery, Object.keys(AUDIT_SORTS), ['id', 'DESC']);
       const { rows, total } = await auditPage(app.db, query, page);
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map(shown);
     },
   );

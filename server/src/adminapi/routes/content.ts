@@ -5,12 +5,13 @@ import {
   type ConsoleField,
   contentCreateBody,
   contentListQuery,
-  contentResources,
   type ContentPath,
+  contentResources,
   contentUpdateBody,
   idParams,
   MAX_GALLERY_UPLOADS,
   PICTURE_TEXT_LIMIT,
+  TOTAL_HEADER,
 } from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
@@ -231,7 +232,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
         { contains: q === '' ? undefined : { columns: resource.searchable, text: q }, equal },
         { ...page, sortColumn: sortColumn(page.sort) },
       );
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map((row) => toRecord(resource, row));
     },
   );

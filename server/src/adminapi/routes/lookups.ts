@@ -10,6 +10,7 @@ import {
   lookupListQuery,
   type LookupPath,
   lookupUpdateBody,
+  TOTAL_HEADER,
 } from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TUnsafe } from 'typebox';
@@ -144,7 +145,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         },
         { ...page, sortColumn: sortable[page.sort] },
       );
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map(toEntry);
     },
   );

@@ -26,6 +26,7 @@ import {
   removePhotoBody,
   resetPasswordBody,
   resetPasswordReply,
+  TOTAL_HEADER,
 } from 'qelumora-protocol/console';
 import { type TUnsafe, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -264,7 +265,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       const page = pageOf(query as PageQuery, Object.keys(MEMBER_SORTS), DEFAULT_SORT);
       const total = await matchingCount(app.db, query);
       const rows = await memberListPage(app.db, query, page, total);
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       const key = await app.historyKey();
       const earlier = await earlierHistories(
         app.db,

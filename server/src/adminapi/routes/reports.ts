@@ -10,6 +10,7 @@ import {
   type RecordOf,
   reportListQuery,
   reportRecord,
+  TOTAL_HEADER,
 } from 'qelumora-protocol/console';
 import type { Database } from '../../db/schema.js';
 import {
@@ -106,7 +107,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         },
         page,
       );
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map(reportOf);
     },
   );

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { Type } from 'typebox';
-import { identityRecord, signInBody } from 'qelumora-protocol/console';
+import { identityRecord, signInBody, signOutReply } from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { administratorSigningIn, markSignedIn } from '../../db/administrators.js';
 import {
@@ -16,7 +15,7 @@ import { unknownMemberHash, verifyPassword } from '../../passwords.js';
 import { PUBLIC } from '../../access.js';
 import { adminOf, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
-import { objectSchema } from '../shapes.js';
+import { objectSchema, schemaOf } from '../shapes.js';
 import {
   createAdminSession,
   endAdminSession,
@@ -133,7 +132,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.delete(
     '/session',
-    { config: { access: EVERY_ROLE }, schema: { response: { 204: Type.Null() } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 204: schemaOf(signOutReply) } } },
     async (request, reply) => {
       await endAdminSession(app.db, adminOf(request).tokenHash);
       reply.header('Set-Cookie', sessionCookie('', request.protocol === 'https', 0));
