@@ -20,7 +20,7 @@ import {
   findAdminSession,
   SESSION_COOKIE,
   sameHash,
-} from './consoleSessions.js';
+} from './console_sessions.js';
 import type { Database } from './db/schema.js';
 import { refuse } from './envelope.js';
 

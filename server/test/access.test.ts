@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ADMIN_ROLES, type AdminRole } from 'qelumora-protocol';
 import type { RegisteredRoute } from '../src/access.js';
-import { newAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { newAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { newMember, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

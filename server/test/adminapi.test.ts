@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ADMIN_ROLES as ROLES } from 'qelumora-protocol';
 import { timestamp } from '../src/db/time.js';
-import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { newMember, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

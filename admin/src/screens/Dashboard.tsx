@@ -14,7 +14,7 @@ import {
 import { useEffect, useState } from 'react';
 import { Loading, Title, useNotify } from 'react-admin';
 import { api } from '../api/http';
-import { statusLabel } from './members';
+import { statusLabel } from './Members';
 import { dashboardRecord, type RecordOf } from 'qelumora-protocol/console';
 
 type DashboardFigures = RecordOf<typeof dashboardRecord>;

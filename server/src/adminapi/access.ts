@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ADMIN_ROLES, EDITOR_ROLES, MODERATOR_ROLES } from 'qelumora-protocol';
 import { actingAdmin, staff, type StaffAccess } from '../access.js';
-import type { AdminIdentity } from '../consoleSessions.js';
+import type { AdminIdentity } from '../console_sessions.js';
 
 // The console's routes declare their callers as every route does (`config.access`, see
 // ../access.ts); these are the role sets they choose from.

@@ -12,7 +12,7 @@ import type { Database } from '../db/schema.js';
 import { hashPassword } from '../passwords.js';
 import { writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
-import type { Role } from '../db/consoleSchema.js';
+import type { Role } from '../db/console_schema.js';
 
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.

@@ -1,6 +1,6 @@
-import type { AdminTables } from './consoleSchema.js';
-import type { ContentTables } from './contentSchema.js';
-import type { InterestTables } from './interestSchema.js';
-import type { MemberTables } from './memberSchema.js';
+import type { AdminTables } from './console_schema.js';
+import type { ContentTables } from './content_schema.js';
+import type { InterestTables } from './interest_schema.js';
+import type { MemberTables } from './member_schema.js';
 
 export interface Database extends MemberTables, ContentTables, InterestTables, AdminTables {}

@@ -17,7 +17,7 @@ import type {
   QuickInfoTable,
   StaticPageTable,
   UpdateTextTable,
-} from '../db/contentSchema.js';
+} from '../db/content_schema.js';
 import { type ColumnsOf, textRecordOf } from './text.js';
 
 // The community's notices as records: each wire key with the column it is read from.

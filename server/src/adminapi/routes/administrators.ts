@@ -15,7 +15,7 @@ import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { type PageQuery, pageOf } from '../list.js';
 import { listSchema, objectSchema } from '../shapes.js';
-import { endSessionsOf } from '../../consoleSessions.js';
+import { endSessionsOf } from '../../console_sessions.js';
 import {
   ADMIN_SORTS,
   administratorById,

@@ -31,7 +31,7 @@ import {
   rowById,
   tablePage,
   updateTableRow,
-} from '../../db/consoleTables.js';
+} from '../../db/console_tables.js';
 import { lockKeys } from '../../db/database.js';
 
 // The community content, one table each, with the same five routes: list, one,

@@ -28,7 +28,7 @@ import {
   rowById,
   tablePage,
   updateTableRow,
-} from '../../db/consoleTables.js';
+} from '../../db/console_tables.js';
 import { lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no

@@ -64,7 +64,7 @@ import {
   mobileTaken,
   setMemberStatus,
   updateMemberColumns,
-} from '../../db/consoleMembers.js';
+} from '../../db/console_members.js';
 import { lockKeys } from '../../db/database.js';
 import { recordStanding, standingOf } from '../../db/standing.js';
 

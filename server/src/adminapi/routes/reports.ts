@@ -19,7 +19,7 @@ import {
   reportById,
   reportPage,
   settleReport,
-} from '../../db/consoleReports.js';
+} from '../../db/console_reports.js';
 import { adminOf, MODERATORS } from '../access.js';
 import { writeAudit } from '../audit.js';
 import { AdminError, notFound } from '../errors.js';

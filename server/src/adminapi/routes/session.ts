@@ -8,7 +8,7 @@ import {
   forgetAttempts,
   insertAttempt,
   latestAttempts,
-} from '../../db/adminSessions.js';
+} from '../../db/admin_sessions.js';
 import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
 import { unknownMemberHash, verifyPassword } from '../../passwords.js';
@@ -21,7 +21,7 @@ import {
   endAdminSession,
   IDLE_MINUTES,
   sessionCookie,
-} from '../../consoleSessions.js';
+} from '../../console_sessions.js';
 import { lockKeys } from '../../db/database.js';
 
 export const WRONG_SIGN_IN = 'Wrong user name or password.';

@@ -1,5 +1,5 @@
-import { SaveOnlyToolbar } from './actions';
-import { RecordTitle, useIsSmall } from './lists';
+import { SaveOnlyToolbar } from './Actions';
+import { RecordTitle, useIsSmall } from './Lists';
 import {
   AutocompleteInput,
   Create,

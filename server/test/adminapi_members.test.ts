@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { auditOf, call, newAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { auditOf, call, newAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { newMember, post, registerMember, signIn, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -47,10 +47,10 @@ import {
   type MemberAction,
 } from 'qelumora-protocol';
 import { memberDetail, memberListRow, type RecordOf } from 'qelumora-protocol/console';
-import { query } from '../api/dataProvider';
+import { query } from '../api/data_provider';
 import { download } from '../api/http';
-import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './actions';
-import { RecordTitle, useIsSmall } from './lists';
+import { ActionDialogButton, SaveOnlyToolbar, type ActionField } from './Actions';
+import { RecordTitle, useIsSmall } from './Lists';
 
 /** A standing's name as the console shows it on its own: "Awaiting approval". */
 export const statusLabel = (status: string) => {

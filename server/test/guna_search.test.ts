@@ -7,7 +7,7 @@ import type { Database } from '../src/db/schema.js';
 import { CHARTS, chartNumber, gunaMatch, NAKSHATRAS, RASHIS, readChart } from '../src/guna.js';
 import { gunaTotal } from '../src/matching.js';
 import { writeCharts } from '../src/db/charts.js';
-import { call, newAdmin } from './adminapiHelpers.js';
+import { call, newAdmin } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;

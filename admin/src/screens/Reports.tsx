@@ -13,8 +13,8 @@ import {
   useRecordContext,
   useRedirect,
 } from 'react-admin';
-import { ActionDialogButton } from './actions';
-import { RecordTitle, useIsSmall } from './lists';
+import { ActionDialogButton } from './Actions';
+import { RecordTitle, useIsSmall } from './Lists';
 import { MEMBER_TRANSITIONS } from 'qelumora-protocol';
 import { type RecordOf, reportRecord } from 'qelumora-protocol/console';
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { EXIT, runAdmin } from '../src/admin.js';
 import { migrate, openDatabase } from '../src/db/database.js';
-import { auditOf, signInAdmin } from './adminapiHelpers.js';
+import { auditOf, signInAdmin } from './adminapi_helpers.js';
 import { registerMember, startTestApp, type TestApp } from './helpers.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

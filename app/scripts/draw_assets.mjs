@@ -1,6 +1,6 @@
 // Draws every image the client ships, from SVG written here, into app/assets/images/ (and the
 // web build's own pictures, its icons and splash, into app/public/).
-// Run from anywhere: `node app/scripts/draw-assets.mjs`. The PNGs are committed, so this only
+// Run from anywhere: `node app/scripts/draw_assets.mjs`. The PNGs are committed, so this only
 // needs running again after a drawing changes.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,7 +1,7 @@
 import { type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
 import { memberNumberOf } from 'qelumora-protocol';
 import { containing, isPostgres, likeIgnoringCase } from './database.js';
-import type { MemberTable } from './memberSchema.js';
+import type { MemberTable } from './member_schema.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 

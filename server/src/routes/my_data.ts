@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mediaFolders, memberIdText } from 'qelumora-protocol';
 import { actingMember, member } from '../access.js';
 import { formRoute, plainRoute } from '../contract.js';
-import { eraseMember, memberDataRows } from '../db/myData.js';
+import { eraseMember, memberDataRows } from '../db/my_data.js';
 import { privacyOf } from '../db/privacy.js';
 import { timestamp } from '../db/time.js';
 import { ok, refuse } from '../envelope.js';

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { createHash } from 'node:crypto';
 import { numberHash } from '../src/db/history.js';
 import { photoFolder } from '../src/photos.js';
-import { call, newAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { call, newAdmin, type TestAdmin } from './adminapi_helpers.js';
 import {
   approve,
   newMember,

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { AdminSessionTable } from './consoleSchema.js';
+import type { AdminSessionTable } from './console_schema.js';
 import type { Database } from './schema.js';
 
 // The console's sessions, each named by its token's hash, and the sign-in attempts counted

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { auditOf, call, newAdmin, pictureBase64, type TestAdmin } from './adminapiHelpers.js';
+import { auditOf, call, newAdmin, pictureBase64, type TestAdmin } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;

@@ -19,8 +19,8 @@ import {
   useRefresh,
 } from 'react-admin';
 import { api } from '../api/http';
-import { useIsSmall } from './lists';
-import { fullName, type MemberListRow } from './members';
+import { useIsSmall } from './Lists';
+import { fullName, type MemberListRow } from './Members';
 import { memberIdText } from 'qelumora-protocol';
 import { bulkReply, type RecordOf } from 'qelumora-protocol/console';
 

@@ -7,10 +7,10 @@ import {
   insertAdminSession,
   liveAdminSession,
   touchAdminSession,
-} from './db/adminSessions.js';
+} from './db/admin_sessions.js';
 import { timestamp } from './db/time.js';
 import type { Database } from './db/schema.js';
-import type { Role } from './db/consoleSchema.js';
+import type { Role } from './db/console_schema.js';
 
 // Server-side sessions of the console: the cookie carries a random token whose
 // hash names the row, so ending a session is deleting its row. A session ends

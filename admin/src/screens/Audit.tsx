@@ -8,7 +8,7 @@ import {
   TextField,
   TextInput,
 } from 'react-admin';
-import { RecordTitle, useIsSmall } from './lists';
+import { RecordTitle, useIsSmall } from './Lists';
 
 const filters = [
   <TextInput key="q" source="q" label="Search reasons and values" alwaysOn />,

@@ -1,4 +1,4 @@
-import { SaveOnlyToolbar } from './actions';
+import { SaveOnlyToolbar } from './Actions';
 import { Card, CardContent, CardMedia, Typography } from '@mui/material';
 import { Edit, SimpleForm, TextInput, useRecordContext } from 'react-admin';
 

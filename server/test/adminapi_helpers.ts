@@ -10,7 +10,7 @@
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { createAdministrator } from '../src/adminapi/accounts.js';
-import type { Role } from '../src/db/consoleSchema.js';
+import type { Role } from '../src/db/console_schema.js';
 import type { TestApp } from './helpers.js';
 
 export interface TestAdmin {

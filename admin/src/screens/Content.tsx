@@ -25,7 +25,7 @@ import {
   RichTextInput,
   RichTextInputToolbar,
 } from 'ra-input-rich-text';
-import { RecordTitle, useIsSmall } from './lists';
+import { RecordTitle, useIsSmall } from './Lists';
 import { mediaFolders } from 'qelumora-protocol';
 
 // The community content: one list, create and edit screen per kind, each form with

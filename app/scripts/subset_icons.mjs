@@ -1,6 +1,6 @@
 // Makes the client's icon font: the MaterialIcons glyphs the screens use, and nothing else.
 // Writes app/assets/fonts/MaterialIcons-subset.ttf and the glyph map app/src/widgets/material_glyphs.ts.
-// Run from anywhere after adding an icon to ICONS: `node app/scripts/subset-icons.mjs`. Both files
+// Run from anywhere after adding an icon to ICONS: `node app/scripts/subset_icons.mjs`. Both files
 // are committed; a name missing here is a type error where it is used.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -70,7 +70,7 @@ const key = (name) => (/^[a-z_][a-z0-9_]*$/i.test(name) ? name : `'${name}'`);
 const entries = glyphs.map(([name, code]) => `  ${key(name)}: ${code},`).join('\n');
 writeFileSync(
   join(app, 'src', 'widgets', 'material_glyphs.ts'),
-  `// Made by app/scripts/subset-icons.mjs: the MaterialIcons glyphs the client uses. Do not edit.
+  `// Made by app/scripts/subset_icons.mjs: the MaterialIcons glyphs the client uses. Do not edit.
 export const materialGlyphs = {
 ${entries}
 } as const;
