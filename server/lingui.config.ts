@@ -14,7 +14,7 @@ export default defineConfig({
   catalogs: [
     {
       path: `${catalogues}/{locale}`,
-      include: ['<rootDir>/src', '<rootDir>/../protocol/shape.ts'],
+      include: ['<rootDir>/src', '<rootDir>/../protocol/shape.ts', '<rootDir>/../protocol/console'],
     },
   ],
   format: formatter({ lineNumbers: false }),

@@ -20,22 +20,22 @@ import {
   UserMenu,
 } from 'react-admin';
 import { EDITOR_ROLES, MODERATOR_ROLES } from 'qelumora-protocol';
-import { authProvider, type Role } from './api/authProvider';
-import { dataProvider, LOOKUP_RESOURCES } from './api/dataProvider';
+import { authProvider, type Role } from './api/auth_provider';
+import { dataProvider, LOOKUP_RESOURCES } from './api/data_provider';
 import {
   AdministratorCreate,
   AdministratorEdit,
   AdministratorList,
-} from './screens/administrators';
-import { ApprovalList } from './screens/approvals';
-import { AuditList, AuditShow } from './screens/audit';
-import { CONTENT, contentScreens } from './screens/content';
+} from './screens/Administrators';
+import { ApprovalList } from './screens/Approvals';
+import { AuditList, AuditShow } from './screens/Audit';
+import { CONTENT, contentScreens } from './screens/Content';
 import { Dashboard } from './screens/Dashboard';
-import { LookupCreate, LookupEdit, LookupList, LOOKUP_TITLES } from './screens/lookups';
-import { consoleName, useDocumentTitle } from './screens/lists';
-import { fullName, MemberEdit, MemberList, MemberShow } from './screens/members';
-import { PaymentEdit } from './screens/payment';
-import { ReportList, ReportShow } from './screens/reports';
+import { LookupCreate, LookupEdit, LookupList, LOOKUP_TITLES } from './screens/Lookups';
+import { consoleName, useDocumentTitle } from './screens/Lists';
+import { fullName, MemberEdit, MemberList, MemberShow } from './screens/Members';
+import { PaymentEdit } from './screens/Payment';
+import { ReportList, ReportShow } from './screens/Reports';
 import { LanguageSwitch } from './i18n/LanguageSwitch';
 import type { ResourceNames } from './i18n/provider';
 import { roleName } from './i18n/vocabulary';

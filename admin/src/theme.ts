@@ -1,7 +1,7 @@
 import { msg } from '@lingui/core/macro';
 import type { I18n } from '@lingui/core';
 import { defaultLightTheme, type RaThemeOptions } from 'react-admin';
-import { ConsoleRow } from './screens/lists';
+import { ConsoleRow } from './screens/Lists';
 
 // react-admin's light theme with darker colours, so that small text reads at 4.5:1 or more: white
 // on its app bar's #2196f3 reads at 3.1:1 and the buttons' #1976d2 at 4.4:1 on the page, where

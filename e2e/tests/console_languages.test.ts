@@ -6,8 +6,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import englishMessages from 'ra-language-english';
 import { browserLocale } from '../../admin/src/i18n/locale.js';
-import { hindiMessages } from '../../admin/src/i18n/raHindi.js';
-import { RICH_TEXT_ENGLISH } from '../../admin/src/i18n/raRichText.js';
+import { hindiMessages } from '../../admin/src/i18n/ra_hindi.js';
+import { RICH_TEXT_ENGLISH } from '../../admin/src/i18n/ra_rich_text.js';
 import {
   demoAccounts,
   launchBrowser,

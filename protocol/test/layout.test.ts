@@ -28,6 +28,29 @@ describe('the contract files', () => {
     });
   }
 
+  const consoleSources = readdirSync(join(root, 'console')).filter((name) => name.endsWith('.ts'));
+  for (const name of consoleSources) {
+    it(`console/${name} imports nothing but its siblings and the members' contract`, () => {
+      for (const specifier of specifiers(readFileSync(join(root, 'console', name), 'utf8'))) {
+        const sibling = /^\.\/([a-z_]+\.ts)$/.exec(specifier)?.[1];
+        const parent = /^\.\.\/([a-z_]+\.ts)$/.exec(specifier)?.[1];
+        assert.ok(
+          (sibling !== undefined && consoleSources.includes(sibling)) ||
+            (parent !== undefined && sources.includes(parent) && parent !== 'index.ts'),
+          `console/${name} imports ${specifier}`,
+        );
+      }
+    });
+  }
+
+  it("the console's index re-exports every console topic, and the members' index none", () => {
+    const index = specifiers(readFileSync(join(root, 'console', 'index.ts'), 'utf8'));
+    const topics = consoleSources.filter((name) => name !== 'index.ts').map((name) => `./${name}`);
+    assert.deepEqual([...index].sort(), topics.sort());
+    const members = specifiers(readFileSync(join(root, 'index.ts'), 'utf8'));
+    assert.ok(!members.some((specifier) => specifier.includes('console')));
+  });
+
   it('the index re-exports every topic', () => {
     const index = specifiers(readFileSync(join(root, 'index.ts'), 'utf8'));
     const topics = sources.filter((name) => name !== 'index.ts').map((name) => `./${name}`);

@@ -1,13 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { APPROVAL_REQUIRED, isAwaitingApproval, SESSION_EXPIRED } from 'qelumora-protocol';
+import {
+  type AdminRole,
+  APPROVAL_REQUIRED,
+  isAwaitingApproval,
+  SESSION_EXPIRED,
+} from 'qelumora-protocol';
+import {
+  CSRF_HEADER,
+  CSRF_REFUSED,
+  type ConsoleRefusal,
+  ROLE_REFUSED,
+  SIGN_IN_REQUIRED,
+} from 'qelumora-protocol/console';
 import { bearerToken, type MemberSession, mobileFitsSession, sessionForToken } from './auth.js';
+import {
+  type AdminIdentity,
+  cookieValue,
+  findAdminSession,
+  SESSION_COOKIE,
+  sameHash,
+} from './console_sessions.js';
 import type { Database } from './db/schema.js';
-import { refuse, SOMETHING_WENT_WRONG } from './envelope.js';
+import { refuse } from './envelope.js';
 
-// Who may call a route is part of its declaration (`config.access`), and this
-// one hook enforces it before any handler runs: a handler finds the acting
-// member on the request and never reads a token itself.
+// Who may call a route is part of its declaration (`config.access`): open to
+// anyone, a member (the members' API), or staff of some roles (the console).
+// One hook enforces all three before any handler runs: a handler finds the
+// acting member or administrator on the request and never reads a token itself.
 
 /** The form field that names the member acting: their id, or their mobile number. */
 export type SelfField =
@@ -35,9 +55,15 @@ export type Access =
        * header; a header sent as well must carry the same token.
        */
       readonly tokenField?: string;
+    }
+  | {
+      readonly kind: 'staff';
+      /** The administrators' roles let through; only the console's session cookie counts. */
+      readonly roles: readonly AdminRole[];
     };
 
 export type MemberAccess = Extract<Access, { kind: 'member' }>;
+export type StaffAccess = Extract<Access, { kind: 'staff' }>;
 
 export const PUBLIC: Access = { kind: 'public' };
 
@@ -53,18 +79,25 @@ export function approvedMember(options: MemberOptions = {}): MemberAccess {
   return { kind: 'member', approval: 'always', ...options };
 }
 
+/** Administrators of these roles, signed in to the console. */
+export function staff(roles: readonly AdminRole[]): StaffAccess {
+  return { kind: 'staff', roles };
+}
+
 /** The member a token names, with the token itself. */
 export interface ActingMember extends MemberSession {
   token: string;
 }
 
-/** A route as registered, with the access it declared (undefined: none). */
+/** A route as registered, with the access it declared. */
 export interface RegisteredRoute {
   method: string;
   url: string;
-  access: Access | undefined;
+  access: Access;
   /** The body schema's field names, in order. */
   formFields: string[];
+  /** The body schema as declared, for the tests that walk the routes. */
+  bodySchema: unknown;
 }
 
 declare module 'fastify' {
@@ -74,6 +107,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the access hook on member routes. */
     member: ActingMember | null;
+    /** Set by the access hook on staff routes. */
+    admin: AdminIdentity | null;
   }
   interface FastifyInstance {
     /** Every route registered so far, in order, with its declared access. */
@@ -109,16 +144,11 @@ function needsApproval(approval: Approval, session: MemberSession, form: Form): 
   return formText(form, approval.unlessOwn) !== session.memberId;
 }
 
-/** The access hook: runs before every route's handler, after its form was validated. */
-async function checkAccess(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-  const access = request.routeOptions.config.access;
-  if (access === undefined) {
-    // A route that says nothing about its callers is closed, not open.
-    request.log.error({ url: request.routeOptions.url }, 'route declares no access');
-    return refuse(reply, 500, SOMETHING_WENT_WRONG);
-  }
-  if (access.kind === 'public') return undefined;
-
+async function checkMember(
+  access: MemberAccess,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
   const form = (request.body ?? {}) as Form;
   const header = bearerToken(request);
   let token: string | undefined;
@@ -141,6 +171,58 @@ async function checkAccess(request: FastifyRequest, reply: FastifyReply): Promis
   return undefined;
 }
 
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The console's refusals are its own plain JSON, not the members' envelope. */
+function refuseStaff(reply: FastifyReply, status: number, message: string): FastifyReply {
+  const refusal: ConsoleRefusal = { message };
+  return reply.code(status).type('application/json; charset=utf-8').send(refusal);
+}
+
+async function checkStaff(
+  access: StaffAccess,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
+  // Only the console's cookie counts: a member's bearer token opens nothing here.
+  const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+  const session =
+    token === undefined ? undefined : await findAdminSession(request.server.db, token);
+  if (session === undefined) return refuseStaff(reply, 401, SIGN_IN_REQUIRED);
+  if (!access.roles.includes(session.role)) return refuseStaff(reply, 403, ROLE_REFUSED);
+  // Double-submit: a change must echo the token the console was given at sign-in,
+  // which another site's page can neither read nor guess.
+  if (!SAFE_METHODS.has(request.method)) {
+    const sent = request.headers[CSRF_HEADER];
+    if (
+      typeof sent !== 'string' ||
+      !/^[0-9a-f]{64}$/.test(sent) ||
+      !sameHash(sent, session.csrfToken)
+    ) {
+      return refuseStaff(reply, 403, CSRF_REFUSED);
+    }
+  }
+  request.admin = session;
+  return undefined;
+}
+
+/** The access hook: every route's declaration, enforced before its handler. */
+async function checkAccess(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  // Every route has one: installAccess refuses to register a route without it.
+  const access = request.routeOptions.config.access as Access;
+  if (access.kind === 'member') return checkMember(access, request, reply);
+  if (access.kind === 'staff') return checkStaff(access, request, reply);
+  return undefined;
+}
+
+/** The administrator the access hook let through; only staff routes have one. */
+export function actingAdmin(request: FastifyRequest): AdminIdentity {
+  if (request.admin === null) {
+    throw new Error(`${request.routeOptions.url} is not declared as a staff route`);
+  }
+  return request.admin;
+}
+
 /** The member the access hook let through; only member routes have one. */
 export function actingMember(request: FastifyRequest): ActingMember {
   if (request.member === null) {
@@ -160,20 +242,29 @@ function asList<T>(value: T | T[] | undefined): T[] {
 
 /**
  * Installs the access hook on every route registered after this call, and
- * keeps the list of those routes. A form field the declaration names must be
- * one the route's form has, or the app does not start.
+ * keeps the list of those routes. A route that declares no access, or whose
+ * declaration names a form field its form lacks, stops the app from starting.
+ *
+ * A member route is checked once its form is read and validated, since the
+ * declaration may name the form's fields. A staff route is checked as soon as
+ * the request arrives: its session is the cookie alone, and a stranger's upload
+ * is refused before its body is read.
  */
 export function installAccess(app: FastifyInstance): void {
   const routes: RegisteredRoute[] = [];
   app.decorate('registeredRoutes', routes);
   app.decorateRequest('member', null);
+  app.decorateRequest('admin', null);
   app.addHook('onRoute', (route) => {
     const access = route.config?.access;
+    if (access === undefined) {
+      throw new Error(`${String(route.method)} ${route.url} must declare who may call it`);
+    }
     const formFields = bodyFields(route);
     for (const method of asList(route.method)) {
-      routes.push({ method, url: route.url, access, formFields });
+      routes.push({ method, url: route.url, access, formFields, bodySchema: route.schema?.body });
     }
-    if (access?.kind === 'member') {
+    if (access.kind === 'member') {
       const named = [
         access.self?.field,
         access.self?.by === 'id' ? access.self.orElse : undefined,
@@ -185,7 +276,9 @@ export function installAccess(app: FastifyInstance): void {
           throw new Error(`${route.url}: its access names "${field}", which its form lacks`);
         }
       }
+      route.preHandler = [checkAccess, ...asList(route.preHandler)];
+    } else if (access.kind === 'staff') {
+      route.onRequest = [checkAccess, ...asList(route.onRequest)];
     }
-    route.preHandler = [checkAccess, ...asList(route.preHandler)];
   });
 }

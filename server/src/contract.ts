@@ -159,6 +159,7 @@ export interface RouteExtras {
 
 function describeAccess(access: Access): string {
   if (access.kind === 'public') return 'Open to anyone.';
+  if (access.kind === 'staff') return `Administrators (${access.roles.join(', ')}) only.`;
   const parts = [
     access.tokenField === undefined
       ? 'A signed-in member: `Authorization: Bearer <token>`.'

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { declaredRoutes } from '../src/adminapi/access.js';
 import { ADMIN_ROLES as ROLES } from 'qelumora-protocol';
 import { timestamp } from '../src/db/time.js';
-import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { call, newAdmin, signInAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { newMember, startTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -11,6 +10,17 @@ before(async () => {
   t = await startTestApp();
 });
 after(() => t.close());
+
+/** The console's routes with the roles each lets through ('public': anyone). */
+function declaredRoutes(app: TestApp['app']) {
+  return app.registeredRoutes
+    .filter((r) => r.url.startsWith('/adminapi/') && r.method !== 'HEAD')
+    .map((r) => ({
+      method: r.method,
+      url: r.url,
+      roles: r.access.kind === 'staff' ? r.access.roles : r.access.kind,
+    }));
+}
 
 /** A concrete address for a route pattern. */
 function concrete(url: string): string {

@@ -373,14 +373,19 @@ describe('every route declares who may call it', () => {
     );
   });
 
-  it('keeps a route that declares nothing closed', async () => {
+  it('will not start with a route that declares nothing', async () => {
     const fresh = await startTestApp();
     try {
-      fresh.app.post('/qeluapi/Undeclared', async () => ({ open: true }));
-      const res = await post(fresh, '/qeluapi/Undeclared', {});
-      assert.equal(res.status, 500);
-      assert.equal(res.body.response_code, 500);
-      assert.ok(!res.raw.includes('open'));
+      for (const [url, config] of [
+        ['/qeluapi/Undeclared', {}],
+        ['/adminapi/undeclared', { roles: ['owner'] }],
+      ] as const) {
+        assert.throws(
+          () => fresh.app.post(url, { config }, async () => ({ open: true })),
+          /must declare who may call it/,
+          url,
+        );
+      }
     } finally {
       await fresh.close();
     }

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { photoFolder } from '../src/photos.js';
 import { MAX_FURTHER_PHOTOS } from '../src/routes/photos.js';
-import { call, newAdmin } from './adminapiHelpers.js';
+import { call, newAdmin } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp, uniqueMobile } from './helpers.js';
 
 const RACERS = 8;

@@ -29,7 +29,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Updateable } from 'kysely';
 import { buildApp } from '../src/app.js';
-import type { MemberTable } from '../src/db/memberSchema.js';
+import type { MemberTable } from '../src/db/member_schema.js';
 import type { Gender } from 'qelumora-protocol';
 import { approveMember } from '../src/db/accounts.js';
 import { writeCharts, writesChart } from '../src/db/charts.js';

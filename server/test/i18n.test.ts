@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { describedText, languageOfHeader, translate } from '../src/i18n.js';
-import { call, newAdmin, type TestAdmin } from './adminapiHelpers.js';
+import { call, newAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 // The service's messages follow the request's Accept-Language; without one, or naming a

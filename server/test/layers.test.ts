@@ -43,6 +43,11 @@ describe('the service layers', () => {
       forbidden: 'adminapi/',
     },
     {
+      name: 'the one access hook imports nothing of the console',
+      files: ['access.ts', 'contract.ts'],
+      forbidden: 'adminapi/',
+    },
+    {
       name: "the repositories import no members' routes",
       files: sourcesUnder('db'),
       forbidden: 'routes/',

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Updateable } from 'kysely';
-import type { MemberTable } from '../src/db/memberSchema.js';
+import type { MemberTable } from '../src/db/member_schema.js';
 import { timestamp } from '../src/db/time.js';
 import { MEMBER_RECORD_KEYS } from '../src/records/member.js';
 import { hashPassword } from '../src/passwords.js';

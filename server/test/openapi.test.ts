@@ -118,3 +118,59 @@ describe('the API document', () => {
     });
   }
 });
+
+describe("the API document's console routes", () => {
+  /** Where a schema leaves a record's keys open, by path inside the schema. */
+  function openPlaces(schema: unknown, at: string): string[] {
+    if (typeof schema !== 'object' || schema === null) return [];
+    const node = schema as Record<string, unknown>;
+    const here: string[] = [];
+    if (node.additionalProperties === true) here.push(`${at}: additional properties`);
+    if (node.type === 'object' && Object.keys((node.properties as object) ?? {}).length === 0)
+      here.push(`${at}: an object with no named fields`);
+    for (const [key, value] of Object.entries(node)) {
+      if (key === 'properties' && typeof value === 'object' && value !== null) {
+        for (const [name, inner] of Object.entries(value))
+          here.push(...openPlaces(inner, `${at}.${name}`));
+      } else if (Array.isArray(value)) {
+        value.forEach((inner, i) => here.push(...openPlaces(inner, `${at}.${key}[${i}]`)));
+      } else {
+        here.push(...openPlaces(value, `${at}.${key}`));
+      }
+    }
+    return here;
+  }
+
+  it('name every field of every query, body and reply', () => {
+    const console = Object.entries(doc.paths).filter(([path]) => path.startsWith('/adminapi/'));
+    assert.ok(console.length > 30);
+    const open: string[] = [];
+    for (const [path, methods] of console) {
+      for (const [method, operation] of Object.entries(methods)) {
+        const label = `${method.toUpperCase()} ${path}`;
+        open.push(...openPlaces(operation.requestBody, `${label} body`));
+        open.push(...openPlaces(operation.responses, `${label} reply`));
+      }
+    }
+    assert.deepEqual(open, []);
+  });
+
+  it("describe a member's whole profile and a content record, key by key", () => {
+    const replyKeys = (path: string, method = 'get') =>
+      keysOfSchema(doc.paths[path][method].responses['200'].content?.['application/json'].schema);
+    const member = replyKeys('/adminapi/members/{id}');
+    for (const key of ['id', 'matri_id', 'ProfilePhotoList', 'photos[].url', 'version'])
+      assert.ok(member.includes(key), key);
+    assert.ok(!member.includes('password_hash'));
+    assert.deepEqual(replyKeys('/adminapi/quick-info/{id}'), [
+      'id',
+      'information',
+      'information_hi',
+      'status',
+      'sort_order',
+      'created_at',
+      'updated_at',
+      'version',
+    ]);
+  });
+});

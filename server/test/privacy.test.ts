@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { pictureBase64 } from './adminapiHelpers.js';
+import { pictureBase64 } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { paymentQrAddress, QR_MARGIN, upiPaymentText, writePaymentQr } from '../src/qr.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { buildApp } from '../src/app.js';
-import { call, newAdmin } from './adminapiHelpers.js';
+import { call, newAdmin } from './adminapi_helpers.js';
 import { post, startTestApp } from './helpers.js';
 
 /**

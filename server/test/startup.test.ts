@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase } from '../src/db/database.js';
 import { createMember } from '../src/db/accounts.js';
 import { timestamp } from '../src/db/time.js';
-import { HISTORY_KEY_FILE, historyKeyOf } from '../src/historyKey.js';
+import { HISTORY_KEY_FILE, historyKeyOf } from '../src/history_key.js';
 import { startHousekeeping } from '../src/housekeeping.js';
 import { loadSettings } from '../src/settings.js';
 import { newMember, startTestApp } from './helpers.js';

@@ -26,7 +26,7 @@ import { writePaymentQr } from '../src/qr.js';
 import { FolderStorage } from '../src/storage/folder.js';
 import { S3Storage } from '../src/storage/s3.js';
 import type { MediaStorage } from '../src/storage/storage.js';
-import { call, newAdmin, pictureBase64 } from './adminapiHelpers.js';
+import { call, newAdmin, pictureBase64 } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp } from './helpers.js';
 import { startS3, type TestS3 } from './s3.js';
 

@@ -1,4 +1,5 @@
 import { t } from '@lingui/core/macro';
+import { CSRF_HEADER } from 'qelumora-protocol/console';
 import { HttpError } from 'react-admin';
 import { acceptLanguage } from '../i18n/locale';
 
@@ -31,7 +32,7 @@ export async function api(
   const method = options.method ?? 'GET';
   const headers = new Headers({ Accept: 'application/json', 'Accept-Language': acceptLanguage() });
   if (options.body !== undefined) headers.set('Content-Type', 'application/json');
-  if (method !== 'GET' && csrfToken !== null) headers.set('X-CSRF-Token', csrfToken);
+  if (method !== 'GET' && csrfToken !== null) headers.set(CSRF_HEADER, csrfToken);
   const response = await fetch(API_BASE + path, {
     method,
     headers,

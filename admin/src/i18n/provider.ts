@@ -10,7 +10,7 @@ import {
   languageTag,
   rememberLocale,
 } from './locale';
-import { RICH_TEXT_ENGLISH } from './raRichText';
+import { RICH_TEXT_ENGLISH } from './ra_rich_text';
 
 // One switch for every text: react-admin's i18nProvider carries its own messages and, when the
 // language changes, activates the console's Lingui catalogue of the same language, marks the page
@@ -28,8 +28,8 @@ const CATALOGUES: Record<ConsoleLocale, () => Promise<{ messages: Messages }>> =
 
 const REACT_ADMIN: Record<ConsoleLocale, () => Promise<TranslationMessages>> = {
   en: async () => ({ ra: { ...englishMessages.ra, tiptap: RICH_TEXT_ENGLISH } }),
-  hi: async () => (await import('./raHindi')).hindiMessages,
-  pseudo: async () => (await import('./raPseudo')).pseudoMessages,
+  hi: async () => (await import('./ra_hindi')).hindiMessages,
+  pseudo: async () => (await import('./ra_pseudo')).pseudoMessages,
 };
 
 async function activate(locale: ConsoleLocale, names: ResourceNames): Promise<TranslationMessages> {

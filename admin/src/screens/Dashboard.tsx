@@ -16,27 +16,10 @@ import { useEffect, useState } from 'react';
 import { Loading, Title, useNotify } from 'react-admin';
 import { api } from '../api/http';
 import { genderName, memberStatusLabel } from '../i18n/vocabulary';
+import { dashboardRecord, type RecordOf } from 'qelumora-protocol/console';
 
-interface Count {
-  key: string;
-  count: number;
-}
-
-interface DashboardFigures {
-  by_status: Count[];
-  by_gender: Count[];
-  pending: { count: number; oldest: string | null };
-  registrations_per_week: Array<{ week_ending: string; count: number }>;
-  latest_audit: Array<{
-    id: number;
-    at: string;
-    actor: string;
-    action: string;
-    resource: string;
-    record_id: string | null;
-    reason: string | null;
-  }>;
-}
+type DashboardFigures = RecordOf<typeof dashboardRecord>;
+type Count = DashboardFigures['by_status'][number];
 
 function Figures({
   title,

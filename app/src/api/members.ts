@@ -32,7 +32,7 @@ const userList = (form: SearchForm, options?: CallOptions) => call(UserList, for
 export function userProfile(form: ProfileForm, options?: CallOptions) {
   return call(UserProfile, form, options);
 }
-export function getShortlist(form: FormOf<typeof GetShortlist>, options?: CallOptions) {
+export function addToShortlist(form: FormOf<typeof GetShortlist>, options?: CallOptions) {
   return call(GetShortlist, form, options);
 }
 export function deleteMyShortlist(form: FormOf<typeof DeleteMyShortlist>, options?: CallOptions) {

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { deleteMyShortlist, getShortlist, memberKeys } from '../api/members';
+import { deleteMyShortlist, addToShortlist, memberKeys } from '../api/members';
 import { CommonFunctions } from '../platform/common_functions';
 import { storedText } from '../session/stored';
 
@@ -16,7 +16,7 @@ export function useShortlistChange(): (change: ShortlistChange, memberId: string
   const mutation = useMutation({
     mutationFn: ({ change, memberId }: { change: ShortlistChange; memberId: string }) =>
       change === 'add'
-        ? getShortlist({ ProfileID: storedText('ProfileID'), ToProfileID: memberId })
+        ? addToShortlist({ ProfileID: storedText('ProfileID'), ToProfileID: memberId })
         : deleteMyShortlist({ ProfileID: storedText('ProfileID'), MyProfileID: memberId }),
     onSuccess: (outcome) => {
       if (outcome.kind !== 'accepted') return;

@@ -12,11 +12,11 @@ export interface StaticPageLoad {
 
 /** The administrators' page `pageName`, and a way to load it again when that failed. */
 export function useStaticPage(pageName: string): StaticPageLoad {
-  const getMemberList = useQuery(contentQueries.staticPage(pageName));
+  const page = useQuery(contentQueries.staticPage(pageName));
   // Only the first entry is the page.
-  const first = getMemberList.data?.result?.[0];
+  const first = page.data?.result?.[0];
   return {
     pageText: first ? shown(first.content) : '',
-    onRetry: getMemberList.isError ? () => void getMemberList.refetch() : undefined,
+    onRetry: page.isError ? () => void page.refetch() : undefined,
   };
 }

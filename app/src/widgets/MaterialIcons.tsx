@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { materialGlyphs } from './material_glyphs';
 
 // The package's own MaterialIcons brings its whole glyph map and a 350 KB font; this set has only
-// the glyphs the client uses, in a font cut down to them (app/scripts/subset-icons.mjs).
+// the glyphs the client uses, in a font cut down to them (app/scripts/subset_icons.mjs).
 const IconSet = createIconSet(
   materialGlyphs,
   'qelumora-material-icons',

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { COLUMN_MAX_WIDTH } from '../platform/column';
 
-// Drawn by scripts/draw-assets.mjs into public/splash/, narrowest first.
+// Drawn by scripts/draw_assets.mjs into public/splash/, narrowest first.
 const WIDTHS = [414, 828, 1242] as const;
 const ASPECT = 2688 / 1242;
 

@@ -1,4 +1,4 @@
-// Made by app/scripts/subset-icons.mjs: the MaterialIcons glyphs the client uses. Do not edit.
+// Made by app/scripts/subset_icons.mjs: the MaterialIcons glyphs the client uses. Do not edit.
 export const materialGlyphs = {
   'access-time': 57746,
   'account-balance-wallet': 59472,

@@ -4,7 +4,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { createSession } from '../../../server/src/auth.js';
 import { writeCharts } from '../../../server/src/db/charts.js';
 import { migrate, openDatabase } from '../../../server/src/db/database.js';
-import type { MemberTable } from '../../../server/src/db/memberSchema.js';
+import type { MemberTable } from '../../../server/src/db/member_schema.js';
 import { timestamp } from '../../../server/src/db/time.js';
 import type { Database } from '../../../server/src/db/schema.js';
 import {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { median, rotation, type Figure } from '../figures.js';
 import { startService, type Running } from '../processes.js';
 import { search, searchForm, selectiveForm, unfilteredForm } from './forms.js';
-import { consoleScaleFigures } from './consoleScale.js';
+import { consoleScaleFigures } from './console_scale.js';
 import { exportSession, plantExportOwner, timeExport } from './export.js';
 import { generateCommunity, type Community } from './generate.js';
 

@@ -1,25 +1,23 @@
 import type { Kysely } from 'kysely';
 import { isAdminRole } from 'qelumora-protocol';
+import {
+  MIN_PASSWORD_LENGTH,
+  PASSWORD_RULE,
+  USER_NAME_PATTERN,
+  USER_NAME_RULE,
+} from 'qelumora-protocol/console';
 import { insertAdministrator, userNameTaken } from '../db/administrators.js';
 import { timestamp } from '../db/time.js';
 import type { Database } from '../db/schema.js';
 import { hashPassword } from '../passwords.js';
 import { writeAudit } from './audit.js';
 import { AdminError } from './errors.js';
-import type { Role } from '../db/consoleSchema.js';
-import { describedBy, phrase } from '../i18n.js';
+import type { Role } from '../db/console_schema.js';
 
 // The administrators' own accounts, made by an owner in the console or on the
 // command line; both leave the same audit entry.
 
-export const MIN_PASSWORD_LENGTH = 12;
-export const USER_NAME_PATTERN = '^[a-z0-9][a-z0-9._-]{2,39}$';
-export const USER_NAME_RULE =
-  /*i18n*/ 'A user name is 3 to 40 lower-case letters, digits, dots, dashes or underscores.';
-export const PASSWORD_RULE = describedBy(
-  phrase(/*i18n*/ 'A password needs at least {count} characters.', { count: MIN_PASSWORD_LENGTH }),
-);
-export const NAME_TAKEN = /*i18n*/ 'An administrator already has this user name.';
+export const NAME_TAKEN = 'An administrator already has this user name.';
 
 export function isRole(value: string): value is Role {
   return isAdminRole(value);

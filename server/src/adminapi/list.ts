@@ -1,32 +1,14 @@
-import { Type } from 'typebox';
+import type { pageQuery, RecordOf } from 'qelumora-protocol/console';
 import { fieldError } from './errors.js';
 import { phrase } from '../i18n.js';
 
-// Lists in the shape the console's data provider reads: `_start`/`_end` (a
-// half-open range of rows), `_sort` (one of the list's own sortable columns) and
-// `_order`; the total goes out in X-Total-Count. Paging, sorting and filtering
+// Lists in the shape the console's data provider reads (`pageQuery` of the
+// contract); the total goes out in X-Total-Count. Paging, sorting and filtering
 // happen in SQL with bound values; a column name only ever comes from a list here.
 
 export const MAX_PAGE = 100;
 
-const digits = Type.String({
-  pattern: '^[0-9]{1,9}$',
-  description: /*i18n*/ 'Please give a whole number.',
-});
-
-export const pageQuery = {
-  _start: Type.Optional(digits),
-  _end: Type.Optional(digits),
-  _sort: Type.Optional(Type.String({ maxLength: 60 })),
-  _order: Type.Optional(Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])),
-};
-
-export interface PageQuery {
-  _start?: string;
-  _end?: string;
-  _sort?: string;
-  _order?: 'ASC' | 'DESC';
-}
+export type PageQuery = RecordOf<typeof pageQuery>;
 
 export interface Page {
   offset: number;

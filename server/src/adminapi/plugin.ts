@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { enforceAccess } from './access.js';
+import './described.js';
 import { consoleRoutes } from './console.js';
 import { AdminError, sendRefusal, validationRefusal } from './errors.js';
 import { administratorRoutes } from './routes/administrators.js';
@@ -17,8 +17,6 @@ import { askToRetry, isUnavailable, SERVICE_BUSY } from '../unavailable.js';
 // console's web build at /admin/. Registered from the app with one line.
 
 async function adminApiRoutes(app: FastifyInstance): Promise<void> {
-  enforceAccess(app);
-
   app.setErrorHandler((error: FastifyError | AdminError, request, reply) => {
     if (error instanceof AdminError) {
       return sendRefusal(reply, error.status, {

@@ -3,7 +3,7 @@ import { type Gender, MEMBER_STATUS } from 'qelumora-protocol';
 import { hashPassword } from '../passwords.js';
 import { isUniqueViolation } from './database.js';
 import { writesChart, writeCharts } from './charts.js';
-import type { MemberTable } from './memberSchema.js';
+import type { MemberTable } from './member_schema.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 

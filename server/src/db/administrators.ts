@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { AdministratorTable } from './consoleSchema.js';
+import type { AdministratorTable } from './console_schema.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 

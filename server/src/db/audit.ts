@@ -1,5 +1,5 @@
 import { type Insertable, type Kysely, sql } from 'kysely';
-import type { AuditLogTable } from './consoleSchema.js';
+import type { AuditLogTable } from './console_schema.js';
 import { containing, likeIgnoringCase } from './database.js';
 import type { Database } from './schema.js';
 

@@ -6,7 +6,7 @@ import {
   NEW_MEMBER_DAYS,
 } from 'qelumora-protocol';
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
-import type { ConversationTable, MessageTable } from './conversationSchema.js';
+import type { ConversationTable, MessageTable } from './conversation_schema.js';
 import { isUniqueViolation, lockKeys } from './database.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';

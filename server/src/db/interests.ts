@@ -1,7 +1,7 @@
 import { MEMBER_STATUS } from 'qelumora-protocol';
 import { type Kysely, type Selectable, sql } from 'kysely';
 import { isUniqueViolation } from './database.js';
-import type { InterestTable } from './interestSchema.js';
+import type { InterestTable } from './interest_schema.js';
 import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
 import type { Database } from './schema.js';

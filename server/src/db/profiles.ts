@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import { keptQuery } from './kept.js';
-import type { MemberTable } from './memberSchema.js';
+import type { MemberTable } from './member_schema.js';
 import type { Database } from './schema.js';
 
 // What a member record is made from: the member's row with the names of its

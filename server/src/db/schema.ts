@@ -1,8 +1,8 @@
-import type { AdminTables } from './consoleSchema.js';
-import type { ContentTables } from './contentSchema.js';
-import type { ConversationTables } from './conversationSchema.js';
-import type { InterestTables } from './interestSchema.js';
-import type { MemberTables } from './memberSchema.js';
+import type { AdminTables } from './console_schema.js';
+import type { ContentTables } from './content_schema.js';
+import type { ConversationTables } from './conversation_schema.js';
+import type { InterestTables } from './interest_schema.js';
+import type { MemberTables } from './member_schema.js';
 
 export interface Database
   extends MemberTables, ContentTables, InterestTables, AdminTables, ConversationTables {}

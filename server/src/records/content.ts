@@ -17,7 +17,7 @@ import type {
   QuickInfoTable,
   StaticPageTable,
   UpdateTextTable,
-} from '../db/contentSchema.js';
+} from '../db/content_schema.js';
 import { type Language, versionIn } from '../i18n.js';
 import { type ColumnsOf, textRecordOf } from './text.js';
 

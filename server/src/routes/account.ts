@@ -12,7 +12,7 @@ import {
   recordSignIn,
 } from '../db/accounts.js';
 import { cityInState, lookupExists } from '../db/lookups.js';
-import { forgetSignInFailures, reserveRegistration, reserveSignIn } from '../db/signIns.js';
+import { forgetSignInFailures, reserveRegistration, reserveSignIn } from '../db/sign_ins.js';
 import { ID_PATTERN, ok, refuse } from '../envelope.js';
 import {
   isLongEnough,

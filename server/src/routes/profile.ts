@@ -6,7 +6,7 @@ import { actingMember, member } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
 import { MobileTakenError, splitName, updateMember } from '../db/accounts.js';
 import { cityInState, lookupExists, type LookupTable } from '../db/lookups.js';
-import type { MemberTable } from '../db/memberSchema.js';
+import type { MemberTable } from '../db/member_schema.js';
 import { isBlockedPair } from '../db/privacy.js';
 import { visibleMember } from '../db/search.js';
 import { recordVisit } from '../db/visits.js';

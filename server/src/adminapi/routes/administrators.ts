@@ -1,22 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ADMIN_ROLES } from 'qelumora-protocol';
-import { hashPassword } from '../../passwords.js';
 import {
-  createAdministrator,
-  MIN_PASSWORD_LENGTH,
-  passwordProblem,
-  PASSWORD_RULE,
-  USER_NAME_PATTERN,
-  USER_NAME_RULE,
-} from '../accounts.js';
-import { adminOf, allow, OWNER } from '../access.js';
+  administratorCreateBody,
+  administratorListQuery,
+  administratorRecord,
+  administratorUpdateBody,
+  idParams,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
+import { hashPassword } from '../../passwords.js';
+import { createAdministrator, passwordProblem } from '../accounts.js';
+import { adminOf, OWNER } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { IdParams } from '../shapes.js';
-import { endSessionsOf } from '../sessions.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
+import { endSessionsOf } from '../../console_sessions.js';
 import {
   ADMIN_SORTS,
   administratorById,
@@ -25,20 +24,12 @@ import {
 } from '../../db/administrators.js';
 import { lockKeys } from '../../db/database.js';
 
-const Account = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-const role = Type.Union(
-  ADMIN_ROLES.map((r) => Type.Literal(r)),
-  { description: /*i18n*/ 'Please choose owner, moderator or editor.' },
-);
-const password = Type.String({
-  minLength: MIN_PASSWORD_LENGTH,
-  maxLength: 200,
-  description: PASSWORD_RULE,
-});
+const Account = objectSchema(administratorRecord);
+const Params = objectSchema(idParams);
 
 export async function administratorRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(OWNER);
+  const config = { access: OWNER };
   const find = async (id: string) => {
     const row = await administratorById(app.db, Number(id));
     if (row === undefined) throw notFound();
@@ -49,7 +40,10 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     '/administrators',
     {
       config,
-      schema: { querystring: Type.Object(pageQuery), response: { 200: Type.Array(Account) } },
+      schema: {
+        querystring: objectSchema(administratorListQuery),
+        response: { 200: listSchema(administratorRecord) },
+      },
     },
     async (request, reply) => {
       const page = pageOf(request.query as PageQuery, Object.keys(ADMIN_SORTS), [
@@ -57,14 +51,14 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
         'ASC',
       ]);
       const { rows, total } = await administratorPage(app.db, page);
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map((row) => ({ ...row, id: row.admin_id, version: recordVersion(row) }));
     },
   );
 
   app.get(
     '/administrators/:id',
-    { config, schema: { params: IdParams, response: { 200: Account } } },
+    { config, schema: { params: Params, response: { 200: Account } } },
     async (request) => find(request.params.id),
   );
 
@@ -73,11 +67,7 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     {
       config,
       schema: {
-        body: Type.Object({
-          user_name: Type.String({ pattern: USER_NAME_PATTERN, description: USER_NAME_RULE }),
-          password,
-          role,
-        }),
+        body: objectSchema(administratorCreateBody),
         response: { 200: Account },
       },
     },
@@ -100,17 +90,8 @@ export async function administratorRoutes(parent: FastifyInstance): Promise<void
     {
       config,
       schema: {
-        params: IdParams,
-        body: Type.Object({
-          version: Type.String({ minLength: 1, maxLength: 64 }),
-          role: Type.Optional(role),
-          status: Type.Optional(
-            Type.Union([Type.Literal('1'), Type.Literal('0')], {
-              description: /*i18n*/ 'Please choose active or switched off.',
-            }),
-          ),
-          password: Type.Optional(Type.Union([password, Type.Literal(''), Type.Null()])),
-        }),
+        params: Params,
+        body: objectSchema(administratorUpdateBody),
         response: { 200: Account },
       },
     },

@@ -1,24 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import {
+  auditEntryRecord,
+  auditListQuery,
+  idParams,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { allow, MODERATORS } from '../access.js';
+import { MODERATORS } from '../access.js';
 import { shownAuditValues } from '../audit.js';
 import { notFound } from '../errors.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { IdParams } from '../shapes.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import { AUDIT_SORTS, auditEntryById, auditPage } from '../../db/audit.js';
 
 // Read only: the console has no route that edits or deletes an entry.
 
-const Entry = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-const ListQuery = Type.Object({
-  ...pageQuery,
-  actor: Type.Optional(Type.String({ maxLength: 80 })),
-  action: Type.Optional(Type.String({ maxLength: 40 })),
-  resource: Type.Optional(Type.String({ maxLength: 40 })),
-  record_id: Type.Optional(Type.String({ maxLength: 60 })),
-  q: Type.Optional(Type.String({ maxLength: 100 })),
-});
+const Entry = objectSchema(auditEntryRecord);
+const ListQuery = objectSchema(auditListQuery);
 
 function shown<T extends { before_json: string | null; after_json: string | null }>(row: T): T {
   return {
@@ -30,16 +28,16 @@ function shown<T extends { before_json: string | null; after_json: string | null
 
 export async function auditRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(MODERATORS);
+  const config = { access: MODERATORS };
 
   app.get(
     '/audit',
-    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(Entry) } } },
+    { config, schema: { querystring: ListQuery, response: { 200: listSchema(auditEntryRecord) } } },
     async (request, reply) => {
       const query = request.query;
       const page = pageOf(query as PageQuery, Object.keys(AUDIT_SORTS), ['id', 'DESC']);
       const { rows, total } = await auditPage(app.db, query, page);
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map(shown);
     },
   );
@@ -49,7 +47,7 @@ export async function auditRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: IdParams,
+        params: objectSchema(idParams),
         response: { 200: Entry },
       },
     },

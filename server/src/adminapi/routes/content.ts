@@ -1,15 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { type TSchema, Type } from 'typebox';
+import type { TUnsafe } from 'typebox';
+import {
+  type ConsoleField,
+  contentCreateBody,
+  contentListQuery,
+  type ContentPath,
+  contentResources,
+  contentUpdateBody,
+  idParams,
+  MAX_GALLERY_UPLOADS,
+  PICTURE_TEXT_LIMIT,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
-import { adminOf, allow, EDITORS } from '../access.js';
+import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { sanitizeAppHtml } from '../html.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { IdParams } from '../shapes.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import { type PictureFolder, removePicture, storePicture } from '../pictures.js';
 import {
   anyRowWith,
@@ -19,37 +31,28 @@ import {
   rowById,
   tablePage,
   updateTableRow,
-} from '../../db/consoleTables.js';
+} from '../../db/console_tables.js';
 import { lockKeys } from '../../db/database.js';
-import { describedBy, describedText, phrase } from '../../i18n.js';
+import { describedText, phrase } from '../../i18n.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
 // descriptions below, never from a request.
 
-/** An upload of 8 MB is about 11 MB of Base64; the gallery takes several in one request. */
-const PICTURE_BODY_LIMIT = 12 * 1024 * 1024;
-const GALLERY_BODY_LIMIT = 48 * 1024 * 1024;
-const MAX_GALLERY_UPLOADS = 4;
+/** The body limits: the Base64 text of a picture, or of the gallery's several, and the rest. */
+const PICTURE_BODY_LIMIT = PICTURE_TEXT_LIMIT;
+const GALLERY_BODY_LIMIT = MAX_GALLERY_UPLOADS * PICTURE_TEXT_LIMIT;
 
-type Kind = 'text' | 'html' | 'number' | 'date';
-
-interface Field {
-  schema: TSchema;
-  kind?: Kind;
-  /** A Hindi version: left empty (not null) when none is written; members then read the English. */
-  isHindi?: boolean;
-  /** Needed on create. */
-  required?: boolean;
-}
+/** How a text field is cleaned before it is stored: HTML sanitised, a date completed. */
+type Kind = 'text' | 'html' | 'date';
 
 interface Resource {
-  path: string;
+  path: ContentPath;
   table: string;
   idColumn: string;
-  fields: Record<string, Field>;
+  kinds?: Record<string, Kind>;
   /** The column holding a picture's file name, filled from the `picture` upload. */
-  picture?: { column: string; folder: PictureFolder; required: boolean };
+  picture?: { column: string; folder: PictureFolder };
   sortable: string[];
   defaultSort: [string, 'ASC' | 'DESC'];
   /** Columns the list's `q` searches. */
@@ -61,65 +64,11 @@ interface Resource {
   filters?: string[];
 }
 
-const shown = {
-  schema: Type.Union([Type.Literal('1'), Type.Literal('0')], {
-    description: /*i18n*/ 'Please choose shown or hidden.',
-  }),
-};
-const order = {
-  schema: Type.Integer({
-    minimum: 0,
-    maximum: 100000,
-    description: /*i18n*/ 'The order is a whole number.',
-  }),
-};
-const required = (message: string, maxLength: number, kind: Kind = 'text'): Field => ({
-  schema: Type.String({ minLength: 1, maxLength, pattern: '\\S', description: message }),
-  kind,
-  required: true,
-});
-const optional = (
-  maxLength: number,
-  message = describedBy(phrase(/*i18n*/ 'At most {count} characters.', { count: maxLength })),
-): Field => ({
-  schema: Type.Union([Type.String({ maxLength }), Type.Null()], { description: message }),
-});
-/** The Hindi version of a text, written beside the English one in a `_hi` column. */
-const hindi = (maxLength: number, kind: Kind = 'text'): Field => ({
-  schema: Type.Union([Type.String({ maxLength }), Type.Null()], {
-    description: describedBy(
-      phrase(/*i18n*/ 'Please keep the Hindi version to {count} characters.', {
-        count: maxLength,
-      }),
-    ),
-  }),
-  kind,
-  isHindi: true,
-});
-const date = (message: string): Field => ({
-  schema: Type.Union(
-    [
-      Type.String({ pattern: '^$|^[0-9]{4}-[0-9]{2}-[0-9]{2}( [0-9]{2}:[0-9]{2}:[0-9]{2})?$' }),
-      Type.Null(),
-    ],
-    {
-      description: message,
-    },
-  ),
-  kind: 'date',
-});
-
 export const RESOURCES: Resource[] = [
   {
     path: 'quick-info',
     table: 'quick_info',
     idColumn: 'id',
-    fields: {
-      information: required(/*i18n*/ 'Please enter the information.', 500),
-      information_hi: hindi(500),
-      status: shown,
-      sort_order: order,
-    },
     sortable: ['id', 'sort_order', 'information', 'status', 'updated_at'],
     defaultSort: ['sort_order', 'ASC'],
     searchable: ['information', 'information_hi'],
@@ -131,11 +80,7 @@ export const RESOURCES: Resource[] = [
     path: 'update-texts',
     table: 'update_texts',
     idColumn: 'id',
-    fields: {
-      details: required(/*i18n*/ 'Please enter the update text.', 20000, 'html'),
-      details_hi: hindi(20000, 'html'),
-      status: shown,
-    },
+    kinds: { details: 'html', details_hi: 'html' },
     sortable: ['id', 'created_date', 'status'],
     defaultSort: ['created_date', 'DESC'],
     searchable: ['details', 'details_hi'],
@@ -146,21 +91,8 @@ export const RESOURCES: Resource[] = [
     path: 'announcements',
     table: 'announcements',
     idColumn: 'id',
-    fields: {
-      title: required(/*i18n*/ 'Please enter the title.', 200),
-      title_hi: hindi(200),
-      details: required(/*i18n*/ 'Please enter the text.', 5000),
-      details_hi: hindi(5000),
-      notification_for: {
-        schema: Type.Union([Type.Literal('all'), Type.Literal('member')], {
-          description: /*i18n*/ 'Please choose who sees it.',
-        }),
-      },
-      m_id: optional(12, /*i18n*/ "Please give the member's number."),
-      status: shown,
-      create_date: date(/*i18n*/ 'Please give the date as YYYY-MM-DD.'),
-    },
-    picture: { column: 'image', folder: 'announcement', required: false },
+    kinds: { create_date: 'date' },
+    picture: { column: 'image', folder: 'announcement' },
     sortable: ['id', 'title', 'create_date', 'status'],
     defaultSort: ['create_date', 'DESC'],
     searchable: ['title', 'details', 'title_hi', 'details_hi'],
@@ -172,16 +104,8 @@ export const RESOURCES: Resource[] = [
     path: 'success-stories',
     table: 'success_stories',
     idColumn: 'id',
-    fields: {
-      groom_name: required(/*i18n*/ "Please enter the groom's name.", 200),
-      bride_name: required(/*i18n*/ "Please enter the bride's name.", 200),
-      story: optional(5000),
-      story_hi: hindi(5000),
-      married_on: date(/*i18n*/ 'Please give the wedding date as YYYY-MM-DD.'),
-      status: shown,
-      sort_order: order,
-    },
-    picture: { column: 'photo', folder: 'story', required: true },
+    kinds: { married_on: 'date' },
+    picture: { column: 'photo', folder: 'story' },
     sortable: ['id', 'groom_name', 'bride_name', 'married_on', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
     searchable: ['groom_name', 'bride_name', 'story', 'story_hi'],
@@ -192,14 +116,7 @@ export const RESOURCES: Resource[] = [
     path: 'gallery',
     table: 'gallery',
     idColumn: 'img_id',
-    fields: {
-      title: required(/*i18n*/ 'Please enter a title.', 200),
-      title_hi: hindi(200),
-      alias: optional(200),
-      status: shown,
-      sort_order: order,
-    },
-    picture: { column: 'image', folder: 'gallery', required: true },
+    picture: { column: 'image', folder: 'gallery' },
     sortable: ['id', 'title', 'date', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
     searchable: ['title', 'title_hi'],
@@ -210,17 +127,7 @@ export const RESOURCES: Resource[] = [
     path: 'pages',
     table: 'static_pages',
     idColumn: 'id',
-    fields: {
-      page_name: {
-        schema: Type.Union([Type.Literal('aboutus'), Type.Literal('terms')], {
-          description: /*i18n*/ 'Please choose the about or the terms page.',
-        }),
-        required: true,
-      },
-      content: required(/*i18n*/ 'Please enter the page text.', 100000, 'html'),
-      content_hi: hindi(100000, 'html'),
-      status: shown,
-    },
+    kinds: { content: 'html', content_hi: 'html' },
     sortable: ['id', 'page_name', 'updated_date'],
     defaultSort: ['page_name', 'ASC'],
     searchable: ['content', 'content_hi'],
@@ -231,34 +138,7 @@ export const RESOURCES: Resource[] = [
     path: 'contacts',
     table: 'contacts',
     idColumn: 'con_id',
-    fields: {
-      name: required(/*i18n*/ 'Please enter the name.', 200),
-      name_hi: hindi(200),
-      address: required(/*i18n*/ 'Please enter the address.', 1000),
-      address_hi: hindi(1000),
-      contact: {
-        schema: Type.String({
-          pattern: '^\\+?[0-9 -]{6,20}$',
-          description: /*i18n*/ 'Please enter a phone number (digits, spaces, dashes).',
-        }),
-        required: true,
-      },
-      alt_contact: optional(20),
-      email: {
-        schema: Type.Union(
-          [
-            Type.String({ pattern: '^$|^[^@\\s]+@[^@\\s]+\\.[^@\\s]+$', maxLength: 200 }),
-            Type.Null(),
-          ],
-          {
-            description: /*i18n*/ 'Please enter an e-mail address like name@example.org.',
-          },
-        ),
-      },
-      status: shown,
-      sort_order: order,
-    },
-    picture: { column: 'image', folder: 'contact', required: false },
+    picture: { column: 'image', folder: 'contact' },
     sortable: ['id', 'name', 'sort_order', 'status'],
     defaultSort: ['sort_order', 'ASC'],
     searchable: ['name', 'address', 'contact', 'name_hi', 'address_hi'],
@@ -266,44 +146,9 @@ export const RESOURCES: Resource[] = [
   },
 ];
 
-const Picture = Type.String({
-  minLength: 1,
-  maxLength: PICTURE_BODY_LIMIT,
-  description: /*i18n*/ 'Please choose a picture.',
-});
-const AnyRecord = Type.Object({ id: Type.Number() }, { additionalProperties: true });
-
-function bodySchema(resource: Resource, isCreate: boolean) {
-  const properties: Record<string, TSchema> = {};
-  const requiredKeys: string[] = [];
-  for (const [name, field] of Object.entries(resource.fields)) {
-    properties[name] = field.schema;
-    if (isCreate && field.required) requiredKeys.push(name);
-  }
-  if (resource.picture) {
-    if (resource.path === 'gallery' && isCreate) {
-      properties.pictures = Type.Array(Picture, {
-        minItems: 1,
-        maxItems: MAX_GALLERY_UPLOADS,
-        description: describedBy(
-          phrase(/*i18n*/ 'Please choose one to {count} pictures.', { count: MAX_GALLERY_UPLOADS }),
-        ),
-      });
-      requiredKeys.push('pictures');
-    } else {
-      properties.picture = Picture;
-      if (isCreate && resource.picture.required) requiredKeys.push('picture');
-    }
-  }
-  if (!isCreate) {
-    properties.version = Type.String({
-      minLength: 1,
-      maxLength: 64,
-      description: /*i18n*/ 'Please reload the record.',
-    });
-    requiredKeys.push('version');
-  }
-  return { type: 'object', properties, required: requiredKeys } as const;
+/** The fields a save may set, each with its rules; one not optional is needed on create. */
+function fieldsOf(resource: Resource): Record<string, ConsoleField> {
+  return contentResources[resource.path].fields;
 }
 
 function toRecord(resource: Resource, row: Row): Row & { id: number; version: string } {
@@ -323,32 +168,24 @@ async function findRow(
 /** The column values a body sets, checked and cleaned; HTML is sanitised here. */
 function columnValues(resource: Resource, body: Row): Row {
   const values: Row = {};
-  for (const [name, field] of Object.entries(resource.fields)) {
+  for (const [name, field] of Object.entries(fieldsOf(resource))) {
+    const kind = resource.kinds?.[name] ?? 'text';
+    const isRequired = !field.optional;
     let value = body[name];
     if (value === undefined) continue;
-    if (field.isHindi && value === null) value = '';
+    // A Hindi version is left empty (not null) when none is written: members then read the English.
+    const isHindi = name.endsWith('_hi');
+    if (isHindi && value === null) value = '';
     if (typeof value === 'string') {
-      value = field.kind === 'html' ? sanitizeAppHtml(value) : value.trim();
-      if (
-        field.kind === 'date' &&
-        value !== '' &&
-        Number.isNaN(Date.parse(String(value).slice(0, 10)))
-      ) {
+      value = kind === 'html' ? sanitizeAppHtml(value) : value.trim();
+      if (kind === 'date' && value !== '' && Number.isNaN(Date.parse(String(value).slice(0, 10)))) {
         throw fieldError(name, /*i18n*/ 'This date does not exist.');
       }
-      if (field.kind === 'date' && value !== '' && String(value).length === 10)
+      if (kind === 'date' && value !== '' && String(value).length === 10)
         value = `${String(value)} 00:00:00`;
-      if (value === '' && !field.required && !field.isHindi) value = null;
-      if (field.required && value === '')
-        throw fieldError(
-          name,
-          describedText(
-            String(
-              (field.schema as { description?: string }).description ??
-                /*i18n*/ 'Please fill this in.',
-            ),
-          ),
-        );
+      if (value === '' && !isRequired && !isHindi) value = null;
+      if (isRequired && value === '')
+        throw fieldError(name, describedText(field.description ?? /*i18n*/ 'Please fill this in.'));
     }
     values[name] = value;
   }
@@ -369,21 +206,23 @@ function difference(before: Row, after: Row): { before: Row; after: Row } {
 
 function registerResource(parent: FastifyInstance, resource: Resource): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(EDITORS);
+  const config = { access: EDITORS };
   const base = `/${resource.path}`;
-  const filterProperties = Object.fromEntries(
-    (resource.filters ?? []).map((name) => [name, Type.Optional(Type.String({ maxLength: 40 }))]),
-  );
-  const ListQuery = Type.Object({
-    ...pageQuery,
-    q: Type.Optional(Type.String({ maxLength: 100 })),
-    ...filterProperties,
-  });
+  // One code for seven tables: the handlers read a row of any of them, so the schemas, each
+  // exactly its resource's shape on the wire, give them a row.
+  type Saved = ReturnType<typeof toRecord>;
+  const shape = contentResources[resource.path].record;
+  const One = objectSchema(shape) as unknown as TUnsafe<Saved>;
+  const List = listSchema(shape) as unknown as TUnsafe<Saved[]>;
+  const Params = objectSchema(idParams);
+  const ListQuery = objectSchema(contentListQuery(resource.filters ?? []));
+  const Create = objectSchema(contentCreateBody(resource.path)) as unknown as TUnsafe<Row>;
+  const Update = objectSchema(contentUpdateBody(resource.path)) as unknown as TUnsafe<Row>;
   const sortColumn = (sort: string) => (sort === 'id' ? resource.idColumn : sort);
 
   app.get(
     base,
-    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
+    { config, schema: { querystring: ListQuery, response: { 200: List } } },
     async (request, reply) => {
       const query = request.query as PageQuery & Record<string, string | undefined>;
       const page = pageOf(query, resource.sortable, resource.defaultSort);
@@ -397,14 +236,14 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
         { contains: q === '' ? undefined : { columns: resource.searchable, text: q }, equal },
         { ...page, sortColumn: sortColumn(page.sort) },
       );
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map((row) => toRecord(resource, row));
     },
   );
 
   app.get(
     `${base}/:id`,
-    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
+    { config, schema: { params: Params, response: { 200: One } } },
     async (request) => toRecord(resource, await findRow(app.db, resource, request.params.id)),
   );
 
@@ -415,7 +254,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
     {
       config,
       bodyLimit,
-      schema: { body: bodySchema(resource, true), response: { 200: AnyRecord } },
+      schema: { body: Create, response: { 200: One } },
     },
     async (request) => {
       const body = request.body as Row;
@@ -491,7 +330,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
     {
       config,
       bodyLimit,
-      schema: { params: IdParams, body: bodySchema(resource, false), response: { 200: AnyRecord } },
+      schema: { params: Params, body: Update, response: { 200: One } },
     },
     async (request) => {
       const body = request.body as Row & { version: string };
@@ -539,7 +378,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
 
   app.delete(
     `${base}/:id`,
-    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
+    { config, schema: { params: Params, response: { 200: One } } },
     async (request) => {
       const actor = adminOf(request).userName;
       const before = await app.db.transaction().execute(async (trx) => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { dashboardRecord } from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { timestamp } from '../../db/time.js';
-import { adminOf, allow, EVERY_ROLE } from '../access.js';
+import { adminOf, EVERY_ROLE } from '../access.js';
+import { objectSchema } from '../shapes.js';
 import { latestAuditEntries } from '../../db/audit.js';
 import {
   membersByGender,
@@ -25,23 +26,13 @@ const CONTENT_RESOURCES = [
   'lookups',
 ];
 
-const Count = Type.Object({ key: Type.String(), count: Type.Number() });
-const Dashboard = Type.Object({
-  by_status: Type.Array(Count),
-  by_gender: Type.Array(Count),
-  pending: Type.Object({ count: Type.Number(), oldest: Type.Union([Type.String(), Type.Null()]) }),
-  /** Oldest week first; each week ends on the day shown. */
-  registrations_per_week: Type.Array(
-    Type.Object({ week_ending: Type.String(), count: Type.Number() }),
-  ),
-  latest_audit: Type.Array(Type.Object({}, { additionalProperties: true })),
-});
+const Dashboard = objectSchema(dashboardRecord);
 
 export async function dashboardRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/dashboard',
-    { config: allow(EVERY_ROLE), schema: { response: { 200: Dashboard } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 200: Dashboard } } },
     async (request) => {
       const admin = adminOf(request);
       const now = new Date();

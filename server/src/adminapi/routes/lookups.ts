@@ -1,11 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import {
+  cityCreateBody,
+  cityListQuery,
+  heightCreateBody,
+  heightUpdateBody,
+  idParams,
+  lookupCreateBody,
+  lookupEntries,
+  lookupListQuery,
+  type LookupPath,
+  lookupUpdateBody,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { adminOf, allow, EDITORS } from '../access.js';
+import type { TUnsafe } from 'typebox';
+import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { IdParams } from '../shapes.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import {
   anyRowWith,
   insertTableRow,
@@ -15,7 +28,7 @@ import {
   rowById,
   tablePage,
   updateTableRow,
-} from '../../db/consoleTables.js';
+} from '../../db/console_tables.js';
 import { lockKeys } from '../../db/database.js';
 
 // The lists members pick from: add, rename, hide. An entry is never deleted, so no
@@ -23,7 +36,7 @@ import { lockKeys } from '../../db/database.js';
 // has an English name and a Hindi one (`name_hi`, stored beside it; empty until written).
 
 interface LookupList {
-  path: string;
+  path: LookupPath;
   table: string;
   idColumn: string;
   nameColumn: string;
@@ -55,38 +68,9 @@ const LISTS: LookupList[] = [
   },
 ];
 
-const Entry = Type.Object(
-  {
-    id: Type.Number(),
-    name: Type.String(),
-    name_hi: Type.String(),
-    status: Type.String(),
-    version: Type.String(),
-  },
-  { additionalProperties: true },
-);
-const name = Type.String({
-  minLength: 1,
-  maxLength: 100,
-  pattern: '\\S',
-  description: /*i18n*/ 'Please enter the name (at most 100 characters).',
-});
-// The console's forms send an emptied field as null: no Hindi name.
-const hindiName = Type.Union([Type.String({ maxLength: 100 }), Type.Null()], {
-  description: /*i18n*/ 'Please keep the Hindi name to 100 characters.',
-});
-const status = Type.Union([Type.Literal('1'), Type.Literal('0')], {
-  description: /*i18n*/ 'Please choose shown or hidden.',
-});
-const number = Type.Integer({
-  minimum: 0,
-  maximum: 1000000,
-  description: /*i18n*/ 'Please choose from the list.',
-});
-
 function registerList(parent: FastifyInstance, list: LookupList): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(EDITORS);
+  const config = { access: EDITORS };
   const base = `/lookups/${list.path}`;
   const toEntry = (row: Row) => ({
     ...row,
@@ -101,10 +85,22 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     if (row === undefined) throw notFound();
     return row;
   };
-  const extra = {
-    ...(list.parentColumn ? { [list.parentColumn]: Type.Optional(number) } : {}),
-    ...(list.orderColumn ? { [list.orderColumn]: Type.Optional(number) } : {}),
-  };
+  // One code for seven tables: the handlers read a row of any of them, so the schemas, each
+  // exactly its list's shape on the wire, give them the common part only.
+  type Entry = ReturnType<typeof toEntry>;
+  const entry = lookupEntries[list.path];
+  const Entry = objectSchema(entry) as unknown as TUnsafe<Entry>;
+  const Entries = listSchema(entry) as unknown as TUnsafe<Entry[]>;
+  const Params = objectSchema(idParams);
+  const shapes =
+    list.path === 'cities'
+      ? { query: cityListQuery, create: cityCreateBody, update: lookupUpdateBody }
+      : list.path === 'heights'
+        ? { query: lookupListQuery, create: heightCreateBody, update: heightUpdateBody }
+        : { query: lookupListQuery, create: lookupCreateBody, update: lookupUpdateBody };
+  const Query = objectSchema(shapes.query) as unknown as TUnsafe<Record<string, string>>;
+  const Create = objectSchema(shapes.create) as unknown as TUnsafe<Row & { name: string }>;
+  const Update = objectSchema(shapes.update) as unknown as TUnsafe<Row & { version: string }>;
   const sortable: Record<string, string> = {
     id: list.idColumn,
     name: list.nameColumn,
@@ -129,15 +125,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        querystring: Type.Object({
-          ...pageQuery,
-          q: Type.Optional(Type.String({ maxLength: 100 })),
-          status: Type.Optional(status),
-          ...(list.parentColumn
-            ? { [list.parentColumn]: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })) }
-            : {}),
-        }),
-        response: { 200: Type.Array(Entry) },
+        querystring: Query,
+        response: { 200: Entries },
       },
     },
     async (request, reply) => {
@@ -158,14 +147,14 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
         },
         { ...page, sortColumn: sortable[page.sort] },
       );
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       return rows.map(toEntry);
     },
   );
 
   app.get(
     `${base}/:id`,
-    { config, schema: { params: IdParams, response: { 200: Entry } } },
+    { config, schema: { params: Params, response: { 200: Entry } } },
     async (request) => toEntry(await find(app.db, request.params.id)),
   );
 
@@ -174,10 +163,7 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        body: Type.Object(
-          { name, name_hi: Type.Optional(hindiName), status: Type.Optional(status), ...extra },
-          { required: ['name', ...(list.parentColumn ? [list.parentColumn] : [])] },
-        ),
+        body: Create,
         response: { 200: Entry },
       },
     },
@@ -219,14 +205,8 @@ function registerList(parent: FastifyInstance, list: LookupList): void {
     {
       config,
       schema: {
-        params: IdParams,
-        body: Type.Object({
-          version: Type.String({ minLength: 1, maxLength: 64 }),
-          name: Type.Optional(name),
-          name_hi: Type.Optional(hindiName),
-          status: Type.Optional(status),
-          ...(list.orderColumn ? { [list.orderColumn]: Type.Optional(number) } : {}),
-        }),
+        params: Params,
+        body: Update,
         response: { 200: Entry },
       },
     },

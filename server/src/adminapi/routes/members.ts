@@ -3,15 +3,32 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
-  GENDERS,
-  MEMBER_STATUS,
   MEMBER_TRANSITIONS,
   mediaFolders,
   memberIdText,
   memberStatusName,
-  MOBILE_PATTERN,
 } from 'qelumora-protocol';
-import { type Static, type TSchema, Type } from 'typebox';
+import {
+  bulkIds,
+  bulkReply,
+  eraseBody,
+  eraseReply,
+  idParams,
+  MEMBER_EXPORT_COLUMNS,
+  memberDetail as memberDetailShape,
+  memberEditable,
+  memberListQuery,
+  memberListRow,
+  memberLookupColumns,
+  memberStepBodies,
+  memberUpdateBody,
+  type RecordOf,
+  removePhotoBody,
+  resetPasswordBody,
+  resetPasswordReply,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
+import { type TUnsafe, Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { setPassword } from '../../db/accounts.js';
 import { writeCharts, writesChart } from '../../db/charts.js';
@@ -22,12 +39,13 @@ import { memberRecord } from '../../records/member.js';
 import type { Database } from '../../db/schema.js';
 import { hashPassword } from '../../passwords.js';
 import { removePhoto } from '../../photos.js';
-import { adminOf, allow, MODERATORS } from '../access.js';
+import { staff } from '../../access.js';
+import { adminOf, MODERATORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, fieldError, notFound, STALE_VERSION } from '../errors.js';
 import { csvLine } from '../csv.js';
-import { type Page, type PageQuery, pageOf, pageQuery } from '../list.js';
-import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
+import { type Page, type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import {
   clearPhotoColumn,
   deleteFurtherPhoto,
@@ -46,92 +64,18 @@ import {
   mobileTaken,
   setMemberStatus,
   updateMemberColumns,
-} from '../../db/consoleMembers.js';
+} from '../../db/console_members.js';
 import { lockKeys } from '../../db/database.js';
 import { recordStanding, standingOf } from '../../db/standing.js';
-import { describedBy, messageFor, phrase } from '../../i18n.js';
+import { messageFor, phrase } from '../../i18n.js';
 
-const idText = Type.String({
-  pattern: '^[0-9]{1,9}$',
-  description: /*i18n*/ 'Please choose from the list.',
-});
+const ListQuery = objectSchema(memberListQuery);
+const Params = objectSchema(idParams);
+const Detail = objectSchema(memberDetailShape);
+type Detail = RecordOf<typeof memberDetailShape>;
 
-const ListQuery = Type.Object({
-  ...pageQuery,
-  q: Type.Optional(Type.String({ maxLength: 100 })),
-  status: Type.Optional(Type.Union(Object.values(MEMBER_STATUS).map((s) => Type.Literal(s)))),
-  gender: Type.Optional(Type.String({ maxLength: 20 })),
-  gotra_id: Type.Optional(idText),
-  state_id: Type.Optional(idText),
-  dist_id: Type.Optional(idText),
-});
-
-// The columns an administrator may correct, each with the check its values pass.
-const text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
-const EDITABLE: Record<string, TSchema> = {
-  f_name: Type.String({
-    minLength: 1,
-    maxLength: 100,
-    pattern: '\\S',
-    description: /*i18n*/ 'Please enter the first name.',
-  }),
-  l_name: text(100),
-  gender: Type.Union(
-    GENDERS.map((g) => Type.Literal(g)),
-    {
-      description: /*i18n*/ 'Please choose Male, Female or Other.',
-    },
-  ),
-  father_name: text(200),
-  contact: Type.String({
-    pattern: MOBILE_PATTERN,
-    description: /*i18n*/ 'The mobile number has exactly 10 digits.',
-  }),
-  alt_contact: text(20),
-  email: text(200),
-  address: text(2000),
-  pincode: text(10),
-  income: text(100),
-  complexion: text(50),
-  body_type: text(50),
-  blood_group: text(10),
-  age: Type.Union([Type.Integer({ minimum: 18, maximum: 120 }), Type.Null()], {
-    description: /*i18n*/ 'The age is a whole number from 18 to 120.',
-  }),
-  weight: text(20),
-  // As the app's own editor writes it (a date picker's text), so no one format is imposed.
-  dob: text(20),
-  dot: text(20),
-  place_birth: text(200),
-  rashi: text(50),
-  nakshatra: text(50),
-  manglik: Type.Union([Type.Literal('Yes'), Type.Literal('No'), Type.Null()], {
-    description: /*i18n*/ 'Manglik is Yes or No.',
-  }),
-  c_p_name: text(200),
-  relation_c_p: text(100),
-  family_status: text(100),
-  time_to_call: text(100),
-  mobile_c_p: text(20),
-  email_c_p: text(200),
-  profile: text(4000),
-  remark: text(2000),
-  aadhar_no: text(20),
-  brother: text(10),
-  mbrother: text(10),
-  nmbrother: text(10),
-  tsister: text(10),
-  msister: text(10),
-  nmsister: text(10),
-  fahetr_bussiness: text(200),
-  home_type: text(100),
-  member_type: Type.String({
-    minLength: 1,
-    maxLength: 40,
-    description: /*i18n*/ 'Please give the member type.',
-  }),
-};
-const LOOKUP_COLUMNS: Record<string, LookupTable | 'cities'> = {
+/** The tables the lookup columns name an entry of. */
+const LOOKUP_TABLES: { [K in keyof typeof memberLookupColumns]: LookupTable | 'cities' } = {
   gotra_id: 'gotras',
   state_id: 'states',
   dist_id: 'cities',
@@ -140,19 +84,6 @@ const LOOKUP_COLUMNS: Record<string, LookupTable | 'cities'> = {
   b_id: 'occupations',
   height_id: 'heights',
 };
-const lookupId = Type.Union([Type.Integer({ minimum: 1 }), Type.Null()], {
-  description: /*i18n*/ 'Please choose from the list.',
-});
-
-const MemberUpdate = Type.Object({
-  version: Type.String({
-    minLength: 1,
-    maxLength: 64,
-    description: /*i18n*/ 'Please reload the record.',
-  }),
-  ...Object.fromEntries(Object.entries(EDITABLE).map(([k, s]) => [k, Type.Optional(s)])),
-  ...Object.fromEntries(Object.keys(LOOKUP_COLUMNS).map((k) => [k, Type.Optional(lookupId)])),
-});
 
 /** A member's version leaves out the last sign-in, which moves without anyone editing. */
 function memberVersion(row: MemberRow): string {
@@ -169,7 +100,7 @@ async function memberRow(db: Kysely<Database>, id: string): Promise<MemberRow> {
 const photoUrl = (folder: string, file: string | null) => (file ? `${folder}${file}` : null);
 
 /** The whole profile as the app shows it, with every photo and the moderation facts. */
-async function memberDetail(app: FastifyInstance, id: string) {
+async function memberDetail(app: FastifyInstance, id: string): Promise<Detail> {
   const { db } = app;
   const row = await memberRow(db, id);
   // What an earlier account of the same number left behind (reports, blocks), if anything.
@@ -269,20 +200,21 @@ export async function changeStatus(
 
 const DEFAULT_SORT = ['created_at', 'DESC'] as const;
 
-/** The export's columns: the list's, with the status in words. */
-const EXPORT_COLUMNS: Array<[string, (row: ListRow) => unknown]> = [
-  ['Member id', (r) => r.matri_id ?? memberIdText(r.id)],
-  ['First name', (r) => r.f_name],
-  ['Last name', (r) => r.l_name],
-  ['Mobile', (r) => r.contact],
-  ['Gender', (r) => r.gender],
-  ['Gotra', (r) => r.gotra],
-  ['State', (r) => r.state],
-  ['City', (r) => r.city],
-  ['Status', (r) => memberStatusName(r.status)],
-  ['Registered', (r) => r.created_at],
-  ['Last sign-in', (r) => r.last_login],
-];
+/** The export's values under the contract's column titles: the list's, the status in words. */
+const EXPORT_VALUES: { [T in (typeof MEMBER_EXPORT_COLUMNS)[number]]: (row: ListRow) => unknown } =
+  {
+    'Member id': (r) => r.matri_id ?? memberIdText(r.id),
+    'First name': (r) => r.f_name,
+    'Last name': (r) => r.l_name,
+    Mobile: (r) => r.contact,
+    Gender: (r) => r.gender,
+    Gotra: (r) => r.gotra,
+    State: (r) => r.state,
+    City: (r) => r.city,
+    Status: (r) => memberStatusName(r.status),
+    Registered: (r) => r.created_at,
+    'Last sign-in': (r) => r.last_login,
+  };
 
 // Rows read per query while the export streams: the ids come first, in the list's order.
 const EXPORT_BATCH = 500;
@@ -294,12 +226,12 @@ const EXPORT_BATCH = 500;
  */
 async function* exportLines(
   db: Kysely<Database>,
-  query: Static<typeof ListQuery>,
+  query: RecordOf<typeof memberListQuery>,
   page: Page,
 ): AsyncGenerator<string> {
   const ids = await matchingIds(db, query, page);
   // The byte order mark lets spreadsheet programs read the Devanagari names as UTF-8.
-  yield `\uFEFF${csvLine(EXPORT_COLUMNS.map(([title]) => title))}`;
+  yield `\uFEFF${csvLine([...MEMBER_EXPORT_COLUMNS])}`;
   for (let start = 0; start < ids.length; start += EXPORT_BATCH) {
     const batch = ids.slice(start, start + EXPORT_BATCH);
     const rows = await listRowsOf(db, batch);
@@ -308,28 +240,12 @@ async function* exportLines(
     for (const id of batch) {
       const row = byId.get(id);
       // A member erased since the ids were read is left out.
-      if (row !== undefined) text += csvLine(EXPORT_COLUMNS.map(([, value]) => value(row)));
+      if (row !== undefined)
+        text += csvLine(MEMBER_EXPORT_COLUMNS.map((title) => EXPORT_VALUES[title](row)));
     }
     yield text;
   }
 }
-
-// Members one bulk action may take: a few pages of the list.
-const MAX_BULK = 500;
-
-const BulkIds = Type.Array(Type.Integer({ minimum: 1, maximum: 999_999_999 }), {
-  minItems: 1,
-  maxItems: MAX_BULK,
-  uniqueItems: true,
-  description: describedBy(
-    phrase(/*i18n*/ 'Please tick from 1 to {count} members.', { count: MAX_BULK }),
-  ),
-});
-
-const BulkReply = Type.Object({
-  done: Type.Array(Type.Number()),
-  refused: Type.Array(Type.Object({ id: Type.Number(), message: Type.String() })),
-});
 
 // Letters and digits that cannot be mistaken for one another when read aloud or typed.
 const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -341,17 +257,17 @@ function oneTimePassword(): string {
 
 export async function memberRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(MODERATORS);
+  const config = { access: MODERATORS };
 
   app.get(
     '/members',
-    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
+    { config, schema: { querystring: ListQuery, response: { 200: listSchema(memberListRow) } } },
     async (request, reply) => {
-      const query: Static<typeof ListQuery> = request.query;
+      const query = request.query;
       const page = pageOf(query as PageQuery, Object.keys(MEMBER_SORTS), DEFAULT_SORT);
       const total = await matchingCount(app.db, query);
       const rows = await memberListPage(app.db, query, page, total);
-      reply.header('X-Total-Count', String(total));
+      reply.header(TOTAL_HEADER, String(total));
       const key = await app.historyKey();
       const earlier = await earlierHistories(
         app.db,
@@ -380,7 +296,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const query: Static<typeof ListQuery> = request.query;
+      const query = request.query;
       const page = pageOf(query as PageQuery, Object.keys(MEMBER_SORTS), DEFAULT_SORT);
       const { _start: _s, _end: _e, ...filter } = query;
       // Who took the members' details out of the console, and which of them.
@@ -400,21 +316,24 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/members/:id',
-    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
+    { config, schema: { params: Params, response: { 200: Detail } } },
     async (request) => memberDetail(app, request.params.id),
   );
 
   app.put(
     '/members/:id',
-    { config, schema: { params: IdParams, body: MemberUpdate, response: { 200: AnyRecord } } },
+    {
+      config,
+      schema: { params: Params, body: objectSchema(memberUpdateBody), response: { 200: Detail } },
+    },
     async (request) => {
       const admin = adminOf(request);
       const body = request.body as Record<string, unknown> & { version: string };
       const changes: Record<string, unknown> = {};
-      for (const column of [...Object.keys(EDITABLE), ...Object.keys(LOOKUP_COLUMNS)]) {
+      for (const column of [...Object.keys(memberEditable), ...Object.keys(memberLookupColumns)]) {
         if (body[column] !== undefined) changes[column] = body[column] === '' ? null : body[column];
       }
-      for (const [column, table] of Object.entries(LOOKUP_COLUMNS)) {
+      for (const [column, table] of Object.entries(LOOKUP_TABLES)) {
         const value = changes[column];
         if (typeof value !== 'number' || table === 'cities') continue;
         if (!(await lookupExists(app.db, table, value)))
@@ -463,7 +382,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
   const transitions = [
     {
       path: 'approve',
-      body: OptionalReason,
+      body: memberStepBodies.approve,
       ...MEMBER_TRANSITIONS.approve,
       refusal: /*i18n*/ 'Only a member awaiting approval, or one rejected, can be approved.',
       keepReason: false,
@@ -471,7 +390,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     },
     {
       path: 'reject',
-      body: Reason,
+      body: memberStepBodies.reject,
       ...MEMBER_TRANSITIONS.reject,
       refusal: /*i18n*/ 'Only a member awaiting approval can be rejected.',
       keepReason: true,
@@ -479,7 +398,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     },
     {
       path: 'suspend',
-      body: Reason,
+      body: memberStepBodies.suspend,
       ...MEMBER_TRANSITIONS.suspend,
       refusal: /*i18n*/ 'This member cannot be suspended now (already suspended or rejected).',
       keepReason: true,
@@ -487,7 +406,7 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     },
     {
       path: 'reinstate',
-      body: OptionalReason,
+      body: memberStepBodies.reinstate,
       ...MEMBER_TRANSITIONS.reinstate,
       refusal: /*i18n*/ 'Only a suspended member can be reinstated.',
       keepReason: false,
@@ -498,8 +417,13 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     app.post(
       `/members/:id/${step.path}`,
       {
-        config: allow(step.roles),
-        schema: { params: IdParams, body: step.body, response: { 200: AnyRecord } },
+        config: { access: staff(step.roles) },
+        schema: {
+          params: Params,
+          // A reason, needed or not, as the step says.
+          body: objectSchema(step.body) as TUnsafe<{ reason?: string }>,
+          response: { 200: Detail },
+        },
       },
       async (request) => {
         const reason = (request.body as { reason?: string }).reason?.trim() || null;
@@ -525,10 +449,13 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     app.post(
       `/members/${step.path}`,
       {
-        config: allow(step.roles),
+        config: { access: staff(step.roles) },
         schema: {
-          body: Type.Object({ ids: BulkIds, ...step.body.properties }),
-          response: { 200: BulkReply },
+          body: objectSchema({ ids: bulkIds, ...step.body }) as TUnsafe<{
+            ids: number[];
+            reason?: string;
+          }>,
+          response: { 200: objectSchema(bulkReply) },
         },
       },
       async (request, reply) => {
@@ -566,9 +493,9 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: IdParams,
-        body: OptionalReason,
-        response: { 200: Type.Object({ id: Type.Number(), password: Type.String() }) },
+        params: Params,
+        body: objectSchema(resetPasswordBody),
+        response: { 200: objectSchema(resetPasswordReply) },
       },
     },
     async (request) => {
@@ -593,15 +520,9 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: IdParams,
-        body: Type.Object({
-          photo: Type.String({
-            pattern: '^(profile|cover|[0-9]{1,12})$',
-            description: /*i18n*/ 'Please choose a photo.',
-          }),
-          ...Reason.properties,
-        }),
-        response: { 200: AnyRecord },
+        params: Params,
+        body: objectSchema(removePhotoBody),
+        response: { 200: Detail },
       },
     },
     async (request) => {
@@ -651,15 +572,9 @@ export async function memberRoutes(parent: FastifyInstance): Promise<void> {
     {
       config,
       schema: {
-        params: IdParams,
-        body: Type.Object({
-          confirmation: Type.String({
-            maxLength: 40,
-            description: /*i18n*/ "Please type the member's id to confirm.",
-          }),
-          ...Reason.properties,
-        }),
-        response: { 200: Type.Object({ id: Type.Number() }) },
+        params: Params,
+        body: objectSchema(eraseBody),
+        response: { 200: objectSchema(eraseReply) },
       },
     },
     async (request) => {

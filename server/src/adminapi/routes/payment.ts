@@ -1,60 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { type Static, Type } from 'typebox';
+import {
+  PAYMENT_ID,
+  paymentFields,
+  paymentParams,
+  paymentRecord,
+  paymentUpdateBody,
+  type RecordOf,
+} from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { paymentDetails, savePaymentDetails } from '../../db/payment.js';
 import { PAYMENT_QR_KEY, writePaymentQr } from '../../qr.js';
 import type { PaymentSettings } from '../../settings.js';
-import { adminOf, allow, EDITORS } from '../access.js';
+import { adminOf, EDITORS } from '../access.js';
 import { recordVersion, writeAudit } from '../audit.js';
 import { AdminError, STALE_VERSION } from '../errors.js';
 import { lockKeys } from '../../db/database.js';
+import { objectSchema } from '../shapes.js';
 
 // The payment details the app's payment page shows, and the UPI QR picture made from them.
 // Saving them writes the picture again.
 
-const PAYMENT_ID = 'current';
+type Payment = RecordOf<typeof paymentFields>;
+const PaymentRecord = objectSchema(paymentRecord);
+const PaymentUpdate = objectSchema(paymentUpdateBody);
+const Params = objectSchema(paymentParams);
 
-const Payment = Type.Object({
-  bank_name: Type.String({
-    minLength: 2,
-    maxLength: 100,
-    pattern: '\\S',
-    description: /*i18n*/ 'Please enter the bank name.',
-  }),
-  account_name: Type.String({
-    minLength: 2,
-    maxLength: 100,
-    pattern: '\\S',
-    description: /*i18n*/ 'Please enter the name on the account.',
-  }),
-  account_number: Type.String({
-    pattern: '^[0-9]{9,18}$',
-    description: /*i18n*/ 'The account number is 9 to 18 digits.',
-  }),
-  ifsc: Type.String({
-    pattern: '^[A-Z]{4}0[A-Z0-9]{6}$',
-    description:
-      /*i18n*/ 'The IFSC is 11 characters: four capital letters, a 0, then six letters or digits.',
-  }),
-  upi_id: Type.String({
-    pattern: '^[A-Za-z0-9._-]{2,64}@[A-Za-z0-9]{2,64}$',
-    description: /*i18n*/ 'The UPI id looks like name@bank.',
-  }),
-});
-const PaymentRecord = Type.Object({
-  id: Type.String(),
-  ...Payment.properties,
-  version: Type.String(),
-  qr_url: Type.String(),
-});
-// A save may name only what changed; the rest keeps its value.
-const PaymentUpdate = Type.Object({
-  ...Type.Partial(Payment).properties,
-  version: Type.String({ minLength: 1, maxLength: 64 }),
-});
-const Params = Type.Object({ id: Type.Literal(PAYMENT_ID) });
-
-function toColumns(payment: PaymentSettings): Static<typeof Payment> {
+function toColumns(payment: PaymentSettings): Payment {
   return {
     bank_name: payment.bankName,
     account_name: payment.accountName,
@@ -64,7 +35,7 @@ function toColumns(payment: PaymentSettings): Static<typeof Payment> {
   };
 }
 
-function fromColumns(columns: Static<typeof Payment>): PaymentSettings {
+function fromColumns(columns: Payment): PaymentSettings {
   return {
     bankName: columns.bank_name,
     accountName: columns.account_name,
@@ -76,9 +47,9 @@ function fromColumns(columns: Static<typeof Payment>): PaymentSettings {
 
 export async function paymentRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(EDITORS);
+  const config = { access: EDITORS };
   const current = async () => toColumns(await paymentDetails(app.db, app.settings.payment));
-  const record = (columns: Static<typeof Payment>) => ({
+  const record = (columns: Payment) => ({
     id: PAYMENT_ID,
     ...columns,
     version: recordVersion(columns),

@@ -1,8 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { MEMBER_TRANSITIONS, memberIdText } from 'qelumora-protocol';
+import {
+  idParams,
+  optionalReasonBody,
+  reasonBody,
+  type RecordOf,
+  reportListQuery,
+  reportRecord,
+  TOTAL_HEADER,
+} from 'qelumora-protocol/console';
 import type { Database } from '../../db/schema.js';
 import {
   REPORT_SORTS,
@@ -10,12 +19,12 @@ import {
   reportById,
   reportPage,
   settleReport,
-} from '../../db/consoleReports.js';
-import { adminOf, allow, MODERATORS } from '../access.js';
+} from '../../db/console_reports.js';
+import { adminOf, MODERATORS } from '../access.js';
 import { writeAudit } from '../audit.js';
 import { AdminError, notFound } from '../errors.js';
-import { type PageQuery, pageOf, pageQuery } from '../list.js';
-import { AnyRecord, IdParams, OptionalReason, Reason } from '../shapes.js';
+import { type PageQuery, pageOf } from '../list.js';
+import { listSchema, objectSchema } from '../shapes.js';
 import { changeStatus } from './members.js';
 
 // The queue of members' reports about other members. A moderator dismisses a report, or acts
@@ -23,20 +32,16 @@ import { changeStatus } from './members.js';
 // then marks the report as acted on. Each step goes to the audit log; the reporter is never told
 // what became of the member.
 
-export const REPORT_STATUS = ['open', 'dismissed', 'actioned'] as const;
-
-const ListQuery = Type.Object({
-  ...pageQuery,
-  status: Type.Optional(Type.Union(REPORT_STATUS.map((s) => Type.Literal(s)))),
-  reported_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
-});
+const ListQuery = objectSchema(reportListQuery);
+const Report = objectSchema(reportRecord);
+const Params = objectSchema(idParams);
 
 const NOT_OPEN = /*i18n*/ 'This report has already been settled.';
 
 const name = (first: string | null, last: string | null) =>
   [first, last].filter((part) => part !== null && part !== '').join(' ');
 
-function reportRecord(row: ReportRow) {
+function reportOf(row: ReportRow): RecordOf<typeof reportRecord> {
   return {
     id: row.id,
     reason: row.reason,
@@ -86,11 +91,11 @@ async function settle(
 
 export async function reportRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
-  const config = allow(MODERATORS);
+  const config = { access: MODERATORS };
 
   app.get(
     '/reports',
-    { config, schema: { querystring: ListQuery, response: { 200: Type.Array(AnyRecord) } } },
+    { config, schema: { querystring: ListQuery, response: { 200: listSchema(reportRecord) } } },
     async (request, reply) => {
       const query: Static<typeof ListQuery> = request.query;
       const page = pageOf(query as PageQuery, Object.keys(REPORT_SORTS), ['created_at', 'DESC']);
@@ -102,20 +107,23 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         },
         page,
       );
-      reply.header('X-Total-Count', String(total));
-      return rows.map(reportRecord);
+      reply.header(TOTAL_HEADER, String(total));
+      return rows.map(reportOf);
     },
   );
 
   app.get(
     '/reports/:id',
-    { config, schema: { params: IdParams, response: { 200: AnyRecord } } },
-    async (request) => reportRecord(await reportRow(app.db, request.params.id)),
+    { config, schema: { params: Params, response: { 200: Report } } },
+    async (request) => reportOf(await reportRow(app.db, request.params.id)),
   );
 
   app.post(
     '/reports/:id/dismiss',
-    { config, schema: { params: IdParams, body: OptionalReason, response: { 200: AnyRecord } } },
+    {
+      config,
+      schema: { params: Params, body: objectSchema(optionalReasonBody), response: { 200: Report } },
+    },
     async (request) => {
       const reason = request.body.reason?.trim() || null;
       await settle(
@@ -126,14 +134,17 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         adminOf(request).userName,
         reason,
       );
-      return reportRecord(await reportRow(app.db, request.params.id));
+      return reportOf(await reportRow(app.db, request.params.id));
     },
   );
 
   // The reported member is suspended (signed out, hidden everywhere) and the report settled.
   app.post(
     '/reports/:id/suspend',
-    { config, schema: { params: IdParams, body: Reason, response: { 200: AnyRecord } } },
+    {
+      config,
+      schema: { params: Params, body: objectSchema(reasonBody), response: { 200: Report } },
+    },
     async (request) => {
       const actor = adminOf(request).userName;
       const reason = request.body.reason.trim();
@@ -151,14 +162,17 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         endSessions: true,
       });
       await settle(app.db, request.params.id, 'actioned', 'act: suspend', actor, reason);
-      return reportRecord(await reportRow(app.db, request.params.id));
+      return reportOf(await reportRow(app.db, request.params.id));
     },
   );
 
   // After a photo was removed on the member's page (which logs that removal itself).
   app.post(
     '/reports/:id/resolve',
-    { config, schema: { params: IdParams, body: Reason, response: { 200: AnyRecord } } },
+    {
+      config,
+      schema: { params: Params, body: objectSchema(reasonBody), response: { 200: Report } },
+    },
     async (request) => {
       await settle(
         app.db,
@@ -168,7 +182,7 @@ export async function reportRoutes(parent: FastifyInstance): Promise<void> {
         adminOf(request).userName,
         request.body.reason.trim(),
       );
-      return reportRecord(await reportRow(app.db, request.params.id));
+      return reportOf(await reportRow(app.db, request.params.id));
     },
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { type Static, Type } from 'typebox';
+import { identityRecord, signInBody, signOutReply } from 'qelumora-protocol/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { administratorSigningIn, markSignedIn } from '../../db/administrators.js';
 import {
@@ -8,13 +8,20 @@ import {
   forgetAttempts,
   insertAttempt,
   latestAttempts,
-} from '../../db/adminSessions.js';
+} from '../../db/admin_sessions.js';
 import { timestamp } from '../../db/time.js';
 import type { Database } from '../../db/schema.js';
 import { unknownMemberHash, verifyPassword } from '../../passwords.js';
-import { adminOf, allow, EVERY_ROLE } from '../access.js';
+import { PUBLIC } from '../../access.js';
+import { adminOf, EVERY_ROLE } from '../access.js';
 import { AdminError } from '../errors.js';
-import { createAdminSession, endAdminSession, IDLE_MINUTES, sessionCookie } from '../sessions.js';
+import { objectSchema, schemaOf } from '../shapes.js';
+import {
+  createAdminSession,
+  endAdminSession,
+  IDLE_MINUTES,
+  sessionCookie,
+} from '../../console_sessions.js';
 import { lockKeys } from '../../db/database.js';
 import { phrase } from '../../i18n.js';
 
@@ -63,26 +70,8 @@ async function reserveAttempt(
   });
 }
 
-const SignIn = Type.Object({
-  user_name: Type.String({
-    minLength: 1,
-    maxLength: 80,
-    description: /*i18n*/ 'Please enter your user name.',
-  }),
-  password: Type.String({
-    minLength: 1,
-    maxLength: 200,
-    description: /*i18n*/ 'Please enter your password.',
-  }),
-});
-
-const Identity = Type.Object({
-  id: Type.Number(),
-  user_name: Type.String(),
-  role: Type.String(),
-  csrf_token: Type.String(),
-  idle_minutes: Type.Number(),
-});
+const SignIn = objectSchema(signInBody);
+const Identity = objectSchema(identityRecord);
 
 export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
@@ -90,11 +79,11 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
   app.post(
     '/session',
     {
-      config: allow('public'),
+      config: { access: PUBLIC },
       schema: { body: SignIn, response: { 200: Identity } },
     },
     async (request, reply) => {
-      const body: Static<typeof SignIn> = request.body;
+      const body = request.body;
       const userName = body.user_name.trim().toLowerCase();
       const reserved = await reserveAttempt(app.db, userName, request.ip);
       if ('waitMinutes' in reserved) {
@@ -131,7 +120,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.get(
     '/session',
-    { config: allow(EVERY_ROLE), schema: { response: { 200: Identity } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 200: Identity } } },
     async (request) => {
       const admin = adminOf(request);
       return {
@@ -146,7 +135,7 @@ export async function sessionRoutes(parent: FastifyInstance): Promise<void> {
 
   app.delete(
     '/session',
-    { config: allow(EVERY_ROLE), schema: { response: { 204: Type.Null() } } },
+    { config: { access: EVERY_ROLE }, schema: { response: { 204: schemaOf(signOutReply) } } },
     async (request, reply) => {
       await endAdminSession(app.db, adminOf(request).tokenHash);
       reply.header('Set-Cookie', sessionCookie('', request.protocol === 'https', 0));
