@@ -16,6 +16,7 @@ import type { MemberGridCardProps } from './MemberGridCard';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
 import { memberIdText } from 'qelumora-protocol';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export type { MemberGridCardProps } from './MemberGridCard';
 
@@ -67,7 +68,12 @@ export function MemberGridCard({
     event.preventDefault();
     onOpen();
   };
+  const { t } = useLingui();
   const name = cardMemberName(member);
+  const education = shown(member.Education);
+  const height = shown(member.Height);
+  const age = shown(member.age);
+  const id = shown(member.m_id) === '' ? '' : memberIdText(shown(member.m_id));
   // A tap on the bar reaches the card's handler, so the profile opens once. The keyboard and
   // screen readers meet only the bar: the card's text is read as it stands.
   return (
@@ -85,25 +91,26 @@ export function MemberGridCard({
           className={educationLines > 1 ? 'qm-line qm-lines' : 'qm-line'}
           style={educationLines > 1 ? { WebkitLineClamp: educationLines } : undefined}
         >
-          {`Education:  ${shown(member.Education)}`}
+          {t`Education:  ${education}`}
         </div>
-        <div className="qm-line">{`Height:  ${shown(member.Height)}   Age:  ${shown(member.age)}`}</div>
+        <div className="qm-line">{t`Height:  ${height}   Age:  ${age}`}</div>
         <div className="qm-line">{shown(member.maritialname)}</div>
         <div className="qm-line">
-          {'Id: '}
-          <span className="qm-id">
-            {shown(member.m_id) === '' ? '' : memberIdText(shown(member.m_id))}
-          </span>
+          <Trans>
+            Id: <span className="qm-id">{id}</span>
+          </Trans>
         </div>
       </div>
       <div
         className="qm-bar"
         role="button"
         tabIndex={0}
-        aria-label={`View profile of ${name}`}
+        aria-label={t`View profile of ${name}`}
         onKeyDown={onKeyDown}
       >
-        <span className="qm-bar-text">View Profile</span>
+        <span className="qm-bar-text">
+          <Trans>View Profile</Trans>
+        </span>
         <MaterialIcons name="arrow-forward" size={16} color={white} />
       </div>
     </div>

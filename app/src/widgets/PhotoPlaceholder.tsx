@@ -1,4 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 const BACKGROUND = '#E3E3E3';
 const FIGURE = '#A7A7A7';
@@ -8,11 +9,12 @@ const FIGURE = '#A7A7A7';
  * the box it is given (a card's photo, a round avatar, a cover).
  */
 export function PhotoPlaceholder({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { t } = useLingui();
   return (
     <View
       style={[styles.box, style]}
       accessibilityRole="image"
-      accessibilityLabel="No photo"
+      accessibilityLabel={t`No photo`}
       testID="photo-placeholder"
     >
       <View style={styles.figure}>
