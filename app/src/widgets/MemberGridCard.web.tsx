@@ -16,7 +16,8 @@ import type { MemberGridCardProps } from './MemberGridCard';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
 import { memberIdText } from 'qelumora-protocol';
-import { Trans, useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../hooks/language';
 
 export type { MemberGridCardProps } from './MemberGridCard';
 
@@ -68,7 +69,8 @@ export function MemberGridCard({
     event.preventDefault();
     onOpen();
   };
-  const { t } = useLingui();
+  // Cards are drawn wherever a grid is, inside the language provider or not.
+  useActiveLanguage();
   const name = cardMemberName(member);
   const education = shown(member.Education);
   const height = shown(member.Height);
@@ -96,9 +98,8 @@ export function MemberGridCard({
         <div className="qm-line">{t`Height:  ${height}   Age:  ${age}`}</div>
         <div className="qm-line">{shown(member.maritialname)}</div>
         <div className="qm-line">
-          <Trans>
-            Id: <span className="qm-id">{id}</span>
-          </Trans>
+          {`${t`Id:`} `}
+          <span className="qm-id">{id}</span>
         </div>
       </div>
       <div
@@ -108,9 +109,7 @@ export function MemberGridCard({
         aria-label={t`View profile of ${name}`}
         onKeyDown={onKeyDown}
       >
-        <span className="qm-bar-text">
-          <Trans>View Profile</Trans>
-        </span>
+        <span className="qm-bar-text">{t`View Profile`}</span>
         <MaterialIcons name="arrow-forward" size={16} color={white} />
       </div>
     </div>

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useLingui } from '@lingui/react/macro';
+import { t } from '@lingui/core/macro';
+
+import { useActiveLanguage } from '../hooks/language';
 
 const BACKGROUND = '#E3E3E3';
 const FIGURE = '#A7A7A7';
@@ -9,7 +11,8 @@ const FIGURE = '#A7A7A7';
  * the box it is given (a card's photo, a round avatar, a cover).
  */
 export function PhotoPlaceholder({ style }: { style?: StyleProp<ViewStyle> }) {
-  const { t } = useLingui();
+  // Drawn in the browser's plain-element cards too, which may stand outside the language provider.
+  useActiveLanguage();
   return (
     <View
       style={[styles.box, style]}
