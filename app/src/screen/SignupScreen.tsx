@@ -22,17 +22,23 @@ import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { useTextForm, type TextFieldLook } from '../widgets/text_form';
-import { choiceTexts, genderChoices } from 'qelumora-protocol';
+import { GENDERS, type Gender } from 'qelumora-protocol';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 
-const GENDER_PLACEHOLDER = genderChoices.placeholder;
-const genderTexts = choiceTexts(genderChoices);
+// The genders go to the service by their English names; each is shown in the member's language.
+const GENDER_LABEL: Record<Gender, MessageDescriptor> = {
+  Male: msg`Male`,
+  Female: msg`Female`,
+  Other: msg`Other`,
+};
 
 const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} />;
 
 export function SignupScreen() {
   usePortraitUp();
-  const { t } = useLingui();
+  const { t, i18n } = useLingui();
   const heading = useScreenHeading({ title: t`Signup` });
   // The placeholders are the texts of the language the form opened in.
   const [gotraOptions] = useState<DropdownOptions<GotraResult>>(() => ({
@@ -68,7 +74,15 @@ export function SignupScreen() {
   const [gotraChoice, setGotraChoice] = useState(() => DropdownModel.empty(gotraOptions));
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
   const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
-  const [gender, setGender] = useState(GENDER_PLACEHOLDER);
+  // Null until one is chosen.
+  const [gender, setGender] = useState<Gender | null>(null);
+  const genderPlaceholder = t`Select Gender`;
+  const genderTexts = [genderPlaceholder, ...GENDERS.map((value) => i18n._(GENDER_LABEL[value]))];
+  // The list reports the text picked: its place in the list says which gender (or none) it is.
+  const onGenderPicked = (picked: string) => {
+    const place = genderTexts.indexOf(picked);
+    setGender(place > 0 ? GENDERS[place - 1] : null);
+  };
   const { texts, textField } = useTextForm(textFields);
   const { name, fatherName, mobile, address, password, confirmPassword } = texts;
 
@@ -126,7 +140,7 @@ export function SignupScreen() {
       state: stateChoice.selectedId,
       city: cityChoice.selectedId,
       address,
-      gender,
+      gender: gender ?? '',
       password: confirmPassword,
     }).then((outcome) => {
       if (outcome.kind !== 'accepted') return;
@@ -157,7 +171,7 @@ export function SignupScreen() {
       cityChoice.entries.length === 0 && citiesArrivedFor === stateChoice.selectedId;
     if (cityChoice.isPlaceholderShown && !isCityOptional) return t`Please select city`;
     if (address === '') return t`Please enter address`;
-    if (gender === GENDER_PLACEHOLDER) return t`Please select gender`;
+    if (gender === null) return t`Please select gender`;
     if (password === '') return t`Please enter password`;
     if (confirmPassword === '') return t`Please enter confirm password`;
     if (password !== confirmPassword) return t`Password and confirm password not match`;
@@ -209,8 +223,8 @@ export function SignupScreen() {
         label={t`Gender`}
         icon={require('../../assets/images/gender.png')}
         texts={genderTexts}
-        selectedText={gender}
-        onPicked={setGender}
+        selectedText={gender === null ? genderPlaceholder : i18n._(GENDER_LABEL[gender])}
+        onPicked={onGenderPicked}
       />
       {textField('password')}
       {textField('confirmPassword')}
