@@ -9,8 +9,10 @@ import {
   demoAccounts,
   fillField,
   newPhonePage,
+  phone,
   serviceForSuite,
   shownText,
+  signInThroughService,
   withScreenshot,
   type Service,
 } from '../harness.js';
@@ -173,12 +175,64 @@ async function journey(page: Page, service: Service, texts: Texts, card: number)
   }
 }
 
+/**
+ * Texts drawn on one line that are cut short: wider than their own box, or reaching past the tab
+ * or button they name.
+ */
+async function clipped(page: Page, texts: readonly string[]): Promise<string[]> {
+  const cut: string[] = [];
+  for (const text of texts) {
+    const box = shownText(page, text).first();
+    await box.waitFor();
+    const isCut = await box.evaluate((element) => {
+      if (element.scrollWidth > element.clientWidth + 1) return true;
+      const control = element.closest('[role="tab"], [role="button"]');
+      if (!control) return false;
+      const inner = element.getBoundingClientRect();
+      const outer = control.getBoundingClientRect();
+      return inner.left < outer.left - 1 || inner.right > outer.right + 1;
+    });
+    if (isCut) {
+      cut.push(text);
+    }
+  }
+  return cut;
+}
+
 describe('the app in a language of the member’s choosing', () => {
   let service: Service;
   let browser: Browser;
   serviceForSuite((started, launched) => {
     service = started;
     browser = launched;
+  });
+
+  it('starts in the browser’s Hindi, and its short Hindi labels fit a 320 px phone', async () => {
+    const context = await browser.newContext({
+      ...phone,
+      viewport: { width: 320, height: 640 },
+      locale: 'hi-IN',
+    });
+    const page = await context.newPage();
+    try {
+      await withScreenshot(page, 'language-320', async () => {
+        await signInThroughService(context, service.baseUrl, (await demoAccounts()).approved);
+        await page.goto(service.baseUrl + '/');
+        await page.getByRole('button', { name: 'मेन्यू खोलें', exact: true }).waitFor({
+          timeout: 20_000,
+        });
+        assert.match(await page.evaluate(() => document.documentElement.lang), /^hi\b/);
+        const bar = ['होम', 'प्रोफ़ाइल', 'खोजें', 'किसने देखा', 'शॉर्टलिस्ट'];
+        assert.deepEqual(await clipped(page, bar), []);
+
+        await page.getByRole('button', { name: 'खोजें', exact: true }).click();
+        await page.getByRole('button', { name: 'की प्रोफ़ाइल देखें' }).first().click();
+        const tabs = ['मूल जानकारी', 'फ़ोटो', 'परिवार', 'ज्योतिष'];
+        assert.deepEqual(await clipped(page, tabs), []);
+      });
+    } finally {
+      await context.close();
+    }
   });
 
   for (const [language, texts, card] of journeys) {
