@@ -17,7 +17,7 @@ import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
 import { memberIdText } from 'qelumora-protocol';
 import { t } from '@lingui/core/macro';
-import { useActiveLanguage } from '../hooks/language';
+import { useActiveLanguage } from './active_language';
 
 export type { MemberGridCardProps } from './MemberGridCard';
 

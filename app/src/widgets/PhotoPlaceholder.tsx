@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '@lingui/core/macro';
 
-import { useActiveLanguage } from '../hooks/language';
+import { useActiveLanguage } from './active_language';
 
 const BACKGROUND = '#E3E3E3';
 const FIGURE = '#A7A7A7';

@@ -27,7 +27,8 @@ describe('the home frame when the language changes', () => {
     await givenPreferences({ userStatus: '1', ProfileID: '41' });
     serviceAnswering();
   });
-  afterEach(() => activateLanguage('en'));
+  // Back to English while the screen is still mounted, as a change the provider re-renders for.
+  afterEach(() => act(() => activateLanguage('en')));
 
   it.each([
     ['Home', 'होम', 'QELUMORA', 'QELUMORA', 'Welcome back', 'फिर से स्वागत है'],

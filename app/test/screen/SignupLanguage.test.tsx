@@ -63,7 +63,8 @@ describe('registration in Hindi', () => {
     renderScreen('SignupScreen');
     await screen.findByRole('button', { name: 'रजिस्टर करें' });
   });
-  afterEach(() => activateLanguage('en'));
+  // Back to English while the screen is still mounted, as a change the provider re-renders for.
+  afterEach(() => act(() => activateLanguage('en')));
 
   it.each([
     ['an empty form', async () => undefined, 'कृपया पूरा नाम दर्ज करें'],

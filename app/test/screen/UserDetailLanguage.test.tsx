@@ -1,6 +1,6 @@
 // Another member's profile in Hindi: its own texts come from the catalogue, and what the member's
 // privacy keeps back is found by field, so it stays hidden whatever language the labels are in.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '../../src/platform/i18n';
 import { givenPreferences, mockFetch, renderScreen } from '../helpers/platform';
@@ -48,7 +48,8 @@ describe('the profile in Hindi', () => {
     await givenPreferences({ ProfileID: '7', userStatus: '1' });
     activateLanguage('hi');
   });
-  afterEach(() => activateLanguage('en'));
+  // Back to English while the screen is still mounted, as a change the provider re-renders for.
+  afterEach(() => act(() => activateLanguage('en')));
 
   it('names its tabs and controls in Hindi', async () => {
     await openProfile('Yes');
