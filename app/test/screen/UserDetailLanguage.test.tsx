@@ -1,12 +1,15 @@
-// Another member's profile in Hindi: its own texts come from the catalogue, and what the member's
-// privacy keeps back is found by field, so it stays hidden whatever language the labels are in.
+// Another member's profile in Hindi: its own texts come from the catalogue, what the member's
+// privacy keeps back is found by field, so it stays hidden whatever language the labels are in,
+// and a report's reason goes to the service by its value, not by the text shown for it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activateLanguage } from '../../src/platform/i18n';
 import { givenPreferences, mockFetch, renderScreen } from '../helpers/platform';
+import { toastText } from '../helpers/queries';
 
 const PROFILE = '/qeluapi/UserProfile';
 const STATUS = '/qeluapi/GetInterestStatus';
+const REPORT = '/qeluapi/ReportMember';
 
 // Every contact field filled in: only the app's own rule can keep them off the page.
 const member = {
@@ -37,10 +40,15 @@ const pair = (contactShared: 'Yes' | 'No') => ({
 });
 
 async function openProfile(contactShared: 'Yes' | 'No') {
-  const fetch = mockFetch({ [PROFILE]: ok([member]), [STATUS]: ok([pair(contactShared)]) });
+  const fetch = mockFetch({
+    [PROFILE]: ok([member]),
+    [STATUS]: ok([pair(contactShared)]),
+    [REPORT]: ok(null),
+  });
   renderScreen('UserDetailScreen', { m_id: '42' });
   await screen.findByText('Asha Verma');
   await waitFor(() => expect(fetch.requestsTo(STATUS)).toHaveLength(1));
+  return fetch;
 }
 
 describe('the profile in Hindi', () => {
@@ -84,4 +92,19 @@ describe('the profile in Hindi', () => {
       expect(screen.getByText(keptLabel)).toBeTruthy();
     },
   );
+
+  it.each([
+    ['नकली प्रोफ़ाइल', 'Fake profile'],
+    ['उत्पीड़न', 'Harassment'],
+    ['पहले से विवाहित', 'Already married'],
+  ])('reports the reason shown as "%s" by its value %s', async (shown, value) => {
+    const fetch = await openProfile('Yes');
+    fireEvent.press(screen.getByRole('button', { name: 'शिकायत करें' }));
+    fireEvent.press(screen.getByRole('button', { name: 'शिकायत भेजें' }));
+    expect(toastText()).toBe('कृपया शिकायत का कारण चुनें।');
+    fireEvent.press(screen.getByRole('radio', { name: shown }));
+    fireEvent.press(screen.getByRole('button', { name: 'शिकायत भेजें' }));
+    await waitFor(() => expect(fetch.requestsTo(REPORT)).toHaveLength(1));
+    expect(fetch.requestsTo(REPORT)[0].form).toContainEqual(['Reason', value]);
+  });
 });
