@@ -31,7 +31,7 @@ describe('the home frame when the language changes', () => {
   afterEach(() => act(() => activateLanguage('en')));
 
   it.each([
-    ['Home', 'होम', 'QELUMORA', 'QELUMORA', 'Welcome back', 'फिर से स्वागत है'],
+    ['Home', 'होम', 'QELUMORA', 'QELUMORA', 'Welcome back', 'आपका फिर से स्वागत है'],
     [
       'Shortlist',
       'शॉर्टलिस्ट',

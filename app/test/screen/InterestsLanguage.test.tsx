@@ -41,7 +41,7 @@ describe('the interests in Hindi', () => {
   afterEach(() => act(() => activateLanguage('en')));
 
   it.each([
-    ['भेजी', 'Sent', ['रुचि भेजी गई', 'वापस लें']],
+    ['भेजी गईं', 'Sent', ['रुचि भेजी गई', 'वापस लें']],
     ['स्वीकृत', 'Accepted', ['अभी तक कोई रुचि स्वीकार नहीं हुई है।']],
   ])('"%s" asks for the tab %s and shows it in Hindi', async (tab, key, texts) => {
     const fetch = mockFetch({
