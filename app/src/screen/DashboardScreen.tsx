@@ -23,6 +23,7 @@ import { InterestsShortcut } from '../features/interests/InterestBadge';
 import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const UPDATE_BOX_HEIGHT = 250;
 const ANNOUNCEMENT_ROW_HEIGHT = 55;
@@ -56,6 +57,7 @@ async function getDashboardData(signal: AbortSignal): Promise<Dashboard> {
 
 export function DashboardScreen() {
   usePortraitUp();
+  const { t } = useLingui();
   const dashboard = useQuery({
     queryKey: ['member', 'GetDashboardData', storedText('ProfileID')],
     queryFn: ({ signal }) => getDashboardData(signal),
@@ -83,7 +85,9 @@ export function DashboardScreen() {
     <View style={styles.page}>
       <View style={styles.header}>
         <View style={styles.greeting}>
-          <Text style={styles.welcome}>Welcome back</Text>
+          <Text style={styles.welcome}>
+            <Trans>Welcome back</Trans>
+          </Text>
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
@@ -93,7 +97,7 @@ export function DashboardScreen() {
             <Image
               source={{ uri: photoLocation }}
               style={styles.photoImage}
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t`Profile photo`}
             />
           ) : userModel ? (
             <PhotoPlaceholder style={styles.photoImage} />
@@ -121,7 +125,9 @@ export function DashboardScreen() {
           accessibilityRole="button"
           onPress={() => void navigator.push('PaymentScreen')}
         >
-          <Text style={styles.payNowText}>Pay Now</Text>
+          <Text style={styles.payNowText}>
+            <Trans>Pay Now</Trans>
+          </Text>
         </Pressable>
         <InterestsShortcut />
 
@@ -133,13 +139,15 @@ export function DashboardScreen() {
             // A stop for the keyboard, whose arrows then scroll the text.
             focusable
             role="region"
-            accessibilityLabel="Update"
+            accessibilityLabel={t`Update`}
           >
             <HtmlText html={updateText} />
           </ScrollView>
         </View>
 
-        <Text style={styles.heading}>Update for you</Text>
+        <Text style={styles.heading}>
+          <Trans>Update for you</Trans>
+        </Text>
         <View
           style={{ height: ANNOUNCEMENT_ROW_HEIGHT * announcementList.length }}
           testID="announcements"
@@ -160,10 +168,10 @@ function ApprovalNotice() {
       <MaterialIcons name="lock-outline" size={22} color={darkGrey} />
       <View style={styles.approvalTexts}>
         <Text style={styles.approvalTitle}>
-          Your profile is awaiting the committee&apos;s approval.
+          <Trans>Your profile is awaiting the committee&apos;s approval.</Trans>
         </Text>
         <Text style={styles.approvalText}>
-          Search, Who Visit and Shortlist open once it is approved.
+          <Trans>Search, Who Visit and Shortlist open once it is approved.</Trans>
         </Text>
       </View>
     </View>

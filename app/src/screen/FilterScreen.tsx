@@ -17,21 +17,7 @@ import { educationOptions, heightOptions, maritalStatusOptions } from '../widget
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
 import { accentRed, white } from '../platform/theme';
-
-const heightFromOptions: DropdownOptions<Height> = {
-  ...heightOptions,
-  placeholder: 'Select Height From',
-};
-const heightToOptions: DropdownOptions<Height> = {
-  ...heightOptions,
-  placeholder: 'Select Height To',
-};
-
-/** 1 is "Yes", 0 is "No". */
-const manglikChoices: readonly RadioChoice<number>[] = [
-  { label: 'Yes', value: 1 },
-  { label: 'No', value: 0 },
-];
+import { Trans, useLingui } from '@lingui/react/macro';
 
 /**
  * The guna field as the member types into it: it takes a whole number of gunas a chart can give
@@ -51,6 +37,21 @@ function complete<E>(entries: readonly E[] | null, options: DropdownOptions<E>):
 
 /** "Find Partner": narrows the member search and hands the criteria to the member list. */
 export function FilterScreen() {
+  const { t } = useLingui();
+  // The placeholders are the texts of the language the form opened in.
+  const [heightFromOptions] = useState<DropdownOptions<Height>>(() => ({
+    ...heightOptions,
+    placeholder: t`Select Height From`,
+  }));
+  const [heightToOptions] = useState<DropdownOptions<Height>>(() => ({
+    ...heightOptions,
+    placeholder: t`Select Height To`,
+  }));
+  /** 1 is "Yes", 0 is "No". */
+  const manglikChoices: readonly RadioChoice<number>[] = [
+    { label: t`Yes`, value: 1 },
+    { label: t`No`, value: 0 },
+  ];
   const [ageFrom, setAgeFrom] = useState('');
   const [ageTo, setAgeTo] = useState('');
   const [heightFrom, setHeightFrom] = useState(() => DropdownModel.empty(heightFromOptions));
@@ -100,9 +101,9 @@ export function FilterScreen() {
   };
 
   return (
-    <FormPage title="Find Partner" isLoading={isLoading}>
+    <FormPage title={t`Find Partner`} isLoading={isLoading}>
       <TextInputField
-        hint="Age From"
+        hint={t`Age From`}
         value={ageFrom}
         onChangeText={setAgeFrom}
         keyboard="number"
@@ -111,7 +112,7 @@ export function FilterScreen() {
         onAction={() => ageToRef.current?.focus()}
       />
       <TextInputField
-        hint="Age To"
+        hint={t`Age To`}
         value={ageTo}
         onChangeText={setAgeTo}
         keyboard="number"
@@ -119,13 +120,18 @@ export function FilterScreen() {
         action="next"
         inputRef={ageToRef}
       />
-      <ModelDropDown label="Marital Status" model={maritalStatus} onChange={setMaritalStatus} />
-      <ModelDropDown label="Education" model={education} onChange={setEducation} />
-      <ModelDropDown label="Height From" model={heightFrom} onChange={setHeightFrom} />
-      <ModelDropDown label="Height To" model={heightTo} onChange={setHeightTo} />
-      <RadioGroup label="Manglik" choices={manglikChoices} chosen={manglik} onChoose={setManglik} />
+      <ModelDropDown label={t`Marital Status`} model={maritalStatus} onChange={setMaritalStatus} />
+      <ModelDropDown label={t`Education`} model={education} onChange={setEducation} />
+      <ModelDropDown label={t`Height From`} model={heightFrom} onChange={setHeightFrom} />
+      <ModelDropDown label={t`Height To`} model={heightTo} onChange={setHeightTo} />
+      <RadioGroup
+        label={t`Manglik`}
+        choices={manglikChoices}
+        chosen={manglik}
+        onChoose={setManglik}
+      />
       <TextInputField
-        hint={`At least this many gunas (of ${GUNA_OUT_OF})`}
+        hint={t`At least this many gunas (of ${GUNA_OUT_OF})`}
         value={minGuna}
         onChangeText={(typed) => setMinGuna((previous) => gunaAsTyped(previous, typed))}
         keyboard="number"
@@ -133,7 +139,9 @@ export function FilterScreen() {
         action="done"
       />
       <Pressable style={styles.apply} onPress={apply} accessibilityRole="button">
-        <Text style={styles.applyText}>Apply</Text>
+        <Text style={styles.applyText}>
+          <Trans>Apply</Trans>
+        </Text>
       </Pressable>
     </FormPage>
   );

@@ -10,20 +10,24 @@ import { accentRed, darkGrey, white } from '../platform/theme';
 import type { Result as Contact } from '../responseModel/contactus_model';
 import { BackArrow } from '../widgets/BackArrow';
 import { ContactLinks } from '../widgets/ContactLinks';
-import { EmptyState, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
+import { EmptyState, TRY_AGAIN_LABEL, loadStateOf } from '../widgets/EmptyState';
 import { TextInputField } from '../widgets/TextInputField';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
+/** The English of the explanation, as tests find it on the screen. */
 export const RESET_EXPLANATION =
   "Passwords are reset by the community's administrators. Call or write to them: once they " +
   'know it is you, they set a new password and tell you.';
-const CONTACTS_FAILED = 'The contact details could not be loaded.';
+const CONTACTS_FAILED = msg`The contact details could not be loaded.`;
 
 // There is no password-recovery request: the administrators reset passwords, so the screen
 // says whom to ask. The number typed is neither sent nor kept, and "Submit" only returns to
 // sign-in.
 export function ForgotPasswordScreen() {
   usePortraitUp();
-  const heading = useScreenHeading({ title: 'Forgot Password' });
+  const { t } = useLingui();
+  const heading = useScreenHeading({ title: t`Forgot Password` });
   const [phone, setPhone] = useState('');
   // Nobody is signed in here; the contacts are the same for everyone.
   const getContacts = useQuery(contentQueries.contacts('null'));
@@ -40,21 +44,28 @@ export function ForgotPasswordScreen() {
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.cardContent} keyboardShouldPersistTaps="handled">
           <Text style={styles.heading} accessibilityRole="header" {...heading}>
-            Forgot <Text style={styles.red}>Password</Text>
+            <Trans>
+              Forgot <Text style={styles.red}>Password</Text>
+            </Trans>
           </Text>
-          <Text style={styles.explanation}>{RESET_EXPLANATION}</Text>
+          <Text style={styles.explanation}>
+            <Trans>
+              Passwords are reset by the community&apos;s administrators. Call or write to them:
+              once they know it is you, they set a new password and tell you.
+            </Trans>
+          </Text>
           {contacts.map((contact, index) => (
             <ContactLinks key={index} contact={contact} />
           ))}
           {loadState === 'failed' ? (
             <EmptyState
               message={CONTACTS_FAILED}
-              action={{ label: TRY_AGAIN, onPress: () => void getContacts.refetch() }}
+              action={{ label: TRY_AGAIN_LABEL, onPress: () => void getContacts.refetch() }}
             />
           ) : null}
           <TextInputField
             icon={require('../../assets/images/mobile.png')}
-            hint="Phone No.*"
+            hint={t`Phone No.*`}
             keyboard="number"
             action="next"
             value={phone}
@@ -65,7 +76,9 @@ export function ForgotPasswordScreen() {
             accessibilityRole="button"
             onPress={() => navigator.pop(true)}
           >
-            <Text style={styles.buttonText}>Submit</Text>
+            <Text style={styles.buttonText}>
+              <Trans>Submit</Trans>
+            </Text>
           </Pressable>
         </ScrollView>
       </View>

@@ -31,13 +31,16 @@ import { UserListScreen } from './UserListScreen';
 import { WhoVisitScreen } from './WhoVisitScreen';
 import { LanguageChoice } from '../features/language/LanguageChoice';
 import { UnreadMessagesBadge } from '../features/conversations/UnreadMessagesBadge';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 interface Tab {
   /** The tab's name in the frame's router and its address. */
   name: FrameTab;
-  label: string;
+  label: MessageDescriptor;
   icon: ImageSourcePropType | null;
-  title: string;
+  title: MessageDescriptor;
   isFilterShown: boolean;
   isGuarded: boolean;
   Screen: ComponentType;
@@ -46,45 +49,45 @@ interface Tab {
 const tabs: readonly Tab[] = [
   {
     name: 'HOME',
-    label: 'Home',
+    label: msg`Home`,
     icon: require('../../assets/images/home.png'),
-    title: 'QELUMORA',
+    title: msg`QELUMORA`,
     isFilterShown: false,
     isGuarded: false,
     Screen: DashboardScreen,
   },
   {
     name: 'PROFILE',
-    label: 'Profile',
+    label: msg`Profile`,
     icon: require('../../assets/images/profile.png'),
-    title: 'Profile',
+    title: msg`Profile`,
     isFilterShown: false,
     isGuarded: false,
     Screen: MyProfileScreen,
   },
   {
     name: 'SEARCH',
-    label: 'Search',
+    label: msg`Search`,
     icon: null,
-    title: 'Member List',
+    title: msg`Member List`,
     isFilterShown: true,
     isGuarded: true,
     Screen: UserListScreen,
   },
   {
     name: 'WHOVISIT',
-    label: 'Who Visit',
+    label: msg`Who Visit`,
     icon: require('../../assets/images/who_visit.png'),
-    title: 'Who Visit',
+    title: msg`Who Visit`,
     isFilterShown: false,
     isGuarded: true,
     Screen: WhoVisitScreen,
   },
   {
     name: 'SHORTLIST',
-    label: 'Shortlist',
+    label: msg`Shortlist`,
     icon: require('../../assets/images/alert.png'),
-    title: 'Shortlist',
+    title: msg`Shortlist`,
     isFilterShown: false,
     isGuarded: true,
     Screen: ShortListScreen,
@@ -122,6 +125,7 @@ function readDrawerMember(): DrawerMember {
  */
 export function HomeScreen() {
   usePortraitUp();
+  const { t, i18n } = useLingui();
   const params = useRouteParams<'HomeScreen'>();
   const insets = useSafeAreaInsets();
   const { state, navigation } = useNavigationBuilder<
@@ -142,19 +146,22 @@ export function HomeScreen() {
   const isDrawerOpen = isDrawerOpenIn(state);
   // A title set through `changeText` holds until another tab is shown.
   const [changedTitle, setChangedTitle] = useState<{ index: number; text: string } | null>(null);
-  const title = changedTitle?.index === currentIndex ? changedTitle.text : tabs[currentIndex].title;
+  const title =
+    changedTitle?.index === currentIndex ? changedTitle.text : i18n._(tabs[currentIndex].title);
   const isFilterShown = tabs[currentIndex].isFilterShown;
   // Each tab is its own place: showing one moves the focus to the title naming it.
   const heading = useScreenHeading({
     title,
-    pageTitle: currentIndex === 0 ? tabs[0].label : title,
+    pageTitle: currentIndex === 0 ? i18n._(tabs[0].label) : title,
     place: currentIndex,
   });
   const isAwaitingApproval = useIsAwaitingApproval();
-  const barItems = useMemo(
-    () => tabs.map((tab) => ({ ...tab, isLocked: isAwaitingApproval && tab.isGuarded })),
-    [isAwaitingApproval],
-  );
+  // Read at every render, so a new language shows at once.
+  const barItems = tabs.map((tab) => ({
+    label: i18n._(tab.label),
+    icon: tab.icon,
+    isLocked: isAwaitingApproval && tab.isGuarded,
+  }));
 
   // Each tab's scroll position, kept while the frame is up though the tab itself is discarded.
   const scrollOffsets = useRef(tabs.map(() => 0));
@@ -196,7 +203,7 @@ export function HomeScreen() {
           <Pressable
             style={styles.barButton}
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t`Open menu`}
             hitSlop={8}
             onPress={() => navigation.dispatch(FrameActions.openDrawer())}
           >
@@ -209,7 +216,7 @@ export function HomeScreen() {
             <Pressable
               style={styles.barButton}
               accessibilityRole="button"
-              accessibilityLabel="Filter"
+              accessibilityLabel={t`Filter`}
               hitSlop={8}
               onPress={() => void navigator.push('FilterScreen')}
             >

@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { INTEREST_TABS, mediaFolders } from 'qelumora-protocol';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 import {
   interestKeys,
@@ -25,15 +28,23 @@ import { ActionButton } from '../widgets/DialogCard';
 import { MemberIdLine } from '../widgets/MemberIdLine';
 import { LockedPhotos } from '../widgets/restricted';
 
-const EMPTY_TEXT: Record<InterestTab, string> = {
-  Received: 'No interests received yet.',
-  Sent: 'You have not sent any interests yet.',
-  Accepted: 'No accepted interests yet.',
+// The tabs go by the service's names for them; each is shown in the member's language.
+const TAB_LABEL: Record<InterestTab, MessageDescriptor> = {
+  Received: msg`Received`,
+  Sent: msg`Sent`,
+  Accepted: msg`Accepted`,
+};
+
+const EMPTY_TEXT: Record<InterestTab, MessageDescriptor> = {
+  Received: msg`No interests received yet.`,
+  Sent: msg`You have not sent any interests yet.`,
+  Accepted: msg`No accepted interests yet.`,
 };
 
 /** The interests received, sent and accepted, newest first, each with what it allows. */
 export function InterestsScreen() {
   usePortraitUp();
+  const { t, i18n } = useLingui();
   const [selectedTab, setSelectedTab] = useState<InterestTab>('Received');
   const getMemberList = useQuery(interestQueries.list(selectedTab));
   // Each tab is its own load: nothing is shown of it until its list has come.
@@ -54,7 +65,7 @@ export function InterestsScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Interests" />
+      <AppBar title={t`Interests`} />
       <View style={styles.tabRow} accessibilityRole="tablist">
         {INTEREST_TABS.map((tab) => (
           <Pressable
@@ -65,13 +76,13 @@ export function InterestsScreen() {
             accessibilityState={{ selected: tab === selectedTab }}
           >
             <Text style={[styles.tabLabel, tab === selectedTab && styles.tabLabelSelected]}>
-              {tab}
+              {i18n._(TAB_LABEL[tab])}
             </Text>
           </Pressable>
         ))}
       </View>
       {interestList !== null && interestList.length === 0 ? (
-        <Text style={styles.empty}>{EMPTY_TEXT[selectedTab]}</Text>
+        <Text style={styles.empty}>{i18n._(EMPTY_TEXT[selectedTab])}</Text>
       ) : null}
       <FlatList
         style={styles.page}
@@ -95,10 +106,10 @@ export function InterestsScreen() {
 }
 
 /** What an interest's card says of its state. */
-function stateText(entry: InterestEntry): string {
-  if (entry.status === 'accepted') return 'Interest accepted';
-  if (entry.status === 'declined') return 'Declined';
-  return entry.direction === 'Received' ? 'Wants to connect with you' : 'Interest sent';
+function stateText(entry: InterestEntry): MessageDescriptor {
+  if (entry.status === 'accepted') return msg`Interest accepted`;
+  if (entry.status === 'declined') return msg`Declined`;
+  return entry.direction === 'Received' ? msg`Wants to connect with you` : msg`Interest sent`;
 }
 
 function afterLabel(value: string | null, separator: string): string {
@@ -116,9 +127,13 @@ function FeaturedItem({
   onDecline: () => void;
   onWithdraw: () => void;
 }) {
+  const { t, i18n } = useLingui();
   const member: Result | null = entry.Member;
   if (member === null) return null;
   const isPending = entry.status === 'pending';
+  const education = afterLabel(member.Education, ' ');
+  const height = afterLabel(member.Height, ' ');
+  const age = text(member.age);
   return (
     <View style={styles.card}>
       <Pressable
@@ -140,13 +155,13 @@ function FeaturedItem({
             {`${text(member.f_name)} ${text(member.l_name)}`}
           </Text>
           <Text style={styles.line} numberOfLines={1}>
-            {`Education: ${afterLabel(member.Education, ' ')}`}
+            {t`Education: ${education}`}
           </Text>
           <Text style={styles.line} numberOfLines={1}>
-            {`Height: ${afterLabel(member.Height, ' ')}   Age:  ${text(member.age)}`}
+            {t`Height: ${height}   Age:  ${age}`}
           </Text>
           <MemberIdLine member={member} style={styles.line} />
-          <Text style={styles.state}>{stateText(entry)}</Text>
+          <Text style={styles.state}>{i18n._(stateText(entry))}</Text>
           {entry.message ? (
             <Text style={styles.message} numberOfLines={3}>{`“${entry.message}”`}</Text>
           ) : null}
@@ -156,18 +171,18 @@ function FeaturedItem({
         <View style={styles.actions}>
           {entry.direction === 'Received' ? (
             <>
-              <ActionButton label="Accept" icon="favorite" onPress={onAccept} />
-              <ActionButton label="Decline" isQuiet onPress={onDecline} />
+              <ActionButton label={t`Accept`} icon="favorite" onPress={onAccept} />
+              <ActionButton label={t`Decline`} isQuiet onPress={onDecline} />
             </>
           ) : (
-            <ActionButton label="Withdraw" isQuiet onPress={onWithdraw} />
+            <ActionButton label={t`Withdraw`} isQuiet onPress={onWithdraw} />
           )}
         </View>
       ) : null}
       {entry.status === 'accepted' ? (
         <View style={styles.actions}>
           <ActionButton
-            label="Message"
+            label={t`Message`}
             icon="chat"
             onPress={() => void navigator.push('ConversationScreen', { m_id: text(member.m_id) })}
           />

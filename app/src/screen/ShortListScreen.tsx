@@ -15,6 +15,8 @@ import { useMemberTab } from './home_frame';
 import { MemberIdLine } from '../widgets/MemberIdLine';
 import { joined, shown } from '../responseModel/shown_value';
 import { mediaFolders } from 'qelumora-protocol';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 const CARD_HEIGHT = 140;
 const CARD_MARGIN = 4;
@@ -35,7 +37,7 @@ export function ShortListScreen() {
         keyExtractor={(member, index) => `${text(member.m_id)}:${index}`}
         renderItem={({ item }) => <FeaturedItem member={item} />}
         ListEmptyComponent={
-          <ListEmptyState load={getMemberList} message="Your shortlist is empty." />
+          <ListEmptyState load={getMemberList} message={msg`Your shortlist is empty.`} />
         }
         getItemLayout={(_data, index) => ({
           length: ROW_HEIGHT,
@@ -56,6 +58,11 @@ function afterLabel(value: string | null, separator: string): string {
 }
 
 function FeaturedItem({ member }: { member: Result }) {
+  const { t } = useLingui();
+  const education = afterLabel(member.Education, ' ');
+  const height = afterLabel(member.Height, ' ');
+  const age = shown(member.age);
+  const maritalStatus = afterLabel(member.maritialname, '');
   return (
     <Pressable
       style={styles.card}
@@ -72,13 +79,13 @@ function FeaturedItem({ member }: { member: Result }) {
           {joined([member.f_name, member.l_name])}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`Education: ${afterLabel(member.Education, ' ')}`}
+          {t`Education: ${education}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`Height: ${afterLabel(member.Height, ' ')}   Age:  ${shown(member.age)}`}
+          {t`Height: ${height}   Age:  ${age}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`Marital Status: ${afterLabel(member.maritialname, '')}`}
+          {t`Marital Status: ${maritalStatus}`}
         </Text>
         <MemberIdLine member={member} style={styles.line} />
       </View>

@@ -22,46 +22,67 @@ import { DropdownModel, type DropdownOptions } from '../widgets/dropdown_model';
 import { cityOptions } from '../widgets/lookup_options';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { useTextForm, type TextFieldLook } from '../widgets/text_form';
-import { choiceTexts, genderChoices } from 'qelumora-protocol';
+import { GENDERS, type Gender } from 'qelumora-protocol';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
-const gotraOptions: DropdownOptions<GotraResult> = {
-  placeholder: 'Select Gotra',
-  nameOf: (entry) => entry.gotra,
-  idOf: (entry) => entry.g_id,
+// The genders go to the service by their English names; each is shown in the member's language.
+const GENDER_LABEL: Record<Gender, MessageDescriptor> = {
+  Male: msg`Male`,
+  Female: msg`Female`,
+  Other: msg`Other`,
 };
-const stateOptions: DropdownOptions<StateResult> = {
-  placeholder: 'Select State',
-  nameOf: (entry) => entry.state,
-  idOf: (entry) => entry.state_id,
-};
-const GENDER_PLACEHOLDER = genderChoices.placeholder;
-const genderTexts = choiceTexts(genderChoices);
 
 const lockIcon = <MaterialIcons name="lock-outline" size={22} color={accentRed} />;
 
-// The form's text fields, in the order the keyboard's Next key moves through them.
-const textFields = {
-  name: { hint: 'Name', icon: require('../../assets/images/user.png') },
-  fatherName: { hint: 'Father Name', icon: require('../../assets/images/father.png') },
-  mobile: {
-    hint: 'Mobile*',
-    icon: require('../../assets/images/mobile.png'),
-    keyboard: 'number',
-    maxLength: 12,
-  },
-  address: { hint: 'Address*', icon: require('../../assets/images/address.png'), isTall: true },
-  password: { hint: 'Enter Password*', icon: lockIcon, isObscured: true, maxLength: 8 },
-  confirmPassword: { hint: 'Confirm Password*', icon: lockIcon, isObscured: true, maxLength: 8 },
-} as const satisfies Record<string, TextFieldLook>;
-
 export function SignupScreen() {
   usePortraitUp();
-  const heading = useScreenHeading({ title: 'Signup' });
+  const { t, i18n } = useLingui();
+  const heading = useScreenHeading({ title: t`Signup` });
+  // The placeholders are the texts of the language the form opened in.
+  const [gotraOptions] = useState<DropdownOptions<GotraResult>>(() => ({
+    placeholder: t`Select Gotra`,
+    nameOf: (entry) => entry.gotra,
+    idOf: (entry) => entry.g_id,
+  }));
+  const [stateOptions] = useState<DropdownOptions<StateResult>>(() => ({
+    placeholder: t`Select State`,
+    nameOf: (entry) => entry.state,
+    idOf: (entry) => entry.state_id,
+  }));
+  // The form's text fields, in the order the keyboard's Next key moves through them.
+  const textFields = {
+    name: { hint: t`Name`, icon: require('../../assets/images/user.png') },
+    fatherName: { hint: t`Father Name`, icon: require('../../assets/images/father.png') },
+    mobile: {
+      hint: t`Mobile*`,
+      icon: require('../../assets/images/mobile.png'),
+      keyboard: 'number',
+      maxLength: 12,
+    },
+    address: { hint: t`Address*`, icon: require('../../assets/images/address.png'), isTall: true },
+    password: { hint: t`Enter Password*`, icon: lockIcon, isObscured: true, maxLength: 8 },
+    confirmPassword: {
+      hint: t`Confirm Password*`,
+      icon: lockIcon,
+      isObscured: true,
+      maxLength: 8,
+    },
+  } as const satisfies Record<string, TextFieldLook>;
   const [isTermsAccepted, setIsTermsAccepted] = useState(false);
   const [gotraChoice, setGotraChoice] = useState(() => DropdownModel.empty(gotraOptions));
   const [stateChoice, setStateChoice] = useState(() => DropdownModel.empty(stateOptions));
   const [cityChoice, setCityChoice] = useState(() => DropdownModel.empty(cityOptions));
-  const [gender, setGender] = useState(GENDER_PLACEHOLDER);
+  // Null until one is chosen.
+  const [gender, setGender] = useState<Gender | null>(null);
+  const genderPlaceholder = t`Select Gender`;
+  const genderTexts = [genderPlaceholder, ...GENDERS.map((value) => i18n._(GENDER_LABEL[value]))];
+  // The list reports the text picked: its place in the list says which gender (or none) it is.
+  const onGenderPicked = (picked: string) => {
+    const place = genderTexts.indexOf(picked);
+    setGender(place > 0 ? GENDERS[place - 1] : null);
+  };
   const { texts, textField } = useTextForm(textFields);
   const { name, fatherName, mobile, address, password, confirmPassword } = texts;
 
@@ -119,7 +140,7 @@ export function SignupScreen() {
       state: stateChoice.selectedId,
       city: cityChoice.selectedId,
       address,
-      gender,
+      gender: gender ?? '',
       password: confirmPassword,
     }).then((outcome) => {
       if (outcome.kind !== 'accepted') return;
@@ -140,21 +161,21 @@ export function SignupScreen() {
   };
 
   const firstFailedCheck = (): string | null => {
-    if (name === '') return 'Please enter full Name';
-    if (gotraChoice.isPlaceholderShown) return 'Please select gotra';
-    if (fatherName === '') return 'Please enter father name';
-    if (mobile === '') return 'Please enter valid number';
-    if (stateChoice.isPlaceholderShown) return 'Please select state';
+    if (name === '') return t`Please enter full Name`;
+    if (gotraChoice.isPlaceholderShown) return t`Please select gotra`;
+    if (fatherName === '') return t`Please enter father name`;
+    if (mobile === '') return t`Please enter valid number`;
+    if (stateChoice.isPlaceholderShown) return t`Please select state`;
     // Only a state whose list has arrived empty can go without a city.
     const isCityOptional =
       cityChoice.entries.length === 0 && citiesArrivedFor === stateChoice.selectedId;
-    if (cityChoice.isPlaceholderShown && !isCityOptional) return 'Please select city';
-    if (address === '') return 'Please enter address';
-    if (gender === GENDER_PLACEHOLDER) return 'Please select gender';
-    if (password === '') return 'Please enter password';
-    if (confirmPassword === '') return 'Please enter confirm password';
-    if (password !== confirmPassword) return 'Password and confirm password not match';
-    if (!isTermsAccepted) return 'Please check Terms & Condition';
+    if (cityChoice.isPlaceholderShown && !isCityOptional) return t`Please select city`;
+    if (address === '') return t`Please enter address`;
+    if (gender === null) return t`Please select gender`;
+    if (password === '') return t`Please enter password`;
+    if (confirmPassword === '') return t`Please enter confirm password`;
+    if (password !== confirmPassword) return t`Password and confirm password not match`;
+    if (!isTermsAccepted) return t`Please check Terms & Condition`;
     return null;
   };
 
@@ -172,11 +193,13 @@ export function SignupScreen() {
   return (
     <AccountCard lowerShares={11} isCardShown={!isLoading}>
       <Text style={styles.heading} accessibilityRole="header" {...heading}>
-        Sign<Text style={styles.red}>up</Text>
+        <Trans>
+          Sign<Text style={styles.red}>up</Text>
+        </Trans>
       </Text>
       {textField('name')}
       <ModelDropDown
-        label="Gotra"
+        label={t`Gotra`}
         icon={require('../../assets/images/gotra.png')}
         model={gotraChoice}
         onChange={setGotraChoice}
@@ -184,24 +207,24 @@ export function SignupScreen() {
       {textField('fatherName')}
       {textField('mobile')}
       <ModelDropDown
-        label="State"
+        label={t`State`}
         icon={require('../../assets/images/state.png')}
         model={stateChoice}
         onChange={onStatePicked}
       />
       <ModelDropDown
-        label="City"
+        label={t`City`}
         icon={require('../../assets/images/city.png')}
         model={cityChoice}
         onChange={setCityChoice}
       />
       {textField('address')}
       <DropDown
-        label="Gender"
+        label={t`Gender`}
         icon={require('../../assets/images/gender.png')}
         texts={genderTexts}
-        selectedText={gender}
-        onPicked={setGender}
+        selectedText={gender === null ? genderPlaceholder : i18n._(GENDER_LABEL[gender])}
+        onPicked={onGenderPicked}
       />
       {textField('password')}
       {textField('confirmPassword')}
@@ -211,11 +234,13 @@ export function SignupScreen() {
         onOpenTerms={openTerms}
       />
       <Pressable style={styles.button} accessibilityRole="button" onPress={onRegister}>
-        <Text style={styles.buttonText}>Register</Text>
+        <Text style={styles.buttonText}>
+          <Trans>Register</Trans>
+        </Text>
       </Pressable>
       <AccountSwitchLine
-        question="Have an account?"
-        linkText="    Signin"
+        question={t`Have an account?`}
+        linkText={`    ${t`Signin`}`}
         onPress={() => navigator.replace('SigninScreen')}
       />
     </AccountCard>
@@ -232,6 +257,7 @@ function TermsLine({
   onToggle: () => void;
   onOpenTerms: () => void;
 }) {
+  const { t } = useLingui();
   return (
     // The tick is the control the keyboard and screen readers meet; the line only widens its reach.
     <Pressable style={styles.termsLine} onPress={onToggle} accessible={false} tabIndex={-1}>
@@ -239,7 +265,7 @@ function TermsLine({
         onPress={onToggle}
         style={grownTarget(CHECK_BOX, CHECK_BOX + CHECK_BOX_GAP)}
         accessibilityRole="checkbox"
-        accessibilityLabel="Accept the terms"
+        accessibilityLabel={t`Accept the terms`}
         accessibilityState={{ checked: isAccepted }}
         aria-checked={isAccepted}
       >
@@ -253,13 +279,16 @@ function TermsLine({
         />
       </Pressable>
       <View style={styles.termsText}>
-        <Text style={styles.line}>By logging in you agree to our</Text>
+        <Text style={styles.line}>
+          <Trans>By logging in you agree to our</Trans>
+        </Text>
         <Text style={styles.line}>
           <Text style={[styles.red, styles.bold]} accessibilityRole="link" onPress={onOpenTerms}>
-            {'Terms and Conditions  '}
+            {t`Terms and Conditions`}
+            {'  '}
           </Text>
           <Text style={[styles.red, styles.bold]} accessibilityRole="link" onPress={onOpenTerms}>
-            and privacy policy.
+            <Trans>and privacy policy.</Trans>
           </Text>
         </Text>
       </View>

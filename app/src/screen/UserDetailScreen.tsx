@@ -33,19 +33,28 @@ import MaterialIcons from '../widgets/MaterialIcons';
 import { LoadFailed } from '../widgets/EmptyState';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined, withUnit } from '../responseModel/shown_value';
-import { ContactNotice, LockedPhotos, restrictions, withoutLabels } from '../widgets/restricted';
+import { ContactNotice, LockedPhotos, restrictions, withoutFields } from '../widgets/restricted';
 import { mediaFolders } from 'qelumora-protocol';
+import type { I18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 const headerBackground: ImageSourcePropType = require('../../assets/images/bg.png');
 const familyIcon: ImageSourcePropType = require('../../assets/images/father.png');
 
 type Tab = 1 | 2 | 3 | 4;
-type Pair = readonly [label: string, value: string];
 type FieldKey = Exclude<keyof Result, 'ProfilePhotoList' | 'toJson'>;
+/** A shown line of the profile; `field` names what it shows, whatever language its label is in. */
+interface Row {
+  readonly field: FieldKey;
+  readonly label: string;
+  readonly value: string;
+}
 
 /** Another member's full profile, with the control that adds them to (or removes them from) the shortlist. */
 export function UserDetailScreen() {
   usePortraitUp();
+  const { t } = useLingui();
   const memberId = useRouteParams<'UserDetailScreen'>()?.m_id ?? null;
   const [selectedTab, setSelectedTab] = useState<Tab>(1);
   const [currentPhoto, setCurrentPhoto] = useState(0);
@@ -62,7 +71,7 @@ export function UserDetailScreen() {
   const isLoading = memberId !== null && getMemberList.isPending;
   const name = userModel ? joined([userModel.f_name, userModel.l_name]) : '';
   // The member's name is the page's heading; the focus moves to it once the profile is in.
-  const heading = useScreenHeading({ title: name === '' ? 'Profile' : name, place: name });
+  const heading = useScreenHeading({ title: name === '' ? t`Profile` : name, place: name });
 
   // The interest between the two, and what this member's privacy keeps back.
   const pairStatus = useQuery({
@@ -78,11 +87,11 @@ export function UserDetailScreen() {
   useEffect(() => {
     if (memberId !== null) return;
     const timer = setTimeout(
-      () => CommonFunctions.showSuccessToast('This profile is not available.'),
+      () => CommonFunctions.showSuccessToast(t`This profile is not available.`),
       0,
     );
     return () => clearTimeout(timer);
-  }, [memberId]);
+  }, [memberId, t]);
 
   if (isLoading) return <View style={styles.page} />;
 
@@ -132,10 +141,12 @@ export function UserDetailScreen() {
                 style={[styles.shortlist, styles.shortlisted]}
                 onPress={() => deleteToShortlist(memberId)}
                 accessibilityRole="button"
-                accessibilityHint="Removes this member from your shortlist"
+                accessibilityHint={t`Removes this member from your shortlist`}
               >
                 <MaterialIcons name="star" size={18} color={accentRed} />
-                <Text style={[styles.shortlistText, styles.shortlistedText]}>Shortlisted</Text>
+                <Text style={[styles.shortlistText, styles.shortlistedText]}>
+                  <Trans>Shortlisted</Trans>
+                </Text>
               </Pressable>
             ) : (
               <Pressable
@@ -144,7 +155,9 @@ export function UserDetailScreen() {
                 accessibilityRole="button"
               >
                 <MaterialIcons name="star-border" size={18} color={white} />
-                <Text style={styles.shortlistText}>Shortlist</Text>
+                <Text style={styles.shortlistText}>
+                  <Trans>Shortlist</Trans>
+                </Text>
               </Pressable>
             )}
           </View>
@@ -156,28 +169,28 @@ export function UserDetailScreen() {
         <View style={styles.tabRow} accessibilityRole="tablist">
           <TabButton
             tab={1}
-            label="Basic info"
+            label={t`Basic info`}
             icon="star-border"
             selected={selectedTab}
             onSelect={setSelectedTab}
           />
           <TabButton
             tab={2}
-            label="Photo"
+            label={t`Photo`}
             icon="photo-camera"
             selected={selectedTab}
             onSelect={setSelectedTab}
           />
           <TabButton
             tab={3}
-            label="Family"
+            label={t`Family`}
             icon={familyIcon}
             selected={selectedTab}
             onSelect={setSelectedTab}
           />
           <TabButton
             tab={4}
-            label="Astro info"
+            label={t`Astro info`}
             icon="wb-sunny"
             selected={selectedTab}
             onSelect={setSelectedTab}
@@ -186,12 +199,13 @@ export function UserDetailScreen() {
         {selectedTab === 1 && isContactHidden ? <ContactNotice /> : null}
         {selectedTab === 1 ? (
           <FieldList
-            pairs={withoutLabels(isContactHidden ? HIDDEN_BASIC : [], [
-              ['Email', field('email')],
-              ['Contact mobile number:', field('contact')],
-              [
-                'Address:',
-                userModel
+            rows={withoutFields(isContactHidden ? HIDDEN_BASIC : [], [
+              { field: 'email', label: t`Email`, value: field('email') },
+              { field: 'contact', label: t`Contact mobile number:`, value: field('contact') },
+              {
+                field: 'address',
+                label: t`Address:`,
+                value: userModel
                   ? joined([
                       userModel.address,
                       userModel.CityName,
@@ -199,17 +213,17 @@ export function UserDetailScreen() {
                       userModel.pincode,
                     ])
                   : '',
-              ],
-              ['Marital status:', field('maritialname')],
-              ['Complexion:', field('complexion')],
-              ['Age:', field('age', ' Year')],
-              ['Body type:', field('body_type')],
-              ['Weight:', field('weight', ' kg')],
-              ['Height:', field('Height', ' ft')],
-              ['Body Type:', field('body_type')],
-              ['Blood Group:', field('blood_group')],
-              ['Education', field('Education')],
-              ['Occupation', field('BusinessName')],
+              },
+              { field: 'maritialname', label: t`Marital status:`, value: field('maritialname') },
+              { field: 'complexion', label: t`Complexion:`, value: field('complexion') },
+              { field: 'age', label: t`Age:`, value: field('age', ` ${t`Year`}`) },
+              { field: 'body_type', label: t`Body type:`, value: field('body_type') },
+              { field: 'weight', label: t`Weight:`, value: field('weight', ` ${t`kg`}`) },
+              { field: 'Height', label: t`Height:`, value: field('Height', ` ${t`ft`}`) },
+              { field: 'body_type', label: t`Body Type:`, value: field('body_type') },
+              { field: 'blood_group', label: t`Blood Group:`, value: field('blood_group') },
+              { field: 'Education', label: t`Education`, value: field('Education') },
+              { field: 'BusinessName', label: t`Occupation`, value: field('BusinessName') },
             ])}
           />
         ) : null}
@@ -229,31 +243,43 @@ export function UserDetailScreen() {
         {selectedTab === 3 && isContactHidden ? <ContactNotice /> : null}
         {selectedTab === 3 ? (
           <FieldList
-            pairs={withoutLabels(isContactHidden ? HIDDEN_FAMILY : [], [
-              ['Contact Person Name', field('c_p_name')],
-              ['Relationship With Contact Person:', field('relation_c_p')],
-              ['Best Time To Call:', field('time_to_call')],
-              ['Mobile Contact Person:', field('mobile_c_p')],
-              ['Email:', field('email_c_p')],
-              ['Total Brother:', field('brother')],
-              ['Married Brother:', field('mbrother')],
-              ['Unmarried Brother:', field('nmbrother')],
-              ['Total Sister:', field('tsister')],
-              ['Father Occupation:', field('fahetr_bussiness')],
-              ['Home Type:', field('home_type')],
-              ['Family & Candidate Job/Business Details:', field('remark')],
+            rows={withoutFields(isContactHidden ? HIDDEN_FAMILY : [], [
+              { field: 'c_p_name', label: t`Contact Person Name`, value: field('c_p_name') },
+              {
+                field: 'relation_c_p',
+                label: t`Relationship With Contact Person:`,
+                value: field('relation_c_p'),
+              },
+              { field: 'time_to_call', label: t`Best Time To Call:`, value: field('time_to_call') },
+              { field: 'mobile_c_p', label: t`Mobile Contact Person:`, value: field('mobile_c_p') },
+              { field: 'email_c_p', label: t`Email:`, value: field('email_c_p') },
+              { field: 'brother', label: t`Total Brother:`, value: field('brother') },
+              { field: 'mbrother', label: t`Married Brother:`, value: field('mbrother') },
+              { field: 'nmbrother', label: t`Unmarried Brother:`, value: field('nmbrother') },
+              { field: 'tsister', label: t`Total Sister:`, value: field('tsister') },
+              {
+                field: 'fahetr_bussiness',
+                label: t`Father Occupation:`,
+                value: field('fahetr_bussiness'),
+              },
+              { field: 'home_type', label: t`Home Type:`, value: field('home_type') },
+              {
+                field: 'remark',
+                label: t`Family & Candidate Job/Business Details:`,
+                value: field('remark'),
+              },
             ])}
           />
         ) : null}
         {selectedTab === 4 ? (
           <FieldList
-            pairs={[
-              ['DOB:', field('dob')],
-              ['Birth Time:', field('dot')],
-              ['Birth Place:', field('place_birth')],
-              ['Sem Singh/Rashi', field('rashi')],
-              ['Nakshatra:', field('nakshatra')],
-              ['Manglik:', field('manglik')],
+            rows={[
+              { field: 'dob', label: t`DOB:`, value: field('dob') },
+              { field: 'dot', label: t`Birth Time:`, value: field('dot') },
+              { field: 'place_birth', label: t`Birth Place:`, value: field('place_birth') },
+              { field: 'rashi', label: t`Sem Singh/Rashi`, value: field('rashi') },
+              { field: 'nakshatra', label: t`Nakshatra:`, value: field('nakshatra') },
+              { field: 'manglik', label: t`Manglik:`, value: field('manglik') },
             ]}
           />
         ) : null}
@@ -269,6 +295,7 @@ export function UserDetailScreen() {
  * arrow sits on a dark disc, to be seen on any cover, light or dark.
  */
 function CoverBand({ uri }: { uri: string | null }) {
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.cover, { height: COVER_HEIGHT + insets.top }]} testID="cover-band">
@@ -278,7 +305,7 @@ function CoverBand({ uri }: { uri: string | null }) {
       <View style={[styles.coverBar, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
           hitSlop={8}
           style={styles.back}
           onPress={() => navigator.pop()}
@@ -328,10 +355,10 @@ function TabButton({
   );
 }
 
-function FieldList({ pairs }: { pairs: readonly Pair[] }) {
+function FieldList({ rows }: { rows: readonly Row[] }) {
   return (
     <View style={styles.fields}>
-      {pairs.map(([label, value], index) => (
+      {rows.map(({ label, value }, index) => (
         <View key={index} style={styles.pair}>
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{value}</Text>
@@ -353,10 +380,13 @@ function PhotoView({
   currentPhoto: number;
   onPageChanged: (index: number) => void;
 }) {
+  const { i18n } = useLingui();
   if (photos.length === 0) {
     return (
       <View style={[styles.photoArea, styles.noPhotos]}>
-        <Text style={styles.noPhotosText}>No photos yet</Text>
+        <Text style={styles.noPhotosText}>
+          <Trans>No photos yet</Trans>
+        </Text>
       </View>
     );
   }
@@ -374,7 +404,7 @@ function PhotoView({
         renderItem={(index, isShown) => (
           <BannerImage
             address={mediaUrl(mediaFolders.memberPhoto, photos[index].profile)}
-            name={photoName(index, photos.length, memberName)}
+            name={photoName(i18n, index, photos.length, memberName)}
             isShown={isShown}
           />
         )}
@@ -399,9 +429,11 @@ function PhotoView({
 }
 
 /** "Photo 2 of 3 of Asha Verma". */
-function photoName(index: number, count: number, memberName: string): string {
-  const place = `Photo ${index + 1} of ${count}`;
-  return memberName === '' ? place : `${place} of ${memberName}`;
+function photoName(i18n: I18n, index: number, count: number, memberName: string): string {
+  const place = index + 1;
+  return memberName === ''
+    ? i18n._(msg`Photo ${place} of ${count}`)
+    : i18n._(msg`Photo ${place} of ${count} of ${memberName}`);
 }
 
 /** One photo of the carousel, cropped to fill its page; a tap shows it full screen. */
@@ -415,6 +447,7 @@ function BannerImage({
   /** False while waiting beside the shown photo, where the Tab key must not land. */
   isShown: boolean;
 }) {
+  const { t } = useLingui();
   return (
     <Pressable
       style={styles.banner}
@@ -423,16 +456,16 @@ function BannerImage({
       onPress={() => CommonFunctions.showImage(address)}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityHint="Shows the photo full screen"
+      accessibilityHint={t`Shows the photo full screen`}
     >
       <Image source={{ uri: address }} style={StyleSheet.absoluteFill} resizeMode="cover" />
     </Pressable>
   );
 }
 
-// The rows a member's contact privacy keeps back, by their labels.
-const HIDDEN_BASIC = ['Email', 'Contact mobile number:', 'Address:'];
-const HIDDEN_FAMILY = ['Mobile Contact Person:', 'Email:'];
+// The fields a member's contact privacy keeps back.
+const HIDDEN_BASIC: readonly FieldKey[] = ['email', 'contact', 'address'];
+const HIDDEN_FAMILY: readonly FieldKey[] = ['mobile_c_p', 'email_c_p'];
 
 const COVER_HEIGHT = 200;
 const PHOTO_HEIGHT = 320;

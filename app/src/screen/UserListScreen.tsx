@@ -15,6 +15,8 @@ import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useMemberTab } from './home_frame';
 import { mediaFolders } from 'qelumora-protocol';
+import { msg } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 
 function defaultCriteria(): SearchForm {
   return {
@@ -52,7 +54,9 @@ export function UserListScreen() {
     <View style={styles.page}>
       {isGunaRefused ? (
         <View style={styles.notice} accessibilityRole="alert">
-          <Text style={styles.noticeTitle}>The guna filter was not applied.</Text>
+          <Text style={styles.noticeTitle}>
+            <Trans>The guna filter was not applied.</Trans>
+          </Text>
           {refusal === null ? null : <Text style={styles.noticeText}>{refusal}</Text>}
         </View>
       ) : null}
@@ -64,8 +68,11 @@ export function UserListScreen() {
         emptyState={
           <ListEmptyState
             load={search}
-            message="No member matches your search."
-            action={{ label: 'Change filter', onPress: () => void navigator.push('FilterScreen') }}
+            message={msg`No member matches your search.`}
+            action={{
+              label: msg`Change filter`,
+              onPress: () => void navigator.push('FilterScreen'),
+            }}
           />
         }
       />

@@ -13,6 +13,7 @@ import { ListEmptyState } from '../widgets/EmptyState';
 import { MemberGrid, MemberGridCard } from '../widgets/MemberGrid';
 import { useMemberTab } from './home_frame';
 import { mediaFolders } from 'qelumora-protocol';
+import { msg } from '@lingui/core/macro';
 
 /** The members who visited the signed-in member's profile. */
 export function WhoVisitScreen() {
@@ -28,7 +29,10 @@ export function WhoVisitScreen() {
         renderCard={(member) => <FeaturedItem member={member} />}
         scroll={scroll}
         emptyState={
-          <ListEmptyState load={getMemberList} message="Nobody has visited your profile yet." />
+          <ListEmptyState
+            load={getMemberList}
+            message={msg`Nobody has visited your profile yet.`}
+          />
         }
       />
     </View>

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { CommonFunctions } from '../platform/common_functions';
-import { APPROVAL_REQUIRED, MEMBER_STATUS } from 'qelumora-protocol';
+import { MEMBER_STATUS } from 'qelumora-protocol';
+import { t } from '@lingui/core/macro';
 import { storedText } from './stored';
 
 /** Whether the administrators have yet to approve the signed-in member ("0"). */
@@ -15,7 +16,8 @@ export function isAwaitingApproval(): boolean {
  */
 export function passesApprovalGate(): boolean {
   if (isAwaitingApproval()) {
-    CommonFunctions.showSuccessToast(APPROVAL_REQUIRED);
+    // The service's refusal of the same case, in the member's language.
+    CommonFunctions.showSuccessToast(t`Admin Approval Required`);
     return false;
   }
   return true;

@@ -8,8 +8,7 @@ import { setSessionExpiredHandler, type Reply } from '../platform/request';
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { openForMember } from './restore';
-
-const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
+import { t } from '@lingui/core/macro';
 
 // The order is the one the rest of the client expects to find after a sign-in; `loggedIn` goes
 // first so that a store holding any member fact also says someone signed in.
@@ -54,7 +53,7 @@ export function signOut(): void {
  */
 function endExpiredSession(reply: Reply): void {
   CommonFunctions.showSuccessToast(
-    reply.message === 'null' ? SESSION_EXPIRED_MESSAGE : reply.message,
+    reply.message === 'null' ? t`Session expired. Please sign in again.` : reply.message,
   );
   signOut();
 }

@@ -2,6 +2,7 @@ import MaterialIcons from './MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLingui } from '@lingui/react/macro';
 
 import { navigator } from '../platform/navigation';
 import { useScreenHeading } from '../platform/screen_heading';
@@ -16,6 +17,7 @@ export type AppBarProps = {
 };
 
 export function AppBar({ title, onBack, right }: AppBarProps) {
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   const heading = useScreenHeading({ title });
   return (
@@ -23,7 +25,7 @@ export function AppBar({ title, onBack, right }: AppBarProps) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
           hitSlop={8}
           style={styles.button}
           onPress={onBack ?? (() => navigator.pop())}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLingui } from '@lingui/react/macro';
 
 import { navigator } from '../platform/navigation';
 import { accentRed, white } from '../platform/theme';
@@ -10,11 +11,12 @@ import MaterialIcons from './MaterialIcons';
  * in the top corner.
  */
 export function BackArrow() {
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t`Back`}
       style={[styles.button, { top: insets.top + 4 }]}
       onPress={() => navigator.pop()}
     >

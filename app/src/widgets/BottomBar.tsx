@@ -1,6 +1,7 @@
 import MaterialIcons from './MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLingui } from '@lingui/react/macro';
 
 import { accentRed, darkGrey, white } from '../platform/theme';
 import { lockedName } from './restricted';
@@ -37,13 +38,14 @@ export function BottomBar({
   dockedIndex,
   onDockedButtonPressed,
 }: BottomBarProps) {
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
   const share = 100 / items.length;
   return (
     <View
       style={[styles.area, { paddingBottom: insets.bottom + 8 }]}
       role="navigation"
-      aria-label="Sections"
+      aria-label={t`Sections`}
     >
       <View style={styles.bar} accessibilityRole="tablist">
         {items.map((item, index) => {
@@ -93,7 +95,7 @@ export function BottomBar({
           style={styles.button}
           onPress={onDockedButtonPressed}
           accessibilityRole="button"
-          accessibilityLabel="Search"
+          accessibilityLabel={t`Search`}
         >
           <MaterialIcons name="search" size={30} color={white} />
         </Pressable>

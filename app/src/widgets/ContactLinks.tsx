@@ -5,6 +5,7 @@ import { openAddress } from '../platform/open_address';
 import { MIN_TARGET } from '../platform/touch_target';
 import { accentRed, darkGrey } from '../platform/theme';
 import { shown } from '../responseModel/shown_value';
+import { useLingui } from '@lingui/react/macro';
 
 /** A number as a dialler takes it: digits and a leading plus; nothing when none is left. */
 export function telAddress(number: string | null | undefined): string {
@@ -22,10 +23,14 @@ export function mailAddress(email: string | null | undefined): string {
 
 /** One contact person with a way to call or write to them, for each way the record gives. */
 export function ContactLinks({ contact }: { contact: Contact }) {
+  const { t } = useLingui();
+  const number = shown(contact.contact);
+  const otherNumber = shown(contact.alt_contact);
+  const email = shown(contact.email);
   const ways: [label: string, address: string][] = [
-    [`Call ${shown(contact.contact)}`, telAddress(contact.contact)],
-    [`Call ${shown(contact.alt_contact)}`, telAddress(contact.alt_contact)],
-    [`Write to ${shown(contact.email)}`, mailAddress(contact.email)],
+    [t`Call ${number}`, telAddress(contact.contact)],
+    [t`Call ${otherNumber}`, telAddress(contact.alt_contact)],
+    [t`Write to ${email}`, mailAddress(contact.email)],
   ];
   return (
     <View style={styles.contact}>

@@ -1,25 +1,33 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 import { isOffline, onConnectionBack } from '../platform/connectivity';
 import { OFFLINE_MESSAGE } from '../platform/request';
 import { accentRed, darkGrey, white } from '../platform/theme';
 
+/** A text already in the member's language, or one read from the catalogue where it is shown. */
+export type ShownText = string | MessageDescriptor;
+
 export interface EmptyStateAction {
-  label: string;
+  label: ShownText;
   onPress: () => void;
 }
 
 /** What a list shows instead of a blank page: why it is empty, and what can be done about it. */
-export function EmptyState({ message, action }: { message: string; action?: EmptyStateAction }) {
+export function EmptyState({ message, action }: { message: ShownText; action?: EmptyStateAction }) {
+  const { i18n } = useLingui();
+  const shown = (text: ShownText) => (typeof text === 'string' ? text : i18n._(text));
   return (
     <View style={styles.box}>
       <Text style={styles.message} accessibilityRole="text">
-        {message}
+        {shown(message)}
       </Text>
       {action ? (
         <Pressable style={styles.button} accessibilityRole="button" onPress={action.onPress}>
-          <Text style={styles.buttonText}>{action.label}</Text>
+          <Text style={styles.buttonText}>{shown(action.label)}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -35,7 +43,10 @@ export function loadStateOf(load: { isSuccess: boolean; isError: boolean }): Loa
   return load.isError ? 'failed' : 'loading';
 }
 
-export const LOAD_FAILED_MESSAGE = 'The list could not be loaded.';
+export const LOAD_FAILED_MESSAGE = msg`The list could not be loaded.`;
+export const PAGE_FAILED = msg`This page could not be loaded.`;
+export const TRY_AGAIN_LABEL = msg`Try again`;
+/** The English of the texts above, as tests find them on the screen. */
 export const PAGE_FAILED_MESSAGE = 'This page could not be loaded.';
 export const TRY_AGAIN = 'Try again';
 
@@ -44,10 +55,10 @@ export const TRY_AGAIN = 'Try again';
  * so) and a way to load it again, which also runs by itself when the network comes back.
  */
 export function LoadFailed({
-  message = PAGE_FAILED_MESSAGE,
+  message = PAGE_FAILED,
   onRetry,
 }: {
-  message?: string;
+  message?: ShownText;
   onRetry: () => void;
 }) {
   const retry = useRef(onRetry);
@@ -58,7 +69,7 @@ export function LoadFailed({
   return (
     <EmptyState
       message={isOffline() ? OFFLINE_MESSAGE : message}
-      action={{ label: TRY_AGAIN, onPress: onRetry }}
+      action={{ label: TRY_AGAIN_LABEL, onPress: onRetry }}
     />
   );
 }
@@ -81,7 +92,7 @@ export function ListEmptyState({
 }: {
   load: ListLoad;
   /** Why an accepted list is empty, and what can be done about it. */
-  message: string;
+  message: ShownText;
   action?: EmptyStateAction;
 }) {
   const state = loadStateOf(load);

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
+import { useLingui } from '@lingui/react/macro';
 
 import { useColumnDimensions } from '../platform/column';
 import { ViewerClose } from '../platform/ViewerClose';
@@ -26,6 +27,7 @@ function GalleryViewer({
   position: number;
   onClose: () => void;
 }) {
+  const { t } = useLingui();
   const { width, height } = useColumnDimensions();
   const start = Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0));
   const list = useRef<FlatList<string>>(null);
@@ -48,20 +50,23 @@ function GalleryViewer({
         }}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item, index }) => (
-          <Pressable
-            style={{ width, height }}
-            accessibilityLabel="Close pictures"
-            onPress={onClose}
-          >
-            <FitImage
-              uri={item}
-              size={{ width, height }}
-              accessibilityLabel={`Picture ${index + 1}`}
-              onPicturePress={() => undefined}
-            />
-          </Pressable>
-        )}
+        renderItem={({ item, index }) => {
+          const place = index + 1;
+          return (
+            <Pressable
+              style={{ width, height }}
+              accessibilityLabel={t`Close pictures`}
+              onPress={onClose}
+            >
+              <FitImage
+                uri={item}
+                size={{ width, height }}
+                accessibilityLabel={t`Picture ${place}`}
+                onPicturePress={() => undefined}
+              />
+            </Pressable>
+          );
+        }}
       />
       <ViewerClose onClose={onClose} />
     </View>

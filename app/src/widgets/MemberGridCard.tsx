@@ -14,6 +14,7 @@ import {
 } from './member_grid_cell';
 import { MemberIdLine } from './MemberIdLine';
 import { joined, shown } from '../responseModel/shown_value';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 export interface MemberGridCardProps {
   member: Result;
@@ -37,7 +38,11 @@ export function MemberGridCard({
 }: MemberGridCardProps) {
   // In a grid the photo's box is known, so the picture need not wait for it to be measured.
   const photoBox = photoBoxOf(useContext(CellWidth), photoHeight) ?? undefined;
+  const { t } = useLingui();
   const name = cardMemberName(member);
+  const education = shown(member.Education);
+  const height = shown(member.Height);
+  const age = shown(member.age);
   // Screen readers read the card's lines one by one and meet one button, the bar.
   return (
     <Pressable style={styles.card} onPress={onOpen} accessible={false}>
@@ -52,10 +57,10 @@ export function MemberGridCard({
           {joined([member.f_name, member.l_name])}
         </Text>
         <Text style={styles.line} numberOfLines={educationLines}>
-          {`Education:  ${shown(member.Education)}`}
+          {t`Education:  ${education}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {`Height:  ${shown(member.Height)}   Age:  ${shown(member.age)}`}
+          {t`Height:  ${height}   Age:  ${age}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {shown(member.maritialname)}
@@ -66,9 +71,11 @@ export function MemberGridCard({
         style={styles.bar}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`View profile of ${name}`}
+        accessibilityLabel={t`View profile of ${name}`}
       >
-        <Text style={styles.barText}>View Profile</Text>
+        <Text style={styles.barText}>
+          <Trans>View Profile</Trans>
+        </Text>
         <MaterialIcons name="arrow-forward" size={16} color={white} />
       </Pressable>
     </Pressable>

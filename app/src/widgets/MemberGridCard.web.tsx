@@ -16,6 +16,8 @@ import type { MemberGridCardProps } from './MemberGridCard';
 import { PhotoPlaceholder } from './PhotoPlaceholder';
 import { joined, shown } from '../responseModel/shown_value';
 import { memberIdText } from 'qelumora-protocol';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from './active_language';
 
 export type { MemberGridCardProps } from './MemberGridCard';
 
@@ -67,7 +69,13 @@ export function MemberGridCard({
     event.preventDefault();
     onOpen();
   };
+  // Cards are drawn wherever a grid is, inside the language provider or not.
+  useActiveLanguage();
   const name = cardMemberName(member);
+  const education = shown(member.Education);
+  const height = shown(member.Height);
+  const age = shown(member.age);
+  const id = shown(member.m_id) === '' ? '' : memberIdText(shown(member.m_id));
   // A tap on the bar reaches the card's handler, so the profile opens once. The keyboard and
   // screen readers meet only the bar: the card's text is read as it stands.
   return (
@@ -85,25 +93,23 @@ export function MemberGridCard({
           className={educationLines > 1 ? 'qm-line qm-lines' : 'qm-line'}
           style={educationLines > 1 ? { WebkitLineClamp: educationLines } : undefined}
         >
-          {`Education:  ${shown(member.Education)}`}
+          {t`Education:  ${education}`}
         </div>
-        <div className="qm-line">{`Height:  ${shown(member.Height)}   Age:  ${shown(member.age)}`}</div>
+        <div className="qm-line">{t`Height:  ${height}   Age:  ${age}`}</div>
         <div className="qm-line">{shown(member.maritialname)}</div>
         <div className="qm-line">
-          {'Id: '}
-          <span className="qm-id">
-            {shown(member.m_id) === '' ? '' : memberIdText(shown(member.m_id))}
-          </span>
+          {`${t`Id:`} `}
+          <span className="qm-id">{id}</span>
         </div>
       </div>
       <div
         className="qm-bar"
         role="button"
         tabIndex={0}
-        aria-label={`View profile of ${name}`}
+        aria-label={t`View profile of ${name}`}
         onKeyDown={onKeyDown}
       >
-        <span className="qm-bar-text">View Profile</span>
+        <span className="qm-bar-text">{t`View Profile`}</span>
         <MaterialIcons name="arrow-forward" size={16} color={white} />
       </div>
     </div>

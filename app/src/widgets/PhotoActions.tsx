@@ -1,6 +1,9 @@
 import MaterialIcons from './MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 
 import { showBottomSheet } from '../platform/dialogs';
 import type { PhotoSource } from '../platform/photo_picker';
@@ -15,7 +18,7 @@ export function showPhotoSourceSheet(onChosen: (source: PhotoSource) => void): v
     <View style={styles.list}>
       <SheetEntry
         icon="photo-library"
-        label="Photo Library"
+        label={msg`Photo Library`}
         onPress={() => {
           close();
           onChosen('library');
@@ -23,7 +26,7 @@ export function showPhotoSourceSheet(onChosen: (source: PhotoSource) => void): v
       />
       <SheetEntry
         icon="photo-camera"
-        label="Camera"
+        label={msg`Camera`}
         onPress={() => {
           close();
           onChosen('camera');
@@ -39,7 +42,7 @@ export function showPhotoViewDeleteSheet(photoUrl: string, onDelete: () => void)
     <View style={styles.list}>
       <SheetEntry
         icon="delete-forever"
-        label="Delete Photo"
+        label={msg`Delete Photo`}
         onPress={() => {
           close();
           onDelete();
@@ -48,10 +51,10 @@ export function showPhotoViewDeleteSheet(photoUrl: string, onDelete: () => void)
       {/* The viewer opens over the sheet, which stays for when the viewer closes. */}
       <SheetEntry
         icon="preview"
-        label="View Photo"
+        label={msg`View Photo`}
         onPress={() => CommonFunctions.showImage(photoUrl)}
       />
-      <SheetEntry icon="cancel" label="Cancel" onPress={close} />
+      <SheetEntry icon="cancel" label={msg`Cancel`} onPress={close} />
     </View>
   ));
 }
@@ -62,13 +65,15 @@ function SheetEntry({
   onPress,
 }: {
   icon: IconName;
-  label: string;
+  /** Read in the language of the moment, as the sheet may stay open across a change. */
+  label: MessageDescriptor;
   onPress: () => void;
 }) {
+  const { i18n } = useLingui();
   return (
     <Pressable accessibilityRole="button" style={styles.entry} onPress={onPress}>
       <MaterialIcons name={icon} size={24} color={darkGrey} />
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{i18n._(label)}</Text>
     </Pressable>
   );
 }

@@ -1,4 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '@lingui/core/macro';
+
+import { useActiveLanguage } from './active_language';
 
 const BACKGROUND = '#E3E3E3';
 const FIGURE = '#A7A7A7';
@@ -8,11 +11,13 @@ const FIGURE = '#A7A7A7';
  * the box it is given (a card's photo, a round avatar, a cover).
  */
 export function PhotoPlaceholder({ style }: { style?: StyleProp<ViewStyle> }) {
+  // Drawn in the browser's plain-element cards too, which may stand outside the language provider.
+  useActiveLanguage();
   return (
     <View
       style={[styles.box, style]}
       accessibilityRole="image"
-      accessibilityLabel="No photo"
+      accessibilityLabel={t`No photo`}
       testID="photo-placeholder"
     >
       <View style={styles.figure}>

@@ -70,6 +70,7 @@ export function SplashPicture() {
           userSelect: 'none',
         }}
       >
+        {/* The app's name, the same in every language. */}
         Qelumora
       </p>
     </div>

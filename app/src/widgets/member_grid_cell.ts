@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import type { Result } from '../responseModel/member_list_model';
 import { joined, shown } from '../responseModel/shown_value';
 import { memberIdText } from 'qelumora-protocol';
+import { t } from '@lingui/core/macro';
 
 /** Around each card inside its cell, and inside the card around its upper part. */
 export const CARD_MARGIN = 4;
@@ -24,5 +25,5 @@ export function photoBoxOf(
 export function cardMemberName(member: Result): string {
   const name = joined([member.f_name, member.l_name]);
   if (name !== '') return name;
-  return shown(member.m_id) === '' ? 'this member' : memberIdText(shown(member.m_id));
+  return shown(member.m_id) === '' ? t`this member` : memberIdText(shown(member.m_id));
 }

@@ -1,15 +1,15 @@
 import MaterialIcons from './MaterialIcons';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../platform/i18n';
 import type { InterestStatus } from '../responseModel/interest_model';
 
 /** How a control that waits for the member's approval is read out: its name, and that it is locked. */
 export function lockedName(name: string): string {
-  return `${name}, locked`;
+  return i18n._(msg`${name}, locked`);
 }
-
-const CONTACT_NOTICE = 'Contact details are shared once an interest is accepted';
-const PHOTOS_NOTICE = 'Photos are shared once an interest is accepted';
 
 /** Whether the member's privacy keeps their contact details, or photos, from the one looking. */
 export function restrictions(status: InterestStatus | undefined) {
@@ -19,12 +19,12 @@ export function restrictions(status: InterestStatus | undefined) {
   };
 }
 
-/** The label and value pairs of a page, less those with the labels the member keeps back. */
-export function withoutLabels<P extends readonly [string, string]>(
+/** The rows of a page, less those showing the fields the member keeps back. */
+export function withoutFields<R extends { readonly field: string }>(
   hidden: readonly string[],
-  pairs: readonly P[],
-): P[] {
-  return pairs.filter(([label]) => !hidden.includes(label));
+  rows: readonly R[],
+): R[] {
+  return rows.filter((row) => !hidden.includes(row.field));
 }
 
 /** Stands where the contact details would be. */
@@ -32,21 +32,25 @@ export function ContactNotice() {
   return (
     <View style={styles.notice}>
       <MaterialIcons name="lock-outline" size={20} color="#666666" />
-      <Text style={styles.noticeText}>{CONTACT_NOTICE}</Text>
+      <Text style={styles.noticeText}>
+        <Trans>Contact details are shared once an interest is accepted</Trans>
+      </Text>
     </View>
   );
 }
 
 /** A locked picture where the photos would be. */
 export function LockedPhotos({ height, isSmall = false }: { height?: number; isSmall?: boolean }) {
+  const { t } = useLingui();
+  const notice = t`Photos are shared once an interest is accepted`;
   return (
     <View
       style={[styles.locked, height === undefined ? styles.fill : { height }]}
-      accessibilityLabel={PHOTOS_NOTICE}
+      accessibilityLabel={notice}
       accessibilityRole="image"
     >
       <MaterialIcons name="lock-outline" size={isSmall ? 28 : 56} color="#9E9E9E" />
-      {isSmall ? null : <Text style={styles.lockedText}>{PHOTOS_NOTICE}</Text>}
+      {isSmall ? null : <Text style={styles.lockedText}>{notice}</Text>}
     </View>
   );
 }

@@ -21,6 +21,8 @@ jest.isolateModules(() => {
   act = require('react').act;
   MemberGridCard = require('../../src/widgets/MemberGridCard.web').MemberGridCard;
   createRoot = require('react-dom/client').createRoot;
+  // The card reads its texts from the catalogue, as the app does once it has started.
+  require('../../src/platform/i18n').activateLanguage('en');
 });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

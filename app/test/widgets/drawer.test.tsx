@@ -105,6 +105,7 @@ describe('MyDrawer', () => {
       'Gallery',
       'Payment',
       'Interests',
+      'Messages',
       'Privacy',
       'Terms & Conditons',
       'About Us',

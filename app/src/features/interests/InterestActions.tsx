@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
-import { INTEREST_MESSAGE_MAX, REPORT_REASONS, type ReportReason } from 'qelumora-protocol';
+import { INTEREST_MESSAGE_MAX } from 'qelumora-protocol';
 import { useBlock, useInterestChange, useReport } from '../../hooks/interests';
-import { CommonFunctions } from '../../platform/common_functions';
 import { showDialog } from '../../platform/dialogs';
+import { askForReport } from '../reports/ReportDialog';
 import { navigator } from '../../platform/navigation';
 import type { InterestStatus } from '../../responseModel/interest_model';
 import { accentRed } from '../../platform/theme';
@@ -16,7 +19,6 @@ import {
   type IconName,
 } from '../../widgets/DialogCard';
 import MaterialIcons from '../../widgets/MaterialIcons';
-import { RadioGroup } from '../../widgets/RadioGroup';
 
 /** What the pair's state lets the member do next. */
 export type PairStep = 'send' | 'sent' | 'answer' | 'accepted';
@@ -39,6 +41,7 @@ export function InterestActions({
   /** Undefined until the pair's state has arrived. */
   status: InterestStatus | undefined;
 }) {
+  const { t, i18n } = useLingui();
   const step = pairStep(status);
   const interestId = status?.interest_id ?? 'null';
   const changeInterest = useInterestChange();
@@ -48,7 +51,7 @@ export function InterestActions({
   const pairActions: Record<PairStep, readonly Action[]> = {
     send: [
       {
-        label: 'Send Interest',
+        label: t`Send Interest`,
         icon: 'favorite-border',
         onPress: () =>
           askForMessage((message) => changeInterest({ kind: 'send', memberId, message })),
@@ -56,26 +59,26 @@ export function InterestActions({
     ],
     sent: [
       {
-        label: 'Withdraw',
+        label: t`Withdraw`,
         isQuiet: true,
         onPress: () => changeInterest({ kind: 'withdraw', interestId }),
       },
     ],
     answer: [
       {
-        label: 'Accept',
+        label: t`Accept`,
         icon: 'favorite',
         onPress: () => changeInterest({ kind: 'accept', interestId }),
       },
       {
-        label: 'Decline',
+        label: t`Decline`,
         isQuiet: true,
         onPress: () => changeInterest({ kind: 'decline', interestId }),
       },
     ],
     accepted: [
       {
-        label: 'Message',
+        label: t`Message`,
         icon: 'chat',
         onPress: () => void navigator.push('ConversationScreen', { m_id: memberId }),
       },
@@ -83,16 +86,19 @@ export function InterestActions({
   };
   const memberActions: readonly Action[] = [
     {
-      label: 'Block',
+      label: t`Block`,
       icon: 'block',
       isQuiet: true,
       onPress: () => confirmBlock(() => block(memberId)),
     },
     {
-      label: 'Report',
+      label: t`Report`,
       icon: 'flag',
       isQuiet: true,
-      onPress: () => askForReport((reason, details) => report({ memberId, reason, details })),
+      onPress: () =>
+        askForReport(t`Report this member`, (reason, details) =>
+          report({ memberId, reason, details }),
+        ),
     },
   ];
   const state = PAIR_STATES[step];
@@ -100,7 +106,7 @@ export function InterestActions({
   return (
     <View style={styles.panel}>
       <View style={styles.row}>
-        {state ? <StateText {...state} /> : null}
+        {state ? <StateText text={i18n._(state.text)} icon={state.icon} /> : null}
         {pairActions[step].map((action) => (
           <ActionButton key={action.label} {...action} />
         ))}
@@ -115,9 +121,9 @@ export function InterestActions({
 }
 
 /** What the panel says of the pair before its buttons, where there is something to say. */
-const PAIR_STATES: Partial<Record<PairStep, { text: string; icon?: IconName }>> = {
-  sent: { text: 'Interest sent' },
-  accepted: { text: 'Interest accepted', icon: 'favorite' },
+const PAIR_STATES: Partial<Record<PairStep, { text: MessageDescriptor; icon?: IconName }>> = {
+  sent: { text: msg`Interest sent` },
+  accepted: { text: msg`Interest accepted`, icon: 'favorite' },
 };
 
 function StateText({ text, icon }: { text: string; icon?: IconName }) {
@@ -134,77 +140,46 @@ function askForMessage(send: (message: string) => void) {
 }
 
 function MessageDialog({ close, send }: { close: () => void; send: (message: string) => void }) {
+  const { t } = useLingui();
   const [message, setMessage] = useState('');
+  const typed = message.length;
   return (
     <DialogCard
-      title="Send Interest"
+      title={t`Send Interest`}
       close={close}
-      confirmLabel="Send"
+      confirmLabel={t`Send`}
       onConfirm={() => send(message.trim())}
     >
       <NoteField
-        label="A short message (optional)"
+        label={t`A short message (optional)`}
         value={message}
         maxLength={INTEREST_MESSAGE_MAX}
         onChange={setMessage}
       />
-      <Text style={styles.hint}>{`${message.length} of ${INTEREST_MESSAGE_MAX}`}</Text>
+      <Text style={styles.hint}>{t`${typed} of ${INTEREST_MESSAGE_MAX}`}</Text>
     </DialogCard>
   );
 }
 
 function confirmBlock(block: () => void) {
-  showDialog((close) => (
-    <DialogCard title="Block this member?" close={close} confirmLabel="Block" onConfirm={block}>
-      <Text style={styles.body}>
-        You will no longer see each other anywhere: not in the search, the profiles, the shortlists,
-        the visitors or the interests. You can unblock them on the Privacy screen.
-      </Text>
-    </DialogCard>
-  ));
+  showDialog((close) => <BlockDialog close={close} block={block} />);
 }
 
-function askForReport(send: (reason: ReportReason, details: string) => void) {
-  showDialog((close) => <ReportDialog close={close} send={send} />);
-}
-
-function ReportDialog({
-  close,
-  send,
-}: {
-  close: () => void;
-  send: (reason: ReportReason, details: string) => void;
-}) {
-  const [reason, setReason] = useState<ReportReason | null>(null);
-  const [details, setDetails] = useState('');
+function BlockDialog({ close, block }: { close: () => void; block: () => void }) {
+  const { t } = useLingui();
   return (
     <DialogCard
-      title="Report this member"
+      title={t`Block this member?`}
       close={close}
-      confirmLabel="Send report"
-      isReady={() => {
-        if (reason !== null) return true;
-        CommonFunctions.showSuccessToast('Please choose a reason for the report.');
-        return false;
-      }}
-      onConfirm={() => {
-        if (reason !== null) send(reason, details.trim());
-      }}
+      confirmLabel={t`Block`}
+      onConfirm={block}
     >
-      <RadioGroup
-        label="Reason"
-        layout="column"
-        choices={REPORT_REASONS.map((choice) => ({ label: choice, value: choice }))}
-        chosen={reason}
-        onChoose={setReason}
-        unchosenColour={accentRed}
-      />
-      <NoteField
-        label="Details (optional)"
-        value={details}
-        maxLength={1000}
-        onChange={setDetails}
-      />
+      <Text style={styles.body}>
+        <Trans>
+          You will no longer see each other anywhere: not in the search, the profiles, the
+          shortlists, the visitors or the interests. You can unblock them on the Privacy screen.
+        </Trans>
+      </Text>
     </DialogCard>
   );
 }

@@ -1,5 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 
 import { interestQueries } from '../../api/interests';
 import { navigator } from '../../platform/navigation';
@@ -13,6 +15,7 @@ import MaterialIcons from '../../widgets/MaterialIcons';
  * quietly when it is drawn; nothing is shown while there are none, or before approval.
  */
 export function InterestBadge({ isOnRed = false }: { isOnRed?: boolean }) {
+  const { t } = useLingui();
   const counts = useQuery({
     ...interestQueries.counts(),
     enabled: !isAwaitingApproval(),
@@ -21,7 +24,7 @@ export function InterestBadge({ isOnRed = false }: { isOnRed?: boolean }) {
   return (
     <CountBadge
       count={count}
-      label={`${count} new ${count === 1 ? 'interest' : 'interests'}`}
+      label={t`${plural(count, { one: '# new interest', other: '# new interests' })}`}
       isOnRed={isOnRed}
     />
   );
@@ -37,7 +40,9 @@ export function InterestsShortcut() {
       onPress={() => void navigator.push('InterestsScreen')}
     >
       <MaterialIcons name="favorite" size={22} color={accentRed} />
-      <Text style={shortcutStyles.title}>Interests</Text>
+      <Text style={shortcutStyles.title}>
+        <Trans>Interests</Trans>
+      </Text>
       <InterestBadge />
     </Pressable>
   );
