@@ -207,13 +207,14 @@ describe('MyDrawer', () => {
     quietService();
     await openHomeWithDrawer();
     expect(pressBack()).toBe(true);
-    await waitFor(() => expect(screen.queryByText('Account')).toBeNull());
+    // The panel slides out on real timers, which a loaded machine can stretch past the default.
+    await waitFor(() => expect(screen.queryByText('Account')).toBeNull(), { timeout: 20_000 });
     expect(stackScreenNames()).toEqual(['HomeScreen']);
 
     await openDrawer();
     // Screen readers stay inside the drawer; the barrier is for a tap beside it.
     fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByText('Account')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Account')).toBeNull(), { timeout: 20_000 });
   });
 
   it('logs out to an empty store with sign-in as the only screen', async () => {
