@@ -14,6 +14,7 @@ import {
 } from './interests.ts';
 import { cityRecord, gotraRecord, masterRecord, stateRecord } from './lookups.ts';
 import { memberRecord } from './members.ts';
+import { noticeEndpoints } from './notices.ts';
 import { blockedMemberRecord, myDataRecord, privacyRecord } from './privacy.ts';
 import { listOf, objectOf, type ListField, type ObjectField, type WireRecord } from './shape.ts';
 // ===========================================================================
@@ -366,6 +367,7 @@ export const endpoints = {
     result: null,
     test: 'http',
   },
+  ...noticeEndpoints,
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;
