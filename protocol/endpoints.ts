@@ -361,13 +361,13 @@ export const endpoints = {
     result: objectOf(myDataRecord),
     test: 'http',
   },
+  ...noticeEndpoints,
   DeleteMyAccount: {
     path: '/qeluapi/DeleteMyAccount',
     form: ['password'],
     result: null,
     test: 'http',
   },
-  ...noticeEndpoints,
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof endpoints;

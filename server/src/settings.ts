@@ -42,6 +42,53 @@ export interface PushSettings {
   expoAccessToken: string | null;
   /** The VAPID key pair (URL-safe Base64); null: no Web Push. */
   vapid: { publicKey: string; privateKey: string; subject: string } | null;
+  /**
+   * The push services a Web Push subscription may name: origins, a leading `*.` for any
+   * subdomain. The service posts to the endpoint a member's browser gave, so only these.
+   */
+  webPushOrigins: string[];
+}
+
+/** The browsers' own push services. */
+export const WEB_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://*.notify.windows.com',
+  'https://web.push.apple.com',
+];
+
+/** Whether a subscription's endpoint is on one of `origins`. */
+export function isAllowedPushEndpoint(endpoint: string, origins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  return origins.some((entry) => {
+    const pattern = new URL(entry.replace('*.', 'wildcard.'));
+    if (pattern.protocol !== url.protocol || pattern.port !== url.port) return false;
+    return entry.includes('*.')
+      ? url.hostname.endsWith(pattern.hostname.slice('wildcard'.length))
+      : url.hostname === pattern.hostname;
+  });
+}
+
+function originList(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return WEB_PUSH_ORIGINS;
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!/^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/.test(entry)) {
+      throw new Error(
+        `QELUMORA_WEB_PUSH_ORIGINS must list origins such as https://fcm.googleapis.com, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 export interface Settings {
@@ -205,6 +252,7 @@ function pushSettings(env: NodeJS.ProcessEnv): PushSettings {
     expoUrl,
     expoAccessToken: env.QELUMORA_EXPO_ACCESS_TOKEN?.trim() || null,
     vapid: publicKey !== null && privateKey !== null ? { publicKey, privateKey, subject } : null,
+    webPushOrigins: originList(env.QELUMORA_WEB_PUSH_ORIGINS),
   };
 }
 

@@ -32,11 +32,7 @@ export type NoticeBatch =
   | { since: string };
 
 /** A message on the channel: new notices, or a member whose counts or sessions changed. */
-export type ChannelMessage =
-  | { notices: NoticeBatch }
-  | { counts: number }
-  | { sessions: number }
-  | { status: number; to: string };
+export type ChannelMessage = { notices: NoticeBatch } | { counts: number } | { sessions: number };
 
 export interface NewNotice {
   member_id: number;
@@ -48,10 +44,41 @@ export interface NewNotice {
   title?: string | null;
 }
 
-/** Tells the other instances (PostgreSQL) about a message; sent when the transaction commits. */
+type Listener = (message: ChannelMessage) => void;
+
+// SQLite's in-process channel, one per database. A database and its transactions share one
+// adapter object, so it finds the channel from inside a transaction too.
+const localChannels = new WeakMap<object, Set<Listener>>();
+
+function localChannel(db: Kysely<Database>): Set<Listener> {
+  const key = db.getExecutor().adapter;
+  let listeners = localChannels.get(key);
+  if (listeners === undefined) {
+    listeners = new Set();
+    localChannels.set(key, listeners);
+  }
+  return listeners;
+}
+
+/** Hears what `announce` says on this database (in this process, on SQLite); returns the undo. */
+export function listenLocally(db: Kysely<Database>, listener: Listener): () => void {
+  const listeners = localChannel(db);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Tells every instance about a message once `db`'s transaction has committed. PostgreSQL holds
+ * a NOTIFY back until the commit, and drops it on a rollback. SQLite has one connection, which
+ * the transaction holds until it ends: a listener reading the database through the database
+ * itself (never the transaction) waits for that, and finds nothing of a rolled-back write.
+ */
 export async function announce(db: Kysely<Database>, message: ChannelMessage): Promise<void> {
-  if (!isPostgres(db)) return;
-  await sql`select pg_notify(${NOTICE_CHANNEL}, ${JSON.stringify(message)})`.execute(db);
+  if (isPostgres(db)) {
+    await sql`select pg_notify(${NOTICE_CHANNEL}, ${JSON.stringify(message)})`.execute(db);
+    return;
+  }
+  for (const listener of localChannel(db)) listener(message);
 }
 
 // A notification's payload has room for 8000 bytes: up to this many ids travel themselves.
@@ -133,8 +160,6 @@ export async function noticeOfStanding(
   await addNotices(db, [
     { member_id: memberId, kind, reason: kind === 'profile_rejected' ? reason : null },
   ]);
-  // The open app leaves (or enters) the approval gate without a new sign-in.
-  await announce(db, { status: memberId, to: status });
 }
 
 /**

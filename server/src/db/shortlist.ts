@@ -37,3 +37,21 @@ export async function shortlistedIds(db: Kysely<Database>, memberId: string): Pr
     .execute();
   return rows.map((r) => String(r.shortlisted_id));
 }
+
+/** The approved members who put `memberId` on their shortlist, the latest first. */
+export async function whoShortlistedIds(
+  db: Kysely<Database>,
+  memberId: string,
+  limit: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('shortlists as s')
+    .innerJoin('members as m', 'm.m_id', 's.m_id')
+    .select('s.m_id')
+    .where('s.shortlisted_id', '=', Number(memberId))
+    .where('m.status', '=', MEMBER_STATUS.approved)
+    .orderBy('s.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => String(r.m_id));
+}
