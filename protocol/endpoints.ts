@@ -14,6 +14,7 @@ import {
 } from './interests.ts';
 import { cityRecord, gotraRecord, masterRecord, stateRecord } from './lookups.ts';
 import { memberRecord } from './members.ts';
+import { noticeEndpoints } from './notices.ts';
 import { blockedMemberRecord, myDataRecord, privacyRecord } from './privacy.ts';
 import { listOf, objectOf, type ListField, type ObjectField, type WireRecord } from './shape.ts';
 // ===========================================================================
@@ -360,6 +361,7 @@ export const endpoints = {
     result: objectOf(myDataRecord),
     test: 'http',
   },
+  ...noticeEndpoints,
   DeleteMyAccount: {
     path: '/qeluapi/DeleteMyAccount',
     form: ['password'],

@@ -11,4 +11,5 @@ export * from './lookups.ts';
 export * from './content.ts';
 export * from './interests.ts';
 export * from './privacy.ts';
+export * from './notices.ts';
 export * from './endpoints.ts';

@@ -35,6 +35,8 @@ import { gunaRoutes } from './routes/guna.js';
 import { interestRoutes } from './routes/interests.js';
 import { myDataRoutes } from './routes/myData.js';
 import { privacyRoutes } from './routes/privacy.js';
+import { noticeRoutes } from './routes/notices.js';
+import { installNotices } from './notices/plugin.js';
 import type { Settings } from './settings.js';
 import { askToRetry, isUnavailable, SERVICE_BUSY } from './unavailable.js';
 
@@ -306,6 +308,8 @@ export async function buildApp({
   await app.register(privacyRoutes);
   await app.register(gunaRoutes);
   await app.register(myDataRoutes);
+  await installNotices(app);
+  await app.register(noticeRoutes);
   await app.register(adminApi);
   return app;
 }

@@ -21,6 +21,7 @@ import {
   updateTableRow,
 } from '../../db/consoleTables.js';
 import { lockKeys } from '../../db/database.js';
+import { noticesOfNewAnnouncement } from '../../db/notices.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
@@ -427,6 +428,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
                 ? { ...values, [resource.picture.column]: file }
                 : values;
             const row = await insertTableRow(trx, resource, rowValues);
+            if (resource.path === 'announcements') await noticesOfNewAnnouncement(trx, row);
             await writeAudit(trx, {
               actor,
               action: 'create',

@@ -48,6 +48,7 @@ import {
   updateMemberColumns,
 } from '../../db/consoleMembers.js';
 import { lockKeys } from '../../db/database.js';
+import { noticeOfStanding } from '../../db/notices.js';
 import { recordStanding, standingOf } from '../../db/standing.js';
 
 const idText = Type.String({
@@ -248,6 +249,7 @@ export async function changeStatus(
       decidedBy: options.actor,
       at: now,
     });
+    await noticeOfStanding(trx, before.m_id, options.to, options.reason);
     if (options.endSessions) await endMemberSessions(trx, before.m_id);
     await writeAudit(trx, {
       actor: options.actor,
