@@ -41,6 +41,8 @@ const LATER_SCREEN_NAMES = Object.keys({
   EditAstroDetailScreen: true,
   InterestsScreen: true,
   PrivacyScreen: true,
+  NoticesScreen: true,
+  WhoShortlistedMeScreen: true,
 } satisfies Record<LaterScreenName, true>) as LaterScreenName[];
 
 function SplashThenLaterScreens() {

@@ -37,6 +37,8 @@ const plainParts = {
   EditAstroDetailScreen: 'edit-astro',
   InterestsScreen: 'interests',
   PrivacyScreen: 'privacy',
+  NoticesScreen: 'notices',
+  WhoShortlistedMeScreen: 'shortlisted-me',
 } as const satisfies Partial<Record<ScreenName, string>>;
 
 type PlainScreen = keyof typeof plainParts;

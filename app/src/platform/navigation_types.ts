@@ -28,6 +28,8 @@ export type RouteParams = {
   EditAstroDetailScreen: undefined;
   InterestsScreen: undefined;
   PrivacyScreen: undefined;
+  NoticesScreen: undefined;
+  WhoShortlistedMeScreen: undefined;
 };
 
 export type ScreenName = keyof RouteParams;

@@ -30,6 +30,7 @@ import { ShortListScreen } from './ShortListScreen';
 import { UserListScreen } from './UserListScreen';
 import { WhoVisitScreen } from './WhoVisitScreen';
 import { LanguageChoice } from '../features/language/LanguageChoice';
+import { NoticesBell } from '../features/notices/Bell';
 
 interface Tab {
   /** The tab's name in the frame's router and its address. */
@@ -215,7 +216,7 @@ export function HomeScreen() {
               <MaterialIcons name="filter-list" size={26} color={white} />
             </Pressable>
           ) : (
-            <View style={styles.barButton} />
+            <NoticesBell />
           )}
         </View>
         <View style={styles.body}>

@@ -8,6 +8,7 @@ import { setSessionExpiredHandler, type Reply } from '../platform/request';
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { openForMember } from './restore';
+import { forgetPushDevice } from '../features/notices/push';
 
 const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
@@ -37,6 +38,7 @@ export function signIn(member: Result, next?: string): void {
  */
 export function signOut(): void {
   // Started first: the request carries the token, which the store is about to lose.
+  forgetPushDevice();
   void logout({ loader: null, isSilent: true });
   const prefs = Constant.prefs;
   if (prefs) {
