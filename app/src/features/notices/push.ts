@@ -45,7 +45,11 @@ async function register(): Promise<void> {
 
 /** At the start of a signed-in session: registers the device if push is already allowed. */
 export async function registerPushIfAllowed(): Promise<void> {
-  if ((await pushPermission()) === 'granted') await register();
+  try {
+    if ((await pushPermission()) === 'granted') await register();
+  } catch (error) {
+    console.warn('Push could not be set up', error);
+  }
 }
 
 let isAsking = false;
