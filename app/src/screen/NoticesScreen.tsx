@@ -128,6 +128,9 @@ export function NoticesScreen() {
       </View>
       <FlatList
         data={notices}
+        testID="notice-list"
+        // A tall phone holds about a dozen short rows: the first screenful comes at once.
+        initialNumToRender={15}
         keyExtractor={(notice, place) => notice.notice_id ?? `place-${place}`}
         // The texts are written in the language shown: a change of language redraws every row.
         extraData={i18n.locale}
