@@ -47,9 +47,7 @@ async function showBell() {
     </>,
     { screens: { NoticesScreen: stubScreen('NoticesScreen') } },
   );
-  await waitFor(() =>
-    expect(screen.getByLabelText('Notifications, 1 unread')).toBeOnTheScreen(),
-  );
+  await waitFor(() => expect(screen.getByLabelText('Notifications, 1 unread')).toBeOnTheScreen());
   expect(sockets).toHaveLength(1);
   act(() => sockets[0].open());
   return net;
@@ -72,7 +70,9 @@ test('an interest notice makes the interest badge and the Interests tabs stale',
   await showBell();
   queryClient.setQueryData(interestKeys.counts, new InterestCountsModel({ result: [] }));
   queryClient.setQueryData(interestKeys.list('Received'), { result: [] });
-  act(() => sockets[0].receive({ type: 'notice', notice: { notice_id: '3', kind: 'shortlisted' } }));
+  act(() =>
+    sockets[0].receive({ type: 'notice', notice: { notice_id: '3', kind: 'shortlisted' } }),
+  );
   expect(queryClient.getQueryState(interestKeys.list('Received'))?.isInvalidated).toBe(false);
   act(() =>
     sockets[0].receive({ type: 'notice', notice: { notice_id: '4', kind: 'interest_accepted' } }),
