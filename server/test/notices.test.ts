@@ -179,7 +179,7 @@ describe('each kind is written by its action', () => {
     assert.equal(notice.kind, 'profile_viewed');
     assert.equal(notice.count, '1');
     assert.equal(notice.about_member, null, 'the notice names no viewer');
-    await post(t, '/qeluapi/MarkNoticeRead', { NoticeID: notice.notice_id }, b.token);
+    await post(t, '/qeluapi/MarkNoticeRead', { NoticeID: notice.notice_id! }, b.token);
     await view(viewers[1]);
     await view(viewers[2]);
     const news = await newsOf(b);
@@ -310,7 +310,7 @@ describe('what a member sees of the centre', () => {
     const first = await noticesOf(m);
     assert.equal(first.length, NOTICE_PAGE_SIZE);
     assert.equal(first[0].title, `A${total - 1}`);
-    const second = await noticesOf(m, first.at(-1)!.notice_id);
+    const second = await noticesOf(m, first.at(-1)!.notice_id!);
     // The rest of the announcements, then the approval written first of all.
     assert.equal(second.length, total - NOTICE_PAGE_SIZE + 1);
     assert.equal(second.at(-1)!.kind, 'profile_approved');
@@ -333,11 +333,11 @@ describe('what a member sees of the centre', () => {
     const foreign = await post(
       t,
       '/qeluapi/MarkNoticeRead',
-      { NoticeID: latest.notice_id },
+      { NoticeID: latest.notice_id! },
       a.token,
     );
     assert.equal(foreign.status, 404);
-    const one = await post(t, '/qeluapi/MarkNoticeRead', { NoticeID: latest.notice_id }, b.token);
+    const one = await post(t, '/qeluapi/MarkNoticeRead', { NoticeID: latest.notice_id! }, b.token);
     assert.equal(one.status, 200);
     assert.equal((one.body.result as Array<{ Unread: string }>)[0].Unread, '2');
     assert.equal((await noticesOf(b))[0].read, 'Yes');

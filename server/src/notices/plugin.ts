@@ -32,6 +32,8 @@ export interface NoticeStartOptions {
   /** Queue timings (tests). */
   queue?: Pick<QueueOptions, 'retryMs' | 'sweepMs' | 'receiptAfterMs'>;
   sessionCheckMs?: number;
+  /** How long a socket may take to say hello (tests; LIVE_HELLO_WITHIN_MS otherwise). */
+  helloWithinMs?: number;
 }
 
 export interface Notices {
@@ -75,6 +77,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
   let channel: Channel | undefined;
   let sessionTimer: NodeJS.Timeout | undefined;
   let sweepTimer: NodeJS.Timeout | undefined;
+  let helloWithinMs = LIVE_HELLO_WITHIN_MS;
 
   const onMessage = (message: ChannelMessage): void => {
     const work = async () => {
@@ -94,6 +97,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     },
     async start(options = {}) {
       const { settings, db, log } = app;
+      helloWithinMs = options.helloWithinMs ?? LIVE_HELLO_WITHIN_MS;
       if (settings.push.enabled) {
         const queueOptions: QueueOptions = {
           db,
@@ -156,7 +160,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     (socket: WebSocket) => {
       const send = (message: LiveServerMessage) => socket.send(JSON.stringify(message));
       const unauthenticated = () => socket.close(LIVE_CLOSE.unauthenticated, 'Not signed in');
-      const timer = setTimeout(unauthenticated, LIVE_HELLO_WITHIN_MS);
+      const timer = setTimeout(unauthenticated, helloWithinMs);
       socket.once('close', () => clearTimeout(timer));
       socket.once('message', (data) => {
         clearTimeout(timer);
