@@ -17,8 +17,12 @@ export interface ReceivedPush {
 }
 
 export interface WebPushService {
-  /** e.g. http://127.0.0.1:40123 */
+  /** e.g. https://127.0.0.1:40123 */
   origin: string;
+  /** Its self-signed certificate (PEM), to trust: an https.Agent's `ca`. */
+  ca: string;
+  /** The same in a file, for NODE_EXTRA_CA_CERTS of a child process. */
+  caFile: string;
   subscribe(): StandInSubscription;
   expire(id: string): void;
   failNext(id: string, ...statuses: number[]): void;

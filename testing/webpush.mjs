@@ -3,6 +3,10 @@
 // whose P-256 key pair and auth secret it makes itself, as a browser would; on each push it
 // checks the VAPID JWT against the key sent with it and DECRYPTS the aes128gcm body with the
 // subscription's private key, so a test sees what a member's browser would show.
+//
+// Push services are HTTPS, and `web-push` speaks nothing else: the stand-in serves HTTPS with a
+// certificate made for it at start (openssl). A test trusts it with `ca` (an https.Agent's `ca`
+// in this process) or `caFile` (NODE_EXTRA_CA_CERTS for a service started as a child process).
 import {
   createDecipheriv,
   createECDH,
@@ -11,7 +15,11 @@ import {
   randomBytes,
   verify,
 } from 'node:crypto';
-import { createServer } from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const b64url = (buffer) => Buffer.from(buffer).toString('base64url');
 const fromB64url = (text) => Buffer.from(text, 'base64url');
@@ -88,50 +96,94 @@ function decrypt(body, subscription) {
   return padded.subarray(0, end).toString('utf8');
 }
 
+/** A self-signed certificate for 127.0.0.1, in a folder of its own. */
+function makeCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'qelumora-webpush-'));
+  const keyFile = join(dir, 'key.pem');
+  const certFile = join(dir, 'cert.pem');
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+      '-days',
+      '2',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { encoding: 'utf8' },
+  );
+  if (made.status !== 0) {
+    throw new Error(
+      `openssl could not make the stand-in's certificate (install openssl): ${made.stderr}`,
+    );
+  }
+  return { dir, certFile, key: readFileSync(keyFile), cert: readFileSync(certFile) };
+}
+
 export async function startWebPushService() {
+  const certificate = makeCertificate();
   const subscriptions = new Map();
   const received = [];
   const refused = [];
   let next = 1;
 
-  const server = createServer((request, response) => {
-    const chunks = [];
-    request.on('data', (chunk) => chunks.push(chunk));
-    request.on('end', () => {
-      const answer = (status, text = '') => {
-        response.writeHead(status, { 'content-type': 'text/plain' });
-        response.end(text);
-      };
-      const match = /^\/push\/([a-z0-9]+)$/.exec(request.url ?? '');
-      const subscription = match && subscriptions.get(match[1]);
-      if (request.method !== 'POST' || !subscription) return answer(404, 'no such subscription');
-      if (subscription.gone) return answer(410, 'gone');
-      if (subscription.failures.length > 0) return answer(subscription.failures.shift(), 'failed');
-      try {
-        const vapid = checkVapid(request.headers.authorization, origin);
-        if (request.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
-        if (!/^\d+$/.test(request.headers.ttl ?? '')) throw new Error('no TTL');
-        const text = decrypt(Buffer.concat(chunks), subscription);
-        received.push({
-          subscription: subscription.id,
-          payload: JSON.parse(text),
-          topic: request.headers.topic ?? null,
-          urgency: request.headers.urgency ?? null,
-          ttl: Number(request.headers.ttl),
-          vapid,
-        });
-        answer(201);
-      } catch (err) {
-        refused.push({ subscription: subscription.id, reason: String(err?.message ?? err) });
-        answer(400, String(err?.message ?? err));
-      }
-    });
-  });
+  const server = createServer(
+    { key: certificate.key, cert: certificate.cert },
+    (request, response) => {
+      const chunks = [];
+      request.on('data', (chunk) => chunks.push(chunk));
+      request.on('end', () => {
+        const answer = (status, text = '') => {
+          response.writeHead(status, { 'content-type': 'text/plain' });
+          response.end(text);
+        };
+        const match = /^\/push\/([a-z0-9]+)$/.exec(request.url ?? '');
+        const subscription = match && subscriptions.get(match[1]);
+        if (request.method !== 'POST' || !subscription) return answer(404, 'no such subscription');
+        if (subscription.gone) return answer(410, 'gone');
+        if (subscription.failures.length > 0)
+          return answer(subscription.failures.shift(), 'failed');
+        try {
+          const vapid = checkVapid(request.headers.authorization, origin);
+          if (request.headers['content-encoding'] !== 'aes128gcm') throw new Error('not aes128gcm');
+          if (!/^\d+$/.test(request.headers.ttl ?? '')) throw new Error('no TTL');
+          const text = decrypt(Buffer.concat(chunks), subscription);
+          received.push({
+            subscription: subscription.id,
+            payload: JSON.parse(text),
+            topic: request.headers.topic ?? null,
+            urgency: request.headers.urgency ?? null,
+            ttl: Number(request.headers.ttl),
+            vapid,
+          });
+          answer(201);
+        } catch (err) {
+          refused.push({ subscription: subscription.id, reason: String(err?.message ?? err) });
+          answer(400, String(err?.message ?? err));
+        }
+      });
+    },
+  );
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const origin = `https://127.0.0.1:${server.address().port}`;
 
   return {
     origin,
+    /** The certificate to trust, PEM, and the file it is in. */
+    ca: certificate.cert.toString('utf8'),
+    caFile: certificate.certFile,
     /** A new subscription, as `PushManager.subscribe` gives it (keys as URL-safe Base64). */
     subscribe() {
       const id = `s${next++}`;
@@ -158,6 +210,13 @@ export async function startWebPushService() {
     received,
     /** Pushes refused, and why (a bad JWT, a body that does not decrypt). */
     refused,
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
+    stop: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => {
+          rmSync(certificate.dir, { recursive: true, force: true });
+          resolve();
+        });
+      }),
   };
 }
