@@ -282,7 +282,6 @@ describe('what is pushed', () => {
   it('sends a device nothing written before it was registered', async () => {
     const m = await newMember(t);
     await addNotices(t.db, [{ member_id: Number(m.id), kind: 'announcement', title: 'Before' }]);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
     const s = await subscribe(m);
     await addNotices(t.db, [{ member_id: Number(m.id), kind: 'announcement', title: 'After' }]);
     await eventually('the later one', () => pushesTo(s.id)[0]);
@@ -339,17 +338,13 @@ describe('a restart between write and delivery', () => {
         await again.close();
         extraApps.pop();
       }
-      // The announcements only: the approval was written in the second the device registered.
       const bodies = (id: string) =>
         pushesTo(id)
-          .map((r) => r.payload as { body: string; data: { kind: string } })
-          .filter((payload) => payload.data.kind === 'announcement')
-          .map((payload) => payload.body)
+          .map((r) => (r.payload as { body: string }).body)
           .sort();
       assert.deepEqual(bodies(s.id), ['Claimed, then a crash', 'Through the restart']);
       assert.deepEqual(
         expoTo(p)
-          .filter((r) => (r.data as { kind: string }).kind === 'announcement')
           .map((r) => r.body)
           .sort(),
         ['Claimed, then a crash', 'Through the restart'],
