@@ -23,6 +23,7 @@ import { pushSenders, type PushSenders } from './senders.js';
 /** How often every socket's session is looked at again (expiry, revocation elsewhere). */
 const SESSION_CHECK_MS = 60_000;
 const DAY_MS = 24 * 3_600_000;
+const PING_MS = 30_000;
 // A hello is a token and a type; anything much larger is not one.
 const LARGEST_MESSAGE_BYTES = 4096;
 
@@ -77,6 +78,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
   let channel: Channel | undefined;
   let sessionTimer: NodeJS.Timeout | undefined;
   let sweepTimer: NodeJS.Timeout | undefined;
+  let pingTimer: NodeJS.Timeout | undefined;
   let helloWithinMs = LIVE_HELLO_WITHIN_MS;
 
   const onMessage = (message: ChannelMessage): void => {
@@ -123,6 +125,8 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
         options.sessionCheckMs ?? SESSION_CHECK_MS,
       );
       sessionTimer.unref();
+      pingTimer = setInterval(() => sockets.ping(), PING_MS);
+      pingTimer.unref();
       const sweep = () =>
         sweepNotices(db).then(
           (n) => log.info(`Removed ${n} notices past their keeping time`),
@@ -144,6 +148,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => {
     clearInterval(sessionTimer);
     clearInterval(sweepTimer);
+    clearInterval(pingTimer);
     sockets.closeAll();
     await channel?.stop();
     await queue?.stop();
