@@ -14,7 +14,7 @@ import { checkReceipts } from '../src/notices/deliver.js';
 import { pushSenders, type PushSenders } from '../src/notices/senders.js';
 import { addNotices } from '../src/db/notices.js';
 import { timestamp } from '../src/db/time.js';
-import { loadSettings, type Settings } from '../src/settings.js';
+import { isAllowedPushEndpoint, loadSettings, type Settings } from '../src/settings.js';
 import { call, newAdmin } from './adminapiHelpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
@@ -352,5 +352,65 @@ describe('a restart between write and delivery', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+describe('the push settings', () => {
+  it('reads the keys, the addresses and the push services a subscription may name', () => {
+    const keys = generateVAPIDKeys();
+    const push = loadSettings({
+      QELUMORA_VAPID_PUBLIC_KEY: keys.publicKey,
+      QELUMORA_VAPID_PRIVATE_KEY: keys.privateKey,
+      QELUMORA_EXPO_PUSH_URL: 'http://127.0.0.1:9000/',
+      QELUMORA_WEB_PUSH_ORIGINS: 'https://push.example.test, https://*.notify.example.test',
+    }).push;
+    assert.deepEqual(push.vapid, { ...keys, subject: 'mailto:committee@qelumora.invalid' });
+    assert.equal(push.expoUrl, 'http://127.0.0.1:9000');
+    const cases: Array<[string, boolean]> = [
+      ['https://push.example.test/send/1', true],
+      ['https://a.notify.example.test/w?t=1', true],
+      ['https://notify.example.test.attacker.example/w', false],
+      ['https://attackernotify.example.test/w', false],
+      ['http://push.example.test/send/1', false],
+      ['https://push.example.test:8443/send/1', false],
+      ['https://user@push.example.test/send/1', false],
+      ['not an address', false],
+    ];
+    for (const [endpoint, allowed] of cases) {
+      assert.equal(isAllowedPushEndpoint(endpoint, push.webPushOrigins), allowed, endpoint);
+    }
+    assert.ok(
+      isAllowedPushEndpoint(
+        'https://fcm.googleapis.com/fcm/send/x',
+        loadSettings({}).push.webPushOrigins,
+      ),
+    );
+  });
+
+  it('refuses half a key pair, keys that are not keys, and addresses of the wrong kind', () => {
+    const keys = generateVAPIDKeys();
+    const refused: Array<[string, NodeJS.ProcessEnv, RegExp]> = [
+      ['half a pair', { QELUMORA_VAPID_PUBLIC_KEY: keys.publicKey }, /both/],
+      [
+        'not a key',
+        { QELUMORA_VAPID_PUBLIC_KEY: 'abc', QELUMORA_VAPID_PRIVATE_KEY: keys.privateKey },
+        /vapid-keys/,
+      ],
+      ['a subject that is no contact', { QELUMORA_VAPID_SUBJECT: 'committee' }, /mailto/],
+      ['an Expo address that is none', { QELUMORA_EXPO_PUSH_URL: 'exp.host' }, /http/],
+      ['an origin with a path', { QELUMORA_WEB_PUSH_ORIGINS: 'https://a.example/x' }, /origins/],
+    ];
+    for (const [what, env, message] of refused) {
+      assert.throws(() => loadSettings(env), message, what);
+    }
+    // The private key is a secret: a refusal does not repeat it.
+    assert.throws(
+      () =>
+        loadSettings({
+          QELUMORA_VAPID_PUBLIC_KEY: keys.publicKey,
+          QELUMORA_VAPID_PRIVATE_KEY: 'x',
+        }),
+      (err: Error) => !err.message.includes(keys.publicKey) && !err.message.includes('"x"'),
+    );
   });
 });
