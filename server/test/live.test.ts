@@ -207,6 +207,17 @@ describe('the live socket', () => {
     });
     await sockets[1].next('status');
     assert.equal((await sockets[1].closed).code, LIVE_CLOSE.sessionEnded);
+    const reset = await newMember(t);
+    const resetSocket = await signedIn(reset);
+    const res = await call(
+      t,
+      moderator,
+      'POST',
+      `/adminapi/members/${reset.id}/reset-password`,
+      {},
+    );
+    assert.equal(res.status, 200, JSON.stringify(res.json));
+    assert.equal((await resetSocket.closed).code, LIVE_CLOSE.sessionEnded);
     // Expiry is seen by the timer.
     await expireSessions(t, expiring.id);
     assert.equal((await sockets[2].closed).code, LIVE_CLOSE.sessionEnded);

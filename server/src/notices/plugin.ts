@@ -103,6 +103,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
       if (settings.push.enabled) {
         const queueOptions: QueueOptions = {
           db,
+          databaseUrl: settings.databaseUrl,
           senders: options.senders ?? pushSenders(settings.push),
           log,
           ...options.queue,
@@ -185,15 +186,21 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Signing out, or deleting the account, ends sessions: that member's sockets go at once, on
-  // whichever instance holds them.
+  // Signing out, deleting the account, or a new password set by the committee ends sessions:
+  // that member's sockets go at once, on whichever instance holds them. Anything else that ends
+  // one (the oldest of too many sign-ins, expiry) is seen by the timer.
   app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode !== 200) return;
     const url = request.routeOptions.url;
-    if (reply.statusCode !== 200 || request.member === null) return;
+    let memberId: number | undefined;
     if (url === '/qeluapi/Logout' || url === '/qeluapi/DeleteMyAccount') {
-      await notices
-        .sessionsChanged(Number(request.member.memberId))
-        .catch((err: unknown) => request.log.error({ err }, 'closing sockets failed'));
+      memberId = request.member === null ? undefined : Number(request.member.memberId);
+    } else if (url === '/adminapi/members/:id/reset-password') {
+      memberId = Number((request.params as { id?: string }).id);
     }
+    if (memberId === undefined || !Number.isSafeInteger(memberId)) return;
+    await notices
+      .sessionsChanged(memberId)
+      .catch((err: unknown) => request.log.error({ err }, 'closing sockets failed'));
   });
 }
