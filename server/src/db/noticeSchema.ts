@@ -28,6 +28,8 @@ export interface PushDeviceTable {
   auth: string | null;
   /** One of PUSH_LANGUAGES. */
   language: string;
+  /** The last notice id written before it was registered for its member. */
+  after_notice: number;
   created_at: string;
 }
 

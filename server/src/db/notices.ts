@@ -573,19 +573,17 @@ export async function registerDevice(
       .select(['id', 'member_id'])
       .where('address', '=', device.address)
       .executeTakeFirst();
+    const fresh = { created_at: at, after_notice: await lastNoticeId(trx) };
     if (before === undefined) {
       await trx
         .insertInto('push_devices')
-        .values({ ...values, created_at: at })
+        .values({ ...values, ...fresh })
         .onConflict((oc) => oc.column('address').doUpdateSet(values))
         .execute();
     } else {
       await trx
         .updateTable('push_devices')
-        .set({
-          ...values,
-          ...(Number(before.member_id) === device.memberId ? {} : { created_at: at }),
-        })
+        .set({ ...values, ...(Number(before.member_id) === device.memberId ? {} : fresh) })
         .where('id', '=', before.id)
         .execute();
     }
@@ -632,8 +630,8 @@ export interface PendingPush {
 const QUIET_BY_DEFAULT = NOTICE_KINDS.filter((k) => !PUSH_DEFAULTS[k]);
 
 /**
- * The pushes of a batch still to make: each notice to each device of its member registered no
- * later than the notice was written, where the member's choice for the kind is on, without a
+ * The pushes of a batch still to make: each notice to each device of its member registered before
+ * the notice was written, where the member's choice for the kind is on, without a
  * mark (or with one waiting for its retry).
  */
 export async function pendingPushes(
@@ -659,7 +657,7 @@ export async function pendingPushes(
       'd.language',
     ])
     .where(inBatch(batch))
-    .whereRef('d.created_at', '<=', 'n.created_at')
+    .whereRef('n.id', '>', 'd.after_notice')
     .where((eb) => eb.or([eb('x.state', 'is', null), eb('x.state', '=', 'retry')]))
     .where((eb) =>
       eb.or([

@@ -26,6 +26,8 @@ const STANDING_OF_KIND: Readonly<Record<string, string>> = {
 interface Held {
   socket: WebSocket;
   token: string;
+  /** Whether it answered the last ping. */
+  isAlive: boolean;
 }
 
 export async function noticeCounts(
@@ -63,7 +65,10 @@ export class LiveSockets {
   /** A socket that has said hello with a live session; it is let go when it closes. */
   hold(socket: WebSocket, session: MemberSession, token: string): void {
     const memberId = Number(session.memberId);
-    const held: Held = { socket, token };
+    const held: Held = { socket, token, isAlive: true };
+    socket.on('pong', () => {
+      held.isAlive = true;
+    });
     let set = this.#byMember.get(memberId);
     if (set === undefined) {
       set = new Set();
@@ -125,6 +130,23 @@ export class LiveSockets {
       } catch (err) {
         this.#log.error({ err }, 'checking the sockets’ sessions failed');
         return;
+      }
+    }
+  }
+
+  /**
+   * Pings every socket; one that did not answer the last ping is gone (a phone that lost its
+   * network) and is let go. The traffic also keeps proxies from cutting a quiet socket.
+   */
+  ping(): void {
+    for (const set of this.#byMember.values()) {
+      for (const held of set) {
+        if (!held.isAlive) {
+          held.socket.terminate();
+          continue;
+        }
+        held.isAlive = false;
+        held.socket.ping();
       }
     }
   }

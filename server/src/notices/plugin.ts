@@ -23,6 +23,7 @@ import { pushSenders, type PushSenders } from './senders.js';
 /** How often every socket's session is looked at again (expiry, revocation elsewhere). */
 const SESSION_CHECK_MS = 60_000;
 const DAY_MS = 24 * 3_600_000;
+const PING_MS = 30_000;
 // A hello is a token and a type; anything much larger is not one.
 const LARGEST_MESSAGE_BYTES = 4096;
 
@@ -32,6 +33,8 @@ export interface NoticeStartOptions {
   /** Queue timings (tests). */
   queue?: Pick<QueueOptions, 'retryMs' | 'sweepMs' | 'receiptAfterMs'>;
   sessionCheckMs?: number;
+  /** How long a socket may take to say hello (tests; LIVE_HELLO_WITHIN_MS otherwise). */
+  helloWithinMs?: number;
 }
 
 export interface Notices {
@@ -75,6 +78,8 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
   let channel: Channel | undefined;
   let sessionTimer: NodeJS.Timeout | undefined;
   let sweepTimer: NodeJS.Timeout | undefined;
+  let pingTimer: NodeJS.Timeout | undefined;
+  let helloWithinMs = LIVE_HELLO_WITHIN_MS;
 
   const onMessage = (message: ChannelMessage): void => {
     const work = async () => {
@@ -94,9 +99,11 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     },
     async start(options = {}) {
       const { settings, db, log } = app;
+      helloWithinMs = options.helloWithinMs ?? LIVE_HELLO_WITHIN_MS;
       if (settings.push.enabled) {
         const queueOptions: QueueOptions = {
           db,
+          databaseUrl: settings.databaseUrl,
           senders: options.senders ?? pushSenders(settings.push),
           log,
           ...options.queue,
@@ -119,6 +126,8 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
         options.sessionCheckMs ?? SESSION_CHECK_MS,
       );
       sessionTimer.unref();
+      pingTimer = setInterval(() => sockets.ping(), PING_MS);
+      pingTimer.unref();
       const sweep = () =>
         sweepNotices(db).then(
           (n) => log.info(`Removed ${n} notices past their keeping time`),
@@ -140,6 +149,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => {
     clearInterval(sessionTimer);
     clearInterval(sweepTimer);
+    clearInterval(pingTimer);
     sockets.closeAll();
     await channel?.stop();
     await queue?.stop();
@@ -156,7 +166,7 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     (socket: WebSocket) => {
       const send = (message: LiveServerMessage) => socket.send(JSON.stringify(message));
       const unauthenticated = () => socket.close(LIVE_CLOSE.unauthenticated, 'Not signed in');
-      const timer = setTimeout(unauthenticated, LIVE_HELLO_WITHIN_MS);
+      const timer = setTimeout(unauthenticated, helloWithinMs);
       socket.once('close', () => clearTimeout(timer));
       socket.once('message', (data) => {
         clearTimeout(timer);
@@ -176,15 +186,21 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Signing out, or deleting the account, ends sessions: that member's sockets go at once, on
-  // whichever instance holds them.
+  // Signing out, deleting the account, or a new password set by the committee ends sessions:
+  // that member's sockets go at once, on whichever instance holds them. Anything else that ends
+  // one (the oldest of too many sign-ins, expiry) is seen by the timer.
   app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode !== 200) return;
     const url = request.routeOptions.url;
-    if (reply.statusCode !== 200 || request.member === null) return;
+    let memberId: number | undefined;
     if (url === '/qeluapi/Logout' || url === '/qeluapi/DeleteMyAccount') {
-      await notices
-        .sessionsChanged(Number(request.member.memberId))
-        .catch((err: unknown) => request.log.error({ err }, 'closing sockets failed'));
+      memberId = request.member === null ? undefined : Number(request.member.memberId);
+    } else if (url === '/adminapi/members/:id/reset-password') {
+      memberId = Number((request.params as { id?: string }).id);
     }
+    if (memberId === undefined || !Number.isSafeInteger(memberId)) return;
+    await notices
+      .sessionsChanged(memberId)
+      .catch((err: unknown) => request.log.error({ err }, 'closing sockets failed'));
   });
 }

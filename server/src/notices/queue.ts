@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { CompiledQuery } from 'kysely';
 import PgBoss from 'pg-boss';
 import { type NoticeBatch, releaseStaleClaims } from '../db/notices.js';
 import type { Database } from '../db/schema.js';
@@ -21,6 +20,8 @@ export interface DeliveryQueue {
 
 export interface QueueOptions {
   db: Kysely<Database>;
+  /** PostgreSQL only: pg-boss connects on its own. */
+  databaseUrl?: string | null;
   senders: PushSenders;
   log: DeliveryLog & { error: (detail: object, message: string) => void };
   /** The first retry's wait; each further one waits twice as long. */
@@ -145,18 +146,15 @@ export class BossQueue implements DeliveryQueue {
 
   constructor(options: QueueOptions) {
     this.#options = options;
-    const { db } = options;
-    // pg-boss runs its statements through the service's own pool, not a second one.
+    if (!options.databaseUrl) throw new Error('pg-boss needs the PostgreSQL address');
+    // A small pool of its own: pg-boss runs several statements in one text inside BEGIN and
+    // COMMIT, and one of those failing must not leave a connection of the service's pool in an
+    // aborted transaction; nor may the service's lock and statement limits cut its work short.
     this.#boss = new PgBoss({
-      db: {
-        async executeSql(text: string, values: unknown[]) {
-          const result = await db.executeQuery(CompiledQuery.raw(text, values));
-          return { rows: result.rows as unknown[] };
-        },
-      },
+      connectionString: options.databaseUrl,
+      max: 3,
+      application_name: 'qelumora-queue',
       schema: 'pgboss',
-      // The service's own schema step takes the start lock; pg-boss's migrations take theirs.
-      migrate: true,
     });
     this.#boss.on('error', (err) => options.log.error({ err }, 'pg-boss'));
     this.#sweeper = sweeper(options, (batch) => this.enqueue(batch));
@@ -207,6 +205,6 @@ export class BossQueue implements DeliveryQueue {
     this.#sweeper.stop();
     if (!this.#started) return;
     this.#started = false;
-    await this.#boss.stop({ graceful: true, close: false, wait: true });
+    await this.#boss.stop({ graceful: true, close: true, wait: true });
   }
 }

@@ -1,3 +1,4 @@
+import type { Agent as HttpsAgent } from 'node:https';
 import { Expo, type ExpoPushMessage, type ExpoPushTicket } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
 import { sendNotification, WebPushError } from 'web-push';
@@ -73,7 +74,12 @@ function isWorthRetrying(status: number | undefined): boolean {
   return status === undefined || status === 429 || status >= 500;
 }
 
-export function pushSenders(settings: PushSettings): PushSenders {
+export interface SenderOptions {
+  /** The agent Web Push requests go through (tests trust a stand-in's certificate with it). */
+  webPushAgent?: HttpsAgent;
+}
+
+export function pushSenders(settings: PushSettings, options: SenderOptions = {}): PushSenders {
   const dispatcher = expoDispatcher(settings.expoUrl);
   const expo = new Expo({
     ...(dispatcher === undefined ? {} : { httpAgent: dispatcher }),
@@ -152,6 +158,7 @@ export function pushSenders(settings: PushSettings): PushSenders {
             urgency: 'normal',
             contentEncoding: 'aes128gcm',
             timeout: WEB_PUSH_TIMEOUT_MS,
+            ...(options.webPushAgent === undefined ? {} : { agent: options.webPushAgent }),
           },
         );
         return { kind: 'sent', ticket: null };

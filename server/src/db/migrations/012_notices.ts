@@ -58,6 +58,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('p256dh', 'text')
     .addColumn('auth', 'text')
     .addColumn('language', 'text', (c) => c.notNull())
+    // The last notice written before it was registered for its member: it is sent later ones.
+    .addColumn('after_notice', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema
