@@ -217,21 +217,22 @@ function addressOf(data) {
   }
 }
 
-// A click opens the screen the notice is about: an open window of the app is brought forward and
-// told which, so it keeps its state; otherwise a window opens at the screen's address.
+/**
+ * Opens the screen a notice is about: an open window of the app is brought forward and told
+ * which, so it keeps its state; otherwise a window opens at the screen's address.
+ */
+async function openNotice(data) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const shown = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (shown) {
+    await shown.focus().catch(() => undefined);
+    shown.postMessage({ type: 'notice-opened', data });
+    return;
+  }
+  await self.clients.openWindow(addressOf(data));
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data = event.notification.data || {};
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const shown = windows.find((client) => new URL(client.url).origin === self.location.origin);
-      if (shown) {
-        await shown.focus();
-        shown.postMessage({ type: 'notice-opened', data });
-        return;
-      }
-      await self.clients.openWindow(addressOf(data));
-    })(),
-  );
+  event.waitUntil(openNotice(event.notification.data || {}));
 });

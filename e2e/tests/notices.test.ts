@@ -227,13 +227,15 @@ describe('the approval gate and the service worker', () => {
     }
   });
 
-  it('the installed web app’s worker shows a pushed notice', async () => {
+  it('the installed web app’s worker shows a pushed notice, whose click opens its screen', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.grantPermissions(['notifications'], { origin: service.baseUrl });
     const page = await context.newPage();
+    await signInThroughService(context, service.baseUrl, (await demoAccounts()).approved);
     try {
       await withScreenshot(page, 'notices-push', async () => {
         await page.goto(service.baseUrl + '/');
+        await waitForHome(page);
         await page.waitForFunction(
           async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
           undefined,
@@ -287,6 +289,18 @@ describe('the approval gate and the service worker', () => {
             data,
           },
         ]);
+
+        // A click runs the worker's opening of the notice (a notification cannot be clicked
+        // from here): the open app is told, and shows the screen the notice is about.
+        const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+        await worker.evaluate(
+          (noticeData) =>
+            (globalThis as unknown as { openNotice(data: unknown): Promise<void> }).openNotice(
+              noticeData,
+            ),
+          data,
+        );
+        await page.getByRole('heading', { name: 'Interests', exact: true }).waitFor();
       });
     } finally {
       await context.close();
