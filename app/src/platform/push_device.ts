@@ -1,6 +1,7 @@
 // Push on a phone: the operating system's permission, the Expo push token the service sends to,
 // and the taps on what it showed.
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { PushDevice, PushPermission } from './push_device_types';
 
@@ -28,6 +29,13 @@ export async function pushDevice(
   _vapidKey?: () => Promise<string | null>,
 ): Promise<PushDevice | null> {
   try {
+    // Android shows nothing of a push without a channel to file it under.
+    if (Platform.OS === 'android') {
+      await Notifications.setNotificationChannelAsync('default', {
+        name: 'Qelumora',
+        importance: Notifications.AndroidImportance.DEFAULT,
+      });
+    }
     // The project id comes from the build's configuration (app.json's EAS project).
     const { data } = await Notifications.getExpoPushTokenAsync();
     return { kind: 'expo', token: data };

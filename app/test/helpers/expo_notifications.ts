@@ -43,3 +43,5 @@ export const addNotificationResponseReceivedListener = jest.fn((listener: Listen
   state.listeners.add(listener);
   return { remove: () => state.listeners.delete(listener) };
 });
+export const setNotificationChannelAsync = jest.fn(async () => null);
+export const AndroidImportance = { DEFAULT: 3 };
