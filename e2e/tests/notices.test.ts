@@ -5,6 +5,7 @@ import {
   demoAccounts,
   launchBrowser,
   newPhonePage,
+  newPostgresDatabase,
   openDrawerEntry,
   postForm,
   shownText,
@@ -307,3 +308,70 @@ describe('the approval gate and the service worker', () => {
     }
   });
 });
+
+describe(
+  'notices across two service instances on one PostgreSQL database',
+  {
+    skip:
+      process.env.QELUMORA_TEST_DATABASE === 'postgres'
+        ? false
+        : 'runs in the PostgreSQL pass of the browser tests',
+  },
+  () => {
+    let database: { url: string; drop(): void };
+    let instances: Service[];
+    let browser: Browser;
+
+    before(async () => {
+      database = await newPostgresDatabase();
+      // One after the other: this journey is about the notices, not about starting together.
+      const first = await startService({ databaseUrl: database.url });
+      instances = [first, await startService({ databaseUrl: database.url })];
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser?.close();
+      await Promise.all((instances ?? []).map((instance) => instance.stop()));
+      database?.drop();
+    });
+
+    it('an interest sent through one instance reaches the bell of an app held by the other', async () => {
+      const approved = (await demoAccounts()).approved;
+      const login = await postForm(instances[0].baseUrl, '/qeluapi/UserLogin', {
+        mobileno: approved.mobile,
+        password: approved.password,
+      });
+      const [self] = login.json.result as Member[];
+      const search = await postForm(
+        instances[0].baseUrl,
+        '/qeluapi/UserList',
+        { mobileno: approved.mobile },
+        String(self.token),
+      );
+      const [other] = search.json.result as Member[];
+      // B's app, and so its socket, talks to the second instance only.
+      const b = await signedIn(browser, instances[1], {
+        mobile: String(other.contact),
+        password: DEMO_PASSWORD,
+      });
+      try {
+        await markPage(b.page);
+        const sent = await postForm(
+          instances[0].baseUrl,
+          '/qeluapi/SendInterest',
+          { ProfileID: String(b.record.m_id) },
+          String(self.token),
+        );
+        assert.equal(sent.json.response_code, 200);
+        await withScreenshot(b.page, 'notices-instances', async () => {
+          await b.page
+            .getByRole('button', { name: 'Notifications, 1 unread', exact: true })
+            .waitFor({ timeout: 15_000 });
+          assert.ok(await wasNotReloaded(b.page), 'B’s page was loaded again');
+        });
+      } finally {
+        await b.context.close();
+      }
+    });
+  },
+);
