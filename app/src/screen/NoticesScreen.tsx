@@ -1,5 +1,4 @@
-import { useLingui } from '@lingui/react/macro';
-import { Trans } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +21,7 @@ import { Notice, NoticeListModel } from '../responseModel/notice_model';
 import { AppBar } from '../widgets/AppBar';
 import { ListEmptyState } from '../widgets/EmptyState';
 
-/** The notices of a reply, and the page after them once one was asked for. */
+/** The notices of a reply; none before it came. */
 function noticesOf(model: NoticeListModel | undefined): Notice[] {
   return model?.result ?? [];
 }

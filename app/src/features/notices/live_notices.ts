@@ -2,7 +2,7 @@
 // Interests tabs, and the approval gate. One connection for the app, held while any screen that
 // shows the bell is up.
 import type { QueryClient } from '@tanstack/react-query';
-import { isNoticeKind, type NoticeCountWire, type NoticeWire } from 'qelumora-protocol';
+import type { NoticeCountWire, NoticeWire } from 'qelumora-protocol';
 
 import { interestKeys } from '../../api/interests';
 import { memberKeys } from '../../api/members';
@@ -22,6 +22,9 @@ function countsModel(counts: NoticeCountWire): NoticeCountsModel {
     result: [new NoticeCounts(counts)],
   });
 }
+
+/** The dashboard's load (DashboardScreen), which lists the committee's announcements. */
+const DASHBOARD = ['member', 'GetDashboardData'] as const;
 
 const INTEREST_KINDS: ReadonlySet<string> = new Set([
   'interest_received',
@@ -53,8 +56,9 @@ export function liveHandlers(client: QueryClient): LiveHandlers {
         void client.invalidateQueries({ queryKey: ['member', 'GetWhoShortlistedMe'] });
       } else if (kind === 'profile_viewed') {
         void client.invalidateQueries({ queryKey: memberKeys.visitorLists });
-      } else if (!isNoticeKind(kind)) {
-        void client.invalidateQueries({ queryKey: noticeKeys.counts });
+      } else if (kind === 'announcement') {
+        // The dashboard lists the committee's announcements.
+        void client.invalidateQueries({ queryKey: DASHBOARD });
       }
     },
     onCounts: showCounts,

@@ -81,6 +81,16 @@ test('an interest notice makes the interest badge and the Interests tabs stale',
   expect(queryClient.getQueryState(interestKeys.list('Received'))?.isInvalidated).toBe(true);
 });
 
+test('an announcement makes the dashboard, which lists them, stale', async () => {
+  await showBell();
+  const dashboard = ['member', 'GetDashboardData', '5'];
+  queryClient.setQueryData(dashboard, { result: [] });
+  act(() =>
+    sockets[0].receive({ type: 'notice', notice: { notice_id: '5', kind: 'announcement' } }),
+  );
+  expect(queryClient.getQueryState(dashboard)?.isInvalidated).toBe(true);
+});
+
 test('an approval from the socket opens the gate without a new sign-in', async () => {
   await showBell();
   expect(screen.getByText('gate held')).toBeOnTheScreen();
