@@ -6,6 +6,7 @@ import {
   launchBrowser,
   newPhonePage,
   newPostgresDatabase,
+  startBalancer,
   openDrawerEntry,
   postForm,
   shownText,
@@ -14,6 +15,7 @@ import {
   waitForHome,
   waitForToast,
   withScreenshot,
+  type Balancer,
   type DemoAccount,
   type Service,
 } from '../harness.js';
@@ -41,7 +43,7 @@ interface Signed {
   record: Member;
 }
 
-async function signedIn(browser: Browser, service: Service, account: DemoAccount) {
+async function signedIn(browser: Browser, service: { baseUrl: string }, account: DemoAccount) {
   const { context, page } = await newPhonePage(browser);
   const record = await signInThroughService(context, service.baseUrl, account);
   followLiveSockets(page);
@@ -320,6 +322,7 @@ describe(
   () => {
     let database: { url: string; drop(): void };
     let instances: Service[];
+    let balancer: Balancer;
     let browser: Browser;
 
     before(async () => {
@@ -327,10 +330,12 @@ describe(
       // One after the other: this journey is about the notices, not about starting together.
       const first = await startService({ databaseUrl: database.url });
       instances = [first, await startService({ databaseUrl: database.url })];
+      balancer = await startBalancer(instances.map((instance) => instance.baseUrl));
       browser = await launchBrowser();
     });
     after(async () => {
       await browser?.close();
+      await balancer?.stop();
       await Promise.all((instances ?? []).map((instance) => instance.stop()));
       database?.drop();
     });
@@ -366,6 +371,57 @@ describe(
         await withScreenshot(b.page, 'notices-instances', async () => {
           await b.page
             .getByRole('button', { name: 'Notifications, 1 unread', exact: true })
+            .waitFor({ timeout: 15_000 });
+          assert.ok(await wasNotReloaded(b.page), 'B’s page was loaded again');
+        });
+      } finally {
+        await b.context.close();
+      }
+    });
+
+    it('behind the load balancer, what each instance writes reaches the app’s one socket', async () => {
+      const approved = (await demoAccounts()).approved;
+      const login = await postForm(instances[1].baseUrl, '/qeluapi/UserLogin', {
+        mobileno: approved.mobile,
+        password: approved.password,
+      });
+      const [self] = login.json.result as Member[];
+      const search = await postForm(
+        instances[1].baseUrl,
+        '/qeluapi/UserList',
+        { mobileno: approved.mobile },
+        String(self.token),
+      );
+      // Another member than the first journey's, whose bell starts at none, and whom A has not
+      // shortlisted yet.
+      const other = (search.json.result as Member[]).find(
+        (member, place) => place > 0 && member.IsuserShortlisted !== 'Yes',
+      );
+      assert.ok(other, 'the demo search finds nobody A could shortlist');
+      const b = await signedIn(browser, balancer, {
+        mobile: String(other.contact),
+        password: DEMO_PASSWORD,
+      });
+      try {
+        await markPage(b.page);
+        // One notice written by each instance: whichever holds B's socket, one of them crosses.
+        const sent = await postForm(
+          instances[0].baseUrl,
+          '/qeluapi/SendInterest',
+          { ProfileID: String(b.record.m_id) },
+          String(self.token),
+        );
+        assert.equal(sent.json.response_code, 200);
+        const shortlisted = await postForm(
+          instances[1].baseUrl,
+          '/qeluapi/GetShortlist',
+          { ProfileID: String(self.m_id), ToProfileID: String(b.record.m_id) },
+          String(self.token),
+        );
+        assert.equal(shortlisted.status, 200);
+        await withScreenshot(b.page, 'notices-balancer', async () => {
+          await b.page
+            .getByRole('button', { name: 'Notifications, 2 unread', exact: true })
             .waitFor({ timeout: 15_000 });
           assert.ok(await wasNotReloaded(b.page), 'B’s page was loaded again');
         });
