@@ -401,13 +401,16 @@ export async function noticesInBatch(
   memberIds: readonly number[],
   now: Date = new Date(),
 ): Promise<NoticeRow[]> {
-  if (memberIds.length === 0) return [];
-  const rows = await noticeColumns(
-    visibleNotices(db, now).where('n.member_id', 'in', memberIds).where(inBatch(batch)),
-  )
-    .orderBy('n.id')
-    .execute();
-  return rows.map(asNoticeRow);
+  const found: NoticeRow[] = [];
+  // A few hundred members a query keeps each list of parameters well inside both databases' limits.
+  for (let start = 0; start < memberIds.length; start += 500) {
+    const some = memberIds.slice(start, start + 500);
+    const rows = await noticeColumns(
+      visibleNotices(db, now).where('n.member_id', 'in', some).where(inBatch(batch)),
+    ).execute();
+    found.push(...rows.map(asNoticeRow));
+  }
+  return found.sort((x, y) => x.id - y.id);
 }
 
 /** The notices (as `n`) a batch picks. */
