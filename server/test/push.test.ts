@@ -11,7 +11,7 @@ import { type ExpoPushService, startExpoPushService } from '../../testing/expopu
 import { startWebPushService, type WebPushService } from '../../testing/webpush.mjs';
 import { Agent } from 'node:https';
 import { buildApp } from '../src/app.js';
-import { checkReceipts } from '../src/notices/deliver.js';
+import { checkReceipts, deliverBatch } from '../src/notices/deliver.js';
 import { pushSenders, type PushSenders } from '../src/notices/senders.js';
 import { pushText } from '../src/notices/wording.js';
 import { addNotices } from '../src/db/notices.js';
@@ -292,6 +292,33 @@ describe('what is pushed', () => {
       pushesTo(s.id).map((p) => (p.payload as { body: string }).body),
       ['After'],
     );
+  });
+});
+
+describe('two workers on one batch', () => {
+  it('push each notice once', async () => {
+    const own = await startTestApp({ push: settings.push });
+    try {
+      const m = await newMember(own);
+      const s = await subscribe(m, 'en', own);
+      const p = await phone(m, 'en', own);
+      const ids = await addNotices(own.db, [
+        { member_id: Number(m.id), kind: 'announcement', title: 'Once only' },
+      ]);
+      const batch = { from: ids[0], to: ids[0], ids };
+      const results = await Promise.all(
+        [1, 2, 3].map(() => deliverBatch(own.db, senders, batch, own.app.log)),
+      );
+      assert.equal(
+        results.reduce((sum, r) => sum + r.sent, 0),
+        2,
+        'one web push and one Expo message',
+      );
+      assert.equal(pushesTo(s.id).length, 1);
+      assert.equal(expoTo(p).length, 1);
+    } finally {
+      await own.close();
+    }
   });
 });
 
