@@ -5,13 +5,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { NOTICE_KINDS, PUSH_LANGUAGES } from 'qelumora-protocol';
 import { generateVAPIDKeys } from 'web-push';
 import { type ExpoPushService, startExpoPushService } from '../../testing/expopush.mjs';
 import { startWebPushService, type WebPushService } from '../../testing/webpush.mjs';
 import { Agent } from 'node:https';
 import { buildApp } from '../src/app.js';
-import { checkReceipts } from '../src/notices/deliver.js';
+import { checkReceipts, deliverBatch } from '../src/notices/deliver.js';
 import { pushSenders, type PushSenders } from '../src/notices/senders.js';
+import { pushText } from '../src/notices/wording.js';
 import { addNotices } from '../src/db/notices.js';
 import { timestamp } from '../src/db/time.js';
 import { isAllowedPushEndpoint, loadSettings, type Settings } from '../src/settings.js';
@@ -293,6 +295,33 @@ describe('what is pushed', () => {
   });
 });
 
+describe('two workers on one batch', () => {
+  it('push each notice once', async () => {
+    const own = await startTestApp({ push: settings.push });
+    try {
+      const m = await newMember(own);
+      const s = await subscribe(m, 'en', own);
+      const p = await phone(m, 'en', own);
+      const ids = await addNotices(own.db, [
+        { member_id: Number(m.id), kind: 'announcement', title: 'Once only' },
+      ]);
+      const batch = { from: ids[0], to: ids[0], ids };
+      const results = await Promise.all(
+        [1, 2, 3].map(() => deliverBatch(own.db, senders, batch, own.app.log)),
+      );
+      assert.equal(
+        results.reduce((sum, r) => sum + r.sent, 0),
+        2,
+        'one web push and one Expo message',
+      );
+      assert.equal(pushesTo(s.id).length, 1);
+      assert.equal(expoTo(p).length, 1);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('a restart between write and delivery', () => {
   it('loses nothing and sends nothing twice', async () => {
     // A database of its own, so that no running instance hears these notices being written.
@@ -412,5 +441,42 @@ describe('the push settings', () => {
         }),
       (err: Error) => !err.message.includes(keys.publicKey) && !err.message.includes('"x"'),
     );
+  });
+});
+
+describe('the push wording', () => {
+  it('words every kind in both languages with what the notice says; another language reads English', () => {
+    const facts = {
+      name: 'Priya Sharma',
+      count: 1234,
+      reason: 'Photo is unclear',
+      title: 'Diwali meet',
+    };
+    for (const kind of NOTICE_KINDS) {
+      for (const language of PUSH_LANGUAGES) {
+        const text = pushText(kind, language, facts);
+        assert.ok(text.title.trim() !== '' && text.body.trim() !== '', `${kind} ${language}`);
+        const expected =
+          kind.startsWith('interest_') || kind === 'shortlisted'
+            ? 'Priya Sharma'
+            : kind === 'profile_rejected'
+              ? 'Photo is unclear'
+              : kind === 'profile_viewed'
+                ? '1,234'
+                : kind === 'announcement'
+                  ? 'Diwali meet'
+                  : '';
+        assert.ok(text.body.includes(expected), `${kind} ${language}: ${text.body}`);
+      }
+      assert.deepEqual(pushText(kind, 'fr', facts), pushText(kind, 'en', facts));
+    }
+    // Without a name (a member who left), or with one view, the texts still read whole.
+    const bare = { name: null, count: 1, reason: null, title: null };
+    assert.equal(
+      pushText('interest_received', 'en', bare).body,
+      'A member has sent you an interest.',
+    );
+    assert.equal(pushText('profile_viewed', 'hi', bare).body, 'आज एक सदस्य ने आपकी प्रोफ़ाइल देखी।');
+    assert.equal(pushText('profile_rejected', 'en', bare).body, 'Your profile was not approved.');
   });
 });

@@ -401,13 +401,16 @@ export async function noticesInBatch(
   memberIds: readonly number[],
   now: Date = new Date(),
 ): Promise<NoticeRow[]> {
-  if (memberIds.length === 0) return [];
-  const rows = await noticeColumns(
-    visibleNotices(db, now).where('n.member_id', 'in', memberIds).where(inBatch(batch)),
-  )
-    .orderBy('n.id')
-    .execute();
-  return rows.map(asNoticeRow);
+  const found: NoticeRow[] = [];
+  // A few hundred members a query keeps each list of parameters well inside both databases' limits.
+  for (let start = 0; start < memberIds.length; start += 500) {
+    const some = memberIds.slice(start, start + 500);
+    const rows = await noticeColumns(
+      visibleNotices(db, now).where('n.member_id', 'in', some).where(inBatch(batch)),
+    ).execute();
+    found.push(...rows.map(asNoticeRow));
+  }
+  return found.sort((x, y) => x.id - y.id);
 }
 
 /** The notices (as `n`) a batch picks. */
@@ -697,39 +700,46 @@ export async function pendingPushes(
 }
 
 /**
- * Claims one push for this sender: true when no other sender has it (no mark, or a mark waiting
- * for its retry). Two workers given the same batch push each notice once.
+ * Claims pushes for this sender: those no other sender has (no mark, or a mark waiting for its
+ * retry), so two workers given the same batch push each notice once. Returns each claimed
+ * push's attempt, by `noticeId:deviceId`.
  */
-export async function claimPush(
+export async function claimPushes(
   db: Kysely<Database>,
-  noticeId: number,
-  deviceId: number,
+  pushes: ReadonlyArray<{ noticeId: number; deviceId: number }>,
   now: Date = new Date(),
-): Promise<number | undefined> {
+): Promise<Map<string, number>> {
   const at = timestamp(now);
-  const row = await db
-    .insertInto('notice_deliveries')
-    .values({
-      notice_id: noticeId,
-      device_id: deviceId,
-      state: 'sending',
-      attempts: 1,
-      ticket: null,
-      updated_at: at,
-    })
-    .onConflict((oc) =>
-      oc
-        .columns(['notice_id', 'device_id'])
-        .doUpdateSet({
+  const claimed = new Map<string, number>();
+  // Six parameters a row: a few hundred rows a statement.
+  for (let start = 0; start < pushes.length; start += 300) {
+    const rows = await db
+      .insertInto('notice_deliveries')
+      .values(
+        pushes.slice(start, start + 300).map((p) => ({
+          notice_id: p.noticeId,
+          device_id: p.deviceId,
           state: 'sending',
-          attempts: sql`notice_deliveries.attempts + 1`,
+          attempts: 1,
+          ticket: null,
           updated_at: at,
-        })
-        .where('notice_deliveries.state', '=', 'retry'),
-    )
-    .returning('attempts')
-    .executeTakeFirst();
-  return row === undefined ? undefined : Number(row.attempts);
+        })),
+      )
+      .onConflict((oc) =>
+        oc
+          .columns(['notice_id', 'device_id'])
+          .doUpdateSet({
+            state: 'sending',
+            attempts: sql`notice_deliveries.attempts + 1`,
+            updated_at: at,
+          })
+          .where('notice_deliveries.state', '=', 'retry'),
+      )
+      .returning(['notice_id', 'device_id', 'attempts'])
+      .execute();
+    for (const r of rows) claimed.set(`${r.notice_id}:${r.device_id}`, Number(r.attempts));
+  }
+  return claimed;
 }
 
 export async function markPush(

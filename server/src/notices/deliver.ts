@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isNoticeKind, type PushData } from 'qelumora-protocol';
 import {
-  claimPush,
+  claimPushes,
   forgetDevice,
   markPush,
   type NoticeBatch,
@@ -63,11 +63,15 @@ export async function deliverBatch(
   log: DeliveryLog,
 ): Promise<DeliveryResult> {
   const result: DeliveryResult = { sent: 0, waiting: 0 };
-  const claimed: Array<PendingPush & { attempt: number }> = [];
-  for (const pending of await pendingPushes(db, batch)) {
-    const attempt = await claimPush(db, pending.notice.id, pending.device.id);
-    if (attempt !== undefined) claimed.push({ ...pending, attempt });
-  }
+  const pending = await pendingPushes(db, batch);
+  const attempts = await claimPushes(
+    db,
+    pending.map((p) => ({ noticeId: p.notice.id, deviceId: p.device.id })),
+  );
+  const claimed = pending.flatMap((p) => {
+    const attempt = attempts.get(`${p.notice.id}:${p.device.id}`);
+    return attempt === undefined ? [] : [{ ...p, attempt }];
+  });
 
   const settle = async (push: PendingPush & { attempt: number }, outcome: PushOutcome) => {
     const { notice, device } = push;
