@@ -44,6 +44,8 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
   },
 }));
 
+jest.mock('expo-notifications', () => require('./test/helpers/expo_notifications'));
+
 // The keychain / keystore, kept in memory.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

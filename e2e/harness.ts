@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect as netConnect, type AddressInfo, type Socket } from 'node:net';
 import { after, before } from 'node:test';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -180,6 +180,29 @@ export async function startBalancer(targets: readonly string[]): Promise<Balance
     });
     req.pipe(upstream);
   });
+  // A WebSocket (the app's live socket) is handed on as it is, to the next service in turn, and
+  // stays with it for its whole life, as a real balancer keeps an upgraded connection.
+  const upgraded = new Set<Socket>();
+  server.on('upgrade', (req, client: Socket, head: Buffer) => {
+    const index = turn++ % targets.length;
+    served[index] += 1;
+    const target = new URL(targets[index]);
+    const upstream = netConnect(Number(target.port), target.hostname, () => {
+      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+      for (let at = 0; at < req.rawHeaders.length; at += 2) {
+        lines.push(`${req.rawHeaders[at]}: ${req.rawHeaders[at + 1]}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) upstream.write(head);
+      client.pipe(upstream).pipe(client);
+    });
+    for (const socket of [client, upstream]) {
+      upgraded.add(socket);
+      socket.on('close', () => upgraded.delete(socket));
+    }
+    upstream.on('error', () => client.destroy());
+    client.on('error', () => upstream.destroy());
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -187,6 +210,7 @@ export async function startBalancer(targets: readonly string[]): Promise<Balance
     served,
     stop: () =>
       new Promise<void>((resolve) => {
+        for (const socket of upgraded) socket.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -15,6 +15,7 @@ import {
 import { cityRecord, gotraRecord, masterRecord, stateRecord } from './lookups.ts';
 import { memberRecord } from './members.ts';
 import { conversationEndpoints } from './conversations.ts';
+import { noticeEndpoints } from './notices.ts';
 import { blockedMemberRecord, myDataRecord, privacyRecord } from './privacy.ts';
 import { listOf, objectOf, type ListField, type ObjectField, type WireRecord } from './shape.ts';
 // ===========================================================================
@@ -362,6 +363,7 @@ export const endpoints = {
     test: 'http',
   },
   ...conversationEndpoints,
+  ...noticeEndpoints,
   DeleteMyAccount: {
     path: '/qeluapi/DeleteMyAccount',
     form: ['password'],

@@ -12,4 +12,5 @@ export * from './content.ts';
 export * from './interests.ts';
 export * from './privacy.ts';
 export * from './conversations.ts';
+export * from './notices.ts';
 export * from './endpoints.ts';

@@ -167,3 +167,72 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(buildFile(request));
   }
 });
+
+// A push from the service: { title, body, data: { notice_id, kind, about_member, about_id } },
+// already written in the language this subscription was registered in.
+self.addEventListener('push', (event) => {
+  let message = null;
+  try {
+    message = event.data ? event.data.json() : null;
+  } catch {
+    message = null;
+  }
+  const data = message && typeof message.data === 'object' && message.data ? message.data : {};
+  const title =
+    typeof message?.title === 'string' && message.title !== '' ? message.title : 'Qelumora';
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body: typeof message?.body === 'string' ? message.body : '',
+      icon: '/icons/icon-192.png',
+      // One notification per notice, even if the push service hands it over twice.
+      tag: typeof data.notice_id === 'string' ? `notice-${data.notice_id}` : undefined,
+      data,
+    }),
+  );
+});
+
+/** A field of a push's data, or null when it names nothing. */
+function given(data, key) {
+  const value = data[key];
+  return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
+}
+
+/** The address of the screen a notice is about, as the app's own addresses name it. */
+function addressOf(data) {
+  const member = given(data, 'about_member');
+  const about = given(data, 'about_id');
+  switch (data.kind) {
+    case 'interest_received':
+    case 'interest_accepted':
+    case 'interest_declined':
+      return '/home/interests';
+    case 'shortlisted':
+      return member ? `/home/member/${encodeURIComponent(member)}` : '/home/notices';
+    case 'profile_viewed':
+      return '/visitors';
+    case 'announcement':
+      return about ? `/home/announcement/${encodeURIComponent(about)}` : '/home/notices';
+    default:
+      return '/home/notices';
+  }
+}
+
+/**
+ * Opens the screen a notice is about: an open window of the app is brought forward and told
+ * which, so it keeps its state; otherwise a window opens at the screen's address.
+ */
+async function openNotice(data) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const shown = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (shown) {
+    await shown.focus().catch(() => undefined);
+    shown.postMessage({ type: 'notice-opened', data });
+    return;
+  }
+  await self.clients.openWindow(addressOf(data));
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openNotice(event.notification.data || {}));
+});

@@ -32,6 +32,7 @@ const ICONS = [
   'lock-outline',
   'logout',
   'menu',
+  'notifications',
   'photo-camera',
   'photo-library',
   'preview',

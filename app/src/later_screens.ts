@@ -14,6 +14,7 @@ import { ForgotPasswordScreen } from './screen/ForgotPasswordScreen';
 import { GalleryScreen } from './screen/GalleryScreen';
 import { HomeScreen } from './screen/HomeScreen';
 import { InterestsScreen } from './screen/InterestsScreen';
+import { NoticesScreen } from './screen/NoticesScreen';
 import { PaymentScreen } from './screen/PaymentScreen';
 import { PrivacyScreen } from './screen/PrivacyScreen';
 import { ConversationsScreen } from './screen/ConversationsScreen';
@@ -22,6 +23,7 @@ import { SignupScreen } from './screen/SignupScreen';
 import { SuccessStoryListScreen } from './screen/SuccessStoryListScreen';
 import { TermsConditionScreen } from './screen/TermsConditionScreen';
 import { UserDetailScreen } from './screen/UserDetailScreen';
+import { WhoShortlistedMeScreen } from './screen/WhoShortlistedMeScreen';
 
 /** Every screen but the two a visit starts with (the splash and sign-in). */
 export type LaterScreenName = Exclude<ScreenName, 'SplashScreen' | 'SigninScreen'>;
@@ -48,4 +50,6 @@ export const laterScreens: { [N in LaterScreenName]: ComponentType } = {
   PrivacyScreen,
   ConversationsScreen,
   ConversationScreen,
+  NoticesScreen,
+  WhoShortlistedMeScreen,
 };

@@ -43,6 +43,8 @@ const LATER_SCREEN_NAMES = Object.keys({
   PrivacyScreen: true,
   ConversationsScreen: true,
   ConversationScreen: true,
+  NoticesScreen: true,
+  WhoShortlistedMeScreen: true,
 } satisfies Record<LaterScreenName, true>) as LaterScreenName[];
 
 function SplashThenLaterScreens() {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Kysely } from 'kysely';
+import { generateVAPIDKeys } from 'web-push';
 import { auditMemberCommand, CREATE_ADMIN_USAGE, createAdminCommand } from './adminapi/cli.js';
 import {
   isPostgresUrl,
@@ -26,6 +27,7 @@ Commands:
   approve <mobile>                     approve the member with this mobile number
   reset-password <mobile>              give the member a new password, read from standard input
                                        (signs them out everywhere)
+  vapid-keys                           make a key pair for Web Push: the two settings to set
 ${CREATE_ADMIN_USAGE}
 ${MOVING_USAGE}`;
 
@@ -120,6 +122,12 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
       return EXIT.done;
     }
 
+    case 'vapid-keys': {
+      if (args.length !== 0) return usageError(io, '"vapid-keys" takes no arguments.');
+      for (const line of vapidKeyLines()) io.out(line);
+      return EXIT.done;
+    }
+
     case 'create-admin': {
       const result = await createAdminCommand(args, io);
       return 'usage' in result ? usageError(io, result.usage) : result.code;
@@ -186,12 +194,29 @@ async function readPasswordFromStdin(): Promise<string> {
   return text.split(/\r?\n/)[0] ?? '';
 }
 
+/**
+ * A new VAPID key pair as the two settings that carry it. Every instance gets the same pair:
+ * the browsers' subscriptions are bound to the public key.
+ */
+export function vapidKeyLines(): string[] {
+  const keys = generateVAPIDKeys();
+  return [
+    `QELUMORA_VAPID_PUBLIC_KEY=${keys.publicKey}`,
+    `QELUMORA_VAPID_PRIVATE_KEY=${keys.privateKey}`,
+  ];
+}
+
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
   // Asking how to use it needs no database.
   if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
     console.log(USAGE);
     return argv.length === 0 ? EXIT.usage : EXIT.done;
+  }
+  // Neither does making keys.
+  if (argv[0] === 'vapid-keys' && argv.length === 1) {
+    for (const line of vapidKeyLines()) console.log(line);
+    return EXIT.done;
   }
   const settings = loadSettings();
   const io = {

@@ -37,6 +37,8 @@ import { interestRoutes } from './routes/interests.js';
 import { myDataRoutes } from './routes/my_data.js';
 import { privacyRoutes } from './routes/privacy.js';
 import { conversationRoutes } from './routes/conversations.js';
+import { noticeRoutes } from './routes/notices.js';
+import { installNotices } from './notices/plugin.js';
 import type { Settings } from './settings.js';
 import { askToRetry, isUnavailable, SERVICE_BUSY } from './unavailable.js';
 
@@ -314,6 +316,8 @@ export async function buildApp({
   await app.register(conversationRoutes);
   await app.register(gunaRoutes);
   await app.register(myDataRoutes);
+  await installNotices(app);
+  await app.register(noticeRoutes);
   await app.register(adminApi);
   return app;
 }

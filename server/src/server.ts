@@ -46,6 +46,8 @@ const stopHousekeeping = await startHousekeeping(db, settings, app.log, {
   mediaStartup: async () =>
     writePaymentQr({ ...settings, payment: await paymentDetails(db, settings.payment) }),
 });
+// Live delivery and push: the channel every instance hears, and the queue that pushes.
+await app.notices.start();
 await app.listen({ port: settings.port, host: settings.host });
 // With PORT=0 the system picks the port; report the one actually bound.
 const { port } = app.server.address() as AddressInfo;

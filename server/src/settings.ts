@@ -32,6 +32,65 @@ export interface PaymentSettings {
   upiId: string;
 }
 
+/** Where push messages go, and the keys they are signed with. */
+export interface PushSettings {
+  /** false: notices are kept and delivered live, but nothing is pushed. */
+  enabled: boolean;
+  /** The base address of Expo's push API (`/--/api/v2/push/send` is under it). */
+  expoUrl: string;
+  /** An Expo access token, when the project's push security asks for one. */
+  expoAccessToken: string | null;
+  /** The VAPID key pair (URL-safe Base64); null: no Web Push. */
+  vapid: { publicKey: string; privateKey: string; subject: string } | null;
+  /**
+   * The push services a Web Push subscription may name: origins, a leading `*.` for any
+   * subdomain. The service posts to the endpoint a member's browser gave, so only these.
+   */
+  webPushOrigins: string[];
+}
+
+/** The browsers' own push services. */
+export const WEB_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://*.notify.windows.com',
+  'https://web.push.apple.com',
+];
+
+/** Whether a subscription's endpoint is on one of `origins`. */
+export function isAllowedPushEndpoint(endpoint: string, origins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  return origins.some((entry) => {
+    const pattern = new URL(entry.replace('*.', 'wildcard.'));
+    if (pattern.protocol !== url.protocol || pattern.port !== url.port) return false;
+    return entry.includes('*.')
+      ? url.hostname.endsWith(pattern.hostname.slice('wildcard'.length))
+      : url.hostname === pattern.hostname;
+  });
+}
+
+function originList(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return WEB_PUSH_ORIGINS;
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!/^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/.test(entry)) {
+      throw new Error(
+        `QELUMORA_WEB_PUSH_ORIGINS must list origins such as https://fcm.googleapis.com, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -73,6 +132,7 @@ export interface Settings {
    * null: a key the service makes and keeps in the data folder.
    */
   historyKey: string | null;
+  push: PushSettings;
 }
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -154,6 +214,46 @@ function secretKey(name: string, value: string | undefined): string | null {
   // The value is a secret, so the message does not repeat it.
   if (value.trim().length < 32) throw new Error(`${name} must be at least 32 characters long`);
   return value.trim();
+}
+
+// A P-256 public key is 65 bytes (87 characters of URL-safe Base64), its private key 32 (43).
+const VAPID_PUBLIC = /^[A-Za-z0-9_-]{87}$/;
+const VAPID_PRIVATE = /^[A-Za-z0-9_-]{43}$/;
+
+function pushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  const publicKey = env.QELUMORA_VAPID_PUBLIC_KEY?.trim() || null;
+  const privateKey = env.QELUMORA_VAPID_PRIVATE_KEY?.trim() || null;
+  if ((publicKey === null) !== (privateKey === null)) {
+    throw new Error(
+      'Set both QELUMORA_VAPID_PUBLIC_KEY and QELUMORA_VAPID_PRIVATE_KEY, or neither',
+    );
+  }
+  // The private key is a secret, so the messages do not repeat either value.
+  if (publicKey !== null && !VAPID_PUBLIC.test(publicKey)) {
+    throw new Error(
+      'QELUMORA_VAPID_PUBLIC_KEY must be a key made by `npm run admin -- vapid-keys`',
+    );
+  }
+  if (privateKey !== null && !VAPID_PRIVATE.test(privateKey)) {
+    throw new Error(
+      'QELUMORA_VAPID_PRIVATE_KEY must be a key made by `npm run admin -- vapid-keys`',
+    );
+  }
+  const subject = text(env.QELUMORA_VAPID_SUBJECT, 'mailto:committee@qelumora.invalid');
+  if (!/^(mailto:|https:\/\/)/.test(subject)) {
+    throw new Error('QELUMORA_VAPID_SUBJECT must be a mailto: or https: address');
+  }
+  const expoUrl = text(env.QELUMORA_EXPO_PUSH_URL, 'https://exp.host').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/]/.test(expoUrl)) {
+    throw new Error('QELUMORA_EXPO_PUSH_URL must be an http(s) address');
+  }
+  return {
+    enabled: env.QELUMORA_PUSH !== '0',
+    expoUrl,
+    expoAccessToken: env.QELUMORA_EXPO_ACCESS_TOKEN?.trim() || null,
+    vapid: publicKey !== null && privateKey !== null ? { publicKey, privateKey, subject } : null,
+    webPushOrigins: originList(env.QELUMORA_WEB_PUSH_ORIGINS),
+  };
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -244,5 +344,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       upiId: text(env.QELUMORA_UPI_ID, 'qelumora@examplebank'),
     },
     historyKey: secretKey('QELUMORA_HISTORY_KEY', env.QELUMORA_HISTORY_KEY),
+    push: pushSettings(env),
   };
 }

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { USAGE } from '../src/admin.js';
 import { migrate, openDatabase } from '../src/db/database.js';
+import { loadSettings } from '../src/settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let workDir: string;
@@ -59,6 +60,24 @@ describe('npm run admin', () => {
       assert.equal(status, 1);
     });
   }
+
+  it('makes a VAPID key pair, without a database, as the two settings that carry it', () => {
+    const runs = [admin(['vapid-keys'], 'elsewhere'), admin(['vapid-keys'], 'elsewhere')];
+    const pairs = runs.map(({ status, stdout, stderr }) => {
+      assert.equal(stderr, '');
+      assert.equal(status, 0);
+      // npm's own lines come first; the command prints these two.
+      const match = /^QELUMORA_VAPID_PUBLIC_KEY=(\S+)\nQELUMORA_VAPID_PRIVATE_KEY=(\S+)$/m.exec(
+        stdout,
+      );
+      assert.ok(match, stdout);
+      const env = { QELUMORA_VAPID_PUBLIC_KEY: match[1], QELUMORA_VAPID_PRIVATE_KEY: match[2] };
+      // The service takes them as they are printed.
+      assert.equal(loadSettings(env).push.vapid?.publicKey, match[1]);
+      return match[2];
+    });
+    assert.notEqual(pairs[0], pairs[1], 'a new pair each time');
+  });
 
   it('prints its usage when no command is given', () => {
     const { status, stdout, stderr } = admin([], 'elsewhere');

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+import { generateVAPIDKeys } from 'web-push';
 import { member } from '../src/access.js';
 import { sendMessage } from '../src/db/conversations.js';
+import { loadSettings } from '../src/settings.js';
 import {
   expireSessions,
   newMember,
@@ -17,8 +19,17 @@ import {
 
 let t: TestApp;
 let photoBase64: string;
+const PUSH_ORIGIN = 'https://push.example.test';
 before(async () => {
-  t = await startTestApp();
+  const keys = generateVAPIDKeys();
+  const defaults = loadSettings({});
+  t = await startTestApp({
+    push: {
+      ...defaults.push,
+      vapid: { ...keys, subject: 'mailto:test@example.test' },
+      webPushOrigins: [PUSH_ORIGIN],
+    },
+  });
   const jpeg = await sharp({
     create: { width: 16, height: 16, channels: 3, background: '#c04040' },
   })
@@ -295,6 +306,7 @@ function interestEndpoints(): Endpoint[] {
       form: async (_s, o) => ({ ProfileID: o.id }),
     },
     { path: '/qeluapi/DownloadMyData', gated: false, ...byToken, form: async () => ({}) },
+    ...noticeEndpoints(),
     {
       path: '/qeluapi/SendMessage',
       gated: true,
@@ -330,6 +342,65 @@ function interestEndpoints(): Endpoint[] {
       ...byToken,
       form: async (s) => ({ password: s.password }),
     },
+  ];
+}
+
+/** The notification centre and push registration: open to members awaiting approval. */
+function noticeEndpoints(): Endpoint[] {
+  const byToken = { gated: false, foreignRefused: false } as const;
+  const noticeOf = async (s: TestMember) =>
+    (
+      await t.db
+        .insertInto('notices')
+        .values({
+          member_id: Number(s.id),
+          kind: 'profile_approved',
+          day: '2024-01-01',
+          created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+  const token = (s: TestMember) => `ExponentPushToken[${s.id}-walk-token-000]`;
+  const endpoint = (s: TestMember) => `${PUSH_ORIGIN}/send/${s.id}`;
+  return [
+    { path: '/qeluapi/GetNotices', ...byToken, form: async () => ({}) },
+    { path: '/qeluapi/GetNoticeCounts', ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/MarkNoticeRead',
+      ...byToken,
+      form: async (s) => ({ NoticeID: String(await noticeOf(s)) }),
+    },
+    { path: '/qeluapi/MarkAllNoticesRead', ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/GetWhoShortlistedMe',
+      gated: true,
+      form: async (s) => ({ ProfileID: s.id }),
+    },
+    { path: '/qeluapi/GetPushPreferences', ...byToken, form: async () => ({}) },
+    {
+      path: '/qeluapi/SetPushPreference',
+      ...byToken,
+      form: async () => ({ Kind: 'interest_declined', Push: 'Yes' }),
+    },
+    {
+      path: '/qeluapi/RegisterPushToken',
+      ...byToken,
+      form: async (s) => ({ Token: token(s), Language: 'hi' }),
+    },
+    { path: '/qeluapi/RemovePushToken', ...byToken, form: async (s) => ({ Token: token(s) }) },
+    {
+      path: '/qeluapi/RegisterWebPush',
+      ...byToken,
+      form: async (s) => ({
+        Endpoint: endpoint(s),
+        P256dh: 'B'.repeat(87),
+        Auth: 'A'.repeat(22),
+        Language: 'en',
+      }),
+    },
+    { path: '/qeluapi/RemoveWebPush', ...byToken, form: async (s) => ({ Endpoint: endpoint(s) }) },
+    { path: '/qeluapi/GetVapidPublicKey', ...byToken, form: async () => ({}) },
   ];
 }
 

@@ -28,6 +28,12 @@ import {
 import { MasterModel } from '../../app/src/responseModel/master_model.js';
 import { MemberListModel } from '../../app/src/responseModel/member_list_model.js';
 import { MyDataModel } from '../../app/src/responseModel/my_data_model.js';
+import {
+  NoticeCountsModel,
+  NoticeListModel,
+  PushPreferencesModel,
+  VapidKeyModel,
+} from '../../app/src/responseModel/notice_model.js';
 import { BlockedMembersModel, PrivacyModel } from '../../app/src/responseModel/privacy_model.js';
 import {
   ConversationListModel,
@@ -38,7 +44,9 @@ import {
 import { PaymentModel } from '../../app/src/responseModel/payment_model.js';
 import { StateListModel } from '../../app/src/responseModel/state_list_model.js';
 import { StaticPageModel } from '../../app/src/responseModel/static_page_model.js';
+import { generateVAPIDKeys } from 'web-push';
 import { buildApp } from '../src/app.js';
+import { addToShortlist } from '../src/db/shortlist.js';
 import { migrate, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { DEMO_ACCOUNTS } from '../src/demo/accounts.js';
@@ -65,7 +73,11 @@ interface Acting {
   sentInterestId: string;
   /** A message to the member from the woman of the accepted interest. */
   receivedMessageId: string;
+  /** A notice of the member's. */
+  noticeId: string;
 }
+
+const PUSH_ORIGIN = 'https://push.example.test';
 
 interface Case {
   form?: (a: Acting) => Record<string, string>;
@@ -277,6 +289,51 @@ const cases: Record<EndpointName, Case> = {
     form: (a) => ({ MessageID: a.receivedMessageId, Reason: 'Harassment' }),
     model: 'envelope',
   },
+  GetNotices: { signedIn: true, form: () => ({}), model: NoticeListModel },
+  GetNoticeCounts: { signedIn: true, model: NoticeCountsModel },
+  MarkNoticeRead: {
+    signedIn: true,
+    form: (a) => ({ NoticeID: a.noticeId }),
+    model: NoticeCountsModel,
+  },
+  MarkAllNoticesRead: { signedIn: true, model: NoticeCountsModel },
+  GetWhoShortlistedMe: {
+    signedIn: true,
+    form: (a) => ({ ProfileID: a.id }),
+    model: MemberListModel,
+  },
+  GetPushPreferences: { signedIn: true, model: PushPreferencesModel },
+  SetPushPreference: {
+    signedIn: true,
+    form: () => ({ Kind: 'interest_declined', Push: 'Yes' }),
+    model: PushPreferencesModel,
+  },
+  RegisterPushToken: {
+    signedIn: true,
+    form: () => ({ Token: 'ExponentPushToken[client-models-0001]', Language: 'en' }),
+    model: 'envelope',
+  },
+  RemovePushToken: {
+    signedIn: true,
+    form: () => ({ Token: 'ExponentPushToken[client-models-0001]' }),
+    model: 'envelope',
+  },
+  RegisterWebPush: {
+    signedIn: true,
+    form: () => ({
+      Endpoint: `${PUSH_ORIGIN}/send/1`,
+      P256dh: 'B'.repeat(87),
+      Auth: 'A'.repeat(22),
+      Language: 'hi',
+    }),
+    model: 'envelope',
+  },
+  RemoveWebPush: {
+    signedIn: true,
+    form: () => ({ Endpoint: `${PUSH_ORIGIN}/send/1` }),
+    model: 'envelope',
+  },
+  GetVapidPublicKey: { signedIn: true, model: VapidKeyModel },
   // The catalogue's last endpoint: nothing runs as the member after it.
   DeleteMyAccount: {
     signedIn: true,
@@ -312,7 +369,17 @@ before(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'qelumora-client-models-'));
   db = openDatabase(':memory:');
   await migrate(db);
-  const settings: Settings = { ...loadSettings({}), dataDir, webDir: null };
+  const defaults = loadSettings({});
+  const settings: Settings = {
+    ...defaults,
+    dataDir,
+    webDir: null,
+    push: {
+      ...defaults.push,
+      vapid: { ...generateVAPIDKeys(), subject: 'mailto:test@example.test' },
+      webPushOrigins: [PUSH_ORIGIN],
+    },
+  };
   await seedDemoData(db, settings);
   app = await buildApp({ db, settings });
 
@@ -403,7 +470,15 @@ before(async () => {
     .insertInto('blocks')
     .values({ blocker_id: member.m_id, blocked_id: women[5], created_at: '2024-01-01 00:00:00' })
     .execute();
+  // Someone who shortlisted the member, which also leaves the member a notice.
+  await addToShortlist(db, String(women[6]), String(member.m_id));
+  const notice = await db
+    .selectFrom('notices')
+    .select('id')
+    .where('member_id', '=', member.m_id)
+    .executeTakeFirstOrThrow();
   acting = {
+    noticeId: String(notice.id),
     women: women.map(String),
     receivedInterestId: String(receivedInterestId),
     sentInterestId: String(sentInterestId),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Validator } from '@seriousme/openapi-schema-validator';
-import { endpointList, keysOf, type RecordShape } from 'qelumora-protocol';
+import { endpointList, keysOf, LIVE_PATH, type RecordShape } from 'qelumora-protocol';
 import { API_DOCUMENT_PATH } from '../src/openapi.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
@@ -70,6 +70,8 @@ describe('the API document', () => {
     const answered = t.app.registeredRoutes
       .filter((r) => r.method !== 'HEAD' && r.url !== '/' && r.url !== '/*')
       .filter((r) => r.url !== API_DOCUMENT_PATH)
+      // A WebSocket has no request and reply for OpenAPI to describe; docs/notifications.md does.
+      .filter((r) => r.url !== LIVE_PATH)
       .map((r) => `${r.method} ${r.url.replace(/:(\w+)/g, '{$1}')}`);
     assert.deepEqual([...described].sort(), [...answered].sort());
   });

@@ -11,6 +11,7 @@ import {
   type ReportReason,
 } from '../api/interests';
 import { memberKeys } from '../api/members';
+import { askForPushOnce } from '../features/notices/push';
 import { CommonFunctions } from '../platform/common_functions';
 import { navigator } from '../platform/navigation';
 import type { Outcome } from '../platform/request';
@@ -49,11 +50,12 @@ export function useInterestChange(): (change: InterestChange) => void {
   const client = useQueryClient();
   const mutation = useMutation({
     mutationFn: sendChange,
-    onSuccess: (outcome) => {
+    onSuccess: (outcome, change) => {
       if (outcome.kind !== 'accepted') return;
       CommonFunctions.showSuccessToast(outcome.reply.message);
       void client.invalidateQueries({ queryKey: interestKeys.all });
       void client.invalidateQueries({ queryKey: memberKeys.profiles });
+      if (change.kind === 'send') void askForPushOnce();
     },
   });
   return mutation.mutate;

@@ -38,6 +38,8 @@ const plainParts = {
   InterestsScreen: 'interests',
   PrivacyScreen: 'privacy',
   ConversationsScreen: 'messages',
+  NoticesScreen: 'notices',
+  WhoShortlistedMeScreen: 'shortlisted-me',
 } as const satisfies Partial<Record<ScreenName, string>>;
 
 type PlainScreen = keyof typeof plainParts;

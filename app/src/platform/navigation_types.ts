@@ -31,6 +31,8 @@ export type RouteParams = {
   ConversationsScreen: undefined;
   /** The other member of the conversation. */
   ConversationScreen: { m_id: string };
+  NoticesScreen: undefined;
+  WhoShortlistedMeScreen: undefined;
 };
 
 export type ScreenName = keyof RouteParams;

@@ -34,6 +34,7 @@ import { UnreadMessagesBadge } from '../features/conversations/UnreadMessagesBad
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
+import { NoticesBell } from '../features/notices/Bell';
 
 interface Tab {
   /** The tab's name in the frame's router and its address. */
@@ -223,7 +224,7 @@ export function HomeScreen() {
               <MaterialIcons name="filter-list" size={26} color={white} />
             </Pressable>
           ) : (
-            <View style={styles.barButton} />
+            <NoticesBell />
           )}
         </View>
         <View style={styles.body}>

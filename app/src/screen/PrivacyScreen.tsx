@@ -23,6 +23,7 @@ import { AppBar } from '../widgets/AppBar';
 import { ActionButton } from '../widgets/DialogCard';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { isAwaitingApproval } from '../session/approval';
+import { PushPreferences } from '../features/notices/PushPreferences';
 
 const MY_DATA_FILE = 'qelumora-my-data.json';
 const DELETE_WARNING =
@@ -134,6 +135,8 @@ export function PrivacyScreen() {
             )}
           </>
         ) : null}
+
+        <PushPreferences />
 
         <Text style={styles.heading}>My data</Text>
         <Text style={styles.note}>

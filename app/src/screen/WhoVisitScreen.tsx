@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { memberQueries } from '../api/members';
+import { ShortlistedMeLink } from '../features/notices/ShortlistedMeLink';
 
 import { mediaUrl } from '../platform/media';
 import { navigator } from '../platform/navigation';
@@ -23,6 +24,7 @@ export function WhoVisitScreen() {
 
   return (
     <View style={styles.page}>
+      <ShortlistedMeLink />
       <MemberGrid
         members={memberList}
         aspectRatio={0.63}

@@ -9,6 +9,7 @@ import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
 import { openForMember } from './restore';
 import { t } from '@lingui/core/macro';
+import { forgetPushDevice } from '../features/notices/push';
 
 // The order is the one the rest of the client expects to find after a sign-in; `loggedIn` goes
 // first so that a store holding any member fact also says someone signed in.
@@ -36,6 +37,7 @@ export function signIn(member: Result, next?: string): void {
  */
 export function signOut(): void {
   // Started first: the request carries the token, which the store is about to lose.
+  forgetPushDevice();
   void logout({ loader: null, isSilent: true });
   const prefs = Constant.prefs;
   if (prefs) {

@@ -24,6 +24,7 @@ export const materialGlyphs = {
   'lock-outline': 59545,
   logout: 59834,
   menu: 58834,
+  notifications: 59380,
   'photo-camera': 58386,
   'photo-library': 58387,
   preview: 61893,

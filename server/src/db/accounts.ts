@@ -4,6 +4,7 @@ import { hashPassword } from '../passwords.js';
 import { isUniqueViolation } from './database.js';
 import { writesChart, writeCharts } from './charts.js';
 import type { MemberTable } from './member_schema.js';
+import { noticeOfStanding } from './notices.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
@@ -93,13 +94,24 @@ export async function findMemberByMobile(db: Kysely<Database>, mobile: string) {
 
 /** True when a member has that number (approved now, or already before). */
 export async function approveMember(db: Kysely<Database>, mobile: string): Promise<boolean> {
-  const at = timestamp();
-  const result = await db
-    .updateTable('members')
-    .set({ status: MEMBER_STATUS.approved, updated_at: at, approved_at: at })
-    .where('contact', '=', mobile)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('members')
+      .select(['m_id', 'status'])
+      .where('contact', '=', mobile)
+      .executeTakeFirst();
+    if (before === undefined) return false;
+    const at = timestamp();
+    await trx
+      .updateTable('members')
+      .set({ status: MEMBER_STATUS.approved, updated_at: at, approved_at: at })
+      .where('m_id', '=', before.m_id)
+      .execute();
+    if (before.status !== MEMBER_STATUS.approved) {
+      await noticeOfStanding(trx, before.m_id, MEMBER_STATUS.approved, null);
+    }
+    return true;
+  });
 }
 
 /** Sets a new password hash and ends the member's sessions; false when no member has that number. */

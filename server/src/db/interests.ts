@@ -4,6 +4,7 @@ import { isUniqueViolation } from './database.js';
 import type { InterestTable } from './interest_schema.js';
 import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
+import { noticeOfInterest } from './notices.js';
 import type { Database } from './schema.js';
 
 export type InterestRow = Selectable<InterestTable>;
@@ -110,6 +111,7 @@ export async function sendInterest(
         })
         .returningAll()
         .executeTakeFirstOrThrow();
+      await noticeOfInterest(trx, interest, 'sent');
       return { kind: 'sent', interest } as const;
     });
   } catch (err) {
@@ -140,21 +142,25 @@ export async function settleInterest(
   status: 'accepted' | 'declined' | 'withdrawn',
   now: Date = new Date(),
 ): Promise<InterestRow | undefined> {
-  let query = db
-    .updateTable('interests')
-    .set({
-      status,
-      responded_at: timestamp(now),
-      // An acceptance is news for the sender until they open their Interests screen.
-      ...(status === 'accepted' ? { seen_by_sender: 0 } : {}),
-    })
-    .where('id', '=', id)
-    .where('status', '=', 'pending');
-  query =
-    'recipientId' in by
-      ? query.where('recipient_id', '=', by.recipientId)
-      : query.where('sender_id', '=', by.senderId);
-  return query.returningAll().executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    let query = trx
+      .updateTable('interests')
+      .set({
+        status,
+        responded_at: timestamp(now),
+        // An acceptance is news for the sender until they open their Interests screen.
+        ...(status === 'accepted' ? { seen_by_sender: 0 } : {}),
+      })
+      .where('id', '=', id)
+      .where('status', '=', 'pending');
+    query =
+      'recipientId' in by
+        ? query.where('recipient_id', '=', by.recipientId)
+        : query.where('sender_id', '=', by.senderId);
+    const settled = await query.returningAll().executeTakeFirst();
+    if (settled !== undefined) await noticeOfInterest(trx, settled, status);
+    return settled;
+  });
 }
 
 export type InterestTab = 'Received' | 'Sent' | 'Accepted';

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from './database.js';
 import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
+import { removeNoticesBetween } from './notices.js';
 import type { Database } from './schema.js';
 
 export type Visibility = 'all' | 'accepted';
@@ -85,6 +86,7 @@ export async function block(db: Kysely<Database>, blockerId: number, blockedId: 
       .where('pair_high', '=', Math.max(blockerId, blockedId))
       .where('status', 'in', ['pending', 'accepted'])
       .execute();
+    await removeNoticesBetween(trx, blockerId, blockedId);
   });
 }
 

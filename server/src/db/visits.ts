@@ -1,17 +1,27 @@
 import { MEMBER_STATUS } from 'qelumora-protocol';
 import type { Kysely } from 'kysely';
+import { noticeOfView } from './notices.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
-export async function recordVisit(db: Kysely<Database>, visitorId: string, visitedId: string) {
-  await db
-    .insertInto('profile_visits')
-    .values({
-      visitor_id: Number(visitorId),
-      visited_id: Number(visitedId),
-      visited_at: timestamp(),
-    })
-    .execute();
+/** A visit, and the visited member's notice of the day's views. */
+export async function recordVisit(
+  db: Kysely<Database>,
+  visitorId: string,
+  visitedId: string,
+  now: Date = new Date(),
+) {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('profile_visits')
+      .values({
+        visitor_id: Number(visitorId),
+        visited_id: Number(visitedId),
+        visited_at: timestamp(now),
+      })
+      .execute();
+    await noticeOfView(trx, Number(visitedId), now);
+  });
 }
 
 /** Each approved member who visited, once, the latest visit first. */

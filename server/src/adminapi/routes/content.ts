@@ -34,6 +34,7 @@ import {
 } from '../../db/console_tables.js';
 import { lockKeys } from '../../db/database.js';
 import { describedText, phrase } from '../../i18n.js';
+import { noticesOfNewAnnouncement } from '../../db/notices.js';
 
 // The community content, one table each, with the same five routes: list, one,
 // create, update, delete. Table and column names come only from the
@@ -306,6 +307,7 @@ function registerResource(parent: FastifyInstance, resource: Resource): void {
                 ? { ...values, [resource.picture.column]: file }
                 : values;
             const row = await insertTableRow(trx, resource, rowValues);
+            if (resource.path === 'announcements') await noticesOfNewAnnouncement(trx, row);
             await writeAudit(trx, {
               actor,
               action: 'create',

@@ -66,6 +66,7 @@ import {
   updateMemberColumns,
 } from '../../db/console_members.js';
 import { lockKeys } from '../../db/database.js';
+import { noticeOfStanding } from '../../db/notices.js';
 import { recordStanding, standingOf } from '../../db/standing.js';
 import { messageFor, phrase } from '../../i18n.js';
 
@@ -185,6 +186,7 @@ export async function changeStatus(
       decidedBy: options.actor,
       at: now,
     });
+    await noticeOfStanding(trx, before.m_id, options.to, options.reason);
     if (options.endSessions) await endMemberSessions(trx, before.m_id);
     await writeAudit(trx, {
       actor: options.actor,

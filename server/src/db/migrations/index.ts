@@ -11,6 +11,7 @@ import * as consoleList from './009_console_list.js';
 import * as memberNameSearch from './010_member_name_search.js';
 import * as hindi from './011_hindi.js';
 import * as conversations from './014_conversations.js';
+import * as notices from './012_notices.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_member_name_search': memberNameSearch,
   '011_hindi': hindi,
   '014_conversations': conversations,
+  '012_notices': notices,
 };
