@@ -17,6 +17,8 @@ export const NOTICE_KINDS = [
   'shortlisted',
   'profile_viewed',
   'announcement',
+  // A new message in a conversation; one unread notice per sender, not one per message.
+  'message',
 ] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 
@@ -35,6 +37,7 @@ export const PUSH_DEFAULTS: Readonly<Record<NoticeKind, boolean>> = {
   shortlisted: true,
   profile_viewed: true,
   announcement: true,
+  message: true,
 };
 
 /** How long the centre keeps a notice. */
@@ -200,6 +203,14 @@ export type LiveServerMessage =
   | { type: 'notice'; notice: NoticeWire }
   | { type: 'counts'; counts: NoticeCountWire }
   // The member's standing changed (one of MEMBER_STATUS): an approved member leaves the gate.
-  | { type: 'status'; status: string };
+  | { type: 'status'; status: string }
+  // The conversation with this member changed (a message, or a read mark): it loads again.
+  | { type: 'conversation'; with: string };
 
-export const LIVE_SERVER_MESSAGE_TYPES = ['ready', 'notice', 'counts', 'status'] as const;
+export const LIVE_SERVER_MESSAGE_TYPES = [
+  'ready',
+  'notice',
+  'counts',
+  'status',
+  'conversation',
+] as const;

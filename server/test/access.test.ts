@@ -31,6 +31,7 @@ const ROLE_REFUSAL = '{"message":"Your role does not allow this."}';
 // Open to anyone, on purpose: a new open route is a decision, so it is named here.
 const OPEN_ROUTES = [
   'GET /openapi.json',
+  'GET /qeluapi/live',
   'GET /metrics',
   'GET /healthz',
   'GET /readyz',
@@ -71,7 +72,16 @@ function acceptedForm(route: RegisteredRoute): Record<string, string> {
   const properties = (route.bodySchema as Schema | undefined)?.properties ?? {};
   const form: Record<string, string> = {};
   for (const [key, rule] of Object.entries(properties)) {
-    const candidates = rule.enum ?? ['1', '9876543210', 'Sample text'];
+    const candidates = rule.enum ?? [
+      '1',
+      '9876543210',
+      'Sample text',
+      // A push device's token, subscription keys and address.
+      'ExponentPushToken[abcdefghijklmnop]',
+      `B${'A'.repeat(86)}`,
+      'A'.repeat(22),
+      'https://push.example/subscription',
+    ];
     form[key] =
       candidates.find(
         (value) =>

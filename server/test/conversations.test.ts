@@ -384,3 +384,28 @@ describe('reports and own data', () => {
     assert.ok(kept.some((k) => k.context?.includes('"reported"')));
   });
 });
+
+describe('telling the other member', () => {
+  it('writes one unread notice per sender, and reading the conversation reads it', async () => {
+    const [a, b] = await acceptedPair();
+    const noticesOfB = () =>
+      t.db
+        .selectFrom('notices')
+        .select(['about_member', 'read_at'])
+        .where('member_id', '=', Number(b.id))
+        .where('kind', '=', 'message')
+        .execute();
+    await sentId(a, b, 'one');
+    const last = await sentId(a, b, 'two');
+    const unread = await noticesOfB();
+    assert.deepEqual(
+      unread.map((n) => [String(n.about_member), n.read_at]),
+      [[a.id, null]],
+    );
+    await post(t, '/qeluapi/MarkMessagesRead', { ProfileID: a.id, UpTo: last }, b.token);
+    assert.ok((await noticesOfB()).every((n) => n.read_at !== null));
+    // The next message after reading is news again.
+    await sentId(a, b, 'three');
+    assert.equal((await noticesOfB()).filter((n) => n.read_at === null).length, 1);
+  });
+});

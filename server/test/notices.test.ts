@@ -421,7 +421,7 @@ describe('push choices and devices', () => {
     assert.equal(chosen.announcement, 'No');
     assert.equal(chosen.interest_received, 'Yes');
     for (const [Kind, Push] of [
-      ['message', 'Yes'],
+      ['messages', 'Yes'],
       ['announcement', 'yes'],
       ['', 'No'],
     ]) {

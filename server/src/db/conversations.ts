@@ -8,6 +8,7 @@ import {
 import { type Kysely, type Selectable, sql, type Transaction } from 'kysely';
 import type { ConversationTable, MessageTable } from './conversation_schema.js';
 import { isUniqueViolation, lockKeys } from './database.js';
+import { addNotices } from './notices.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
@@ -184,6 +185,30 @@ export async function sendMessage(
       .values({ conversation_id: conversation.id, sender_id: senderId, body, created_at: at })
       .returningAll()
       .executeTakeFirstOrThrow();
+    // The other member is told once per unread stretch: a notice from this sender that is still
+    // unread stands for every message after it.
+    const waiting = await trx
+      .selectFrom('notices')
+      .select('id')
+      .where('member_id', '=', otherId)
+      .where('kind', '=', 'message')
+      .where('about_member', '=', senderId)
+      .where('read_at', 'is', null)
+      .executeTakeFirst();
+    if (waiting === undefined) {
+      await addNotices(
+        trx,
+        [
+          {
+            member_id: otherId,
+            kind: 'message',
+            about_member: senderId,
+            about_id: conversation.id,
+          },
+        ],
+        now,
+      );
+    }
     // The sender has read everything up to their own message.
     const ownMark = low === senderId ? 'read_by_low' : 'read_by_high';
     const updated = await trx
@@ -241,6 +266,17 @@ export async function markRead(
     })
     .where('id', '=', conversation.id)
     .execute();
+  // Read to the newest message: its notices need no reading any more.
+  if (mark >= (conversation.last_message_id ?? 0)) {
+    await db
+      .updateTable('notices')
+      .set({ read_at: timestamp() })
+      .where('member_id', '=', readerId)
+      .where('kind', '=', 'message')
+      .where('about_member', '=', otherOf(conversation, readerId))
+      .where('read_at', 'is', null)
+      .execute();
+  }
 }
 
 /**

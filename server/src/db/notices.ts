@@ -32,7 +32,12 @@ export type NoticeBatch =
   | { since: string };
 
 /** A message on the channel: new notices, or a member whose counts or sessions changed. */
-export type ChannelMessage = { notices: NoticeBatch } | { counts: number } | { sessions: number };
+export type ChannelMessage =
+  | { notices: NoticeBatch }
+  | { counts: number }
+  | { sessions: number }
+  /** The conversation of these two members changed. */
+  | { conversation: [number, number] };
 
 export interface NewNotice {
   member_id: number;

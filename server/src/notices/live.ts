@@ -112,6 +112,12 @@ export class LiveSockets {
     this.#send(memberId, { type: 'counts', counts: await noticeCounts(this.#db, memberId) });
   }
 
+  /** Tells both members of a conversation that it changed. */
+  conversation(a: number, b: number): void {
+    this.#send(a, { type: 'conversation', with: String(b) });
+    this.#send(b, { type: 'conversation', with: String(a) });
+  }
+
   /** Closes the member's sockets whose session has ended (signed out, revoked, expired). */
   async sessions(memberId: number): Promise<void> {
     for (const held of [...(this.#byMember.get(memberId) ?? [])]) {

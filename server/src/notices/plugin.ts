@@ -88,6 +88,13 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
         await queue?.enqueue(message.notices);
       } else if ('counts' in message) await sockets.counts(message.counts);
       else if ('sessions' in message) await sockets.sessions(message.sessions);
+      else if ('conversation' in message) {
+        const [a, b] = message.conversation;
+        sockets.conversation(a, b);
+        // A read mark may have read message notices too.
+        await sockets.counts(a);
+        await sockets.counts(b);
+      }
     };
     work().catch((err: unknown) => app.log.error({ err }, 'a notice could not be handed on'));
   };
@@ -145,6 +152,14 @@ export async function installNotices(app: FastifyInstance): Promise<void> {
     },
   };
   app.decorate('notices', notices);
+  // A message or a read mark reaches both members' open apps, through whichever instance
+  // holds their sockets; announced once the write has committed.
+  app.decorate('conversationEvents', {
+    sent: (conversation) =>
+      announce(app.db, { conversation: [conversation.pair_low, conversation.pair_high] }),
+    read: (conversation) =>
+      announce(app.db, { conversation: [conversation.pair_low, conversation.pair_high] }),
+  });
 
   app.addHook('onClose', async () => {
     clearInterval(sessionTimer);

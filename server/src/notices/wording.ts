@@ -63,6 +63,10 @@ const ENGLISH: Wording = {
     title: 'New announcement',
     body: f.title ?? 'The committee has a new announcement.',
   }),
+  message: (f) => ({
+    title: 'New message',
+    body: `${f.name ?? someone.en} has sent you a message.`,
+  }),
 };
 
 const HINDI: Wording = {
@@ -105,6 +109,10 @@ const HINDI: Wording = {
   announcement: (f) => ({
     title: 'नई सूचना',
     body: f.title ?? 'समिति की ओर से एक नई सूचना है।',
+  }),
+  message: (f) => ({
+    title: 'नया संदेश',
+    body: `${f.name ?? someone.hi} ने आपको संदेश भेजा है।`,
   }),
 };
 

@@ -20,6 +20,7 @@ const KIND_LABELS: Record<NoticeKind, MessageDescriptor> = {
   shortlisted: msg`Someone shortlisted you`,
   profile_viewed: msg`Profile views`,
   announcement: msg`Announcements`,
+  message: msg`New messages`,
 };
 
 /** Each kind's choice as the service holds it; the kind's default until it has answered. */

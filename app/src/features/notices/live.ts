@@ -27,6 +27,8 @@ export interface LiveHandlers {
   onNotice(notice: NoticeWire): void;
   onCounts(counts: NoticeCountWire): void;
   onStatus(status: string): void;
+  /** The conversation with this member changed. */
+  onConversation?(memberId: string): void;
   /** The service will not take this session any more; nothing is opened again. */
   onEnded?(code: number): void;
 }
@@ -161,6 +163,9 @@ export class LiveConnection {
         break;
       case 'status':
         handlers.onStatus(message.status);
+        break;
+      case 'conversation':
+        handlers.onConversation?.(message.with);
         break;
     }
   }

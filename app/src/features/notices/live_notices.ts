@@ -13,6 +13,7 @@ import { NoticeCounts, NoticeCountsModel } from '../../responseModel/notice_mode
 import { approvalStatusStored } from '../../session/approval';
 import { LiveConnection, liveUrl, type LiveHandlers, type LiveSocket } from './live';
 import { askForPushOnce, openPushedNotices, registerPushIfAllowed } from './push';
+import { conversationKeys } from '../../api/conversations';
 
 function countsModel(counts: NoticeCountWire): NoticeCountsModel {
   return new NoticeCountsModel({
@@ -56,12 +57,20 @@ export function liveHandlers(client: QueryClient): LiveHandlers {
         void client.invalidateQueries({ queryKey: ['member', 'GetWhoShortlistedMe'] });
       } else if (kind === 'profile_viewed') {
         void client.invalidateQueries({ queryKey: memberKeys.visitorLists });
+      } else if (kind === 'message') {
+        void client.invalidateQueries({ queryKey: conversationKeys.all });
       } else if (kind === 'announcement') {
         // The dashboard lists the committee's announcements.
         void client.invalidateQueries({ queryKey: DASHBOARD });
       }
     },
     onCounts: showCounts,
+    // A message or a read mark: the open conversation, the list and the unread counts load again.
+    onConversation: (memberId) => {
+      void client.invalidateQueries({ queryKey: conversationKeys.messages(memberId) });
+      void client.invalidateQueries({ queryKey: conversationKeys.list });
+      void client.invalidateQueries({ queryKey: conversationKeys.unread });
+    },
     onStatus: (status) => {
       Constant.prefs?.setString('userStatus', status);
       approvalStatusStored();

@@ -48,6 +48,8 @@ export function noticeText(notice: Notice, i18n: I18n): string {
         ? i18n._(msg`The committee has a new announcement.`)
         : i18n._(msg`New announcement: ${title}`);
     }
+    case 'message':
+      return i18n._(msg`${name} sent you a message.`);
   }
 }
 
@@ -86,7 +88,8 @@ export type NoticeTarget =
   | { screen: 'InterestsScreen' }
   | { screen: 'UserDetailScreen'; memberId: string }
   | { screen: 'AnnouncementScreen'; announcementId: string }
-  | { screen: 'Visitors' };
+  | { screen: 'Visitors' }
+  | { screen: 'ConversationScreen'; memberId: string };
 
 /** Where a notice leads, from the fields a notice and a push message's data share. */
 export function noticeTarget(
@@ -107,6 +110,10 @@ export function noticeTarget(
     case 'announcement': {
       const announcementId = given(data.about_id);
       return announcementId === null ? null : { screen: 'AnnouncementScreen', announcementId };
+    }
+    case 'message': {
+      const memberId = given(data.about_member);
+      return memberId === null ? null : { screen: 'ConversationScreen', memberId };
     }
     default:
       return null;

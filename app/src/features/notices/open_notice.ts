@@ -20,6 +20,9 @@ export function openNoticeTarget(target: NoticeTarget | null, isFromCentre = fal
     case 'AnnouncementScreen':
       void navigator.push('AnnouncementScreen', { announcementId: target.announcementId });
       return;
+    case 'ConversationScreen':
+      void navigator.push('ConversationScreen', { m_id: target.memberId });
+      return;
     case 'Visitors':
       // The visitors are a tab of the home frame, which starts afresh on it.
       navigator.pushAndRemoveAll('HomeScreen', { selector: 'WHOVISIT' });

@@ -11,6 +11,7 @@ function handlers(): jest.Mocked<Required<LiveHandlers>> {
     onNotice: jest.fn(),
     onCounts: jest.fn(),
     onStatus: jest.fn(),
+    onConversation: jest.fn(),
     onEnded: jest.fn(),
   };
 }
@@ -68,12 +69,14 @@ test('hands each message of the service to its handler; unreadable ones are drop
   sockets[0].receive({ type: 'notice', notice: { notice_id: '9', kind: 'shortlisted' } });
   sockets[0].receive({ type: 'counts', counts: { ...COUNTS, Unread: '3' } });
   sockets[0].receive({ type: 'status', status: '1' });
+  sockets[0].receive({ type: 'conversation', with: '77' });
   sockets[0].onmessage?.({ data: 'not json' });
   sockets[0].receive({ nothing: true });
   expect(calls.onReady).toHaveBeenCalledWith(COUNTS, false);
   expect(calls.onNotice).toHaveBeenCalledWith({ notice_id: '9', kind: 'shortlisted' });
   expect(calls.onCounts).toHaveBeenCalledWith({ ...COUNTS, Unread: '3' });
   expect(calls.onStatus).toHaveBeenCalledWith('1');
+  expect(calls.onConversation).toHaveBeenCalledWith('77');
   live.stop();
 });
 
