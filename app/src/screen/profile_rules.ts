@@ -1,5 +1,6 @@
 // The rules the profile editors apply before they post: the texts of a date and a time of
 // birth, the age by 365-day years with its minimum by gender, and the totals of siblings.
+import { t } from '@lingui/core/macro';
 
 /** A day of the calendar; `month` runs from 1 to 12. */
 export interface CalendarDate {
@@ -77,5 +78,5 @@ export function ageRuleFailure(ageText: string, gender: string | null): string |
   const minimum = minimumAgeFor(gender);
   const age = wholeNumberOf(ageText);
   if (age !== null && age >= minimum) return null;
-  return `Age should be more then or equal to ${minimum} year`;
+  return t`Age should be more then or equal to ${minimum} year`;
 }
