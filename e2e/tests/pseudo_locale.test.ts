@@ -10,6 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { memberNumberOf } from '../../protocol/vocabulary.js';
 import { DEMO_ACCOUNTS } from '../../server/src/demo/accounts.js';
 import * as community from '../../server/src/demo/community.js';
 import * as pages from '../../server/src/demo/pages.js';
@@ -17,6 +18,7 @@ import {
   demoAccounts,
   launchBrowser,
   newPhonePage,
+  phone,
   repoRoot,
   signInThroughService,
   startService,
@@ -127,7 +129,7 @@ function isData(text: string, words: readonly string[]): boolean {
   const shown = normal(text);
   if (shown.length > 0 && demoCorpus.includes(shown)) return true;
   if (serviceTexts.has(shown) || LANGUAGE_NAMES.has(shown)) return true;
-  if (/^[\w.+-]+@[\w.-]+$/.test(shown)) return true;
+  if (/^[\w.+-]+@[\w.-]+$/.test(shown) || memberNumberOf(shown) !== undefined) return true;
   return words.every(
     (word) => word.toLowerCase() === PRODUCT_NAME || fieldWords.has(word) || TYPED.includes(word),
   );
@@ -295,7 +297,8 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
     'member detail',
     async (page) => {
       await openAt(page, baseUrl, '/search', 'Member List');
-      await button(page, 'View Profile', { whole: false }).first().click();
+      // The card's button is named after the member; its text is the catalogue's.
+      await shown(page, 'View Profile').first().click();
       await page.getByRole('tab').first().waitFor();
     },
   ],
@@ -461,6 +464,54 @@ describe('the Hindi pages pass axe', () => {
     await service?.stop();
   });
 
+  /** The faces the browser drew an element's text with. */
+  async function fontsOf(page: Page, element: Locator): Promise<string[]> {
+    await element.evaluate((node) => node.setAttribute('data-font-probe', ''));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    await cdp.detach();
+    return fonts.filter((font) => font.glyphCount > 0).map((font) => font.familyName);
+  }
+
+  /**
+   * Visible elements of the app reaching past the window's sides: those a sideways scroller holds,
+   * or a box of their own that clips them on purpose (a carousel's further pages, a covering
+   * picture), are where they should be; what only the app's column cuts off is a broken layout.
+   */
+  async function overflowing(page: Page, screen: string): Promise<string[]> {
+    await page.waitForTimeout(400);
+    const found = (await page.evaluate(`(() => {
+      const width = window.innerWidth;
+      const column = document.querySelector('[data-testid="app-column"]');
+      const found = [];
+      for (const element of Array.from(column ? column.querySelectorAll('*') : [])) {
+        // Texts and fields: a picture drawn behind the page may well be wider than the window.
+        const hasText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+        );
+        if (!hasText && !/^(INPUT|TEXTAREA)$/.test(element.tagName)) continue;
+        if (!element.checkVisibility({ checkVisibilityCSS: true })) continue;
+        let clip = element.parentElement;
+        while (clip && clip !== column && getComputedStyle(clip).overflowX === 'visible')
+          clip = clip.parentElement;
+        if (clip && clip !== column) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.left < -1 || box.right > width + 1)
+          found.push('"' + (element.textContent || element.getAttribute('placeholder') || '').slice(0, 60) + '"');
+      }
+      return found;
+    })()`)) as string[];
+    return found.map((text) => `${screen}: ${text} reaches past the window`);
+  }
+
   async function blocking(page: Page, screen: string): Promise<string[]> {
     await page.waitForTimeout(400);
     const results = await new AxeBuilder({ page }).analyze();
@@ -468,6 +519,46 @@ describe('the Hindi pages pass axe', () => {
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
       .map((violation) => `${screen}: ${violation.impact} ${violation.id} (${violation.help})`);
   }
+
+  it('draws Devanagari with a Devanagari face, and keeps the Hindi screens inside 320 px', async () => {
+    const context = await browser.newContext({ ...phone, viewport: { width: 320, height: 640 } });
+    const page = await context.newPage();
+    try {
+      await startIn(context, 'hi');
+      await page.goto(service.baseUrl + '/signin');
+      const hint = page.getByText('कृपया अपनी लॉगिन जानकारी दर्ज करें').filter({ visible: true });
+      await hint.waitFor({ timeout: SPLASH_TIMEOUT });
+      assert.ok(
+        (await fontsOf(page, hint)).some((font) =>
+          /Devanagari|Nirmala|Kohinoor|Mangal|Lohit/.test(font),
+        ),
+      );
+      const findings = await overflowing(page, 'sign-in');
+
+      await signInThroughService(context, service.baseUrl, (await demoAccounts()).approved);
+      for (const [screen, address] of [
+        ['home', '/home'],
+        ['own profile', '/profile'],
+        ['edit profile details', '/profile/edit-profile'],
+        ['edit family details', '/profile/edit-family'],
+        ['edit astro details', '/profile/edit-astro'],
+        ['privacy', '/home/privacy'],
+        ['payment', '/home/payment'],
+        ['contact', '/home/contact'],
+      ] as const) {
+        await page.goto(service.baseUrl + address);
+        await page
+          .getByRole('heading')
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: SPLASH_TIMEOUT });
+        findings.push(...(await overflowing(page, screen)));
+      }
+      assert.deepEqual(findings, []);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('on the sign-in and home screens, with the page in Hindi', async () => {
     const { context, page } = await newPhonePage(browser);
