@@ -77,17 +77,19 @@ function stringsIn(value: unknown, into: string[] = []): string[] {
   return into;
 }
 
-/** String literals of TypeScript files under a folder: what the service seeds or says. */
+/** String literals of a TypeScript file: what the service seeds or says. */
+function literalsIn(file: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  return [...source.matchAll(/'((?:[^'\\\n]|\\.)*)'|`([^`$\n]*)`/g)].map(
+    (match) => match[1] ?? match[2] ?? '',
+  );
+}
+
 function literalsUnder(dir: string): string[] {
-  const found: string[] = [];
-  for (const name of readdirSync(dir, { recursive: true }).map(String)) {
-    if (!name.endsWith('.ts')) continue;
-    const source = readFileSync(join(dir, name), 'utf8');
-    for (const match of source.matchAll(/'((?:[^'\\\n]|\\.)*)'|`([^`$\n]*)`/g)) {
-      found.push(match[1] ?? match[2] ?? '');
-    }
-  }
-  return found;
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith('.ts'))
+    .flatMap((name) => literalsIn(join(dir, name)));
 }
 
 const normal = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -104,7 +106,10 @@ const fieldWords = new Set(
 // The service's messages and the values it keeps of its own (the payment details it starts
 // with): it answers those in its own catalogue's languages.
 const serviceTexts = new Set(
-  literalsUnder(join(repoRoot, 'server', 'src'))
+  [
+    ...literalsUnder(join(repoRoot, 'server', 'src', 'routes')),
+    ...literalsIn(join(repoRoot, 'server', 'src', 'settings.ts')),
+  ]
     .map(normal)
     .filter(Boolean),
 );
@@ -412,18 +417,25 @@ describe('every text the app shows comes from the catalogues', () => {
     await service?.stop();
   });
 
-  it('marks each catalogue text, so the pass can tell', () => {
+  it('tells catalogue texts and data from texts that bypass the catalogues', () => {
     assert.equal(pseudoOf.get('Profile Details'), 'Ƥŕōƒĩĺē Ďēţàĩĺś');
+    const isFinding = (text: string) => {
+      const words = (text.match(/\p{L}+/gu) ?? []).filter(isUnmarkedWord);
+      return words.length > 0 && !isData(text, words);
+    };
+    const cases: readonly (readonly [name: string, text: string, isFinding: boolean])[] = [
+      ['a catalogue text', 'Ƥŕōƒĩĺē Ďēţàĩĺś', false],
+      ['a text in the code', 'Open menu', true],
+      ['a demo member', DEMO_ACCOUNTS.approved.name, false],
+      ['a member id', 'QLMR20', false],
+      ['a number and a date', '7-4-1995, 64', false],
+      ['the product name in a text', 'Edit Qelumora', true],
+      ['a line of a demo page', pages.QUICK_INFO[0], false],
+      ['the language switch', 'English', false],
+    ];
     assert.deepEqual(
-      [
-        'Ƥŕōƒĩĺē Ďēţàĩĺś',
-        'Please enter your password.',
-        DEMO_ACCOUNTS.approved.name,
-        'Edit Qelumora',
-      ]
-        .map((text) => (text.match(/\p{L}+/gu) ?? []).filter(isUnmarkedWord))
-        .map((words) => words.length > 0 && !isData(words.join(' '), words)),
-      [false, true, false, true],
+      cases.map(([name, text]) => [name, isFinding(text)]),
+      cases.map(([name, , expected]) => [name, expected]),
     );
   });
 
