@@ -116,7 +116,7 @@ describe('the profile page in Hindi', () => {
     const expected = [
       ['Manglik:', 'मांगलिक:', 'हाँ'],
       ['Sem Singh/Rashi', 'राशि', 'सिंह'],
-      ['Home Type:', 'घर:', 'किराये का'],
+      ['Home Type:', 'घर का प्रकार:', 'किराये का'],
       ['Complexion:', 'रंग:', 'गेहुँआ'],
       ['Gotra:', 'गोत्र:', 'गर्ग'],
       ['DOB:', 'जन्म तिथि:', '7-4-1995'],
