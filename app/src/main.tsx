@@ -76,10 +76,10 @@ async function startUp(): Promise<StartState> {
   }
   Constant.prefs = await openPreferences();
   startWithChosenLanguage(Constant.prefs);
-  applyPageTexts();
+  applyPageTexts({ isStart: true });
   // Lists, pages and messages come from the service in the member's language.
   onLanguageChange(() => {
-    applyPageTexts();
+    applyPageTexts({ isStart: false });
     void queryClient.invalidateQueries();
   });
   watchSessionExpiry();

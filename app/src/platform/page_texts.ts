@@ -1,2 +1,2 @@
 /** The phone's app has no page to name: its store listing says what it is. */
-export function applyPageTexts(): void {}
+export function applyPageTexts(_options: { isStart: boolean }): void {}
