@@ -15,6 +15,7 @@ import { installKeyboardActivation } from './platform/keyboard_activation';
 import { KeyboardAids } from './platform/keyboard_aids';
 import { i18n, onLanguageChange } from './platform/i18n';
 import { startWithChosenLanguage, startWithDeviceLanguage } from './platform/language_choice';
+import { applyPageTexts } from './platform/page_texts';
 import { openPreferences } from './platform/preferences';
 import { StackNavigator } from './platform/StackNavigator';
 import { ToastHost } from './platform/toast';
@@ -75,8 +76,12 @@ async function startUp(): Promise<StartState> {
   }
   Constant.prefs = await openPreferences();
   startWithChosenLanguage(Constant.prefs);
+  applyPageTexts({ isStart: true });
   // Lists, pages and messages come from the service in the member's language.
-  onLanguageChange(() => void queryClient.invalidateQueries());
+  onLanguageChange(() => {
+    applyPageTexts({ isStart: false });
+    void queryClient.invalidateQueries();
+  });
   watchSessionExpiry();
   return { kind: 'ready' };
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,11 +11,12 @@ const BAR_LENGTH = 22;
  */
 export function ViewerClose({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  const { t } = useLingui();
   return (
     <Pressable
       style={[styles.button, { top: insets.top + 8 }]}
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={t`Close`}
       onPress={onClose}
     >
       <View style={[styles.bar, styles.down]} />

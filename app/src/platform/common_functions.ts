@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { createElement } from 'react';
 
 import { showModal, type DialogHandle } from './dialogs';
@@ -10,7 +11,7 @@ export type LoaderHandle = DialogHandle;
 export const CommonFunctions = {
   /** Shows the modal loader over the current screen and returns at once. */
   showLoader(): LoaderHandle {
-    return showModal(() => createElement(Loader), 'Loading');
+    return showModal(() => createElement(Loader), t`Loading`);
   },
 
   /** Carries every message of the client: successes, refusals and validation messages. */
@@ -23,6 +24,6 @@ export const CommonFunctions = {
    * (and on the web by its close control or Escape).
    */
   showImage(url: string): void {
-    showModal((close) => createElement(ImageViewer, { url, onClose: close }), 'Close image');
+    showModal((close) => createElement(ImageViewer, { url, onClose: close }), t`Close image`);
   },
 };

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Spinner } from './Spinner';
@@ -17,6 +18,7 @@ export function Loader() {
 /** A square as wide as the screen, centred by the dialog; the close control stands apart from it. */
 export function ImageViewer({ url, onClose }: { url: string; onClose: () => void }) {
   const { width } = useColumnDimensions();
+  const { t } = useLingui();
   return (
     <>
       <View testID="image-viewer-box" style={{ width, height: width }} pointerEvents="box-none">
@@ -25,7 +27,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
           source={{ uri: url }}
           style={styles.image}
           resizeMode="contain"
-          accessibilityLabel="Photo"
+          accessibilityLabel={t`Photo`}
         />
       </View>
       <ViewerClose onClose={onClose} />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -24,7 +25,8 @@ let nextId = 1;
 function open(
   placement: Placement,
   render: (close: () => void) => React.ReactNode,
-  barrierLabel = 'Dismiss',
+  // Read as the layer opens, in the language of that moment.
+  barrierLabel: string = t`Dismiss`,
 ): DialogHandle {
   const id = nextId++;
   const isShown = () => entries.getSnapshot().some((item) => item.id === id);

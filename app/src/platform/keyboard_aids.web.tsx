@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import type { MouseEvent } from 'react';
 
 // The ring is two rings, white inside dark, so that one of them stands out at 3:1 or more against
@@ -68,7 +69,7 @@ function skipToContent(event: MouseEvent<HTMLAnchorElement>): void {
 export function KeyboardAids() {
   return (
     <a className="qm-skip" href="#content" onClick={skipToContent}>
-      Skip to content
+      <Trans>Skip to content</Trans>
     </a>
   );
 }

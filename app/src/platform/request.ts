@@ -1,9 +1,11 @@
+import { msg } from '@lingui/core/macro';
 import { CommonFunctions, type LoaderHandle } from './common_functions';
 import { Constant } from './constant';
 import { isOffline } from './connectivity';
 import { charsetOf } from './charset';
 import { decodeBody } from './text_decoding';
-import { activeLanguage } from './i18n';
+import { activeLanguage, i18n } from './i18n';
+import { sourceText } from './source_text';
 
 export type SuccessTest = 'code' | 'http';
 
@@ -71,10 +73,14 @@ export function setSessionExpiredHandler(handler: ((reply: Reply) => void) | nul
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
-export const UNREACHABLE_MESSAGE =
-  'Could not reach the service. Please check your connection and try again.';
-export const OFFLINE_MESSAGE = 'You are offline. Please connect to the internet and try again.';
-export const UNREADABLE_MESSAGE = 'The service sent a reply that could not be read.';
+export const unreachableMessage = msg`Could not reach the service. Please check your connection and try again.`;
+export const offlineMessage = msg`You are offline. Please connect to the internet and try again.`;
+export const unreadableMessage = msg`The service sent a reply that could not be read.`;
+// The request's own messages in English, as tests and logs name them; the toasts show them in
+// the member's language.
+export const UNREACHABLE_MESSAGE = sourceText(unreachableMessage);
+export const OFFLINE_MESSAGE = sourceText(offlineMessage);
+export const UNREADABLE_MESSAGE = sourceText(unreadableMessage);
 
 /** application/x-www-form-urlencoded in UTF-8, fields in the given order. */
 function encodeForm(form: FormFields): string {
@@ -192,7 +198,7 @@ async function runCycle<T>(opts: RequestOptions<T>): Promise<Outcome<T>> {
   }
   if (sent.kind === 'unreachable') {
     closeLoader();
-    toast(isOffline() ? OFFLINE_MESSAGE : UNREACHABLE_MESSAGE);
+    toast(i18n._(isOffline() ? offlineMessage : unreachableMessage));
     return { kind: 'unreachable' };
   }
 
@@ -203,7 +209,7 @@ async function runCycle<T>(opts: RequestOptions<T>): Promise<Outcome<T>> {
     json = parsed;
   } catch {
     closeLoader();
-    toast(UNREADABLE_MESSAGE);
+    toast(i18n._(unreadableMessage));
     return { kind: 'unreadable' };
   }
 
@@ -229,7 +235,7 @@ async function runCycle<T>(opts: RequestOptions<T>): Promise<Outcome<T>> {
     value = opts.decode ? opts.decode(json) : (json as T);
   } catch {
     closeLoader();
-    toast(UNREADABLE_MESSAGE);
+    toast(i18n._(unreadableMessage));
     return { kind: 'undecodable', reply };
   }
 

@@ -1,6 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { useStaticPage } from '../hooks/static_page';
 import { StaticPage } from '../widgets/StaticPage';
 
 export function AboutusScreen() {
-  return <StaticPage title="About us" {...useStaticPage('aboutus')} />;
+  const { t } = useLingui();
+  return <StaticPage title={t`About us`} {...useStaticPage('aboutus')} />;
 }

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import { mediaFolders } from 'qelumora-protocol';
 
 export function AnnouncementScreen() {
   usePortraitUp();
+  const { t } = useLingui();
   const params = useRouteParams<'AnnouncementScreen'>();
   const given = 'notificationAlert' in params ? params.notificationAlert : null;
   // Opened at its address (a reload): the announcement is looked up among the dashboard's again.
@@ -30,7 +32,7 @@ export function AnnouncementScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Announcement" onBack={() => navigator.pop(true)} />
+      <AppBar title={t`Announcement`} onBack={() => navigator.pop(true)} />
       {notificationAlert === null ? (
         getDashboardData.isError ? (
           <LoadFailed onRetry={() => void getDashboardData.refetch()} />
@@ -43,13 +45,14 @@ export function AnnouncementScreen() {
 }
 
 function Announcement({ notificationAlert }: { notificationAlert: NotificationAlert }) {
+  const { t } = useLingui();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
         <FitImage
           uri={mediaUrl(mediaFolders.announcement, notificationAlert.Image)}
           style={styles.picture}
-          accessibilityLabel="Announcement picture"
+          accessibilityLabel={t`Announcement picture`}
           testID="announcement-picture"
         />
         {/* The texts are shown exactly as sent: markup in them is not interpreted. A missing

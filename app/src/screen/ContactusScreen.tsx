@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useQuery } from '@tanstack/react-query';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import { mediaFolders } from 'qelumora-protocol';
 
 export function ContactusScreen() {
   usePortraitUp();
+  const { t } = useLingui();
   const getMemberList = useQuery(contentQueries.contacts(storedText('ProfileID')));
   const contacts: readonly Result[] = getMemberList.data?.result ?? [];
 
@@ -24,7 +26,7 @@ export function ContactusScreen() {
   const shown = contacts.slice(0, 1);
   return (
     <View style={styles.page}>
-      <AppBar title="Contact us" onBack={() => navigator.pop(true)} />
+      <AppBar title={t`Contact us`} onBack={() => navigator.pop(true)} />
       <FlatList
         data={shown}
         keyExtractor={(_, index) => String(index)}
@@ -38,6 +40,8 @@ export function ContactusScreen() {
 }
 
 function FeaturedItem({ contact }: { contact: Result }) {
+  const { t } = useLingui();
+  const address = shown(contact.address);
   const photo = mediaUrl(mediaFolders.contact, contact.image);
   return (
     <Pressable
@@ -59,14 +63,17 @@ function FeaturedItem({ contact }: { contact: Result }) {
           {shown(contact.name)}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {'Contact No: '} <Text style={styles.number}>{shown(contact.contact)}</Text>
+          {t`Contact No:`}
+          {'  '}
+          <Text style={styles.number}>{shown(contact.contact)}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          {'Alternate contact No: '} <Text style={styles.number}>{shown(contact.alt_contact)}</Text>
+          {t`Alternate contact No:`}
+          {'  '}
+          <Text style={styles.number}>{shown(contact.alt_contact)}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={2}>
-          {'Address: '}
-          {shown(contact.address)}
+          {t`Address: ${address}`}
         </Text>
       </View>
     </Pressable>

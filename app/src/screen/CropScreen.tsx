@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import MaterialIcons from '../widgets/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import {
@@ -32,7 +34,7 @@ import {
 
 /** One press of a zoom button. */
 const ZOOM_STEP = 1.25;
-const CROP_FAILED_MESSAGE = 'The photo could not be cropped. Please try another one.';
+const CROP_FAILED_MESSAGE = msg`The photo could not be cropped. Please try another one.`;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -42,6 +44,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
  */
 export function CropScreen() {
   usePortraitUp();
+  const { t, i18n } = useLingui();
   const { uri, width, height, aspect } = useRouteParams<'CropScreen'>();
   const [area, setArea] = useState<Size | null>(null);
   const [view, setView] = useState<CropView>(INITIAL_VIEW);
@@ -71,7 +74,7 @@ export function CropScreen() {
       loader.close();
       setIsCropping(false);
       console.warn('Cropping the photo failed', error);
-      CommonFunctions.showSuccessToast(CROP_FAILED_MESSAGE);
+      CommonFunctions.showSuccessToast(i18n._(CROP_FAILED_MESSAGE));
     }
   };
 
@@ -123,16 +126,18 @@ export function CropScreen() {
   return (
     <View style={styles.page}>
       <AppBar
-        title="Crop Photo"
+        title={t`Crop Photo`}
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Done"
+            accessibilityLabel={t`Done`}
             accessibilityState={{ disabled: !frame || isCropping }}
             style={styles.done}
             onPress={() => void onDone()}
           >
-            <Text style={styles.doneText}>Done</Text>
+            <Text style={styles.doneText}>
+              <Trans>Done</Trans>
+            </Text>
           </Pressable>
         }
       />
@@ -153,7 +158,7 @@ export function CropScreen() {
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             <Image
               source={{ uri }}
-              accessibilityLabel="Photo to crop"
+              accessibilityLabel={t`Photo to crop`}
               style={{
                 position: 'absolute',
                 left: frameLeft + box.left,
@@ -188,8 +193,8 @@ export function CropScreen() {
         ) : null}
       </View>
       <View style={styles.tools}>
-        <ToolButton icon="zoom-out" label="Zoom out" onPress={() => zoomBy(1 / ZOOM_STEP)} />
-        <ToolButton icon="zoom-in" label="Zoom in" onPress={() => zoomBy(ZOOM_STEP)} />
+        <ToolButton icon="zoom-out" label={t`Zoom out`} onPress={() => zoomBy(1 / ZOOM_STEP)} />
+        <ToolButton icon="zoom-in" label={t`Zoom in`} onPress={() => zoomBy(ZOOM_STEP)} />
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -25,34 +26,12 @@ import { DropDown } from '../widgets/DropDown';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { RadioGroup, type RadioChoice } from '../widgets/RadioGroup';
 import { TextInputField } from '../widgets/TextInputField';
-
-// Each entry is sent whole, both names and the bar; the first is an ordinary choice too.
-const rashis = [
-  'Select Rashi',
-  'Mesha | Aries',
-  'Vrishabha | Taurus',
-  'Mithuna | Gemini',
-  'Karka | Cancer',
-  'Simha | Leo',
-  'Kanya | Virgo',
-  'Tula | Libra',
-  'Vrishchika | Scorpio',
-  'Dhanu | Sagittarius',
-  'Makar | Capricorn',
-  'Kumbha | Aquarius',
-  'Meena | Pisces',
-];
+import { rashis } from './profile_choices';
 
 const EARLIEST_BIRTH_DATE = new Date(1950, 0, 1);
 
 /** 1 is "Yes", 0 is "No". */
 type Manglik = 0 | 1;
-
-// Filled circles, not the rings of the other forms.
-const manglikChoices: readonly RadioChoice<Manglik>[] = [
-  { label: 'Yes', value: 1 },
-  { label: 'No', value: 0 },
-];
 
 /** A stored value, or null when the record has none. */
 function storedValue(value: string | null): string | null {
@@ -62,9 +41,10 @@ function storedValue(value: string | null): string | null {
 
 /** Date, time and place of birth, rashi, nakshatra and manglik of the "Astro Details" section. */
 export function EditAstroDetailScreen() {
+  const { t, i18n } = useLingui();
   const [isLoading, setIsLoading] = useState(true);
   const [manglik, setManglik] = useState<Manglik>(1);
-  const [rashi, setRashi] = useState(rashis[0]);
+  const [rashi, setRashi] = useState(rashis.first);
   const [nakshatra, setNakshatra] = useState('');
   const [birthPlace, setBirthPlace] = useState('');
   // Where the time picker starts: the time chosen in this visit, else when the screen opened.
@@ -89,7 +69,7 @@ export function EditAstroDetailScreen() {
     setTimeText(storedValue(member.dot));
     setNakshatra(storedValue(member.nakshatra) ?? '');
     setBirthPlace(storedValue(member.place_birth) ?? '');
-    setRashi(storedValue(member.rashi) ?? rashis[0]);
+    setRashi(storedValue(member.rashi) ?? rashis.first);
     setManglik(member.manglik === 'Yes' ? 1 : 0);
     setIsLoading(false);
   };
@@ -146,35 +126,47 @@ export function EditAstroDetailScreen() {
 
   useScreenLoad(editorKey('EditAstroDetailScreen'), getMemberList);
 
+  // Filled circles, not the rings of the other forms.
+  const manglikChoices: readonly RadioChoice<Manglik>[] = [
+    { label: t`Yes`, value: 1 },
+    { label: t`No`, value: 0 },
+  ];
+
   return (
-    <FormPage title="Edit Astro Details" isLoading={isLoading}>
+    <FormPage title={t`Edit Astro Details`} isLoading={isLoading}>
       <DateTimeField
         kind="date"
         text={dobText}
-        placeholder="Choose Date of Birth"
+        placeholder={t`Choose Date of Birth`}
         onPress={() => void pickDateDialog()}
       />
       <DateTimeField
         kind="time"
         text={timeText}
-        placeholder="Choose Birth Date"
+        placeholder={t`Choose Birth Date`}
         onPress={() => void selectTime()}
       />
       <TextInputField
-        hint="Birth Place*"
+        hint={t`Birth Place*`}
         value={birthPlace}
         onChangeText={setBirthPlace}
         onAction={() => nakshatraRef.current?.focus()}
       />
-      <DropDown label="Rashi" texts={rashis} selectedText={rashi} onPicked={setRashi} />
+      <DropDown
+        label={t`Rashi`}
+        texts={rashis.texts}
+        selectedText={rashi}
+        shownAs={(shown) => rashis.shownText(shown, i18n)}
+        onPicked={setRashi}
+      />
       <TextInputField
-        hint="Nakshatra*"
+        hint={t`Nakshatra*`}
         value={nakshatra}
         onChangeText={setNakshatra}
         inputRef={nakshatraRef}
       />
       <RadioGroup
-        label="Manglik"
+        label={t`Manglik`}
         choices={manglikChoices}
         chosen={manglik}
         onChoose={setManglik}

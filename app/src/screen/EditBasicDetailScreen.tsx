@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
@@ -14,19 +15,7 @@ import { DropdownModel } from '../widgets/dropdown_model';
 import { FormPage, UpdateButton } from '../widgets/FormPage';
 import { heightOptions } from '../widgets/lookup_options';
 import { TextInputField } from '../widgets/TextInputField';
-
-// The first entry of each list says what the list is for; it is an ordinary choice and is sent
-// as it reads when nothing else was chosen.
-const complexions = [
-  'Select Complexion',
-  'fair',
-  'Very Fair',
-  'Wheatish',
-  'Wheatish Brown',
-  'Dark',
-];
-const bodyTypes = ['Select Body Type', 'slim', 'Average', 'Athletic', 'Fat'];
-const bloodGroups = ['Select blood Group', 'O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
+import { bloodGroups, bodyTypes, complexions } from './profile_choices';
 
 /** A stored value worth preselecting: neither missing nor empty. */
 function storedChoice(value: string | null): string | null {
@@ -36,10 +25,11 @@ function storedChoice(value: string | null): string | null {
 
 /** Complexion, body type, blood group, height and weight of the "Basic Details" section. */
 export function EditBasicDetailScreen() {
+  const { t, i18n } = useLingui();
   const [isLoading, setIsLoading] = useState(true);
-  const [complexion, setComplexion] = useState(complexions[0]);
-  const [bodyType, setBodyType] = useState(bodyTypes[0]);
-  const [bloodGroup, setBloodGroup] = useState(bloodGroups[0]);
+  const [complexion, setComplexion] = useState(complexions.first);
+  const [bodyType, setBodyType] = useState(bodyTypes.first);
+  const [bloodGroup, setBloodGroup] = useState(bloodGroups.first);
   const [heightChoice, setHeightChoice] = useState(() => DropdownModel.empty(heightOptions));
   const [weight, setWeight] = useState('');
 
@@ -89,28 +79,31 @@ export function EditBasicDetailScreen() {
   useScreenLoad(editorKey('EditBasicDetailScreen'), getMemberList);
 
   return (
-    <FormPage title="Edit Basic Details" isLoading={isLoading}>
+    <FormPage title={t`Edit Basic Details`} isLoading={isLoading}>
       <DropDown
-        label="Complexion"
-        texts={complexions}
+        label={t`Complexion`}
+        texts={complexions.texts}
         selectedText={complexion}
+        shownAs={(shown) => complexions.shownText(shown, i18n)}
         onPicked={setComplexion}
       />
       <DropDown
-        label="Body Type"
-        texts={bodyTypes}
+        label={t`Body Type`}
+        texts={bodyTypes.texts}
         selectedText={bodyType}
+        shownAs={(shown) => bodyTypes.shownText(shown, i18n)}
         onPicked={setBodyType}
       />
       <DropDown
-        label="Blood Group"
-        texts={bloodGroups}
+        label={t`Blood Group`}
+        texts={bloodGroups.texts}
         selectedText={bloodGroup}
+        shownAs={(shown) => bloodGroups.shownText(shown, i18n)}
         onPicked={setBloodGroup}
       />
-      <ModelDropDown label="Height" model={heightChoice} onChange={setHeightChoice} />
+      <ModelDropDown label={t`Height`} model={heightChoice} onChange={setHeightChoice} />
       <TextInputField
-        hint="Weight"
+        hint={t`Weight`}
         value={weight}
         onChangeText={setWeight}
         keyboard="number"

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -21,26 +23,21 @@ import { useTextForm, type TextFieldLook } from '../widgets/text_form';
 /** 1 is "rent", 0 is "own". */
 type HomeType = 0 | 1;
 
-const homeTypeChoices: readonly RadioChoice<HomeType>[] = [
-  { label: 'rent', value: 1 },
-  { label: 'own', value: 0 },
-];
-
 const count = { keyboard: 'number', maxLength: 12 } as const;
 
 // The form's text fields, in the order the keyboard's Next key moves through them.
 const textFields = {
-  contactPerson: { hint: 'Contact Person Name' },
-  relationship: { hint: 'Relationship with Contact Person' },
-  timeToCall: { hint: 'Best Time to Call' },
-  mobile: { hint: 'Mobile', ...count },
-  email: { hint: 'Email' },
-  marriedBrothers: { hint: 'Married Brother', ...count },
-  unmarriedBrothers: { hint: 'Un Married Brother', ...count },
-  marriedSisters: { hint: 'married Sister', ...count },
-  unmarriedSisters: { hint: 'Un married Sister', ...count },
-  fatherOccupation: { hint: 'Father Occupation*' },
-  detail: { hint: 'Detail', isTall: true },
+  contactPerson: { hint: msg`Contact Person Name` },
+  relationship: { hint: msg`Relationship with Contact Person` },
+  timeToCall: { hint: msg`Best Time to Call` },
+  mobile: { hint: msg`Mobile`, ...count },
+  email: { hint: msg`Email` },
+  marriedBrothers: { hint: msg`Married Brother`, ...count },
+  unmarriedBrothers: { hint: msg`Un Married Brother`, ...count },
+  marriedSisters: { hint: msg`married Sister`, ...count },
+  unmarriedSisters: { hint: msg`Un married Sister`, ...count },
+  fatherOccupation: { hint: msg`Father Occupation*` },
+  detail: { hint: msg`Detail`, isTall: true },
 } as const satisfies Record<string, TextFieldLook>;
 
 // The record key each field starts from.
@@ -60,7 +57,12 @@ const recordKeys = {
 
 /** Contact person, siblings, father's occupation and home of the "Family Details" section. */
 export function EditFamilyDetailScreen() {
+  const { t } = useLingui();
   const [isLoading, setIsLoading] = useState(true);
+  const homeTypeChoices: readonly RadioChoice<HomeType>[] = [
+    { label: t`rent`, value: 1 },
+    { label: t`own`, value: 0 },
+  ];
   const { texts, setTexts, textField } = useTextForm(textFields);
   const {
     contactPerson,
@@ -114,7 +116,7 @@ export function EditFamilyDetailScreen() {
   useScreenLoad(editorKey('EditFamilyDetailScreen'), getMemberList);
 
   return (
-    <FormPage title="Edit Family Details" isLoading={isLoading}>
+    <FormPage title={t`Edit Family Details`} isLoading={isLoading}>
       {textField('contactPerson')}
       {textField('relationship')}
       {textField('timeToCall')}
@@ -126,12 +128,14 @@ export function EditFamilyDetailScreen() {
       {textField('unmarriedSisters')}
       {textField('fatherOccupation')}
       <RadioGroup
-        label="Home Type"
+        label={t`Home Type`}
         choices={homeTypeChoices}
         chosen={homeType}
         onChoose={setHomeType}
       />
-      <Text style={styles.caption}>Write Family & Candidate Job/Business Details</Text>
+      <Text style={styles.caption}>
+        <Trans>Write Family & Candidate Job/Business Details</Trans>
+      </Text>
       {textField('detail')}
       <UpdateButton onPress={updateProfileDetail} />
     </FormPage>

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
@@ -26,26 +28,26 @@ import { joined } from '../responseModel/shown_value';
 import { useTextForm, type TextFieldLook } from '../widgets/text_form';
 
 const stateOptions: DropdownOptions<StateName> = {
-  placeholder: 'Select State',
+  placeholder: msg`Select State`,
   nameOf: (entry) => entry.state,
   idOf: (entry) => entry.state_id,
 };
 const occupationOptions: DropdownOptions<Bussiness> = {
-  placeholder: 'Select Occupation',
+  placeholder: msg`Select Occupation`,
   nameOf: (entry) => entry.business,
   idOf: (entry) => entry.b_id,
 };
 
 // The form's text fields, in the order the keyboard's Next key moves through them.
 const textFields = {
-  name: { hint: 'Name*' },
-  fatherName: { hint: 'Fathers Name*' },
-  contact: { hint: 'Contact No.*', keyboard: 'number', maxLength: 12 },
-  aadharNo: { hint: 'Aadhar No.*', keyboard: 'number', maxLength: 16 },
-  email: { hint: 'Email*', keyboard: 'email' },
-  address: { hint: 'Address*' },
-  pincode: { hint: 'Pincode No.*', keyboard: 'number', maxLength: 6 },
-  income: { hint: 'Income', keyboard: 'number', maxLength: 12 },
+  name: { hint: msg`Name*` },
+  fatherName: { hint: msg`Fathers Name*` },
+  contact: { hint: msg`Contact No.*`, keyboard: 'number', maxLength: 12 },
+  aadharNo: { hint: msg`Aadhar No.*`, keyboard: 'number', maxLength: 16 },
+  email: { hint: msg`Email*`, keyboard: 'email' },
+  address: { hint: msg`Address*` },
+  pincode: { hint: msg`Pincode No.*`, keyboard: 'number', maxLength: 6 },
+  income: { hint: msg`Income`, keyboard: 'number', maxLength: 12 },
 } as const satisfies Record<string, TextFieldLook>;
 
 // The record key each field but the name starts from.
@@ -66,6 +68,7 @@ function isLookupId(id: string): boolean {
 
 /** Name, contact, address and the looked-up facts of the "Profile Details" section. */
 export function EditProfileDetailScreen() {
+  const { t } = useLingui();
   const [isLoading, setIsLoading] = useState(true);
   const { texts, setTexts, textField } = useTextForm(textFields);
   const { name, fatherName, contact, aadharNo, email, address, pincode, income } = texts;
@@ -177,7 +180,7 @@ export function EditProfileDetailScreen() {
   };
 
   return (
-    <FormPage title="Edit Profile Details" isLoading={isLoading}>
+    <FormPage title={t`Edit Profile Details`} isLoading={isLoading}>
       {textField('name')}
       {textField('fatherName')}
       {textField('contact')}
@@ -185,15 +188,19 @@ export function EditProfileDetailScreen() {
       {textField('email')}
       {textField('address')}
       {textField('pincode')}
-      <ModelDropDown label="State" model={stateChoice} onChange={onStatePicked} />
-      <ModelDropDown label="City" model={cityChoice} onChange={setCityChoice} />
+      <ModelDropDown label={t`State`} model={stateChoice} onChange={onStatePicked} />
+      <ModelDropDown label={t`City`} model={cityChoice} onChange={setCityChoice} />
       <ModelDropDown
-        label="Marital Status"
+        label={t`Marital Status`}
         model={maritalStatusChoice}
         onChange={setMaritalStatusChoice}
       />
-      <ModelDropDown label="Education" model={educationChoice} onChange={setEducationChoice} />
-      <ModelDropDown label="Occupation" model={occupationChoice} onChange={setOccupationChoice} />
+      <ModelDropDown label={t`Education`} model={educationChoice} onChange={setEducationChoice} />
+      <ModelDropDown
+        label={t`Occupation`}
+        model={occupationChoice}
+        onChange={setOccupationChoice}
+      />
       {textField('income')}
       <UpdateButton onPress={updateProfileDetail} />
     </FormPage>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -14,12 +15,13 @@ import { mediaFolders } from 'qelumora-protocol';
 
 export function GalleryScreen() {
   usePortraitUp();
+  const { t } = useLingui();
   const getMemberList = useQuery(contentQueries.gallery());
   const gallery: readonly Result[] = getMemberList.data?.result ?? [];
 
   return (
     <PictureGridPage
-      title="Gallery"
+      title={t`Gallery`}
       items={gallery}
       emptyState={
         getMemberList.isError ? (
@@ -42,6 +44,7 @@ function FeaturedItem({
   gallery: readonly Result[];
   position: number;
 }) {
+  const { t } = useLingui();
   const showImage = () =>
     showGalleryViewer(
       gallery.map((item) => mediaUrl(mediaFolders.gallery, item.image)),
@@ -49,12 +52,13 @@ function FeaturedItem({
     );
   const picture = mediaUrl(mediaFolders.gallery, entry.image);
   const title = shown(entry.title);
+  const place = position + 1;
   return (
     <PictureCard
       aspectRatio={0.92}
       accessibilityRole="button"
       // Named by its title; an entry without one is still named, by its place.
-      accessibilityLabel={title === '' ? `Picture ${position + 1}` : undefined}
+      accessibilityLabel={title === '' ? t`Picture ${place}` : undefined}
       onPress={showImage}
     >
       <View style={styles.cardBody}>

@@ -1,4 +1,7 @@
 import MaterialIcons from '../widgets/MaterialIcons';
+import type { I18n, MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useQuery } from '@tanstack/react-query';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -24,10 +27,20 @@ import { useTabScroll } from './home_frame';
 import { PhotoPlaceholder } from '../widgets/PhotoPlaceholder';
 import { joined } from '../responseModel/shown_value';
 import { mediaFolders } from 'qelumora-protocol';
+import { sourceText } from '../platform/source_text';
+import type { FixedChoices } from '../widgets/fixed_choices';
+import {
+  bloodGroups,
+  bodyTypes,
+  complexions,
+  homeTypes,
+  manglikAnswers,
+  rashis,
+} from './profile_choices';
 
 /** The add tile goes once the strip holds this many photos. */
 const MAX_ADDED_PHOTOS = 3;
-const PHOTO_UNUSABLE_MESSAGE = 'The photo could not be used. Please try another one.';
+const PHOTO_UNUSABLE_MESSAGE = msg`The photo could not be used. Please try another one.`;
 
 type PhotoMode = 'profile' | 'cover' | 'otherImage';
 type EditorScreen =
@@ -35,11 +48,12 @@ type EditorScreen =
   | 'EditBasicDetailScreen'
   | 'EditAstroDetailScreen'
   | 'EditFamilyDetailScreen';
-type Row = readonly [label: string, value: string];
+type Row = readonly [label: MessageDescriptor, value: string];
 
 /** The signed-in member's own profile, read-only, with its photos and the doors to the editors. */
 export function MyProfileScreen() {
   usePortraitUp();
+  const { t, i18n } = useLingui();
   // The record from the newest reply that held one; an empty or refused reload keeps it.
   const getMemberList = useQuery(ownProfileQuery());
   const userModel: Result | undefined = useLastAccepted(
@@ -78,7 +92,7 @@ export function MyProfileScreen() {
     uploadCover({ ProfileID: storedText('ProfileID'), ProfilePhoto: cropped.base64 });
   const updateImageRequest = (picked: PickedImage) => {
     if (!picked.base64) {
-      CommonFunctions.showSuccessToast(PHOTO_UNUSABLE_MESSAGE);
+      CommonFunctions.showSuccessToast(i18n._(PHOTO_UNUSABLE_MESSAGE));
       return;
     }
     addPhoto({ ProfileID: storedText('ProfileID'), ProfilePhoto: picked.base64 });
@@ -109,7 +123,7 @@ export function MyProfileScreen() {
       picked = await pickPhoto(source, { withBase64: mode === 'otherImage' });
     } catch (error) {
       console.warn('Picking a photo failed', error);
-      CommonFunctions.showSuccessToast(PHOTO_UNUSABLE_MESSAGE);
+      CommonFunctions.showSuccessToast(i18n._(PHOTO_UNUSABLE_MESSAGE));
       return;
     }
     if (!picked) return;
@@ -139,12 +153,14 @@ export function MyProfileScreen() {
         <LoadFailed onRetry={() => void getMemberList.refetch()} />
       ) : null}
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Update profile pictures</Text>
+        <Text style={styles.cardTitle}>
+          <Trans>Update profile pictures</Trans>
+        </Text>
         <MySeparator height={1} color={accentRed} />
         <View style={styles.photoRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cover photo"
+            accessibilityLabel={t`Cover photo`}
             style={styles.cover}
             onPress={() => coverPhotoUrl && CommonFunctions.showImage(coverPhotoUrl)}
           >
@@ -162,7 +178,7 @@ export function MyProfileScreen() {
           <View style={styles.avatarColumn}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t`Profile photo`}
               style={styles.avatar}
               onPress={() => profilePhotoUrl && CommonFunctions.showImage(profilePhotoUrl)}
             >
@@ -179,12 +195,14 @@ export function MyProfileScreen() {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Change profile picture"
+              accessibilityLabel={t`Change profile picture`}
               style={styles.iconText}
               onPress={() => showPicker('profile')}
             >
               <MaterialIcons name="edit" size={18} color={accentRed} />
-              <Text style={styles.iconTextLabel}>Profile</Text>
+              <Text style={styles.iconTextLabel}>
+                <Trans>Profile</Trans>
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -194,7 +212,9 @@ export function MyProfileScreen() {
           onPress={() => showPicker('cover')}
         >
           <MaterialIcons name="edit" size={18} color={accentRed} />
-          <Text style={styles.iconTextLabel}>Change cover picture</Text>
+          <Text style={styles.iconTextLabel}>
+            <Trans>Change cover picture</Trans>
+          </Text>
         </Pressable>
         <ScrollView
           horizontal
@@ -208,7 +228,7 @@ export function MyProfileScreen() {
                 <Pressable
                   key="add"
                   accessibilityRole="button"
-                  accessibilityLabel="Add photo"
+                  accessibilityLabel={t`Add photo`}
                   style={[styles.tile, styles.addTile]}
                   onPress={() => showPicker('otherImage')}
                 >
@@ -217,11 +237,12 @@ export function MyProfileScreen() {
               );
             }
             const photoUrl = mediaUrl(mediaFolders.memberPhoto, photo.profile);
+            const place = i + 1;
             return (
               <Pressable
                 key={`${i}:${photoUrl}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Photo ${i + 1}`}
+                accessibilityLabel={t`Photo ${place}`}
                 style={styles.tile}
                 onPress={() => deleteViewPhoto(text(photo.img_id), photoUrl)}
               >
@@ -236,9 +257,9 @@ export function MyProfileScreen() {
         </ScrollView>
       </View>
       {profileDetailContainer(userModel, navigateToProfileDetail)}
-      {basicDetailContainer(userModel, navigateToBasicDetail)}
-      {astroDetailContainer(userModel, navigateToAstroDetail)}
-      {familyDetailContainer(userModel, navigateToFamilyDetail)}
+      {basicDetailContainer(userModel, navigateToBasicDetail, i18n)}
+      {astroDetailContainer(userModel, navigateToAstroDetail, i18n)}
+      {familyDetailContainer(userModel, navigateToFamilyDetail, i18n)}
     </ScrollView>
   );
 }
@@ -258,75 +279,80 @@ function orEmpty(value: string | null): string {
 function profileDetailContainer(member: Result | undefined, onEdit: () => void) {
   const rows: Row[] = member
     ? [
-        ['Name:', joined([member.f_name, member.l_name])],
-        ["Father's Name:", orEmpty(member.father_name)],
-        ['Gotra:', orEmpty(member.Gotra)],
-        ['Gender:', orEmpty(member.gender)],
-        ['Contact No.:', orEmpty(member.contact)],
-        ['Alternate Contact No.:', orEmpty(member.alt_contact)],
-        ['Aadhar No.:', orEmpty(member.aadhar_no)],
-        ['Email:', orEmpty(member.email)],
-        ['Address:', orEmpty(member.address)],
-        ['Pincode No.:', orEmpty(member.pincode)],
-        ['State:', orEmpty(member.StateName)],
-        ['City:', orEmpty(member.CityName)],
-        ['Marital Status:', orEmpty(member.maritialname)],
-        ['Education:', orEmpty(member.Education)],
-        ['Occupation:', orEmpty(member.BusinessName)],
-        ['Income:', orEmpty(member.income)],
+        [msg`Name:`, joined([member.f_name, member.l_name])],
+        [msg`Father's Name:`, orEmpty(member.father_name)],
+        [msg`Gotra:`, orEmpty(member.Gotra)],
+        [msg`Gender:`, orEmpty(member.gender)],
+        [msg`Contact No.:`, orEmpty(member.contact)],
+        [msg`Alternate Contact No.:`, orEmpty(member.alt_contact)],
+        [msg`Aadhar No.:`, orEmpty(member.aadhar_no)],
+        [msg`Email:`, orEmpty(member.email)],
+        [msg`Address:`, orEmpty(member.address)],
+        [msg`Pincode No.:`, orEmpty(member.pincode)],
+        [msg`State:`, orEmpty(member.StateName)],
+        [msg`City:`, orEmpty(member.CityName)],
+        [msg`Marital Status:`, orEmpty(member.maritialname)],
+        [msg`Education:`, orEmpty(member.Education)],
+        [msg`Occupation:`, orEmpty(member.BusinessName)],
+        [msg`Income:`, orEmpty(member.income)],
       ]
     : [];
-  return <DetailSection title="Profile Details" rows={rows} onEdit={onEdit} />;
+  return <DetailSection title={msg`Profile Details`} rows={rows} onEdit={onEdit} />;
 }
 
-function basicDetailContainer(member: Result | undefined, onEdit: () => void) {
+/** A stored value of one of the app's own lists, in the member's language. */
+function chosen(choices: FixedChoices, value: string | null, i18n: I18n): string {
+  return choices.shownText(orEmpty(value), i18n);
+}
+
+function basicDetailContainer(member: Result | undefined, onEdit: () => void, i18n: I18n) {
   const rows: Row[] = member
     ? [
-        ['Complexion:', orEmpty(member.complexion)],
-        ['Body Type:', orEmpty(member.body_type)],
-        ['Blood Group:', orEmpty(member.blood_group)],
-        ['Age:', orEmpty(member.age)],
+        [msg`Complexion:`, chosen(complexions, member.complexion, i18n)],
+        [msg`Body Type:`, chosen(bodyTypes, member.body_type, i18n)],
+        [msg`Blood Group:`, chosen(bloodGroups, member.blood_group, i18n)],
+        [msg`Age:`, orEmpty(member.age)],
         // The display text, not the height's id.
-        ['Height:', orEmpty(member.Height)],
-        ['Weight:', orEmpty(member.weight)],
+        [msg`Height:`, orEmpty(member.Height)],
+        [msg`Weight:`, orEmpty(member.weight)],
       ]
     : [];
-  return <DetailSection title="Basic Details" rows={rows} onEdit={onEdit} />;
+  return <DetailSection title={msg`Basic Details`} rows={rows} onEdit={onEdit} />;
 }
 
-function astroDetailContainer(member: Result | undefined, onEdit: () => void) {
+function astroDetailContainer(member: Result | undefined, onEdit: () => void, i18n: I18n) {
   const rows: Row[] = member
     ? [
-        ['DOB:', orEmpty(member.dob)],
-        ['Birth Time:', orEmpty(member.dot)],
-        ['Birth Place:', orEmpty(member.place_birth)],
-        ['Sem Singh/Rashi', orEmpty(member.rashi)],
-        ['Nakshatra:', orEmpty(member.nakshatra)],
-        ['Manglik:', orEmpty(member.manglik)],
+        [msg`DOB:`, orEmpty(member.dob)],
+        [msg`Birth Time:`, orEmpty(member.dot)],
+        [msg`Birth Place:`, orEmpty(member.place_birth)],
+        [msg`Sem Singh/Rashi`, chosen(rashis, member.rashi, i18n)],
+        [msg`Nakshatra:`, orEmpty(member.nakshatra)],
+        [msg`Manglik:`, chosen(manglikAnswers, member.manglik, i18n)],
       ]
     : [];
-  return <DetailSection title="Astro Details" rows={rows} onEdit={onEdit} />;
+  return <DetailSection title={msg`Astro Details`} rows={rows} onEdit={onEdit} />;
 }
 
-function familyDetailContainer(member: Result | undefined, onEdit: () => void) {
+function familyDetailContainer(member: Result | undefined, onEdit: () => void, i18n: I18n) {
   // Married and unmarried sisters are edited but, as ever, not shown here.
   const rows: Row[] = member
     ? [
-        ['Contact Person Name:', orEmpty(member.c_p_name)],
-        ['Relationship With Contact Person:', orEmpty(member.relation_c_p)],
-        ['Best Time To Call:', orEmpty(member.time_to_call)],
-        ['Mobile Contact Person:', orEmpty(member.mobile_c_p)],
-        ['Email:', orEmpty(member.email_c_p)],
-        ['Total Brother:', orEmpty(member.brother)],
-        ['Married Brother:', orEmpty(member.mbrother)],
-        ['Unmarried Brother:', orEmpty(member.nmbrother)],
-        ['Total Sister:', orEmpty(member.tsister)],
-        ['Father Occupation:', orEmpty(member.fahetr_bussiness)],
-        ['Home Type:', orEmpty(member.home_type)],
-        ['Family & Candidate Job/Business Details:', orEmpty(member.remark)],
+        [msg`Contact Person Name:`, orEmpty(member.c_p_name)],
+        [msg`Relationship With Contact Person:`, orEmpty(member.relation_c_p)],
+        [msg`Best Time To Call:`, orEmpty(member.time_to_call)],
+        [msg`Mobile Contact Person:`, orEmpty(member.mobile_c_p)],
+        [msg`Email:`, orEmpty(member.email_c_p)],
+        [msg`Total Brother:`, orEmpty(member.brother)],
+        [msg`Married Brother:`, orEmpty(member.mbrother)],
+        [msg`Unmarried Brother:`, orEmpty(member.nmbrother)],
+        [msg`Total Sister:`, orEmpty(member.tsister)],
+        [msg`Father Occupation:`, orEmpty(member.fahetr_bussiness)],
+        [msg`Home Type:`, chosen(homeTypes, member.home_type, i18n)],
+        [msg`Family & Candidate Job/Business Details:`, orEmpty(member.remark)],
       ]
     : [];
-  return <DetailSection title="Family Details" rows={rows} onEdit={onEdit} />;
+  return <DetailSection title={msg`Family Details`} rows={rows} onEdit={onEdit} />;
 }
 
 function DetailSection({
@@ -334,17 +360,20 @@ function DetailSection({
   rows,
   onEdit,
 }: {
-  title: string;
+  title: MessageDescriptor;
   rows: readonly Row[];
   onEdit: () => void;
 }) {
+  const { t, i18n } = useLingui();
+  const heading = i18n._(title);
+  // The test ids name a section and a row in English, whatever the language shown.
   return (
-    <View style={styles.card} testID={`section:${title}`}>
+    <View style={styles.card} testID={`section:${sourceText(title)}`}>
       <View style={styles.sectionHeader}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardTitle}>{heading}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${title}`}
+          accessibilityLabel={t`Edit ${heading}`}
           style={grownTarget(EDIT_ICON, EDIT_ICON)}
           onPress={onEdit}
         >
@@ -353,8 +382,8 @@ function DetailSection({
       </View>
       <MySeparator height={1} color={accentRed} />
       {rows.map(([label, value]) => (
-        <View key={label} style={styles.row} testID={`row:${label}`}>
-          <Text style={styles.label}>{label}</Text>
+        <View key={label.id} style={styles.row} testID={`row:${sourceText(label)}`}>
+          <Text style={styles.label}>{i18n._(label)}</Text>
           <Text style={styles.value} testID="value">
             {value}
           </Text>

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,13 +14,17 @@ import { EmptyState, TRY_AGAIN, loadStateOf } from '../widgets/EmptyState';
 import { FitImage } from '../widgets/FitImage';
 import { MySeparator } from '../widgets/MySeparator';
 import { shown } from '../responseModel/shown_value';
+import { sourceText } from '../platform/source_text';
 
-export const PAYMENT_FAILED = 'The payment details could not be loaded.';
+const paymentFailed = msg`The payment details could not be loaded.`;
+/** The failure in English, as tests read it; the member reads it in their language. */
+export const PAYMENT_FAILED = sourceText(paymentFailed);
 
 // The details are the service's saved ones, and so is the QR it makes from them: one source, so
 // the page and its QR cannot disagree.
 export function PaymentScreen() {
   usePortraitUp();
+  const { t, i18n } = useLingui();
   const { width } = useColumnDimensions();
   const getPaymentDetails = useQuery(contentQueries.paymentDetails());
   const details = getPaymentDetails.data?.result?.[0];
@@ -26,27 +32,27 @@ export function PaymentScreen() {
   const qrAddress = details ? mediaUrl('', details.qr_image) : '';
   return (
     <View style={styles.page}>
-      <AppBar title="Payment" onBack={() => navigator.pop(true)} />
+      <AppBar title={t`Payment`} onBack={() => navigator.pop(true)} />
       {/* Nothing in it takes the focus, so the page itself does: the keys can then scroll it. */}
       <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         {loadStateOf(getPaymentDetails) === 'failed' ? (
           <EmptyState
-            message={PAYMENT_FAILED}
+            message={i18n._(paymentFailed)}
             action={{ label: TRY_AGAIN, onPress: () => void getPaymentDetails.refetch() }}
           />
         ) : null}
-        <Heading title="Bank Details" />
-        <DetailRow label="A/c. Holder" value={shown(details?.account_name)} />
-        <DetailRow label="A/c. No." value={shown(details?.account_number)} />
-        <DetailRow label="IFSC" value={shown(details?.ifsc)} />
-        <Heading title="UPI Transfer" />
-        <DetailRow label="UPI ID" value={shown(details?.upi_id)} />
-        <Heading title="Scan QR Code" />
+        <Heading title={t`Bank Details`} />
+        <DetailRow label={t`A/c. Holder`} value={shown(details?.account_name)} />
+        <DetailRow label={t`A/c. No.`} value={shown(details?.account_number)} />
+        <DetailRow label={t`IFSC`} value={shown(details?.ifsc)} />
+        <Heading title={t`UPI Transfer`} />
+        <DetailRow label={t`UPI ID`} value={shown(details?.upi_id)} />
+        <Heading title={t`Scan QR Code`} />
         {/* As tall as the screen is wide. */}
         <FitImage
           uri={qrAddress}
           style={[styles.qrBox, { height: width }]}
-          accessibilityLabel="Payment QR code"
+          accessibilityLabel={t`Payment QR code`}
           testID="payment-qr"
         />
       </ScrollView>

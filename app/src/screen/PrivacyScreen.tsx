@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -26,25 +28,14 @@ import { isAwaitingApproval } from '../session/approval';
 import { PushPreferences } from '../features/notices/PushPreferences';
 
 const MY_DATA_FILE = 'qelumora-my-data.json';
-const DELETE_WARNING =
-  'Deleting your account erases your profile, photos, interests, shortlist and visits for good ' +
-  'and signs you out. It cannot be undone. Enter your password to confirm.';
+const DELETE_WARNING = msg`Deleting your account erases your profile, photos, interests, shortlist and visits for good and signs you out. It cannot be undone. Enter your password to confirm.`;
 // What deletion keeps, and why: said before the member decides, not after.
-const DELETE_KEEPS =
-  'To protect other members, two things are kept: the reports made about you, with what the ' +
-  'administrators decided, and the blocks other members placed on you. They are filed under a ' +
-  'coded form of your mobile number, never the number itself, and with nothing else about you. ' +
-  'If the number registers again, the administrators see how many there were, and those blocks ' +
-  'apply to the new account.';
-
-const CHOICES: readonly RadioChoice<Visibility>[] = [
-  { label: 'All approved members', value: 'all' },
-  { label: 'Only accepted interests', value: 'accepted' },
-];
+const DELETE_KEEPS = msg`To protect other members, two things are kept: the reports made about you, with what the administrators decided, and the blocks other members placed on you. They are filed under a coded form of your mobile number, never the number itself, and with nothing else about you. If the number registers again, the administrators see how many there were, and those blocks apply to the new account.`;
 
 /** Who sees the member's contact details and photos, the members they blocked, and their data. */
 export function PrivacyScreen() {
   usePortraitUp();
+  const { t, i18n } = useLingui();
   const [password, setPassword] = useState('');
   // Blocking is for approved members: before approval there is nobody to have blocked.
   const isApproved = !isAwaitingApproval();
@@ -76,7 +67,7 @@ export function PrivacyScreen() {
       if (outcome.kind !== 'accepted' || outcome.value.result === null) return;
       const data = outcome.value.result;
       const place = saveTextFile(MY_DATA_FILE, JSON.stringify(data.toJson(), null, 2));
-      CommonFunctions.showSuccessToast(`Your data has been saved as ${place}`);
+      CommonFunctions.showSuccessToast(t`Your data has been saved as ${place}`);
     },
   });
 
@@ -91,7 +82,7 @@ export function PrivacyScreen() {
 
   const askToDelete = () => {
     if (password === '') {
-      CommonFunctions.showSuccessToast('Please enter your password.');
+      CommonFunctions.showSuccessToast(t`Please enter your password.`);
       return;
     }
     deleteAccount.mutate({ password });
@@ -99,26 +90,30 @@ export function PrivacyScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Privacy" />
+      <AppBar title={t`Privacy`} />
       <ScrollView contentContainerStyle={styles.column}>
         <Choices
-          heading="Who sees my contact details"
-          note="Mobile, alternative number, e-mail, address, and the contact person's mobile and e-mail."
+          heading={t`Who sees my contact details`}
+          note={t`Mobile, alternative number, e-mail, address, and the contact person's mobile and e-mail.`}
           chosen={contactVisibility}
           onChoose={(value) => updatePrivacy.mutate({ contact: value, photos: photoVisibility })}
         />
         <Choices
-          heading="Who sees my photos"
-          note="Your profile photo, cover photo and further photos."
+          heading={t`Who sees my photos`}
+          note={t`Your profile photo, cover photo and further photos.`}
           chosen={photoVisibility}
           onChoose={(value) => updatePrivacy.mutate({ contact: contactVisibility, photos: value })}
         />
 
         {isApproved ? (
           <>
-            <Text style={styles.heading}>Blocked members</Text>
+            <Text style={styles.heading}>
+              <Trans>Blocked members</Trans>
+            </Text>
             {blockedList.length === 0 ? (
-              <Text style={styles.note}>No blocked members</Text>
+              <Text style={styles.note}>
+                <Trans>No blocked members</Trans>
+              </Text>
             ) : (
               blockedList.map((member) => (
                 <View key={text(member.m_id)} style={styles.blocked}>
@@ -126,7 +121,7 @@ export function PrivacyScreen() {
                     {`${text(member.f_name)} ${member.l_name ?? ''}`.trim()}
                   </Text>
                   <ActionButton
-                    label="Unblock"
+                    label={t`Unblock`}
                     isQuiet
                     onPress={() => unblock(text(member.m_id))}
                   />
@@ -138,34 +133,40 @@ export function PrivacyScreen() {
 
         <PushPreferences />
 
-        <Text style={styles.heading}>My data</Text>
+        <Text style={styles.heading}>
+          <Trans>My data</Trans>
+        </Text>
         <Text style={styles.note}>
-          A file of everything Qelumora holds about you: your profile, photos, interests, shortlist,
-          visits, reports and sign-ins.
+          <Trans>
+            A file of everything Qelumora holds about you: your profile, photos, interests,
+            shortlist, visits, reports and sign-ins.
+          </Trans>
         </Text>
         <View style={styles.buttonRow}>
           <ActionButton
-            label="Download my data"
+            label={t`Download my data`}
             icon="file-download"
             onPress={() => downloadData.mutate()}
           />
         </View>
 
-        <Text style={styles.heading}>Delete my account</Text>
-        <Text style={styles.warning}>{DELETE_WARNING}</Text>
-        <Text style={styles.warning}>{DELETE_KEEPS}</Text>
+        <Text style={styles.heading}>
+          <Trans>Delete my account</Trans>
+        </Text>
+        <Text style={styles.warning}>{i18n._(DELETE_WARNING)}</Text>
+        <Text style={styles.warning}>{i18n._(DELETE_KEEPS)}</Text>
         <TextInput
           style={styles.password}
           value={password}
           onChangeText={setPassword}
-          placeholder="Password"
-          accessibilityLabel="Password"
+          placeholder={t`Password`}
+          accessibilityLabel={t`Password`}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
         />
         <View style={styles.buttonRow}>
-          <ActionButton label="Delete my account" icon="delete-forever" onPress={askToDelete} />
+          <ActionButton label={t`Delete my account`} icon="delete-forever" onPress={askToDelete} />
         </View>
       </ScrollView>
     </View>
@@ -183,6 +184,11 @@ function Choices({
   chosen: Visibility;
   onChoose: (value: Visibility) => void;
 }) {
+  const { t } = useLingui();
+  const choices: readonly RadioChoice<Visibility>[] = [
+    { label: t`All approved members`, value: 'all' },
+    { label: t`Only accepted interests`, value: 'accepted' },
+  ];
   return (
     <View>
       <Text style={styles.heading}>{heading}</Text>
@@ -190,7 +196,7 @@ function Choices({
       <RadioGroup
         label={heading}
         layout="column"
-        choices={CHOICES}
+        choices={choices}
         chosen={chosen}
         onChoose={onChoose}
         unchosenColour={accentRed}

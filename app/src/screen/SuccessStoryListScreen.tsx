@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useQuery } from '@tanstack/react-query';
 import { Image, StyleSheet } from 'react-native';
 
@@ -13,12 +14,13 @@ import { mediaFolders } from 'qelumora-protocol';
 
 export function SuccessStoryListScreen() {
   usePortraitUp();
+  const { t } = useLingui();
   const getMemberList = useQuery(contentQueries.successStories());
   const stories: readonly Result[] = getMemberList.data?.result ?? [];
 
   return (
     <PictureGridPage
-      title="Success Story"
+      title={t`Success Story`}
       items={stories}
       emptyState={
         getMemberList.isError ? (
@@ -31,13 +33,15 @@ export function SuccessStoryListScreen() {
 }
 
 function FeaturedItem({ story, position }: { story: Result; position: number }) {
+  const { t } = useLingui();
+  const place = position + 1;
   const photo = mediaUrl(mediaFolders.memberPhoto, story.ProfilePhoto);
   return (
     <PictureCard
       aspectRatio={1.05}
       style={styles.card}
       accessibilityRole="image"
-      accessibilityLabel={`Success story ${position + 1}`}
+      accessibilityLabel={t`Success story ${place}`}
       // The ripple answers the tap; a story has nothing further to open.
       onPress={() => undefined}
     >

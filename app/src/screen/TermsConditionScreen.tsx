@@ -1,6 +1,9 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { useStaticPage } from '../hooks/static_page';
 import { StaticPage } from '../widgets/StaticPage';
 
 export function TermsConditionScreen() {
-  return <StaticPage title="Terms & Condition" {...useStaticPage('terms')} />;
+  const { t } = useLingui();
+  return <StaticPage title={t`Terms & Condition`} {...useStaticPage('terms')} />;
 }

@@ -1,6 +1,5 @@
 // The rules the profile editors apply before they post: the texts of a date and a time of
 // birth, the age by 365-day years with its minimum by gender, and the totals of siblings.
-
 import { t } from '@lingui/core/macro';
 
 /** A day of the calendar; `month` runs from 1 to 12. */

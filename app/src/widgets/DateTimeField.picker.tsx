@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 // The date and time pickers of iOS (and any native platform without its own file): the wheel
 // picker in a bottom sheet, confirmed with "OK". Android opens its own dialogs and the web uses
 // the browser's inputs (the files beside this one).
@@ -48,6 +49,7 @@ function PickerSheet({
   const goneRef = useRef(onGone);
   useEffect(() => () => goneRef.current(), []);
 
+  const { t } = useLingui();
   return (
     <View style={styles.sheet}>
       <DateTimePicker
@@ -60,8 +62,8 @@ function PickerSheet({
         onValueChange={(_event, date) => setDraft(date)}
       />
       <View style={styles.buttons}>
-        <SheetButton label="Cancel" onPress={() => onDone(null)} />
-        <SheetButton label="OK" onPress={() => onDone(draft)} />
+        <SheetButton label={t`Cancel`} onPress={() => onDone(null)} />
+        <SheetButton label={t`OK`} onPress={() => onDone(draft)} />
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 // In the browser the pickers are the browser's own date and time inputs, in a dialog confirmed
 // with "OK".
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
@@ -78,11 +79,12 @@ function PickerDialog({
   useEffect(() => () => goneRef.current(), []);
   const chosen = dateOfInputValue(mode, value, request.initial, request);
 
+  const { t } = useLingui();
   return (
     <View style={styles.dialog}>
       <input
         type={mode}
-        aria-label={mode === 'date' ? 'Date' : 'Time'}
+        aria-label={mode === 'date' ? t`Date` : t`Time`}
         value={value}
         min={
           mode === 'date' && request.minimumDate
@@ -98,8 +100,8 @@ function PickerDialog({
         style={inputStyle}
       />
       <View style={styles.buttons}>
-        <DialogButton label="Cancel" onPress={() => onDone(null)} />
-        <DialogButton label="OK" isDisabled={chosen === null} onPress={() => onDone(chosen)} />
+        <DialogButton label={t`Cancel`} onPress={() => onDone(null)} />
+        <DialogButton label={t`OK`} isDisabled={chosen === null} onPress={() => onDone(chosen)} />
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import MaterialIcons from './MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -48,6 +49,7 @@ export function DialogCard({
   isReady?: () => boolean;
   onConfirm: () => void;
 }) {
+  const { t } = useLingui();
   return (
     <View style={styles.dialog} accessibilityViewIsModal>
       {/* Below the screen's own heading, which stays the page's one h1. */}
@@ -56,7 +58,7 @@ export function DialogCard({
       </Text>
       {children}
       <View style={styles.dialogButtons}>
-        <ActionButton label="Cancel" isQuiet onPress={close} />
+        <ActionButton label={t`Cancel`} isQuiet onPress={close} />
         <ActionButton
           label={confirmLabel}
           onPress={() => {

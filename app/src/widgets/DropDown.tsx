@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { isValidElement, type ReactNode } from 'react';
 import {
   Image,
@@ -28,6 +29,11 @@ export interface DropDownProps {
   texts: readonly string[];
   selectedText: string;
   onPicked: (text: string) => void;
+  /**
+   * How a text offered is shown, when not as it is: a fixed list keeps the English it sends and
+   * shows each entry in the member's language.
+   */
+  shownAs?: (text: string) => string;
   /** An image asset, or any icon element, shown before the box. */
   icon?: ImageSourcePropType | ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -38,7 +44,15 @@ function isImageSource(icon: DropDownProps['icon']): icon is ImageSourcePropType
 }
 
 /** A drop-down list filling the width of its box, with a down arrow and no underline. */
-export function DropDown({ label, texts, selectedText, onPicked, icon, style }: DropDownProps) {
+export function DropDown({
+  label,
+  texts,
+  selectedText,
+  onPicked,
+  shownAs = asIs,
+  icon,
+  style,
+}: DropDownProps) {
   const hasTexts = texts.length > 0;
 
   const open = () => {
@@ -48,6 +62,7 @@ export function DropDown({ label, texts, selectedText, onPicked, icon, style }: 
         label={label}
         texts={texts}
         selectedText={selectedText}
+        shownAs={shownAs}
         onPicked={(picked) => {
           close();
           onPicked(picked);
@@ -79,7 +94,7 @@ export function DropDown({ label, texts, selectedText, onPicked, icon, style }: 
         aria-disabled={!hasTexts}
       >
         <Text style={[styles.selected, !hasTexts && styles.waiting]} numberOfLines={1}>
-          {selectedText}
+          {shownAs(selectedText)}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#555555" />
       </Pressable>
@@ -92,34 +107,43 @@ export function ModelDropDown<E>({
   model,
   onChange,
   ...rest
-}: Omit<DropDownProps, 'texts' | 'selectedText' | 'onPicked'> & {
+}: Omit<DropDownProps, 'texts' | 'selectedText' | 'onPicked' | 'shownAs'> & {
   model: DropdownModel<E>;
   /** Receives the model after the pick; `picked` is the text chosen. */
   onChange: (next: DropdownModel<E>, picked: string) => void;
 }) {
+  const { i18n } = useLingui();
   return (
     <DropDown
       {...rest}
       texts={model.texts}
       selectedText={model.selectedText}
+      // The entries' names come from the service in the member's language; only the
+      // placeholder is the app's own.
+      shownAs={(shown) => model.shownText(shown, i18n)}
       onPicked={(picked) => onChange(model.pick(picked), picked)}
     />
   );
 }
 
+const asIs = (text: string) => text;
+
 function OptionList({
   label,
   texts,
   selectedText,
+  shownAs,
   onPicked,
 }: {
   label: string;
   texts: readonly string[];
   selectedText: string;
+  shownAs: (text: string) => string;
   onPicked: (text: string) => void;
 }) {
+  const { t } = useLingui();
   return (
-    <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={`${label} choices`}>
+    <View style={styles.menu} accessibilityRole="menu" accessibilityLabel={t`${label} choices`}>
       <ScrollView>
         {texts.map((option, index) => {
           const isSelected = option === selectedText;
@@ -134,7 +158,9 @@ function OptionList({
               // The list opens on the choice made, and the arrows move on from there.
               {...chosenEntry(isSelected)}
             >
-              <Text style={[styles.optionText, isSelected && styles.optionSelected]}>{option}</Text>
+              <Text style={[styles.optionText, isSelected && styles.optionSelected]}>
+                {shownAs(option)}
+              </Text>
             </Pressable>
           );
         })}

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -35,7 +36,9 @@ export function FormPage({
 export function UpdateButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable style={styles.update} onPress={onPress} accessibilityRole="button">
-      <Text style={styles.updateText}>Update</Text>
+      <Text style={styles.updateText}>
+        <Trans>Update</Trans>
+      </Text>
     </Pressable>
   );
 }

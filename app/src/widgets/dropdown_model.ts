@@ -1,11 +1,17 @@
 // A drop-down over a lookup list (states, cities, gotras, master lists): the texts it offers,
 // the text shown and the id that will be sent. An immutable value, so a screen keeps it in its
 // state and replaces it with what `pick`, `preselect`, `withEntries` or `reset` return.
+import type { I18n, MessageDescriptor } from '@lingui/core';
+
+import { sourceText } from '../platform/source_text';
 import { text } from '../responseModel/wire';
 
 export interface DropdownOptions<E> {
-  /** First text of the list and the text shown until something is picked, e.g. "Select City". */
-  placeholder: string;
+  /**
+   * First text of the list and the text shown until something is picked, e.g. "Select City": a
+   * catalogue message, shown in the member's language (a plain text is shown as it is).
+   */
+  placeholder: string | MessageDescriptor;
   nameOf: (entry: E) => string | null;
   idOf: (entry: E) => string | null;
   /** The id to send while nothing is picked; empty unless given. */
@@ -24,19 +30,28 @@ export class DropdownModel<E> {
 
   /** Before the list has arrived: nothing to offer, the placeholder shown. */
   static empty<E>(options: DropdownOptions<E>): DropdownModel<E> {
-    return new DropdownModel(options, [], [], options.placeholder, options.selectedId ?? '');
+    return new DropdownModel(options, [], [], placeholderOf(options), options.selectedId ?? '');
   }
 
   static of<E>(entries: readonly E[], options: DropdownOptions<E>): DropdownModel<E> {
     return DropdownModel.empty(options).withEntries(entries);
   }
 
+  /** The placeholder in English: it stands for the placeholder among the texts. */
   get placeholder(): string {
-    return this.options.placeholder;
+    return placeholderOf(this.options);
   }
 
   get isPlaceholderShown(): boolean {
-    return this.selectedText === this.options.placeholder;
+    return this.selectedText === this.placeholder;
+  }
+
+  /** One of the texts as the member reads it: the placeholder in their language, names as sent. */
+  shownText(shown: string, i18n: I18n): string {
+    const { placeholder } = this.options;
+    return typeof placeholder !== 'string' && shown === this.placeholder
+      ? i18n._(placeholder)
+      : shown;
   }
 
   /**
@@ -45,7 +60,7 @@ export class DropdownModel<E> {
    */
   withEntries(entries: readonly E[] | null): DropdownModel<E> {
     const list = entries ?? [];
-    const texts = [this.options.placeholder, ...list.map((entry) => this.nameText(entry))];
+    const texts = [this.placeholder, ...list.map((entry) => this.nameText(entry))];
     return new DropdownModel(this.options, list, texts, this.selectedText, this.selectedId);
   }
 
@@ -55,7 +70,7 @@ export class DropdownModel<E> {
    */
   pick(picked: string): DropdownModel<E> {
     let id = this.selectedId;
-    if (picked !== this.options.placeholder) {
+    if (picked !== this.placeholder) {
       for (const entry of this.entries) {
         if (this.nameText(entry) === picked) id = text(this.options.idOf(entry));
       }
@@ -81,7 +96,7 @@ export class DropdownModel<E> {
       this.options,
       this.entries,
       this.texts,
-      this.options.placeholder,
+      this.placeholder,
       this.selectedId,
     );
   }
@@ -89,4 +104,9 @@ export class DropdownModel<E> {
   private nameText(entry: E): string {
     return text(this.options.nameOf(entry));
   }
+}
+
+function placeholderOf<E>(options: DropdownOptions<E>): string {
+  const { placeholder } = options;
+  return typeof placeholder === 'string' ? placeholder : sourceText(placeholder);
 }

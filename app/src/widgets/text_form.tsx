@@ -1,13 +1,19 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { createRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { TextInputField, type TextInputFieldProps } from './TextInputField';
 
-/** How one text field of a form looks and what it takes; its value and keyboard order aside. */
+/**
+ * How one text field of a form looks and what it takes; its value and keyboard order aside. The
+ * hint is a catalogue message where the table sits outside the component, so that it is read in
+ * the language of the moment.
+ */
 export type TextFieldLook = Omit<
   TextInputFieldProps,
-  'value' | 'onChangeText' | 'action' | 'onAction' | 'inputRef'
->;
+  'value' | 'onChangeText' | 'action' | 'onAction' | 'inputRef' | 'hint'
+> & { hint: string | MessageDescriptor };
 
 /**
  * The text fields of a form, from a table in the order the keyboard's Next key moves through
@@ -15,6 +21,7 @@ export type TextFieldLook = Omit<
  * form filled from a record), and `textField` to draw one where it stands in the form.
  */
 export function useTextForm<K extends string>(fields: Readonly<Record<K, TextFieldLook>>) {
+  const { i18n } = useLingui();
   const order = Object.keys(fields) as K[];
   const [texts, setTexts] = useState(
     () => Object.fromEntries(order.map((key) => [key, ''])) as Record<K, string>,
@@ -29,9 +36,11 @@ export function useTextForm<K extends string>(fields: Readonly<Record<K, TextFie
 
   const textField = (key: K) => {
     const next = order[order.indexOf(key) + 1];
+    const { hint, ...look } = fields[key];
     return (
       <TextInputField
-        {...fields[key]}
+        {...look}
+        hint={typeof hint === 'string' ? hint : i18n._(hint)}
         inputRef={inputRefs[key]}
         action={next === undefined ? 'done' : 'next'}
         onAction={next === undefined ? undefined : () => inputRefs[next].current?.focus()}

@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+
+import { activateLanguage, i18n } from '../../src/platform/i18n';
 import { CityResult } from '../../src/responseModel/city_list_model';
 import { GotraResult } from '../../src/responseModel/gotra_list_model';
 import { DropdownModel } from '../../src/widgets/dropdown_model';
@@ -108,5 +111,27 @@ describe('DropdownModel', () => {
       expect(refilled.entries).toEqual([]);
       expect(refilled.selectedText).toBe('Select City');
     });
+  });
+});
+
+describe('DropdownModel with a catalogue placeholder', () => {
+  const options = { ...cityOptions, placeholder: msg`Select City` };
+
+  it('stands for the placeholder by its English and shows it in the language chosen', () => {
+    activateLanguage('hi');
+    try {
+      const dropdown = DropdownModel.of(kotaCities, options);
+      expect(dropdown.texts).toEqual(['Select City', 'Kota', 'Bundi']);
+      expect(dropdown.texts.map((shown) => dropdown.shownText(shown, i18n))).toEqual([
+        'शहर चुनें',
+        'Kota',
+        'Bundi',
+      ]);
+      // Picking the placeholder after a city keeps that city's id, in either language.
+      const repicked = dropdown.pick('Bundi').pick('Select City');
+      expect([repicked.isPlaceholderShown, repicked.selectedId]).toEqual([true, '11']);
+    } finally {
+      activateLanguage('en');
+    }
   });
 });
