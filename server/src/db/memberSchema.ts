@@ -180,6 +180,15 @@ export interface GunaPairTable {
   total: number;
 }
 
+/**
+ * A number that moves whenever anything the member's record is made of changes (kept by
+ * triggers: the row, its photos and visits, the names of its lookups).
+ */
+export interface MemberVersionTable {
+  m_id: number;
+  version: number;
+}
+
 export interface MemberTables {
   gotras: GotraTable;
   states: StateTable;
@@ -197,4 +206,5 @@ export interface MemberTables {
   profile_visits: ProfileVisitTable;
   member_charts: MemberChartTable;
   guna_pairs: GunaPairTable;
+  member_versions: MemberVersionTable;
 }

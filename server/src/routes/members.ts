@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, approvedMember } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
@@ -11,10 +11,16 @@ import { visitorIds } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
 import { matchingMemberIds, readMinGuna } from '../matching.js';
 import { memberRecords } from '../records/member.js';
+import { encodedEnvelope, memberListJson } from '../records/memberList.js';
 
 /** The member's own id, which the token must confirm. */
 const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
 const AS_SELF = { self: { field: 'ProfileID', by: 'id' } } as const;
+
+/** A reply already encoded as JSON, sent as it is: with the type set, Fastify sends bytes unchanged. */
+function sendEncoded(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
+}
 
 /** The most member records one list reply carries. */
 export const LIST_LIMIT = 200;
@@ -139,10 +145,9 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       const knownBlocks = await blockedEitherWay(app.db, Number(self.memberId));
       const found = await matchingMemberIds(app.db, criteria, minGuna, knownBlocks);
       if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
-      return ok(
-        reply,
-        await memberRecords(app.db, found, { viewerId: self.memberId, knownBlocks }),
-      );
+      // The records kept encoded, joined: the bytes `ok` would write for `memberRecords`.
+      const records = await memberListJson(app.db, found, { viewerId: self.memberId, knownBlocks });
+      return sendEncoded(reply, encodedEnvelope(records));
     },
   });
 

@@ -9,6 +9,7 @@ import * as moderationHistory from './007_moderation_history.js';
 import * as gunaChart from './008_guna_chart.js';
 import * as consoleList from './009_console_list.js';
 import * as memberNameSearch from './010_member_name_search.js';
+import * as recordVersions from './013_record_versions.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_guna_chart': gunaChart,
   '009_console_list': consoleList,
   '010_member_name_search': memberNameSearch,
+  '013_record_versions': recordVersions,
 };
