@@ -44,7 +44,7 @@ function variantOf(memberId: number, viewerId: number | null, shared: Sharing): 
   return `${shared.contact ? 'c' : '-'}${shared.photos ? 'p' : '-'}`;
 }
 
-class KeptRecords {
+export class KeptRecords {
   private readonly records = new Map<string, Kept>();
   private bytes = 0;
 
