@@ -32,6 +32,9 @@ const PACED_CONNECTIONS = 10;
 // The paced load as a share of the baseline's capacity: near enough to it that a slower
 // service queues (a 2 ms wait per request shows in the p99), far enough that both keep up.
 const PACED_SHARE = 0.7;
+// Throughput at one connection against the baseline: the line a planted 2 ms wait a request
+// crosses (bench/README.md, planted faults).
+const SLOWDOWN_LINE = 2.0;
 // What browsers and phones send, against the same service asked for no encoding.
 const COMPRESSED = ['gzip', 'br'] as const;
 
@@ -224,9 +227,14 @@ export async function searchFigures(
     const cpuNote = (encoding: Encoding) =>
       `${flatNote(encoding)}; CPU time of the server process (all its threads, from /proc) over the round, divided by the replies it sent`;
     // At 64 connections both servers are saturated and the ratio swings by a factor of two from
-    // round to round, more than a planted 2 ms wait moves it (bench/README.md): no target.
+    // round to round, more than a planted 2 ms wait moves it (bench/README.md): no target. At one
+    // connection the service, with its records kept encoded, takes about a third of the
+    // baseline's time a request, where 1.2× no longer sees a planted 2 ms wait: the line is
+    // 2.0×, which that wait crosses.
     const throughputTarget = (connections: number): Figure['target'] =>
-      connections === 64 ? undefined : { goal: 'at least', ratio: 1.2 };
+      connections === 64
+        ? undefined
+        : { goal: 'at least', ratio: connections === 1 ? SLOWDOWN_LINE : 1.2 };
     const figures: Figure[] = [];
     for (const encoding of ENCODINGS) {
       for (const connections of FLAT_OUT_CONNECTIONS) {

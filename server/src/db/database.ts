@@ -47,6 +47,10 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+// At most this much of the file is mapped, and this much is kept in SQLite's own page cache.
+const MAPPED_BYTES = 1024 * 1024 * 1024;
+const CACHE_KIB = 64 * 1024;
+
 /** Opens (or creates) the database file; ':memory:' gives a private in-memory database. */
 export function openDatabase(
   file: string,
@@ -59,6 +63,10 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   // How long a write waits for another connection's (another process's) write to end.
   sqlite.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
+  // Pages read straight from the file's mapping and a larger page cache: with SQLite's default
+  // 2 MiB cache, a large community's index walks read most pages through a system call each.
+  sqlite.pragma(`mmap_size = ${MAPPED_BYTES}`);
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
   });

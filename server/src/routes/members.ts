@@ -122,14 +122,20 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       }
       criteria.educationId = chosen.education ?? undefined;
       criteria.maritalStatusId = chosen.maritalStatus ?? undefined;
-      if (chosen.heightFrom != null) {
-        criteria.heightFromOrder = await heightOrder(app.db, chosen.heightFrom);
-        if (criteria.heightFromOrder === undefined) return refuse(reply, 400, UNKNOWN_HEIGHT);
+      // Read side by side, each a round trip on PostgreSQL. The blocks are read once: the search
+      // leaves blocked members out and so do the records.
+      const blocks = blockedEitherWay(app.db, Number(self.memberId));
+      // Awaited below unless the form is refused first; a failure then is of no interest.
+      blocks.catch(() => undefined);
+      const [heightFromOrder, heightToOrder] = await Promise.all([
+        chosen.heightFrom == null ? null : heightOrder(app.db, chosen.heightFrom),
+        chosen.heightTo == null ? null : heightOrder(app.db, chosen.heightTo),
+      ]);
+      if (heightFromOrder === undefined || heightToOrder === undefined) {
+        return refuse(reply, 400, UNKNOWN_HEIGHT);
       }
-      if (chosen.heightTo != null) {
-        criteria.heightToOrder = await heightOrder(app.db, chosen.heightTo);
-        if (criteria.heightToOrder === undefined) return refuse(reply, 400, UNKNOWN_HEIGHT);
-      }
+      criteria.heightFromOrder = heightFromOrder ?? undefined;
+      criteria.heightToOrder = heightToOrder ?? undefined;
 
       const manglik = form.ManglikStatus;
       if (!isUnset(manglik)) {
@@ -141,8 +147,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
 
       const minGuna = readMinGuna(form.MinGuna);
       if (minGuna === null) return refuse(reply, 400, FILTER_GUNA.message as string);
-      // The blocks are read once: the search leaves blocked members out and so do the records.
-      const knownBlocks = await blockedEitherWay(app.db, Number(self.memberId));
+      const knownBlocks = await blocks;
       const found = await matchingMemberIds(app.db, criteria, minGuna, knownBlocks);
       if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
       // The records kept encoded, joined: the bytes `ok` would write for `memberRecords`.
