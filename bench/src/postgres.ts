@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { startPostgres, type PostgresCluster } from '../../testing/postgres.mjs';
 import { migrate, openDatabase, openPostgres, sqliteFile } from '../../server/src/db/database.js';
 import { copyToPostgres } from '../../server/src/moving.js';
@@ -173,6 +174,9 @@ export async function postgresFigures(
       await migrate(source);
       await migrate(target);
       await copyToPostgres(source, target);
+      // As autovacuum would before long: without statistics the planner guesses, and a round
+      // that met its analysis half-way would measure two plans.
+      await sql`vacuum analyze`.execute(target);
     } finally {
       await source.destroy();
       await target.destroy();

@@ -120,10 +120,7 @@ export async function searchFigures(
     for (const connections of FLAT_OUT_CONNECTIONS) {
       for (const encoding of ENCODINGS) {
         log(
-          withEncoding(
-            `flat out over ${connections} connection${connections === 1 ? '' : 's'}…`,
-            encoding,
-          ),
+          `${withEncoding(`flat out over ${connections} connection${connections === 1 ? '' : 's'}`, encoding)}…`,
         );
         flat.set(
           flatKey(connections, encoding),
@@ -162,10 +159,7 @@ export async function searchFigures(
       const rate = Math.max(10, Math.round(baselineFlatOut * PACED_SHARE));
       rates.set(encoding, rate);
       log(
-        withEncoding(
-          `evenly paced at ${rate} req/s over ${PACED_CONNECTIONS} connections…`,
-          encoding,
-        ),
+        `${withEncoding(`evenly paced at ${rate} req/s over ${PACED_CONNECTIONS} connections`, encoding)}…`,
       );
       const paced = async (server: Running): Promise<Paced> => {
         const run = await pacedLoad({

@@ -84,6 +84,7 @@ export interface ArrayRows {
 export type ArrayRunner = (
   sql: string,
   values: readonly unknown[],
+  options?: { planEachCall?: boolean },
 ) => Promise<ArrayRows> | undefined;
 
 const arrayRunners = new WeakMap<Kysely<Database>, ArrayRunner | undefined>();
@@ -121,9 +122,9 @@ function postgresArrays(pool: pg.Pool): ArrayRunner {
   // Named, so each connection parses and plans the text once: planning the member query over
   // 200 ids with its seven joins takes longer than running it.
   const names = new Map<string, string>();
-  return async (text, values) => {
+  return async (text, values, options) => {
     let name = names.get(text);
-    if (name === undefined) {
+    if (name === undefined && !options?.planEachCall) {
       name = `kept_${createHash('sha256').update(text).digest('hex').slice(0, 40)}`;
       if (names.size >= STATEMENTS_KEPT) names.delete(names.keys().next().value!);
       names.set(text, name);
