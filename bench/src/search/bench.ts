@@ -34,7 +34,7 @@ const PACED_CONNECTIONS = 10;
 const PACED_SHARE = 0.7;
 // Throughput at one connection against the baseline: the line a planted 2 ms wait a request
 // crosses (bench/README.md, planted faults).
-const SLOWDOWN_LINE = 2.0;
+const SLOWDOWN_LINE = 2.4;
 // What browsers and phones send, against the same service asked for no encoding.
 const COMPRESSED = ['gzip', 'br'] as const;
 
@@ -224,7 +224,7 @@ export async function searchFigures(
     // round to round, more than a planted 2 ms wait moves it (bench/README.md): no target. At one
     // connection the service, with its records kept encoded, takes about a third of the
     // baseline's time a request, where 1.2× no longer sees a planted 2 ms wait: the line is
-    // 2.0×, which that wait crosses.
+    // 2.4×, which that wait crosses.
     const throughputTarget = (connections: number): Figure['target'] =>
       connections === 64
         ? undefined
