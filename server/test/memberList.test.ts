@@ -201,7 +201,10 @@ describe('the search after a change to what its records are made of', () => {
 });
 
 describe('kept records', () => {
-  const encoded = (text: string) => ({ head: Buffer.from(text), tail: Buffer.from('') });
+  const encoded = (text: string) => {
+    const whole = Buffer.from(text);
+    return { whole, head: whole, tail: whole.subarray(whole.length) };
+  };
 
   it('answer only at the version they were kept by, and never go back to an older one', () => {
     const kept = new KeptRecords(1_000);

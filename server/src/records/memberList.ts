@@ -25,8 +25,12 @@ function recordKey(memberId: number): string {
   return String(memberId);
 }
 
-/** A record with its `IsuserShortlisted` value left out: what comes before it and after it. */
-interface Encoded {
+/**
+ * A record written with `IsuserShortlisted` "No", and the parts before and after that value
+ * (views of the same bytes) for the other two.
+ */
+export interface Encoded {
+  whole: Buffer;
   head: Buffer;
   tail: Buffer;
 }
@@ -63,7 +67,7 @@ export class KeptRecords {
   }
 
   put(key: string, version: number, variant: string, encoded: Encoded): void {
-    const size = encoded.head.length + encoded.tail.length;
+    const size = encoded.whole.length;
     let kept = this.records.get(key);
     // A slower request may come back with what it read before a newer version was kept.
     if (kept !== undefined && kept.version > version) return;
@@ -75,8 +79,8 @@ export class KeptRecords {
     }
     const replaced = kept.variants.get(variant);
     if (replaced !== undefined) {
-      kept.bytes -= replaced.head.length + replaced.tail.length;
-      this.bytes -= replaced.head.length + replaced.tail.length;
+      kept.bytes -= replaced.whole.length;
+      this.bytes -= replaced.whole.length;
     }
     kept.variants.set(variant, encoded);
     kept.bytes += size;
@@ -107,24 +111,23 @@ function keptFor(db: Kysely<Database>): KeptRecords {
 }
 
 const SHORTLIST_KEY = '"IsuserShortlisted":';
-const SHORTLISTED = {
-  yes: Buffer.from('"Yes"'),
-  no: Buffer.from('"No"'),
-  none: Buffer.from('null'),
-};
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
+const NOT_SHORTLISTED = '"No"';
+const SHORTLISTED = Buffer.from('"Yes"');
+const NO_VIEWER = Buffer.from('null');
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((c) => c.charCodeAt(0));
 
-/** The record's JSON, cut where its `IsuserShortlisted` value goes (written as null here). */
+/** The record's JSON with `IsuserShortlisted` "No", and where that value sits. */
 function encode(record: object): Encoded {
-  const text = JSON.stringify(record);
+  const text = JSON.stringify({ ...record, IsuserShortlisted: 'No' });
   // Keys are written once each, and a quote inside a value is escaped, so this is the key.
-  const at = text.indexOf(`${SHORTLIST_KEY}null,`) + SHORTLIST_KEY.length;
-  if (at < SHORTLIST_KEY.length) throw new Error('A member record without IsuserShortlisted');
+  const key = text.indexOf(`${SHORTLIST_KEY}${NOT_SHORTLISTED},`);
+  if (key < 0) throw new Error('A member record without IsuserShortlisted');
+  const whole = Buffer.from(text);
+  const at = Buffer.byteLength(text.slice(0, key + SHORTLIST_KEY.length));
   return {
-    head: Buffer.from(text.slice(0, at)),
-    tail: Buffer.from(text.slice(at + 'null'.length)),
+    whole,
+    head: whole.subarray(0, at),
+    tail: whole.subarray(at + NOT_SHORTLISTED.length),
   };
 }
 
@@ -193,22 +196,33 @@ export async function memberListJson(
     }
   }
 
-  const parts: Buffer[] = [OPEN];
+  // Most records go out as kept, in one piece; a shortlisted one (or one for nobody signed in)
+  // in three, its own value between.
+  const chosen: Buffer[][] = [];
+  let length = 0;
   for (const id of ids) {
     const memberId = Number(id);
     const encoded = found.get(memberId);
     if (encoded === undefined) continue;
-    if (parts.length > 1) parts.push(COMMA);
-    const isShortlisted =
-      shortlisted === null
-        ? SHORTLISTED.none
-        : shortlisted.has(memberId)
-          ? SHORTLISTED.yes
-          : SHORTLISTED.no;
-    parts.push(encoded.head, isShortlisted, encoded.tail);
+    const pieces =
+      shortlisted !== null && !shortlisted.has(memberId)
+        ? [encoded.whole]
+        : [encoded.head, shortlisted === null ? NO_VIEWER : SHORTLISTED, encoded.tail];
+    chosen.push(pieces);
+    for (const piece of pieces) length += piece.length;
   }
-  parts.push(CLOSE);
-  return Buffer.concat(parts);
+  const list = Buffer.allocUnsafe(length + Math.max(chosen.length - 1, 0) + 2);
+  let at = 0;
+  list[at++] = OPEN;
+  for (const [i, pieces] of chosen.entries()) {
+    if (i > 0) list[at++] = COMMA;
+    for (const piece of pieces) {
+      list.set(piece, at);
+      at += piece.length;
+    }
+  }
+  list[at] = CLOSE;
+  return list;
 }
 
 /** A success envelope around a result already encoded as JSON. */
