@@ -10,12 +10,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import { startPostgres, type PostgresCluster } from '../../testing/postgres.mjs';
 import { migrate, openDatabase, openPostgres, sqliteFile } from '../../server/src/db/database.js';
 import { copyToPostgres } from '../../server/src/moving.js';
 import { alternate, type Figure } from './figures.js';
 import { repoRoot } from './paths.js';
 import { residentMiB, type Running } from './processes.js';
+import { type Encoding, ENCODINGS, searchHeaders, withEncoding } from './search/forms.js';
 import { generateCommunity, type Community } from './search/generate.js';
 import { pacedLoad } from './search/paced.js';
 
@@ -76,13 +78,10 @@ async function startInstance(dataDir: string, env: Record<string, string>): Prom
   };
 }
 
-function searchRequest(community: Community) {
+function searchRequest(community: Community, encoding: Encoding = 'none') {
   return {
     method: 'POST' as const,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      authorization: `Bearer ${community.searcher.token}`,
-    },
+    headers: searchHeaders(community, encoding),
     body: new URLSearchParams([
       ['mobileno', community.searcher.mobile],
       ['HeightFrom', String(community.heightIds.from)],
@@ -107,9 +106,9 @@ interface Load {
 async function loadOn(
   servers: Running[],
   community: Community,
-  options: { rate?: number; connections: number },
+  options: { rate?: number; connections: number; encoding?: Encoding },
 ): Promise<Load> {
-  const request = searchRequest(community);
+  const request = searchRequest(community, options.encoding);
   // Each instance gets its share of the connections, as a round-robin balancer would give.
   const connections = Math.max(1, Math.round(options.connections / servers.length));
   const rss = () => servers.reduce((sum, s) => sum + residentMiB(s.child.pid), 0);
@@ -175,6 +174,9 @@ export async function postgresFigures(
       await migrate(source);
       await migrate(target);
       await copyToPostgres(source, target);
+      // As autovacuum would before long: without statistics the planner guesses, and a round
+      // that met its analysis half-way would measure two plans.
+      await sql`vacuum analyze`.execute(target);
     } finally {
       await source.destroy();
       await target.destroy();
@@ -200,15 +202,30 @@ export async function postgresFigures(
       fromPostgres.status === 200 && isDeepStrictEqual(fromPostgres.json, fromSqlite.json);
     log(`the search finds ${found} members; replies ${sameReply ? 'agree' : 'DIFFER'}`);
 
-    // Latency under one fixed rate both can carry: half of what SQLite manages flat out.
-    const flatOut = await loadOn([onSqlite], community, { connections: CONNECTIONS });
-    const rate = Math.max(10, Math.round(flatOut.rps / 2));
-    log(`SQLite flat out: ${flatOut.rps.toFixed(0)} req/s; fixed rate ${rate} req/s`);
-    const search = await alternate(
-      rounds,
-      () => loadOn([onPostgres[0]!], community, { rate, connections: CONNECTIONS }),
-      () => loadOn([onSqlite], community, { rate, connections: CONNECTIONS }),
-    );
+    // Latency under one fixed rate both can carry: half of what SQLite manages flat out, asked
+    // for the same encoding.
+    const searches = new Map<Encoding, { subject: Load[]; baseline: Load[] }>();
+    const rates = new Map<Encoding, number>();
+    for (const encoding of ENCODINGS) {
+      const flatOut = await loadOn([onSqlite], community, { connections: CONNECTIONS, encoding });
+      const rate = Math.max(10, Math.round(flatOut.rps / 2));
+      rates.set(encoding, rate);
+      log(
+        withEncoding(
+          `SQLite flat out: ${flatOut.rps.toFixed(0)} req/s; fixed rate ${rate} req/s`,
+          encoding,
+        ),
+      );
+      const paced = { rate, connections: CONNECTIONS, encoding };
+      searches.set(
+        encoding,
+        await alternate(
+          rounds,
+          () => loadOn([onPostgres[0]!], community, paced),
+          () => loadOn([onSqlite], community, paced),
+        ),
+      );
+    }
     // Throughput flat out: two instances sharing the connections against one taking them all.
     const scaling = await alternate(
       rounds,
@@ -226,8 +243,7 @@ export async function postgresFigures(
     );
 
     const failures = [
-      ...search.subject,
-      ...search.baseline,
+      ...[...searches.values()].flatMap((search) => [...search.subject, ...search.baseline]),
       ...scaling.subject,
       ...scaling.baseline,
       ...sharing.subject,
@@ -256,7 +272,7 @@ export async function postgresFigures(
       subjectSamples: from.subject.map((l) => l[key]),
       baselineSamples: from.baseline.map((l) => l[key]),
       target,
-      note: [`${pacedNotes[from === scaling ? 1 : from === sharing ? 2 : 0]}`, ...notes].join('; '),
+      note: [pacedNotes[from === scaling ? 1 : from === sharing ? 2 : 0], ...notes].join('; '),
     });
     const pacedNotes = [
       `paced client, evenly spaced requests over ${CONNECTIONS} connections, ${ROUND_SECONDS} s a round`,
@@ -266,14 +282,26 @@ export async function postgresFigures(
     const searchLabels: [string, string] = ['service on PostgreSQL', 'service on SQLite'];
     const scalingLabels: [string, string] = ['two instances, one PostgreSQL', 'one instance'];
     return [
-      figure(search, `search at ${rate} req/s, throughput`, 'req/s', 'rps', searchLabels),
-      figure(search, 'search latency p50, paced', 'ms', 'p50', searchLabels, {
-        goal: 'at most',
-        ratio: 1.3,
-      }),
-      figure(search, 'search latency p99, paced', 'ms', 'p99', searchLabels, {
-        goal: 'at most',
-        ratio: 1.3,
+      ...ENCODINGS.flatMap((encoding) => {
+        const search = searches.get(encoding)!;
+        const named = (name: string) => withEncoding(name, encoding);
+        return [
+          figure(
+            search,
+            named(`search at ${rates.get(encoding)} req/s, throughput`),
+            'req/s',
+            'rps',
+            searchLabels,
+          ),
+          figure(search, named('search latency p50, paced'), 'ms', 'p50', searchLabels, {
+            goal: 'at most',
+            ratio: 1.3,
+          }),
+          figure(search, named('search latency p99, paced'), 'ms', 'p99', searchLabels, {
+            goal: 'at most',
+            ratio: 1.3,
+          }),
+        ];
       }),
       figure(scaling, 'search flat out, throughput', 'req/s', 'rps', scalingLabels),
       figure(scaling, 'search flat out, latency p99', 'ms', 'p99', scalingLabels),

@@ -6,9 +6,12 @@ import SQLite from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
-const file = process.argv[2];
-if (!file) throw new Error('usage: baseline.ts <database file>');
+const [file, gzipLevel, brotliQuality] = process.argv.slice(2);
+if (!file || !gzipLevel || !brotliQuality) {
+  throw new Error('usage: baseline.ts <database file> <gzip level> <brotli quality>');
+}
 
 const db = new SQLite(file);
 db.pragma('journal_mode = WAL');
@@ -56,17 +59,50 @@ function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function send(response: ServerResponse, status: number, message: string, result: unknown): void {
-  const body = JSON.stringify({
-    status: status === 200 ? 'success' : 'failure',
-    response_code: status,
-    message,
-    result,
-  });
+// The compression plugin's default threshold, which the service keeps.
+const COMPRESSED_FROM = 1024;
+
+/** The encoding the client takes, as the service picks it: brotli first, then gzip. */
+function encodingFor(accepted: string | undefined): 'br' | 'gzip' | undefined {
+  const names = (accepted ?? '').split(',').map((part) => part.split(';')[0]!.trim());
+  if (names.includes('br')) return 'br';
+  return names.includes('gzip') ? 'gzip' : undefined;
+}
+
+// Compressed in one call at the service's levels, as the service compresses its member lists.
+function compressed(body: Buffer, encoding: 'br' | 'gzip' | undefined): Buffer {
+  if (encoding === 'gzip') return zlib.gzipSync(body, { level: Number(gzipLevel) });
+  if (encoding === 'br') {
+    return zlib.brotliCompressSync(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: Number(brotliQuality) },
+    });
+  }
+  return body;
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  message: string,
+  result: unknown,
+  accepted?: string,
+): void {
+  const plain = Buffer.from(
+    JSON.stringify({
+      status: status === 200 ? 'success' : 'failure',
+      response_code: status,
+      message,
+      result,
+    }),
+  );
+  // Like the service's compression, short replies go as they are.
+  const encoding = plain.length < COMPRESSED_FROM ? undefined : encodingFor(accepted);
+  const body = compressed(plain, encoding);
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
+    'content-length': body.length,
     'x-content-type-options': 'nosniff',
+    ...(encoding === undefined ? {} : { 'content-encoding': encoding, vary: 'accept-encoding' }),
   });
   response.end(body);
 }
@@ -77,6 +113,7 @@ const isUnset = (value: string | null) =>
 function search(
   form: URLSearchParams,
   authorization: string | undefined,
+  accepted: string | undefined,
   response: ServerResponse,
 ) {
   const token = /^Bearer\s+([0-9a-f]{64})\s*$/i.exec(authorization ?? '')?.[1];
@@ -153,7 +190,7 @@ function search(
   const ids = (statement(searchSql(clauses)).all(...values, 200) as Row[]).map((r) =>
     Number(r.m_id),
   );
-  if (ids.length === 0) return send(response, 200, 'Success', []);
+  if (ids.length === 0) return send(response, 200, 'Success', [], accepted);
   const rows = statement(memberSql(ids.length)).all(...ids) as Row[];
   const photos = statement(photoSql(ids.length)).all(...ids) as Row[];
   const visits = statement(visitSql(ids.length)).all(...ids) as Row[];
@@ -251,7 +288,7 @@ function search(
       })),
     });
   }
-  send(response, 200, 'Success', records);
+  send(response, 200, 'Success', records, accepted);
 }
 
 const server = createServer((request, response) => {
@@ -265,6 +302,7 @@ const server = createServer((request, response) => {
       search(
         new URLSearchParams(Buffer.concat(chunks).toString('utf8')),
         request.headers.authorization,
+        request.headers['accept-encoding'],
         response,
       );
     } catch (error) {

@@ -63,10 +63,23 @@ export function selectiveForm(community: Community): string {
   });
 }
 
-export function searchHeaders(community: Community): Record<string, string> {
+/** How a reply may come: plain, or compressed as browsers and phones ask for it. */
+export const ENCODINGS = ['none', 'gzip', 'br'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** The figure's name with the encoding asked for, when one was. */
+export const withEncoding = (name: string, encoding: Encoding) =>
+  encoding === 'none' ? name : `${name}, ${encoding}`;
+
+export function searchHeaders(
+  community: Community,
+  encoding: Encoding = 'none',
+): Record<string, string> {
   return {
     'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
     authorization: `Bearer ${community.searcher.token}`,
+    // Said even for none: fetch would otherwise ask for gzip.
+    'accept-encoding': encoding === 'none' ? 'identity' : encoding,
   };
 }
 
@@ -78,10 +91,16 @@ export interface Answer {
   found: number;
 }
 
-export async function search(baseUrl: string, community: Community, body: string): Promise<Answer> {
+export async function search(
+  baseUrl: string,
+  community: Community,
+  body: string,
+  encoding: Encoding = 'none',
+): Promise<Answer> {
+  // fetch inflates a compressed reply, so the text is the body either way.
   const response = await fetch(`${baseUrl}/qeluapi/UserList`, {
     method: 'POST',
-    headers: searchHeaders(community),
+    headers: searchHeaders(community, encoding),
     body,
   });
   const text = await response.text();

@@ -1,11 +1,20 @@
 // The member search as the community grows: the same three searches over 1,000, 10,000 and
-// 100,000 generated members, one request at a time, each community served by its own service.
+// 100,000 generated members, one request at a time, each community served by its own service,
+// each search asked for a plain reply, gzip and brotli.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, rotation, type Figure } from '../figures.js';
 import { startService, type Running } from '../processes.js';
-import { search, searchForm, selectiveForm, unfilteredForm } from './forms.js';
+import {
+  type Encoding,
+  ENCODINGS,
+  search,
+  searchForm,
+  selectiveForm,
+  unfilteredForm,
+  withEncoding,
+} from './forms.js';
 import { consoleScaleFigures } from './console_scale.js';
 import { exportSession, plantExportOwner, timeExport } from './export.js';
 import { generateCommunity, type Community } from './generate.js';
@@ -59,13 +68,13 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       }
     }
 
-    const timeOf = async (size: Size, s: (typeof SEARCHES)[number]) => {
+    const timeOf = async (size: Size, s: (typeof SEARCHES)[number], encoding: Encoding) => {
       const { community, service } = served.get(size)!;
       const body = s.form(community);
       const times: number[] = [];
       for (let i = 0; i < REQUESTS; i++) {
         const started = performance.now();
-        await search(service.baseUrl, community, body);
+        await search(service.baseUrl, community, body, encoding);
         times.push(performance.now() - started);
       }
       return median(times);
@@ -82,10 +91,12 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       log(round === 0 ? 'warm-up' : `round ${round} of ${rounds}`);
       for (const size of rotation(SIZES, round)) {
         for (const s of rotation(SEARCHES, round)) {
-          const p50 = await timeOf(size, s);
-          if (round === 0) continue;
-          const key = `${s.key} ${size}`;
-          samples.set(key, [...(samples.get(key) ?? []), p50]);
+          for (const encoding of rotation(ENCODINGS, round)) {
+            const p50 = await timeOf(size, s, encoding);
+            if (round === 0) continue;
+            const key = `${s.key} ${encoding} ${size}`;
+            samples.set(key, [...(samples.get(key) ?? []), p50]);
+          }
         }
         const download = await timeExport(served.get(size)!.service.baseUrl, sessions.get(size)!);
         exported.set(size, download.members);
@@ -107,29 +118,35 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
       log,
     );
 
-    const of = (key: SearchKey, size: Size) => samples.get(`${key} ${size}`) ?? [];
+    const of = (key: SearchKey, size: Size, encoding: Encoding = 'none') =>
+      samples.get(`${key} ${encoding} ${size}`) ?? [];
     const note = (key: SearchKey) =>
       `p50 of ${REQUESTS} requests one after another, a round each; members found: ${SIZES.map(
         (size) => `${found.get(`${key} ${size}`)} of ${label(size)}`,
       ).join(', ')}`;
     const [small, , large] = SIZES;
     const figures: Figure[] = [];
-    for (const s of SEARCHES) {
-      for (const size of SIZES.slice(1)) {
-        figures.push({
-          benchmark: 'search scale',
-          name: `${s.key}, ${label(size)} against ${label(small)} members`,
-          unit: 'ms',
-          subject: `${label(size)} members`,
-          baseline: `${label(small)} members`,
-          subjectSamples: of(s.key, size),
-          baselineSamples: of(s.key, small),
-          target:
-            size === large && s.growth !== undefined
-              ? { goal: 'at most', ratio: s.growth }
-              : undefined,
-          note: note(s.key),
-        });
+    for (const encoding of ENCODINGS) {
+      for (const s of SEARCHES) {
+        for (const size of SIZES.slice(1)) {
+          figures.push({
+            benchmark: 'search scale',
+            name: withEncoding(
+              `${s.key}, ${label(size)} against ${label(small)} members`,
+              encoding,
+            ),
+            unit: 'ms',
+            subject: `${label(size)} members`,
+            baseline: `${label(small)} members`,
+            subjectSamples: of(s.key, size, encoding),
+            baselineSamples: of(s.key, small, encoding),
+            target:
+              size === large && s.growth !== undefined
+                ? { goal: 'at most', ratio: s.growth }
+                : undefined,
+            note: note(s.key),
+          });
+        }
       }
     }
     figures.push({
@@ -145,17 +162,19 @@ export async function scaleFigures(rounds: number, log: (line: string) => void):
         (size) => `${exported.get(size)} of ${label(size)}`,
       ).join(', ')}`,
     });
-    figures.push({
-      benchmark: 'search scale',
-      name: `selective filter, p50 at ${label(large)} members`,
-      unit: 'ms',
-      subject: `${label(large)} members`,
-      baseline: `${label(small)} members`,
-      subjectSamples: of('selective filter', large),
-      baselineSamples: of('selective filter', small),
-      target: { goal: 'at most', limit: SELECTIVE_LIMIT_MS },
-      note: note('selective filter'),
-    });
+    for (const encoding of ENCODINGS) {
+      figures.push({
+        benchmark: 'search scale',
+        name: withEncoding(`selective filter, p50 at ${label(large)} members`, encoding),
+        unit: 'ms',
+        subject: `${label(large)} members`,
+        baseline: `${label(small)} members`,
+        subjectSamples: of('selective filter', large, encoding),
+        baselineSamples: of('selective filter', small, encoding),
+        target: { goal: 'at most', limit: SELECTIVE_LIMIT_MS },
+        note: note('selective filter'),
+      });
+    }
     figures.push(...consoleFigures);
     return figures;
   } finally {

@@ -47,6 +47,10 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+// At most this much of the file is mapped, and this much is kept in SQLite's own page cache.
+const MAPPED_BYTES = 1024 * 1024 * 1024;
+const CACHE_KIB = 64 * 1024;
+
 /** Opens (or creates) the database file; ':memory:' gives a private in-memory database. */
 export function openDatabase(
   file: string,
@@ -59,6 +63,10 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   // How long a write waits for another connection's (another process's) write to end.
   sqlite.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? 5000)}`);
+  // Pages read straight from the file's mapping and a larger page cache: with SQLite's default
+  // 2 MiB cache, a large community's index walks read most pages through a system call each.
+  sqlite.pragma(`mmap_size = ${MAPPED_BYTES}`);
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
   });
@@ -76,6 +84,7 @@ export interface ArrayRows {
 export type ArrayRunner = (
   sql: string,
   values: readonly unknown[],
+  options?: { planEachCall?: boolean },
 ) => Promise<ArrayRows> | undefined;
 
 const arrayRunners = new WeakMap<Kysely<Database>, ArrayRunner | undefined>();
@@ -113,9 +122,9 @@ function postgresArrays(pool: pg.Pool): ArrayRunner {
   // Named, so each connection parses and plans the text once: planning the member query over
   // 200 ids with its seven joins takes longer than running it.
   const names = new Map<string, string>();
-  return async (text, values) => {
+  return async (text, values, options) => {
     let name = names.get(text);
-    if (name === undefined) {
+    if (name === undefined && !options?.planEachCall) {
       name = `kept_${createHash('sha256').update(text).digest('hex').slice(0, 40)}`;
       if (names.size >= STATEMENTS_KEPT) names.delete(names.keys().next().value!);
       names.set(text, name);

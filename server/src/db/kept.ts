@@ -17,6 +17,11 @@ export interface KeptQuery<A extends unknown[], R> {
    * cheaper than the driver's objects, which get their properties added one at a time.
    */
   asArrays?: boolean;
+  /**
+   * On PostgreSQL, planned for each call's values instead of run as a named statement: for a
+   * query whose best plan depends on how narrow its values are.
+   */
+  planEachCall?: boolean;
 }
 
 const rowMakers = new Map<string, (row: readonly unknown[]) => unknown>();
@@ -57,7 +62,9 @@ export function keptQuery<A extends unknown[], R>(
     if (text !== undefined) {
       // On PostgreSQL every kept query goes this way, for its named statement.
       const asArrays =
-        query.asArrays || isPostgres(db) ? arrayRunnerOf(db)?.(text, values) : undefined;
+        query.asArrays || isPostgres(db)
+          ? arrayRunnerOf(db)?.(text, values, { planEachCall: query.planEachCall })
+          : undefined;
       if (asArrays !== undefined) {
         const { columns, rows } = await asArrays;
         const make = rowMaker(columns);

@@ -196,6 +196,15 @@ export interface GunaPairTable {
   total: number;
 }
 
+/**
+ * A number that moves whenever anything the member's record is made of changes (kept by
+ * triggers: the row, its photos and visits, the names of its lookups).
+ */
+export interface MemberVersionTable {
+  m_id: number;
+  version: number;
+}
+
 export interface MemberTables {
   gotras: GotraTable;
   states: StateTable;
@@ -213,4 +222,5 @@ export interface MemberTables {
   profile_visits: ProfileVisitTable;
   member_charts: MemberChartTable;
   guna_pairs: GunaPairTable;
+  member_versions: MemberVersionTable;
 }

@@ -120,15 +120,21 @@ export async function isBlockedPair(db: Kysely<Database>, a: number, b: number):
 }
 
 /** Everyone the member blocked or was blocked by. */
+// Read for every member list.
+const blockRows = keptQuery({
+  values: (memberId: number) => [memberId, memberId],
+  build: (db, memberId: number) =>
+    db
+      .selectFrom('blocks')
+      .select(['blocker_id', 'blocked_id'])
+      .where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)])),
+});
+
 export async function blockedEitherWay(
   db: Kysely<Database>,
   memberId: number,
 ): Promise<Set<number>> {
-  const rows = await db
-    .selectFrom('blocks')
-    .select(['blocker_id', 'blocked_id'])
-    .where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)]))
-    .execute();
+  const rows = await blockRows(db, memberId);
   return new Set(rows.map((r) => (r.blocker_id === memberId ? r.blocked_id : r.blocker_id)));
 }
 

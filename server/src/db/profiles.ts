@@ -111,6 +111,16 @@ const shortlistRows = keptQuery({
       .where('shortlisted_id', 'in', [...ids]),
 });
 
+/** Of the members `ids`, those on the viewer's shortlist. */
+export async function shortlistedAmong(
+  db: Kysely<Database>,
+  viewerId: number,
+  ids: readonly number[],
+): Promise<Set<number>> {
+  const rows = await shortlistRows(db, viewerId, ids);
+  return new Set(rows.map((s) => s.shortlisted_id));
+}
+
 /** The rows for the given members (in no particular order); ids that name no member are missing. */
 export async function profileData(
   db: Kysely<Database>,

@@ -129,8 +129,12 @@ function gunaJoinValues(criteria: SearchCriteria): number[] {
 }
 
 // The query's text depends only on which conditions it has: whether the gender is matched or
-// excluded, whether there is an own gotra, and which filters were chosen.
+// excluded, whether there is an own gotra, and which filters were chosen. PostgreSQL plans it for
+// each call's values: once the tables have statistics, a named statement's generic plan, blind to
+// how narrow the filter is, took 21 ms for the bench's filter form where a plan for its values
+// walks one index backwards in 1.3 ms (planning 0.8 ms of it).
 const searchRows = keptQuery({
+  planEachCall: true,
   key: (criteria: SearchCriteria) =>
     [
       'only' in gendersFound(criteria.gender) ? '=' : '!',

@@ -23,7 +23,7 @@ export const MEMBER_RECORD_KEYS = keysOf(memberShape).filter(
   (key): key is ScalarKey => key !== 'ProfilePhotoList',
 );
 
-interface Viewing {
+export interface Viewing {
   /** The member looking at the record is its owner. */
   isOwn: boolean;
   /** Null when nobody signed in is looking. */
@@ -40,7 +40,11 @@ const matriId = (row: ProfileRow) => row.matri_id ?? memberIdText(row.m_id);
  * contract's record, so a key missing, extra or misspelt does not compile.
  * Secrets are written as null here so that no route can leak them by accident.
  */
-function shapeRecord(r: ProfileRow, viewing: Viewing, photos: readonly PhotoRow[]): MemberRecord {
+export function shapeRecord(
+  r: ProfileRow,
+  viewing: Viewing,
+  photos: readonly PhotoRow[],
+): MemberRecord {
   const matri = matriId(r);
   const photoList: PhotoEntry[] = [];
   for (const photo of photos) {
@@ -126,7 +130,18 @@ function shapeRecord(r: ProfileRow, viewing: Viewing, photos: readonly PhotoRow[
   };
 }
 
-const NO_PHOTOS: readonly PhotoRow[] = [];
+export const NO_PHOTOS: readonly PhotoRow[] = [];
+
+/** The further photos of each member, in the order read. */
+export function photosByMember(photos: readonly PhotoRow[]): Map<number, PhotoRow[]> {
+  const byMember = new Map<number, PhotoRow[]>();
+  for (const photo of photos) {
+    const list = byMember.get(photo.m_id);
+    if (list === undefined) byMember.set(photo.m_id, [photo]);
+    else list.push(photo);
+  }
+  return byMember;
+}
 
 /**
  * Full wire records for the given members, in the order given (ids that name
@@ -151,12 +166,7 @@ export async function memberRecords(
   const data = await profileData(db, numericIds, viewer);
 
   const byId = new Map(data.rows.map((row) => [row.m_id, row]));
-  const photosById = new Map<number, PhotoRow[]>();
-  for (const photo of data.photos) {
-    const list = photosById.get(photo.m_id);
-    if (list === undefined) photosById.set(photo.m_id, [photo]);
-    else list.push(photo);
-  }
+  const photosById = photosByMember(data.photos);
 
   const records: MemberRecord[] = [];
   for (const id of ids) {

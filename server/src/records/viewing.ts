@@ -78,18 +78,19 @@ export async function applyViewing<R extends ViewableRecord>(
   const seen: R[] = [];
   for (const record of records) {
     const shared = sharing.get(Number(record.m_id));
-    if (shared === undefined) continue;
-    if (shared.contact && shared.photos) {
-      seen.push(record);
-      continue;
-    }
-    const copy = { ...record } as Record<string, unknown>;
-    if (!shared.contact) for (const key of CONTACT_KEYS) copy[key] = null;
-    if (!shared.photos) {
-      for (const key of PHOTO_KEYS) copy[key] = null;
-      copy.ProfilePhotoList = [];
-    }
-    seen.push(copy as R);
+    if (shared !== undefined) seen.push(asShared(record, shared));
   }
   return seen;
+}
+
+/** The record with what is not shared taken out: restricted contact fields null, no photos. */
+export function asShared<R extends ViewableRecord>(record: R, shared: Sharing): R {
+  if (shared.contact && shared.photos) return record;
+  const copy = { ...record } as Record<string, unknown>;
+  if (!shared.contact) for (const key of CONTACT_KEYS) copy[key] = null;
+  if (!shared.photos) {
+    for (const key of PHOTO_KEYS) copy[key] = null;
+    copy.ProfilePhotoList = [];
+  }
+  return copy as R;
 }

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, approvedMember } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
@@ -12,10 +12,16 @@ import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
 import { languageOf } from '../i18n.js';
 import { matchingMemberIds, readMinGuna } from '../matching.js';
 import { memberRecords } from '../records/member.js';
+import { encodedEnvelope, memberListJson } from '../records/member_list.js';
 
 /** The member's own id, which the token must confirm. */
 const SELF: FieldRule = { message: SESSION_EXPIRED, pattern: SELF_ID_PATTERN };
 const AS_SELF = { self: { field: 'ProfileID', by: 'id' } } as const;
+
+/** A reply already encoded as JSON, sent as it is: with the type set, Fastify sends bytes unchanged. */
+function sendEncoded(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
+}
 
 /** The most member records one list reply carries. */
 export const LIST_LIMIT = 200;
@@ -123,14 +129,20 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       }
       criteria.educationId = chosen.education ?? undefined;
       criteria.maritalStatusId = chosen.maritalStatus ?? undefined;
-      if (chosen.heightFrom != null) {
-        criteria.heightFromOrder = await heightOrder(app.db, chosen.heightFrom);
-        if (criteria.heightFromOrder === undefined) return refuse(reply, 400, UNKNOWN_HEIGHT);
+      // Read side by side, each a round trip on PostgreSQL. The blocks are read once: the search
+      // leaves blocked members out and so do the records.
+      const blocks = blockedEitherWay(app.db, Number(self.memberId));
+      // Awaited below unless the form is refused first; a failure then is of no interest.
+      blocks.catch(() => undefined);
+      const [heightFromOrder, heightToOrder] = await Promise.all([
+        chosen.heightFrom == null ? null : heightOrder(app.db, chosen.heightFrom),
+        chosen.heightTo == null ? null : heightOrder(app.db, chosen.heightTo),
+      ]);
+      if (heightFromOrder === undefined || heightToOrder === undefined) {
+        return refuse(reply, 400, UNKNOWN_HEIGHT);
       }
-      if (chosen.heightTo != null) {
-        criteria.heightToOrder = await heightOrder(app.db, chosen.heightTo);
-        if (criteria.heightToOrder === undefined) return refuse(reply, 400, UNKNOWN_HEIGHT);
-      }
+      criteria.heightFromOrder = heightFromOrder ?? undefined;
+      criteria.heightToOrder = heightToOrder ?? undefined;
 
       const manglik = form.ManglikStatus;
       if (!isUnset(manglik)) {
@@ -142,18 +154,16 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
 
       const minGuna = readMinGuna(form.MinGuna);
       if (minGuna === null) return refuse(reply, 400, FILTER_GUNA.message as string);
-      // The blocks are read once: the search leaves blocked members out and so do the records.
-      const knownBlocks = await blockedEitherWay(app.db, Number(self.memberId));
+      const knownBlocks = await blocks;
       const found = await matchingMemberIds(app.db, criteria, minGuna, knownBlocks);
       if (found === undefined) return refuse(reply, 400, OWN_CHART_NEEDED);
-      return ok(
-        reply,
-        await memberRecords(app.db, found, {
-          viewerId: self.memberId,
-          knownBlocks,
-          language: languageOf(request),
-        }),
-      );
+      // The records kept encoded, joined: the bytes `ok` would write for `memberRecords`.
+      const records = await memberListJson(app.db, found, {
+        viewerId: self.memberId,
+        knownBlocks,
+        language: languageOf(request),
+      });
+      return sendEncoded(reply, encodedEnvelope(records));
     },
   });
 

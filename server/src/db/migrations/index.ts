@@ -10,8 +10,9 @@ import * as gunaChart from './008_guna_chart.js';
 import * as consoleList from './009_console_list.js';
 import * as memberNameSearch from './010_member_name_search.js';
 import * as hindi from './011_hindi.js';
-import * as conversations from './014_conversations.js';
 import * as notices from './012_notices.js';
+import * as recordVersions from './013_record_versions.js';
+import * as conversations from './014_conversations.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '009_console_list': consoleList,
   '010_member_name_search': memberNameSearch,
   '011_hindi': hindi,
-  '014_conversations': conversations,
   '012_notices': notices,
+  '013_record_versions': recordVersions,
+  '014_conversations': conversations,
 };
