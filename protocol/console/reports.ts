@@ -1,4 +1,4 @@
-import { choice, integer, optional, string } from './shape.ts';
+import { arrayOf, choice, integer, optional, recordOf, string } from './shape.ts';
 import { maybeText, maybeTime, pageQuery, recordId, time } from './shared.ts';
 
 // The queue of members' reports about other members: dismissed, or acted on.
@@ -27,4 +27,18 @@ export const reportRecord = {
   reported_name: string(),
   reported_matri_id: string(),
   reported_status: string(),
+  // A report about a message: the message, and the ten before it as they were when reported
+  // (the administrators see only this, never a conversation as such).
+  message_id: optional(integer()),
+  context: optional(
+    arrayOf(
+      recordOf({
+        message_id: string(),
+        sender_id: string(),
+        text: string(),
+        sent_at: string(),
+        reported: string(),
+      }),
+    ),
+  ),
 } as const;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MESSAGE_PAGE_SIZE, MESSAGES_PER_HOUR } from 'qelumora-protocol';
 import { timestamp } from '../src/db/time.js';
+import { call, newAdmin } from './adminapi_helpers.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;
@@ -350,6 +351,22 @@ describe('reports and own data', () => {
       ids.slice(1, 12),
     );
     assert.equal(context.at(-1)!.reported, 'Yes');
+
+    // The moderators' queue shows the report with that context, and only that.
+    const moderator = await newAdmin(t, 'moderator');
+    const queued = await call(
+      t,
+      moderator,
+      'GET',
+      '/adminapi/reports?status=open&_start=0&_end=100',
+    );
+    const shown = (
+      queued.json as Array<{ reporter_id: number; context?: Array<{ text: string }> }>
+    ).find((r) => r.reporter_id === Number(b.id));
+    assert.deepEqual(
+      shown?.context?.map((m) => m.text),
+      ids.slice(1, 12).map((_, i) => `m${i + 1}`),
+    );
   });
 
   it('downloads the own messages only, and deleting the account leaves the other side a trace', async () => {

@@ -1,7 +1,7 @@
 import { msg, t } from '@lingui/core/macro';
 import { i18n } from '@lingui/core';
 import { Trans, useLingui } from '@lingui/react/macro';
-import { Button } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import {
   DataTable,
   FunctionField,
@@ -160,7 +160,52 @@ export function ReportShow() {
         <FunctionField label={t`State`} render={stateName} />
         <LocalDateField source="created_at" label={t`Reported`} showTime />
         <TextField source="resolved_at" label={t`Settled`} emptyText="—" />
+        <FunctionField
+          label={t`The reported message, with the ten before it`}
+          render={(r: ReportRecord) => <MessageContext report={r} />}
+        />
       </SimpleShowLayout>
     </Show>
+  );
+}
+
+/**
+ * A reported message as it was kept when reported, with the ten before it: who wrote each and
+ * when, the reported one marked. Nothing else of the conversation reaches the console.
+ */
+function MessageContext({ report }: { report: ReportRecord }) {
+  const { t } = useLingui();
+  if (report.context === undefined) return <Typography variant="body2">—</Typography>;
+  return (
+    <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+      {report.context.map((message) => {
+        const isReported = message.reported === 'Yes';
+        const who =
+          Number(message.sender_id) === report.reported_id
+            ? report.reported_name
+            : report.reporter_name;
+        return (
+          <Box
+            component="li"
+            key={message.message_id}
+            sx={{
+              mb: 1,
+              p: 1,
+              borderLeft: 4,
+              borderColor: isReported ? 'error.main' : 'divider',
+              bgcolor: isReported ? '#fdecea' : 'transparent',
+            }}
+          >
+            <Typography variant="caption" component="div">
+              {who} · {message.sent_at}
+              {isReported ? ` · ${t`Reported message`}` : ''}
+            </Typography>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+              {message.text}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
   );
 }

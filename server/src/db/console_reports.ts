@@ -36,6 +36,8 @@ function reportQuery(db: Kysely<Database>) {
       'reported.f_name as reported_f_name',
       'reported.l_name as reported_l_name',
       'reported.status as reported_status',
+      'r.message_id',
+      'r.context',
     ]);
 }
 

@@ -56,6 +56,14 @@ function reportOf(row: ReportRow): RecordOf<typeof reportRecord> {
     reported_name: name(row.reported_f_name, row.reported_l_name),
     reported_matri_id: memberIdText(row.reported_id),
     reported_status: row.reported_status,
+    ...(row.message_id === null
+      ? {}
+      : {
+          message_id: row.message_id,
+          context: JSON.parse(row.context ?? '[]') as NonNullable<
+            RecordOf<typeof reportRecord>['context']
+          >,
+        }),
   };
 }
 
