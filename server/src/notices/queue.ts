@@ -164,13 +164,24 @@ export class BossQueue implements DeliveryQueue {
     const { db, senders, log } = this.#options;
     await this.#boss.start();
     this.#started = true;
-    await this.#boss.createQueue(QUEUE, {
-      name: QUEUE,
-      policy: 'short',
-      retryLimit: PUSH_ATTEMPTS - 1,
-      retryDelay: Math.max(1, Math.round((this.#options.retryMs ?? RETRY_MS) / 1000)),
-      retryBackoff: true,
-    });
+    // Instances starting together on a fresh database may deadlock each other creating the one
+    // queue (PostgreSQL then cancels one of them): the one cancelled tries again, and finds it.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.#boss.createQueue(QUEUE, {
+          name: QUEUE,
+          policy: 'short',
+          retryLimit: PUSH_ATTEMPTS - 1,
+          retryDelay: Math.max(1, Math.round((this.#options.retryMs ?? RETRY_MS) / 1000)),
+          retryBackoff: true,
+        });
+        break;
+      } catch (err) {
+        const code = (err as { code?: unknown }).code;
+        if (code !== '40P01' || attempt >= 5) throw err;
+        await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+      }
+    }
     await this.#boss.work<NoticeBatch>(QUEUE, { pollingIntervalSeconds: 0.5 }, async (jobs) => {
       this.#running++;
       try {
