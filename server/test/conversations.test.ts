@@ -361,7 +361,7 @@ describe('reports and own data', () => {
       '/adminapi/reports?status=open&_start=0&_end=100',
     );
     const shown = (
-      queued.json as Array<{ reporter_id: number; context?: Array<{ text: string }> }>
+      queued.json as unknown as Array<{ reporter_id: number; context?: Array<{ text: string }> }>
     ).find((r) => r.reporter_id === Number(b.id));
     assert.deepEqual(
       shown?.context?.map((m) => m.text),
