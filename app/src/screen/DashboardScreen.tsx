@@ -139,7 +139,7 @@ export function DashboardScreen() {
             // A stop for the keyboard, whose arrows then scroll the text.
             focusable
             role="region"
-            accessibilityLabel={t`Update`}
+            accessibilityLabel={t({ message: 'Update', context: "the committee's update text" })}
           >
             <HtmlText html={updateText} />
           </ScrollView>

@@ -25,11 +25,17 @@ let act!: typeof import('react').act;
 let dialogs!: typeof import('../../src/platform/dialogs');
 let DropDown!: typeof import('../../src/widgets/DropDown').DropDown;
 let createRoot!: (container: Element) => Root;
+let I18nProvider!: typeof import('@lingui/react').I18nProvider;
+let i18n!: typeof import('../../src/platform/i18n').i18n;
 jest.isolateModules(() => {
   act = require('react').act;
   dialogs = require('../../src/platform/dialogs');
   DropDown = require('../../src/widgets/DropDown').DropDown;
   createRoot = require('react-dom/client').createRoot;
+  // These copies of the modules have a language of their own to start in, as the app has.
+  require('../../src/platform/i18n').activateLanguage('en');
+  ({ I18nProvider } = require('@lingui/react'));
+  ({ i18n } = require('../../src/platform/i18n'));
 });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -63,7 +69,7 @@ describe('an open drop-down list', () => {
   function open(selectedText: string) {
     act(() =>
       root.render(
-        <>
+        <I18nProvider i18n={i18n}>
           <DropDown
             label="Gotra"
             texts={['Select Gotra', 'Kashyap', 'Bharadwaj', 'Vashishtha']}
@@ -71,7 +77,7 @@ describe('an open drop-down list', () => {
             onPicked={() => undefined}
           />
           <dialogs.DialogHost />
-        </>,
+        </I18nProvider>,
       ),
     );
     act(() => (document.querySelector('[role="combobox"]') as HTMLElement).click());

@@ -32,6 +32,8 @@ jest.isolateModules(() => {
   dialogs = require('../../src/platform/dialogs');
   RadioGroup = require('../../src/widgets/RadioGroup').RadioGroup;
   createRoot = require('react-dom/client').createRoot;
+  // These copies of the modules have a language of their own to start in, as the app has.
+  require('../../src/platform/i18n').activateLanguage('en');
 });
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
