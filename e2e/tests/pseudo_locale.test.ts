@@ -279,7 +279,7 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
       await page.getByRole('button', { name: pages.GALLERY[0].title }).click();
       await page
         .getByTestId('image-viewer')
-        .or(page.getByRole('img', { name: named('Picture 1') }))
+        .or(page.getByRole('button', { name: named('Close pictures') }))
         .first()
         .waitFor();
     },

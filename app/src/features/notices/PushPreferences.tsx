@@ -3,12 +3,11 @@ import { msg } from '@lingui/core/macro';
 import { Trans, useLingui } from '@lingui/react/macro';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { NOTICE_KINDS, PUSH_DEFAULTS, type NoticeKind } from 'qelumora-protocol';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { noticeKeys, noticeQueries, setPushPreference } from '../../api/notices';
-import { MIN_TARGET } from '../../platform/touch_target';
-import { accentRed } from '../../platform/theme';
 import type { PushPreferencesModel } from '../../responseModel/notice_model';
+import { ToggleRow } from '../../widgets/ToggleRow';
 
 const KIND_LABELS: Record<NoticeKind, MessageDescriptor> = {
   interest_received: msg`Interest received`,
@@ -51,7 +50,7 @@ export function PushPreferences() {
 
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading}>
         <Trans>Push notifications</Trans>
       </Text>
       <Text style={styles.note}>
@@ -62,17 +61,14 @@ export function PushPreferences() {
       {NOTICE_KINDS.map((kind) => {
         const label = i18n._(KIND_LABELS[kind]);
         return (
-          <View key={kind} style={styles.row}>
-            <Text style={styles.label}>{label}</Text>
-            <Switch
-              accessibilityLabel={label}
-              value={choices[kind]}
-              disabled={preferences.data === undefined}
-              onValueChange={(push) => change.mutate({ kind, push })}
-              trackColor={{ true: accentRed, false: '#BDBDBD' }}
-              testID={`push-${kind}`}
-            />
-          </View>
+          <ToggleRow
+            key={kind}
+            label={label}
+            value={choices[kind]}
+            disabled={preferences.data === undefined}
+            onChange={(push) => change.mutate({ kind, push })}
+            testID={`push-${kind}`}
+          />
         );
       })}
     </View>
@@ -82,12 +78,4 @@ export function PushPreferences() {
 const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: 'bold', color: '#000000', marginTop: 20, marginBottom: 4 },
   note: { fontSize: 13, color: '#666666', marginBottom: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TARGET,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BDBDBD',
-  },
-  label: { flex: 1, fontSize: 15, color: '#000000' },
 });

@@ -41,17 +41,17 @@ test('shows each kind as the service holds it and sends a change of one', async 
   renderWithPlatform(<PushPreferences />);
   await waitFor(() => expect(screen.getByLabelText('Profile views')).not.toBeDisabled());
   expect(screen.getByText('Push notifications')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Profile views').props.value).toBe(false);
-  expect(screen.getByLabelText('Interest declined').props.value).toBe(false);
-  expect(screen.getByLabelText('Interest received').props.value).toBe(true);
+  expect(screen.getByLabelText('Profile views')).not.toBeChecked();
+  expect(screen.getByLabelText('Interest declined')).not.toBeChecked();
+  expect(screen.getByLabelText('Interest received')).toBeChecked();
 
-  fireEvent(screen.getByLabelText('Profile views'), 'onValueChange', true);
+  fireEvent.press(screen.getByLabelText('Profile views'));
   await waitFor(() => expect(net.requestsTo('/qeluapi/SetPushPreference')).toHaveLength(1));
   expect(net.requestsTo('/qeluapi/SetPushPreference')[0].form).toEqual([
     ['Kind', 'profile_viewed'],
     ['Push', 'Yes'],
   ]);
-  await waitFor(() => expect(screen.getByLabelText('Profile views').props.value).toBe(true));
+  await waitFor(() => expect(screen.getByLabelText('Profile views')).toBeChecked());
 });
 
 test('a switch moves at once, and goes back when the service refused the choice', async () => {
@@ -61,9 +61,9 @@ test('a switch moves at once, and goes back when the service refused the choice'
   });
   renderWithPlatform(<PushPreferences />);
   await waitFor(() => expect(screen.getByLabelText('Announcements')).not.toBeDisabled());
-  fireEvent(screen.getByLabelText('Announcements'), 'onValueChange', false);
+  fireEvent.press(screen.getByLabelText('Announcements'));
   await waitFor(() => expect(net.held).toHaveLength(1));
-  expect(screen.getByLabelText('Announcements').props.value).toBe(false);
+  expect(screen.getByLabelText('Announcements')).not.toBeChecked();
   net.held[0].respond(listReply(undefined, 500, 'Not now'));
-  await waitFor(() => expect(screen.getByLabelText('Announcements').props.value).toBe(true));
+  await waitFor(() => expect(screen.getByLabelText('Announcements')).toBeChecked());
 });
