@@ -12,7 +12,9 @@ export function shown(value: string | null | undefined): string {
 /** A number with its unit ("27 Year"), or nothing at all: a unit without a number means nothing. */
 export function withUnit(value: string | null | undefined, unit: string): string {
   const number = shown(value);
-  return number === '' || number.trim() === '' ? '' : number + unit;
+  if (number === '' || number.trim() === '') return '';
+  // A value that names its own units (a height in Hindi, "5 फुट 4 इंच") is shown as it is.
+  return /\p{L}/u.test(number) ? number : number + unit;
 }
 
 /** The parts that are there, joined ("Aarav Sharma" even without a family name). */

@@ -17,7 +17,10 @@ describe('values as screens show them', () => {
     ['null', ' kg', ''],
     ['', ' kg', ''],
     ['  ', ' ft', ''],
-  ])('puts the unit after %p only when there is a number', (value, unit, expected) => {
+    ['5.4', ' ft', '5.4 ft'],
+    // A height the service names in Hindi already carries its units.
+    ['5 फुट 4 इंच', ' फुट', '5 फुट 4 इंच'],
+  ])('puts the unit after %p only when there is a bare number', (value, unit, expected) => {
     expect(withUnit(value, unit)).toBe(expected);
   });
 
