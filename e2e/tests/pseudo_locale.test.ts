@@ -279,7 +279,8 @@ const signedIn = (baseUrl: string): readonly Visit[] => [
       await page.getByRole('button', { name: pages.GALLERY[0].title }).click();
       await page
         .getByTestId('image-viewer')
-        .or(page.getByRole('button', { name: named('Close pictures') }))
+        // The viewer's first picture, named "Picture 1" as the pseudo-locale writes it.
+        .or(page.getByRole('img', { name: /^(?:Picture|Ƥĩćţũŕē) 1$/ }))
         .first()
         .waitFor();
     },
