@@ -65,42 +65,72 @@ const LIST_COLUMNS = [
   'ms.reason as standing_reason',
 ] as const;
 
+/** A member's name as the text search reads it: "first last". */
+const fullName = sql`(m.f_name || ' ' || coalesce(m.l_name, ''))`;
+
+/** The FTS5 phrase that finds `q` in a trigram table of lowered names (SQLite). */
+const trigramPhrase = (q: string) => sql`'"' || replace(lower(${q}), '"', '""') || '"'`;
+
+/** Whether a trigram table can answer `q`: a trigram match needs three characters. */
+const trigramsAnswer = (q: string) => [...q].length >= 3;
+
 /** The ids of the members whose "first last" name holds `q`, as LIKE (ILIKE) `pattern` reads it. */
-function namesHolding(
-  db: Kysely<Database>,
-  q: string,
-  like: RawBuilder<unknown>,
-  pattern: RawBuilder<unknown>,
-) {
-  if (isPostgres(db)) {
-    // The very expression the trigram index is on.
-    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
-  }
-  // A trigram match needs three characters; a shorter text is looked for in every name.
-  if ([...q].length < 3) {
-    return sql`select m_id from members where (f_name || ' ' || coalesce(l_name, '')) ${like} ${pattern}`;
+function namesHolding(db: Kysely<Database>, search: TextSearch) {
+  const { q, like, pattern } = search;
+  if (isPostgres(db) || !trigramsAnswer(q)) {
+    // On PostgreSQL the very expression the trigram index is on; on SQLite a short text is
+    // looked for in every name.
+    return sql`select m_id from members as m where ${fullName} ${like} ${pattern}`;
   }
   // The text as one phrase, through the lower() the table's names went through.
-  return sql`select rowid from member_names
-    where member_names match '"' || replace(lower(${q}), '"', '""') || '"'`;
+  return sql`select rowid from member_names where member_names match ${trigramPhrase(q)}`;
+}
+
+/** What a text search looks for, and the LIKE (ILIKE) that reads it. */
+interface TextSearch {
+  q: string;
+  like: RawBuilder<unknown>;
+  /** The text as a pattern found anywhere, its own % and _ taken literally. */
+  pattern: RawBuilder<unknown>;
+}
+
+function textSearch(db: Kysely<Database>, q: string): TextSearch {
+  return { q, like: sql.raw(likeIgnoringCase(db)), pattern: sql`${containing(q)} escape '\\'` };
+}
+
+/** The ids of the gotras, states and cities whose names hold the text. */
+function placesHolding({ like, pattern }: TextSearch) {
+  return {
+    gotras: sql`select g_id from gotras where gotra ${like} ${pattern}`,
+    states: sql`select state_id from states where state ${like} ${pattern}`,
+    cities: sql`select dist_id from cities where district ${like} ${pattern}`,
+  };
 }
 
 /** The ids a text search finds: by name, and by the name of a gotra, state or city. */
-function textMatches(db: Kysely<Database>, q: string) {
-  const pattern = sql`${containing(q)} escape '\\'`;
-  const like = sql.raw(likeIgnoringCase(db));
-  return sql`${namesHolding(db, q, like, pattern)}
-    union select m_id from members where gotra_id in
-      (select g_id from gotras where gotra ${like} ${pattern})
-    union select m_id from members where state_id in
-      (select state_id from states where state ${like} ${pattern})
-    union select m_id from members where dist_id in
-      (select dist_id from cities where district ${like} ${pattern})`;
+function textMatches(db: Kysely<Database>, search: TextSearch) {
+  const places = placesHolding(search);
+  return sql`${namesHolding(db, search)}
+    union select m_id from members where gotra_id in (${places.gotras})
+    union select m_id from members where state_id in (${places.states})
+    union select m_id from members where dist_id in (${places.cities})`;
+}
+
+/**
+ * The text search as a test of one member's row, the same members `textMatches` finds: for a
+ * page that walks an order's index and stops at its end, where the ids found would all have
+ * to be read first.
+ */
+function textHolds(search: TextSearch) {
+  const { like, pattern } = search;
+  const places = placesHolding(search);
+  return sql<boolean>`(${fullName} ${like} ${pattern} or m.gotra_id in (${places.gotras})
+    or m.state_id in (${places.states}) or m.dist_id in (${places.cities}))`;
 }
 
 interface ListFilter {
-  /** The ids a text search finds, when the search is by text. */
-  text?: RawBuilder<unknown>;
+  /** What a search by text looks for. */
+  text?: TextSearch;
   /** Conditions on the members' own columns, all of which hold. */
   conditions: RawBuilder<boolean>[];
 }
@@ -120,7 +150,7 @@ function listFilter(db: Kysely<Database>, query: MemberListFilter): ListFilter {
     else if (/^[0-9]+$/.test(q)) {
       // A range rather than LIKE, so the mobile number's index finds the prefix; ':' follows '9'.
       conditions.push(sql`m.contact >= ${q} and m.contact < ${`${q}:`}`);
-    } else filter.text = textMatches(db, q);
+    } else filter.text = textSearch(db, q);
   }
   if (query.status !== undefined) conditions.push(sql`m.status = ${query.status}`);
   if (query.gender !== undefined) conditions.push(sql`m.gender = ${query.gender}`);
@@ -131,32 +161,77 @@ function listFilter(db: Kysely<Database>, query: MemberListFilter): ListFilter {
 }
 
 /**
- * The filter as one condition. `walk` (SQLite) keeps the ids of a text search from being looked
- * up one by one: the page then walks the order's index, testing each member against them, and
- * stops at the page's end, which is cheaper when the text finds many.
+ * The filter as one condition. With `walk` (SQLite) a text search is a test of each member's
+ * own row: the page then walks the order's index and stops at the page's end, which is cheaper
+ * when the text finds many than reading every id found first.
  */
-function whereOf(filter: ListFilter, walk = false): RawBuilder<boolean> | undefined {
+function whereOf(
+  db: Kysely<Database>,
+  filter: ListFilter,
+  walk = false,
+): RawBuilder<boolean> | undefined {
   const all = [...filter.conditions];
   if (filter.text !== undefined)
-    all.push(sql`${sql.raw(walk ? '+' : '')}m.m_id in (${filter.text})`);
+    all.push(
+      walk ? textHolds(filter.text) : sql<boolean>`m.m_id in (${textMatches(db, filter.text)})`,
+    );
   return all.length === 0 ? undefined : sql<boolean>`${sql.join(all, sql` and `)}`;
 }
 
-function matching(db: Kysely<Database>, query: MemberListFilter, walk = false) {
-  const conditions = whereOf(listFilter(db, query), walk);
+function matching(db: Kysely<Database>, filter: ListFilter, walk = false) {
+  const conditions = whereOf(db, filter, walk);
   return conditions === undefined ? joined(db) : joined(db).where(conditions);
+}
+
+/**
+ * How many members bear a name holding the text, from the names' own counts: as many rows read
+ * as there are different names found, however many members bear them.
+ */
+async function namesCount(db: Kysely<Database>, search: TextSearch): Promise<number> {
+  const { q, like, pattern } = search;
+  const found =
+    !isPostgres(db) && trigramsAnswer(q)
+      ? sql`rowid in (select rowid from member_name_trigrams
+          where member_name_trigrams match ${trigramPhrase(q)})`
+      : sql`name ${like} ${pattern}`;
+  const counted = await sql<{ total: number | string | null }>`
+    select sum(members) as total from member_name_counts where ${found}`.execute(db);
+  return Number(counted.rows[0].total ?? 0);
+}
+
+/**
+ * How many members a text search finds. Those whose name holds the text are counted from the
+ * names' counts; when a gotra, state or city's name holds it too, its members are added: on
+ * SQLite by merging the ids found where the trigram table can answer, otherwise as those of
+ * the places whose own name does not hold the text.
+ */
+async function textCount(db: Kysely<Database>, search: TextSearch): Promise<number> {
+  const { q, like, pattern } = search;
+  const places = placesHolding(search);
+  const anyPlace = await sql`${places.gotras} union all ${places.states}
+    union all ${places.cities} limit 1`.execute(db);
+  if (anyPlace.rows.length === 0) return namesCount(db, search);
+  if (!isPostgres(db) && trigramsAnswer(q)) {
+    // The ids found are members' ids, each once: counted without reading the members.
+    const found = await sql<{ total: number | string }>`
+      select count(*) as total from (${textMatches(db, search)}) as found`.execute(db);
+    return Number(found.rows[0].total);
+  }
+  const byPlace = await sql<{ total: number | string }>`
+    select count(*) as total from members as m
+    where (m.gotra_id in (${places.gotras}) or m.state_id in (${places.states})
+      or m.dist_id in (${places.cities}))
+      and not ${fullName} ${like} ${pattern}`.execute(db);
+  return (await namesCount(db, search)) + Number(byPlace.rows[0].total);
 }
 
 /** How many members the list's search and filters select, counted in `members` alone. */
 export async function matchingCount(db: Kysely<Database>, query: MemberListFilter) {
   const filter = listFilter(db, query);
   if (filter.text !== undefined && filter.conditions.length === 0) {
-    // The ids found are members' ids, each once: counted without reading the members.
-    const found = await sql<{ total: number | string }>`
-      select count(*) as total from (${filter.text}) as found`.execute(db);
-    return Number(found.rows[0].total);
+    return textCount(db, filter.text);
   }
-  const conditions = whereOf(filter);
+  const conditions = whereOf(db, filter);
   // Without a WHERE, SQLite counts the rows from its smallest index's pages alone.
   const row = await db
     .selectFrom('members as m')
@@ -166,10 +241,22 @@ export async function matchingCount(db: Kysely<Database>, query: MemberListFilte
   return Number(row.total);
 }
 
-// Orders an index hands out (migrations 005 and 009), and how many members a text search must
-// find before walking such an index beats looking up each of them.
+// Orders an index hands out (migrations 005 and 009).
 const INDEXED_SORTS = new Set(['id', 'f_name', 'l_name', 'contact', 'created_at', 'last_login']);
-const WALK_FROM = 200;
+
+/**
+ * Whether a page of a text search that finds `total` members is better read by walking the
+ * order's index, testing each member's row, than by reading every member found: when the walk
+ * would read fewer rows than the search finds (its matches spread over every member's ids).
+ */
+async function walkPays(db: Kysely<Database>, total: number, rowsThrough: number) {
+  if (total === 0) return false;
+  const span = await db
+    .selectFrom('members')
+    .select((eb) => eb.fn.max('m_id').as('last'))
+    .executeTakeFirst();
+  return (rowsThrough * Number(span?.last ?? 0)) / total <= total;
+}
 
 /** A row of the list as the export writes it. */
 export interface ListRow {
@@ -200,14 +287,19 @@ export async function memberListPage(
   const fromEnd = page.offset > total / 2;
   const limit = fromEnd ? Math.max(0, Math.min(page.limit, total - page.offset)) : page.limit;
   const order = page.order === 'asc' ? (fromEnd ? 'desc' : 'asc') : fromEnd ? 'asc' : 'desc';
+  const skip = fromEnd ? Math.max(0, total - page.offset - limit) : page.offset;
+  const filter = listFilter(db, query);
   const walk =
-    !isPostgres(db) && query.q !== undefined && total > WALK_FROM && INDEXED_SORTS.has(page.sort);
-  const read = await matching(db, query, walk)
+    !isPostgres(db) &&
+    filter.text !== undefined &&
+    INDEXED_SORTS.has(page.sort) &&
+    (await walkPays(db, total, skip + limit));
+  const read = await matching(db, filter, walk)
     .select(LIST_COLUMNS)
     .orderBy(sql.ref(MEMBER_SORTS[page.sort]), order)
     .orderBy('m.m_id', order)
     .limit(limit)
-    .offset(fromEnd ? Math.max(0, total - page.offset - limit) : page.offset)
+    .offset(skip)
     .execute();
   return fromEnd ? read.reverse() : read;
 }
@@ -218,7 +310,7 @@ export async function matchingIds(
   query: MemberListFilter,
   page: { sort: string; order: 'asc' | 'desc' },
 ): Promise<number[]> {
-  const rows = await matching(db, query)
+  const rows = await matching(db, listFilter(db, query))
     .select('m.m_id as id')
     .orderBy(sql.ref(MEMBER_SORTS[page.sort]), page.order)
     .orderBy('m.m_id', page.order)

@@ -1,4 +1,5 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import { trigramsAvailable } from './dialect.js';
 
 // The console's text search finds a part of a member's name anywhere in it, which no ordinary
 // index can serve: on SQLite an FTS5 table of trigrams (kept by triggers, its rowid the member's
@@ -6,8 +7,8 @@ import { type Kysely, PostgresAdapter, sql } from 'kysely';
 // name holds the text instead of every name being read; the exact LIKE still decides.
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    // Trusted since PostgreSQL 13: an owner of the database may add it.
-    await sql`create extension if not exists pg_trgm`.execute(db);
+    // Without the extension the search reads every name, as it did before.
+    if (!(await trigramsAvailable(db))) return;
     await sql`create index members_name_trigrams on members
       using gin ((f_name || ' ' || coalesce(l_name, '')) gin_trgm_ops)`.execute(db);
     return;
