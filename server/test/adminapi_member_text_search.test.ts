@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
+import { type Kysely, Migrator, sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
-import { isPostgres } from '../src/db/database.js';
+import { isPostgres, openDatabase, openPostgres } from '../src/db/database.js';
+import { migrations } from '../src/db/migrations/index.js';
+import type { Database } from '../src/db/schema.js';
+import { createPostgresDatabase, TEST_DATABASE } from './database.js';
 import { call, newAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
@@ -151,6 +154,21 @@ const ORDERS: Array<[string, 'ASC' | 'DESC']> = [
   ['status', 'ASC'],
 ];
 
+/** Each name with the number of members bearing it: as counted for the search, and as read. */
+async function nameCounts(db: Kysely<Database>) {
+  const counted = await sql<{ name: string; members: number | string }>`
+    select name, members from member_name_counts`.execute(db);
+  const read = await sql<{ name: string; members: number | string }>`
+    select f_name || ' ' || coalesce(l_name, '') as name, count(*) as members from members
+    group by f_name || ' ' || coalesce(l_name, '')`.execute(db);
+  // Sorted here: the two databases order text differently.
+  const asPairs = (rows: typeof read.rows) =>
+    rows
+      .map((r): [string, number] => [r.name, Number(r.members)])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return { counted: asPairs(counted.rows), read: asPairs(read.rows) };
+}
+
 describe("the console's text search", () => {
   it('finds what reading every member finds, in the same order, with the same total', async () => {
     const cases: Array<[q: string, why: string]> = [
@@ -237,12 +255,57 @@ describe("the console's text search", () => {
     assert.equal((await listed('q=Varmaji')).total, 1);
     assert.equal((await listed('q=lmez')).total, 0);
     for (const q of ['Verma', 'erm', 'Varmaji', 'a', 'lmez']) await assertSearch(q, ORDERS);
-    const counts = await sql<{ name: string; members: number | string }>`
-      select name, members from member_name_counts order by name`.execute(t.db);
-    const names = await sql<{ name: string; members: number | string }>`
-      select f_name || ' ' || coalesce(l_name, '') as name, count(*) as members from members
-      group by f_name || ' ' || coalesce(l_name, '') order by name`.execute(t.db);
-    const asPairs = (rows: typeof names.rows) => rows.map((r) => [r.name, Number(r.members)]);
-    assert.deepEqual(asPairs(counts.rows), asPairs(names.rows));
+    const { counted, read } = await nameCounts(t.db);
+    assert.deepEqual(counted, read);
+  });
+});
+
+describe('the migration that counts the names', () => {
+  it('counts the members already there, and comes out and back in', async () => {
+    const postgres = TEST_DATABASE === 'postgres' ? await createPostgresDatabase() : undefined;
+    const db = postgres === undefined ? openDatabase(':memory:') : openPostgres(postgres.url);
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      assert.equal((await migrator.migrateTo('014_conversations')).error, undefined);
+      const member = (contact: string, f_name: string, l_name: string | null) => ({
+        f_name,
+        l_name,
+        gender: 'Female',
+        contact,
+        password_hash: 'x',
+        status: '1',
+        member_type: 'Free',
+        date: '2026-01-01',
+        created_at: '2026-01-01 00:00:00',
+        updated_at: '2026-01-01 00:00:00',
+      });
+      await db
+        .insertInto('members')
+        .values([
+          member('9000000001', 'Asha', 'Sharma'),
+          member('9000000002', 'Asha', 'Sharma'),
+          member('9000000003', 'Asha', null),
+          member('9000000004', 'Ravi', 'Sharma'),
+        ])
+        .execute();
+      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      assert.deepEqual((await nameCounts(db)).counted, [
+        ['Asha ', 1],
+        ['Asha Sharma', 2],
+        ['Ravi Sharma', 1],
+      ]);
+      assert.equal((await migrator.migrateTo('014_conversations')).error, undefined);
+      await db
+        .insertInto('members')
+        .values(member('9000000005', 'Ravi', 'Sharma'))
+        .execute();
+      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      const { counted, read } = await nameCounts(db);
+      assert.deepEqual(counted, read);
+      assert.deepEqual(counted.at(-1), ['Ravi Sharma', 2]);
+    } finally {
+      await db.destroy();
+      await postgres?.drop();
+    }
   });
 });
