@@ -201,28 +201,21 @@ async function namesCount(db: Kysely<Database>, search: TextSearch): Promise<num
 
 /**
  * How many members a text search finds. Those whose name holds the text are counted from the
- * names' counts; when a gotra, state or city's name holds it too, its members are added: on
- * SQLite by merging the ids found where the trigram table can answer, otherwise as those of
- * the places whose own name does not hold the text.
+ * names' counts. When a gotra, state or city's name holds it too, the ids found by name and by
+ * place are merged where a trigram index finds the names; a shorter text is tested against
+ * every member's row in one pass, cheaper than merging ids that were found by reading them all.
  */
 async function textCount(db: Kysely<Database>, search: TextSearch): Promise<number> {
-  const { q, like, pattern } = search;
   const places = placesHolding(search);
   const anyPlace = await sql`${places.gotras} union all ${places.states}
     union all ${places.cities} limit 1`.execute(db);
   if (anyPlace.rows.length === 0) return namesCount(db, search);
-  if (!isPostgres(db) && trigramsAnswer(q)) {
-    // The ids found are members' ids, each once: counted without reading the members.
-    const found = await sql<{ total: number | string }>`
-      select count(*) as total from (${textMatches(db, search)}) as found`.execute(db);
-    return Number(found.rows[0].total);
-  }
-  const byPlace = await sql<{ total: number | string }>`
-    select count(*) as total from members as m
-    where (m.gotra_id in (${places.gotras}) or m.state_id in (${places.states})
-      or m.dist_id in (${places.cities}))
-      and not ${fullName} ${like} ${pattern}`.execute(db);
-  return (await namesCount(db, search)) + Number(byPlace.rows[0].total);
+  const found = trigramsAnswer(search.q)
+    ? sql<{ total: number | string }>`
+        select count(*) as total from (${textMatches(db, search)}) as found`
+    : sql<{ total: number | string }>`
+        select count(*) as total from members as m where ${textHolds(search)}`;
+  return Number((await found.execute(db)).rows[0].total);
 }
 
 /** How many members the list's search and filters select, counted in `members` alone. */
