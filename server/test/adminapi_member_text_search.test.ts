@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { type Kysely, Migrator, sql } from 'kysely';
 import { after, before, describe, it } from 'node:test';
-import { isPostgres, openDatabase, openPostgres } from '../src/db/database.js';
+import { matchingCount, memberListPage } from '../src/db/console_members.js';
+import { isPostgres, migrate, openDatabase, openPostgres } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import type { Database } from '../src/db/schema.js';
-import { createPostgresDatabase, TEST_DATABASE } from './database.js';
+import { createPostgresDatabase, postgresAdminUrl, TEST_DATABASE } from './database.js';
 import { call, newAdmin, type TestAdmin } from './adminapi_helpers.js';
 import { startTestApp, type TestApp } from './helpers.js';
 
@@ -306,6 +308,77 @@ describe('the migration that counts the names', () => {
     } finally {
       await db.destroy();
       await postgres?.drop();
+    }
+  });
+});
+
+describe('on PostgreSQL where pg_trgm cannot be added', () => {
+  it('migrates, and the text search finds what it finds with the trigram indexes', async () => {
+    // A role that may make tables but not add extensions (no CREATE on the database).
+    const role = `qelumora_plain_${randomBytes(4).toString('hex')}`;
+    const created = await createPostgresDatabase();
+    const admin = openPostgres(created.url);
+    let db: Kysely<Database> | undefined;
+    try {
+      await sql`create role ${sql.id(role)} login`.execute(admin);
+      await sql`grant create on schema public to ${sql.id(role)}`.execute(admin);
+      const url = new URL(created.url);
+      url.username = role;
+      url.password = '';
+      db = openPostgres(url.toString());
+      await migrate(db);
+      const extensions = await sql`select 1 from pg_extension where extname = 'pg_trgm'`.execute(
+        db,
+      );
+      assert.equal(extensions.rows.length, 0);
+      const names: Array<[string, string | null]> = [
+        ['Asha', 'Sharma'],
+        ['Ravi', 'Sharma'],
+        ['Asha', 'Verma'],
+        ['Om', null],
+      ];
+      await db
+        .insertInto('members')
+        .values(
+          names.map(([f_name, l_name], i) => ({
+            f_name,
+            l_name,
+            gender: 'Female',
+            contact: `900000000${i}`,
+            password_hash: 'x',
+            status: '1',
+            member_type: 'Free',
+            date: '2026-01-01',
+            created_at: `2026-01-01 00:00:0${i}`,
+            updated_at: '2026-01-01 00:00:00',
+          })),
+        )
+        .execute();
+      const page = { sort: 'created_at', order: 'desc' as const, offset: 0, limit: 25 };
+      // Newest first.
+      const cases: Array<[q: string, names: string[]]> = [
+        ['SHARMA', ['Ravi Sharma', 'Asha Sharma']],
+        ['a s', ['Asha Sharma']],
+        ['om', ['Om']],
+        ['sha', ['Asha Verma', 'Ravi Sharma', 'Asha Sharma']],
+      ];
+      for (const [q, expected] of cases) {
+        const total = await matchingCount(db, { q });
+        const rows = await memberListPage(db, { q }, page, total);
+        assert.equal(total, expected.length, q);
+        assert.deepEqual(
+          rows.map((r) => [r.f_name, r.l_name ?? ''].join(' ').trim()),
+          expected,
+          q,
+        );
+      }
+    } finally {
+      await db?.destroy();
+      await admin.destroy();
+      await created.drop();
+      const cluster = openPostgres(await postgresAdminUrl());
+      await sql`drop role if exists ${sql.id(role)}`.execute(cluster);
+      await cluster.destroy();
     }
   });
 });
