@@ -125,6 +125,10 @@ export async function restoreDataFolder(backupFile: string, dataDir: string): Pr
 // ---------------------------------------------------------------------------
 // SQLite to PostgreSQL.
 
+// Tables that triggers on other tables keep: PostgreSQL's triggers fill them again as the rows
+// they follow are copied, and a copy of them as well would count everything twice.
+const KEPT_BY_TRIGGERS = new Set(['member_name_counts']);
+
 /** The application's tables of a SQLite database, each after the tables it refers to. */
 async function tablesInOrder(db: Kysely<Database>): Promise<string[]> {
   const tables = await sql<{ name: string }>`
@@ -142,7 +146,8 @@ async function tablesInOrder(db: Kysely<Database>): Promise<string[]> {
   ).rows.map((r) => r.name);
   const names = tables.rows
     .map((r) => r.name)
-    .filter((name) => !virtual.some((v) => name === v || name.startsWith(`${v}_`)));
+    .filter((name) => !virtual.some((v) => name === v || name.startsWith(`${v}_`)))
+    .filter((name) => !KEPT_BY_TRIGGERS.has(name));
   const refersTo = new Map<string, string[]>();
   for (const name of names) {
     const keys = await sql<{

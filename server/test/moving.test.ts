@@ -5,6 +5,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { migrate, openDatabase, openPostgres, sqliteFile } from '../src/db/database.js';
@@ -228,6 +229,15 @@ describe('copy-to-postgres', () => {
       const copied = await copyToPostgres(source.db, target.db);
       assert.equal(copied.members, 4);
       assert.equal(copied.gotras, source.lookups.gotras.length);
+      // The names' counts are PostgreSQL's own, from the members copied, not copied on top.
+      const nameCounts = async (db: typeof target.db) =>
+        (
+          await sql<{ name: string; members: number | string }>`
+            select name, members from member_name_counts`.execute(db)
+        ).rows
+          .map((r) => `${r.name}: ${Number(r.members)}`)
+          .sort();
+      assert.deepEqual(await nameCounts(target.db), await nameCounts(source.db));
 
       // Same media folder, another database: the copy answers byte for byte as the original.
       const copy = await buildApp({
