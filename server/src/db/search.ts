@@ -1,5 +1,6 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { gendersFound, MEMBER_STATUS } from 'qelumora-protocol';
+import { isPostgres } from './database.js';
 import { keptQuery } from './kept.js';
 import type { Database } from './schema.js';
 
@@ -42,16 +43,27 @@ function searcherRole(gender: string): 'bride' | 'groom' | 'by gender' {
 
 /**
  * The member's chart is one of those that reach the minimum with the searcher's, a list
- * guna_pairs gives once per statement (an uncorrelated subquery), so the walk compares a number
- * its index carries: no lookup per member it passes. The bride's chart comes first in a pair. A
- * member without a readable chart has none, and is left out.
+ * guna_pairs gives once per statement, so the walk compares a number its index carries: no
+ * lookup per member it passes. The bride's chart comes first in a pair. A member without a
+ * readable chart has none, and is left out. PostgreSQL turns `in (select …)` into a join that
+ * looks up each member's chart; the list as an array is read once and tested in the index scan.
  */
-function gunaCondition(criteria: SearchCriteria, guna: { chart: number; minimum: number }) {
+function gunaCondition(
+  db: Kysely<Database>,
+  criteria: SearchCriteria,
+  guna: { chart: number; minimum: number },
+) {
   const { chart, minimum } = guna;
-  const asBride = sql<boolean>`m.chart in (
-    select bride_chart from guna_pairs where groom_chart = ${chart} and total >= ${minimum})`;
-  const asGroom = sql<boolean>`m.chart in (
-    select groom_chart from guna_pairs where bride_chart = ${chart} and total >= ${minimum})`;
+  const oneOf = (charts: RawBuilder<number>) =>
+    isPostgres(db)
+      ? sql<boolean>`m.chart = any(array(${charts}))`
+      : sql<boolean>`m.chart in (${charts})`;
+  const asBride = oneOf(
+    sql`select bride_chart from guna_pairs where groom_chart = ${chart} and total >= ${minimum}`,
+  );
+  const asGroom = oneOf(
+    sql`select groom_chart from guna_pairs where bride_chart = ${chart} and total >= ${minimum}`,
+  );
   const role = searcherRole(criteria.gender);
   if (role === 'bride') return asGroom;
   if (role === 'groom') return asBride;
@@ -91,7 +103,7 @@ function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
     query = query.where('m.marid_status', '=', criteria.maritalStatusId);
   }
   if (criteria.manglik !== undefined) query = query.where('m.manglik', '=', criteria.manglik);
-  if (criteria.guna !== undefined) query = query.where(gunaCondition(criteria, criteria.guna));
+  if (criteria.guna !== undefined) query = query.where(gunaCondition(db, criteria, criteria.guna));
 
   return query.orderBy('m.created_at', 'desc').orderBy('m.m_id', 'desc').limit(criteria.limit);
 }

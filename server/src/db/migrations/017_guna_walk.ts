@@ -98,9 +98,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await sql.raw(trigger).execute(db);
   }
   await replaceIndexes(db, 'up');
+  // The list of brides' charts for a groom's: read by the groom's chart, not through all pairs.
+  await db.schema
+    .createIndex('guna_pairs_by_groom')
+    .on('guna_pairs')
+    .columns(['groom_chart', 'total', 'bride_chart'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('guna_pairs_by_groom').ifExists().execute();
   await replaceIndexes(db, 'down');
   if (isPostgres(db)) {
     await sql`drop trigger if exists members_chart_from_member_charts on member_charts`.execute(db);
