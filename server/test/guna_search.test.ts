@@ -8,7 +8,7 @@ import { CHARTS, chartNumber, gunaMatch, NAKSHATRAS, RASHIS, readChart } from '.
 import { gunaTotal } from '../src/matching.js';
 import { writeCharts } from '../src/db/charts.js';
 import { call, newAdmin } from './adminapi_helpers.js';
-import { newMember, post, startTestApp, type TestApp } from './helpers.js';
+import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;
 before(async () => {
@@ -114,15 +114,132 @@ describe('the guna filter of the search, against the scoring in code', () => {
   }
 });
 
+// The search reads the chart each member row carries, kept from member_charts: a chart that
+// changes, goes or comes must be what the next search sees, for searchers of each gender. Chart 0
+// reaches the minimum with chart 5 only when 0 is the groom's, so a bride and groom mixed up, or
+// a row still carrying its old chart, is found where it should not be.
+describe('the guna filter after charts change', () => {
+  const OWN = 5;
+  const MINIMUM = 24;
+  const GROOM_ONLY = 0;
+  type Saved = number | 'none' | 'unreadable';
+  const candidates = new Map<string, { member: TestMember; gender: 'Male' | 'Female' }>();
+  const charts = new Map<string, number | undefined>();
+  const searchers = new Map<string, TestMember>();
+  const total = (bride: number, groom: number) => gunaMatch(CHARTS[bride], CHARTS[groom]).total;
+  const numbers = CHARTS.map((_, n) => n);
+  const both = numbers.find((n) => total(n, OWN) >= MINIMUM && total(OWN, n) >= MINIMUM)!;
+  const neither = numbers.find((n) => total(n, OWN) < MINIMUM && total(OWN, n) < MINIMUM)!;
+
+  const save = async (key: string, chart: Saved) => {
+    const { member } = candidates.get(key)!;
+    const [sunsign, Nakshatra] =
+      chart === 'none'
+        ? ['Select Rashi', 'Rohini']
+        : chart === 'unreadable'
+          ? ['Kanya', 'Rohini']
+          : [RASHIS[CHARTS[chart].rashi], NAKSHATRAS[CHARTS[chart].nakshatra]];
+    const res = await post(
+      t,
+      '/qeluapi/UserProfileUpdateAstroDetails',
+      {
+        ProfileID: member.id,
+        Nakshatra,
+        Manglik: 'No',
+        dob: '7-4-1995',
+        age: '29',
+        birth_time: '9:5',
+        place_birth: 'Jaipur',
+        sunsign,
+      },
+      member.token,
+    );
+    assert.equal(res.status, 200, res.body.message);
+    charts.set(key, typeof chart === 'number' ? chart : undefined);
+  };
+
+  before(async () => {
+    assert.ok(total(OWN, GROOM_ONLY) >= MINIMUM && total(GROOM_ONLY, OWN) < MINIMUM);
+    assert.ok(both !== undefined && neither !== undefined);
+    for (const gender of ['Male', 'Female', 'Other'] as const) {
+      searchers.set(
+        gender,
+        await newMember(t, { gender, gotra: t.lookups.gotras[0], profile: text(CHARTS[OWN]) }),
+      );
+    }
+    const start: Array<[key: string, gender: 'Male' | 'Female', chart: Saved]> = [
+      ['bride reaching', 'Female', both],
+      ['bride without a chart', 'Female', 'none'],
+      ['groom reaching as groom', 'Male', GROOM_ONLY],
+      ['groom below', 'Male', neither],
+    ];
+    for (const [key, gender] of start) {
+      candidates.set(key, {
+        gender,
+        member: await newMember(t, { gender, gotra: t.lookups.gotras[1] }),
+      });
+    }
+    for (const [key, , chart] of start) await save(key, chart);
+  });
+
+  const steps: Array<[step: string, change?: [key: string, chart: Saved]]> = [
+    ['as first saved'],
+    ["a bride's chart changes to one that reaches only as a groom", ['bride reaching', GROOM_ONLY]],
+    ['a bride without a chart saves one', ['bride without a chart', both]],
+    ["a groom's chart becomes unreadable", ['groom reaching as groom', 'unreadable']],
+    ["a groom's chart changes to one that reaches", ['groom below', GROOM_ONLY]],
+    ['a bride takes her chart away', ['bride without a chart', 'none']],
+  ];
+  for (const [step, change] of steps) {
+    it(`finds, for each searcher, those at the minimum: ${step}`, async () => {
+      if (change !== undefined) await save(...change);
+      for (const [gender, searcher] of searchers) {
+        const res = await post(
+          t,
+          '/qeluapi/UserList',
+          { mobileno: searcher.mobile, MinGuna: String(MINIMUM) },
+          searcher.token,
+        );
+        assert.equal(res.status, 200, res.body.message);
+        const found = new Set((res.body.result as Array<{ m_id: string }>).map((r) => r.m_id));
+        const expected: string[] = [];
+        const got: string[] = [];
+        for (const [name, candidate] of candidates) {
+          if (found.has(candidate.member.id)) got.push(name);
+          if (candidate.gender === gender) continue;
+          const chart = charts.get(name);
+          const reached = gunaTotal(
+            { gender, chart: CHARTS[OWN] },
+            { gender: candidate.gender, chart: chart === undefined ? undefined : CHARTS[chart] },
+          );
+          if (reached !== undefined && reached >= MINIMUM) expected.push(name);
+        }
+        assert.deepEqual(got, expected, `a ${gender} searcher`);
+      }
+    });
+  }
+});
+
 describe("a member's chart, written with the rashi and nakshatra", () => {
-  const chartOf = async (id: string) =>
-    (
+  // The chart as written, and the copy on the member's row that the search reads: the same.
+  const chartOf = async (id: string) => {
+    const written = (
       await t.db
         .selectFrom('member_charts')
         .select('chart')
         .where('m_id', '=', Number(id))
         .executeTakeFirst()
     )?.chart;
+    const carried = (
+      await t.db
+        .selectFrom('members')
+        .select('chart')
+        .where('m_id', '=', Number(id))
+        .executeTakeFirstOrThrow()
+    ).chart;
+    assert.equal(carried ?? undefined, written, "the member row's chart");
+    return written;
+  };
 
   it('follows the astro details the member saves, and goes with an unreadable one', async () => {
     const m = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] });
@@ -202,6 +319,16 @@ describe('the migration that brings the charts', () => {
       const rows = await db.selectFrom('member_charts').selectAll().orderBy('m_id').execute();
       assert.deepEqual(rows, [
         { m_id: 1, chart: chartNumber({ rashi: 1, nakshatra: 3 }) },
+        { m_id: 3, chart: chartNumber({ rashi: 11, nakshatra: 26 }) },
+      ]);
+      const carried = await db
+        .selectFrom('members')
+        .select(['m_id', 'chart'])
+        .orderBy('m_id')
+        .execute();
+      assert.deepEqual(carried, [
+        { m_id: 1, chart: chartNumber({ rashi: 1, nakshatra: 3 }) },
+        { m_id: 2, chart: null },
         { m_id: 3, chart: chartNumber({ rashi: 11, nakshatra: 26 }) },
       ]);
     } finally {

@@ -131,6 +131,11 @@ export interface MemberTable {
   updated_at: string;
   /** When the committee last approved the member; null when approved before this was kept. */
   approved_at: string | null;
+  /**
+   * The member's chart number (as in member_charts, which triggers copy it from), so the search's
+   * index walk tests the guna filter itself; null without a readable chart.
+   */
+  chart: Generated<number | null>;
 }
 
 export interface SessionTable {

@@ -1,5 +1,6 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import { gendersFound, MEMBER_STATUS } from 'qelumora-protocol';
+import { isPostgres } from './database.js';
 import { keptQuery } from './kept.js';
 import type { Database } from './schema.js';
 
@@ -40,33 +41,39 @@ function searcherRole(gender: string): 'bride' | 'groom' | 'by gender' {
   return gender === 'Male' ? 'groom' : 'by gender';
 }
 
-/** The pair's two charts, the searcher's own a bound value, the member's from member_charts. */
-function gunaCharts(criteria: SearchCriteria) {
-  const own = criteria.guna?.chart ?? 0;
+/**
+ * The member's chart is one of those that reach the minimum with the searcher's, a list
+ * guna_pairs gives once per statement, so the walk compares a number its index carries: no
+ * lookup per member it passes. The bride's chart comes first in a pair. A member without a
+ * readable chart has none, and is left out. PostgreSQL turns `in (select …)` into a join that
+ * looks up each member's chart; the list as an array is read once and tested in the index scan.
+ */
+function gunaCondition(
+  db: Kysely<Database>,
+  criteria: SearchCriteria,
+  guna: { chart: number; minimum: number },
+) {
+  const { chart, minimum } = guna;
+  const oneOf = (charts: RawBuilder<number>) =>
+    isPostgres(db)
+      ? sql<boolean>`m.chart = any(array(${charts}))`
+      : sql<boolean>`m.chart in (${charts})`;
+  const asBride = oneOf(
+    sql`select bride_chart from guna_pairs where groom_chart = ${chart} and total >= ${minimum}`,
+  );
+  const asGroom = oneOf(
+    sql`select groom_chart from guna_pairs where bride_chart = ${chart} and total >= ${minimum}`,
+  );
   const role = searcherRole(criteria.gender);
-  if (role === 'bride') return { bride: sql<number>`${own}`, groom: sql<number>`mc.chart` };
-  if (role === 'groom') return { bride: sql<number>`mc.chart`, groom: sql<number>`${own}` };
-  return {
-    bride: sql<number>`case when m.gender = 'Female' then mc.chart else ${own} end`,
-    groom: sql<number>`case when m.gender = 'Female' then ${own} else mc.chart end`,
-  };
+  if (role === 'bride') return asGroom;
+  if (role === 'groom') return asBride;
+  return sql<boolean>`case when m.gender = 'Female' then ${asBride} else ${asGroom} end`;
 }
 
 function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
   let query = db
     .selectFrom('members as m')
     .leftJoin('heights as h', 'h.h_id', 'm.height_id')
-    // The member's chart and the pair's total, looked up by key for each member the index walk
-    // reaches, so the search still stops at its limit. A member without a readable chart has no
-    // row to join and is left out.
-    .$if(criteria.guna !== undefined, (q) => {
-      const { bride, groom } = gunaCharts(criteria);
-      return q
-        .innerJoin('member_charts as mc', 'mc.m_id', 'm.m_id')
-        .innerJoin('guna_pairs as p', (join) =>
-          join.on('p.bride_chart', '=', bride).on('p.groom_chart', '=', groom),
-        );
-    })
     .select('m.m_id')
     .where('m.status', '=', MEMBER_STATUS.approved)
     .where('m.m_id', '!=', Number(criteria.searcherId));
@@ -96,9 +103,7 @@ function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
     query = query.where('m.marid_status', '=', criteria.maritalStatusId);
   }
   if (criteria.manglik !== undefined) query = query.where('m.manglik', '=', criteria.manglik);
-  if (criteria.guna !== undefined) {
-    query = query.where(sql.ref('p.total'), '>=', criteria.guna.minimum);
-  }
+  if (criteria.guna !== undefined) query = query.where(gunaCondition(db, criteria, criteria.guna));
 
   return query.orderBy('m.created_at', 'desc').orderBy('m.m_id', 'desc').limit(criteria.limit);
 }
@@ -122,10 +127,12 @@ function chosenFilters(criteria: SearchCriteria) {
   ];
 }
 
-function gunaJoinValues(criteria: SearchCriteria): number[] {
+function gunaValues(criteria: SearchCriteria): number[] {
   if (criteria.guna === undefined) return [];
-  const { chart } = criteria.guna;
-  return searcherRole(criteria.gender) === 'by gender' ? [chart, chart] : [chart];
+  const { chart, minimum } = criteria.guna;
+  return searcherRole(criteria.gender) === 'by gender'
+    ? [chart, minimum, chart, minimum]
+    : [chart, minimum];
 }
 
 // The query's text depends only on which conditions it has: whether the gender is matched or
@@ -143,13 +150,12 @@ const searchRows = keptQuery({
       criteria.guna === undefined ? '-' : searcherRole(criteria.gender),
     ].join(''),
   values: (criteria: SearchCriteria) => [
-    ...gunaJoinValues(criteria),
     MEMBER_STATUS.approved,
     Number(criteria.searcherId),
     genderCondition(criteria.gender),
     ...(criteria.gotraId === null ? [] : [Number(criteria.gotraId)]),
     ...chosenFilters(criteria).filter((value) => value !== undefined),
-    ...(criteria.guna === undefined ? [] : [criteria.guna.minimum]),
+    ...gunaValues(criteria),
     criteria.limit,
   ],
   build: searchQuery,

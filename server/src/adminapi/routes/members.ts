@@ -86,9 +86,12 @@ const LOOKUP_TABLES: { [K in keyof typeof memberLookupColumns]: LookupTable | 'c
   height_id: 'heights',
 };
 
-/** A member's version leaves out the last sign-in, which moves without anyone editing. */
+/**
+ * A member's version leaves out the last sign-in, which moves without anyone editing, and the
+ * chart number the search reads, which follows the rashi and nakshatra.
+ */
 function memberVersion(row: MemberRow): string {
-  const { last_login: _lastLogin, ...rest } = row;
+  const { last_login: _lastLogin, chart: _chart, ...rest } = row;
   return recordVersion(rest);
 }
 
@@ -111,7 +114,8 @@ async function memberDetail(app: FastifyInstance, id: string): Promise<Detail> {
   const record = await memberRecord(db, id, { viewerId: id, language: 'en' });
   if (record === undefined) throw notFound();
   const standing = await standingOf(db, row.m_id);
-  const { password_hash: _hash, ...columns } = row;
+  // The chart number is the search's own copy of the rashi and nakshatra, not a column shown.
+  const { password_hash: _hash, chart: _chart, ...columns } = row;
   return {
     ...record,
     ...columns,

@@ -14,6 +14,7 @@ import * as notices from './012_notices.js';
 import * as recordVersions from './013_record_versions.js';
 import * as conversations from './014_conversations.js';
 import * as consoleTextSearch from './016_console_text_search.js';
+import * as gunaWalk from './017_guna_walk.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_record_versions': recordVersions,
   '014_conversations': conversations,
   '016_console_text_search': consoleTextSearch,
+  '017_guna_walk': gunaWalk,
 };
