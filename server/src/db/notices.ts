@@ -7,7 +7,7 @@ import {
   PUSH_DEFAULTS,
 } from 'qelumora-protocol';
 import { isPostgres } from './database.js';
-import type { InterestRow } from './interests.js';
+import type { InterestRow } from './interest_schema.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
