@@ -1,6 +1,7 @@
 // The browser-test harness: the exported web client, served by the real service on a free port
 // with a fresh data folder, driven by the system's Chromium at a phone's size.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect as netConnect, type AddressInfo, type Socket } from 'node:net';
@@ -335,6 +336,132 @@ export async function demoAccounts(): Promise<{ approved: DemoAccount; pending: 
     DEMO_ACCOUNTS: { approved: DemoAccount; pending: DemoAccount };
   };
   return module.DEMO_ACCOUNTS;
+}
+
+// ---- Two members in two browsers ---------------------------------------------------------------
+
+/** A member's record as the service answers it. */
+export type MemberRecord = Record<string, unknown>;
+
+/** A member's name as the app shows it. */
+export const memberName = (member: MemberRecord) =>
+  `${String(member.f_name)} ${String(member.l_name)}`;
+
+/** The console's demo owner, as the demo community plants it. */
+export async function demoOwner(): Promise<{ userName: string; password: string }> {
+  const module = (await import('../server/src/adminapi/demo.js')) as {
+    DEMO_OWNER: { userName: string; password: string };
+  };
+  return module.DEMO_OWNER;
+}
+
+export interface DemoMatch {
+  /** The member as the demo member's search shows them. */
+  record: MemberRecord;
+  account: DemoAccount;
+}
+
+/**
+ * The approved demo member (`self` as their sign-in through the service answered) and the members
+ * their search finds, the newest first: at least one, each with the password the demo community
+ * gives every member.
+ */
+export async function demoMemberAndMatches(
+  baseUrl: string,
+): Promise<{ account: DemoAccount; self: MemberRecord; matches: DemoMatch[] }> {
+  const { approved } = await demoAccounts();
+  const login = await postForm(baseUrl, '/qeluapi/UserLogin', {
+    mobileno: approved.mobile,
+    password: approved.password,
+  });
+  const [self] = login.json.result as MemberRecord[];
+  const search = await postForm(
+    baseUrl,
+    '/qeluapi/UserList',
+    { mobileno: approved.mobile },
+    String(self.token),
+  );
+  const found = search.json.result as MemberRecord[];
+  assert.ok(found.length > 0, 'the demo search finds nobody');
+  const matches = found.map((record) => ({
+    record,
+    account: { mobile: String(record.contact), password: approved.password },
+  }));
+  return { account: approved, self, matches };
+}
+
+export interface SignedInApp {
+  context: BrowserContext;
+  page: Page;
+  /** The member as their sign-in answered. */
+  record: MemberRecord;
+  token: string;
+}
+
+/**
+ * A phone's browser signed in as `account` with the app open at `path` (the home frame unless
+ * said). `live`: also waits until the app's live socket is signed in, so that what happens next
+ * reaches it; the token must never be in a socket's address.
+ */
+export async function openSignedInApp(
+  browser: Browser,
+  baseUrl: string,
+  account: DemoAccount,
+  { path = '/', live = false }: { path?: string; live?: boolean } = {},
+): Promise<SignedInApp> {
+  const { context, page } = await newPhonePage(browser);
+  const record = await signInThroughService(context, baseUrl, account);
+  const token = String(record.token);
+  if (live) followLiveSockets(page, token);
+  await page.goto(baseUrl + path);
+  if (path === '/') await waitForHome(page);
+  if (live) await waitForLiveSocket(page);
+  return { context, page, record, token };
+}
+
+/** Per page, the moment its newest live socket was answered "ready". */
+const liveSockets = new WeakMap<Page, Promise<void>>();
+
+/** Follows the page's live sockets from now on; called before the page loads. */
+function followLiveSockets(page: Page, token: string): void {
+  page.on('websocket', (socket) => {
+    if (!socket.url().endsWith('/qeluapi/live')) return;
+    // The token goes in the socket's first message, never in its address.
+    assert.ok(!socket.url().includes(token), 'the live socket’s address carries the token');
+    liveSockets.set(
+      page,
+      socket
+        .waitForEvent('framereceived', {
+          predicate: (frame) =>
+            typeof frame.payload === 'string' && frame.payload.includes('"ready"'),
+          timeout: 20_000,
+        })
+        .then(() => undefined),
+    );
+  });
+}
+
+/**
+ * Waits until the page's newest live socket is signed in, so what happens next reaches it. The
+ * page was opened by `openSignedInApp` with `live`.
+ */
+export async function waitForLiveSocket(page: Page): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!liveSockets.has(page)) {
+    assert.ok(Date.now() < deadline, 'the app opened no live socket');
+    await page.waitForTimeout(100);
+  }
+  await liveSockets.get(page);
+}
+
+/** Signs the demo owner in to the console on `page`, and waits for the dashboard. */
+export async function signInToConsole(page: Page, baseUrl: string): Promise<void> {
+  const owner = await demoOwner();
+  await page.goto(baseUrl + '/admin/');
+  await page.getByLabel('Username').fill(owner.userName);
+  await page.getByRole('textbox', { name: 'Password' }).fill(owner.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('Members by status').waitFor({ timeout: 20_000 });
 }
 
 /** Waits for the home frame, through the splash when the page has just been loaded. */

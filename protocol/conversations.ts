@@ -1,4 +1,4 @@
-import type { Endpoint } from './endpoints.ts';
+import type { Endpoint } from './endpoint.ts';
 import { listOf, objectOf, textRecord } from './shape.ts';
 
 // ---------------------------------------------------------------------------
@@ -38,6 +38,19 @@ export const conversationRecord = textRecord([
   'CanSend',
 ]);
 
+/** A conversation page's keys ahead of its messages: the other member and the page's state. */
+export const conversationPageHeadRecord = textRecord([
+  'ProfileID',
+  'matri_id',
+  'f_name',
+  'l_name',
+  'Left',
+  'CanSend',
+  'CanOpenLinks',
+  'SeenUpTo',
+  'HasOlder',
+]);
+
 /**
  * A page of one conversation: its messages newest first (`HasOlder` "Yes" when there are
  * more before the last), how far the other member has read the reader's messages (`SeenUpTo`,
@@ -45,17 +58,7 @@ export const conversationRecord = textRecord([
  * reader has written in it, so a link from someone never answered is shown as plain text).
  */
 export const conversationPageRecord = {
-  ...textRecord([
-    'ProfileID',
-    'matri_id',
-    'f_name',
-    'l_name',
-    'Left',
-    'CanSend',
-    'CanOpenLinks',
-    'SeenUpTo',
-    'HasOlder',
-  ]),
+  ...conversationPageHeadRecord,
   Messages: listOf(messageRecord),
 } as const;
 

@@ -17,24 +17,11 @@ import { memberRecord } from './members.ts';
 import { conversationEndpoints } from './conversations.ts';
 import { noticeEndpoints } from './notices.ts';
 import { blockedMemberRecord, myDataRecord, privacyRecord } from './privacy.ts';
+import type { Endpoint } from './endpoint.ts';
 import { listOf, objectOf, type ListField, type ObjectField, type WireRecord } from './shape.ts';
 // ===========================================================================
 // The endpoint catalogue: every request is a POST to the base address plus the path, with a form
 // (URL-encoded, every value text) or with no body, and every reply is the envelope.
-
-/** 'code': the envelope's `response_code` is the number 200; 'http': the HTTP status is 200. */
-export type SuccessTest = 'code' | 'http';
-
-export interface Endpoint {
-  readonly path: string;
-  /** The form's keys in the order the client sends them; null: an empty POST without a body. */
-  readonly form: readonly string[] | null;
-  /** Keys of the form the client may leave out. */
-  readonly optional?: readonly string[];
-  /** What the envelope's `result` carries on success; null: nothing (the reply's message only). */
-  readonly result: ListField | ObjectField | null;
-  readonly test: SuccessTest;
-}
 
 const members = listOf(memberRecord);
 

@@ -11,6 +11,7 @@ export * from './lookups.ts';
 export * from './content.ts';
 export * from './interests.ts';
 export * from './privacy.ts';
+export * from './endpoint.ts';
 export * from './conversations.ts';
 export * from './notices.ts';
 export * from './endpoints.ts';

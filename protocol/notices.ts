@@ -1,4 +1,4 @@
-import type { Endpoint } from './endpoints.ts';
+import type { Endpoint } from './endpoint.ts';
 import { memberRecord } from './members.ts';
 import { listOf, textRecord, type WireRecord } from './shape.ts';
 

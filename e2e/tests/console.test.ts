@@ -4,7 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openConfiguredDatabase } from '../../server/src/db/database.js';
-import { launchBrowser, startService, withScreenshot, type Service } from '../harness.js';
+import {
+  launchBrowser,
+  signInToConsole,
+  startService,
+  withScreenshot,
+  type Service,
+} from '../harness.js';
 
 // The console as a back office: every screen read by axe-core and named in the browser's tab,
 // lists that fit a phone and a laptop, rows opened from the keyboard, bulk decisions on the
@@ -15,13 +21,6 @@ const BLOCKING = new Set(['critical', 'serious']);
 const CONSOLE = 'Qelumora console';
 // More members than a page of the list and the service's page cap of 100.
 const PLANTED = 180;
-
-async function demoOwner(): Promise<{ userName: string; password: string }> {
-  const module = (await import('../../server/src/adminapi/demo.js')) as {
-    DEMO_OWNER: { userName: string; password: string };
-  };
-  return module.DEMO_OWNER;
-}
 
 /**
  * Members written straight into the service's database, copies of the first demo member with
@@ -59,15 +58,6 @@ async function plantMembers(
   } finally {
     await db.destroy();
   }
-}
-
-async function signInToConsole(page: Page, baseUrl: string) {
-  const owner = await demoOwner();
-  await page.goto(baseUrl + '/admin/');
-  await page.getByLabel('Username').fill(owner.userName);
-  await page.getByRole('textbox', { name: 'Password' }).fill(owner.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('Members by status').waitFor({ timeout: 20_000 });
 }
 
 async function findingsOn(page: Page, screen: string): Promise<string[]> {

@@ -17,6 +17,7 @@ import {
   withScreenshot,
   type Service,
 } from '../harness.js';
+import { unmarkedWords } from '../pseudo_words.js';
 
 // The console in its languages: a pass in the pseudo-locale over every screen and open layer finds
 // any text that did not come from a catalogue; an administrator's journey in Hindi; the switch,
@@ -161,8 +162,7 @@ function isDataRendering(text: string, data: ReadonlySet<string>): boolean {
 
 /**
  * What is left of a text once the data values and dates in it are taken out: the words that did
- * not come from the pseudo-locale. Lingui's pseudo-locale accents every letter but v and x, so a
- * word with any other plain letter was never looked up.
+ * not come from the pseudo-locale.
  */
 export function strayWords(text: string, data: ReadonlySet<string>): string[] {
   if (isDataRendering(text, data)) return [];
@@ -171,7 +171,7 @@ export function strayWords(text: string, data: ReadonlySet<string>): string[] {
   values.sort((a, b) => b.length - a.length);
   for (const value of values)
     rest = rest.replace(new RegExp(`(?<!\\p{L})${escapeRegExp(value)}(?!\\p{L})`, 'gu'), ' ');
-  return (rest.match(/\p{L}+/gu) ?? []).filter((word) => /[a-uwyzA-UWYZ]/.test(word));
+  return unmarkedWords(rest);
 }
 
 async function strayTextsOn(page: Page, where: string, data: ReadonlySet<string>) {

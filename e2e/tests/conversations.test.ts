@@ -1,102 +1,48 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
-  demoAccounts,
+  demoMemberAndMatches,
   launchBrowser,
+  memberName as nameOf,
   newPhonePage,
   openDrawerEntry,
+  openSignedInApp,
   postForm,
   shownText,
-  signInThroughService,
+  signInToConsole,
   startService,
-  waitForHome,
   waitForToast,
   withScreenshot,
-  type DemoAccount,
   type Service,
+  type SignedInApp,
 } from '../harness.js';
 
 // Two members whose interest is accepted talk in two browsers: messages arrive without a
 // reload, "Seen" and the unread counts follow, a report reaches the committee with its context,
 // and a block ends the conversation.
 
-type Member = Record<string, unknown>;
-
-const DEMO_PASSWORD = 'demo1234';
-const nameOf = (member: Member) => `${String(member.f_name)} ${String(member.l_name)}`;
-
-interface Signed {
-  context: BrowserContext;
-  page: Page;
-  record: Member;
-  token: string;
-}
-
-/** Waits until the page's live socket has been answered "ready". */
-function liveReady(page: Page): Promise<void> {
-  return page
-    .waitForEvent('websocket', { timeout: 20_000 })
-    .then((socket) =>
-      socket.waitForEvent('framereceived', {
-        predicate: (frame) =>
-          typeof frame.payload === 'string' && frame.payload.includes('"ready"'),
-        timeout: 20_000,
-      }),
-    )
-    .then(() => undefined);
-}
-
-async function signedIn(browser: Browser, service: Service, account: DemoAccount, path = '/') {
-  const { context, page } = await newPhonePage(browser);
-  const record = await signInThroughService(context, service.baseUrl, account);
-  const ready = liveReady(page);
-  await page.goto(service.baseUrl + path);
-  await waitForHome(page).catch(() => undefined);
-  await ready;
-  return { context, page, record, token: String(record.token) } satisfies Signed;
-}
-
-async function demoOwner(): Promise<{ userName: string; password: string }> {
-  const module = (await import('../../server/src/adminapi/demo.js')) as {
-    DEMO_OWNER: { userName: string; password: string };
-  };
-  return module.DEMO_OWNER;
-}
-
 describe('conversations after an accepted interest', () => {
   let service: Service;
   let browser: Browser;
-  let a: Signed;
-  let b: Signed;
+  let a: SignedInApp;
+  let b: SignedInApp;
 
   before(async () => {
     service = await startService();
     browser = await launchBrowser();
-    const approved = (await demoAccounts()).approved;
-    const login = await postForm(service.baseUrl, '/qeluapi/UserLogin', {
-      mobileno: approved.mobile,
-      password: approved.password,
-    });
-    const [self] = login.json.result as Member[];
-    const search = await postForm(
-      service.baseUrl,
-      '/qeluapi/UserList',
-      { mobileno: approved.mobile },
-      String(self.token),
-    );
-    const [other] = search.json.result as Member[];
-    assert.ok(other, 'the demo search finds nobody');
+    const { account, self, matches } = await demoMemberAndMatches(service.baseUrl);
+    const other = matches[0];
     const otherLogin = await postForm(service.baseUrl, '/qeluapi/UserLogin', {
-      mobileno: String(other.contact),
-      password: DEMO_PASSWORD,
+      mobileno: other.account.mobile,
+      password: other.account.password,
     });
-    const [otherSelf] = otherLogin.json.result as Member[];
+    const [otherSelf] = otherLogin.json.result as Array<Record<string, unknown>>;
     // The interest is sent and accepted through the service, as the apps would.
     const sent = await postForm(
       service.baseUrl,
       '/qeluapi/SendInterest',
-      { ProfileID: String(other.m_id) },
+      { ProfileID: String(other.record.m_id) },
       String(self.token),
     );
     const [interest] = sent.json.result as Array<{ interest_id: string }>;
@@ -108,11 +54,11 @@ describe('conversations after an accepted interest', () => {
     );
     assert.equal(accepted.json.response_code, 200, String(accepted.json.message));
 
-    a = await signedIn(browser, service, approved, `/home/conversation/${String(other.m_id)}`);
-    b = await signedIn(browser, service, {
-      mobile: String(other.contact),
-      password: DEMO_PASSWORD,
+    a = await openSignedInApp(browser, service.baseUrl, account, {
+      path: `/home/conversation/${String(other.record.m_id)}`,
+      live: true,
     });
+    b = await openSignedInApp(browser, service.baseUrl, other.account, { live: true });
   });
   after(async () => {
     await browser?.close();
@@ -156,14 +102,9 @@ describe('conversations after an accepted interest', () => {
     await b.page.getByRole('button', { name: 'Send report' }).click();
     await waitForToast(b.page, 'Thank you. Your report has been received.');
 
-    const owner = await demoOwner();
     const { context, page } = await newPhonePage(browser);
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(`${service.baseUrl}/admin/`);
-    await page.getByLabel('Username').fill(owner.userName);
-    await page.getByRole('textbox', { name: 'Password' }).fill(owner.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('Members by status').waitFor({ timeout: 20_000 });
+    await signInToConsole(page, service.baseUrl);
     await page.goto(`${service.baseUrl}/admin/#/reports`);
     await shownText(page, nameOf(a.record)).first().click();
     await shownText(page, 'The reported message, with the ten before it').waitFor();

@@ -1,39 +1,27 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import {
-  demoAccounts,
+  demoMemberAndMatches,
   fillField,
   launchBrowser,
-  newPhonePage,
+  memberName as nameOf,
   openDrawerEntry,
-  postForm,
+  openSignedInApp,
   returnHome,
   shownText,
-  signInThroughService,
+  signInToConsole,
   startService,
-  waitForHome,
   waitForToast,
   withScreenshot,
   type DemoAccount,
+  type MemberRecord as Member,
   type Service,
+  type SignedInApp,
 } from '../harness.js';
 
-type Member = Record<string, unknown>;
-
-/** Every demo member signs in with this password. */
-const DEMO_PASSWORD = 'demo1234';
 const CONTACT_NOTICE = 'Contact details are shared once an interest is accepted';
-
-async function demoOwner(): Promise<{ userName: string; password: string }> {
-  const module = (await import('../../server/src/adminapi/demo.js')) as {
-    DEMO_OWNER: { userName: string; password: string };
-  };
-  return module.DEMO_OWNER;
-}
-
-const nameOf = (member: Member) => `${String(member.f_name)} ${String(member.l_name)}`;
 
 function reply(page: Page, path: string): Promise<Response> {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path);
@@ -47,51 +35,23 @@ async function openProfileFromSearch(page: Page, member: Member): Promise<void> 
   await page.getByRole('button', { name: 'Report' }).waitFor();
 }
 
-interface Signed {
-  context: BrowserContext;
-  page: Page;
-  record: Member;
-}
-
-async function signedIn(browser: Browser, service: Service, account: DemoAccount) {
-  const { context, page } = await newPhonePage(browser);
-  const record = await signInThroughService(context, service.baseUrl, account);
-  await page.goto(service.baseUrl + '/');
-  await waitForHome(page);
-  return { context, page, record } satisfies Signed;
-}
-
 describe('interests, privacy, blocking and a member’s own data', () => {
   let service: Service;
   let browser: Browser;
-  let a: Signed;
-  let b: Signed;
-  /** B as A's search first showed them. */
+  let a: SignedInApp;
+  let b: SignedInApp;
+  let aAccount: DemoAccount;
+  /** B as A's search first showed them: the newest member of the other gender it finds. */
   let bAsFound: Member;
 
   before(async () => {
     service = await startService();
     browser = await launchBrowser();
-    const approved = (await demoAccounts()).approved;
-    // B: the newest member of the other gender A's search finds.
-    const login = await postForm(service.baseUrl, '/qeluapi/UserLogin', {
-      mobileno: approved.mobile,
-      password: approved.password,
-    });
-    const [self] = login.json.result as Member[];
-    const search = await postForm(
-      service.baseUrl,
-      '/qeluapi/UserList',
-      { mobileno: approved.mobile },
-      String(self.token),
-    );
-    [bAsFound] = search.json.result as Member[];
-    assert.ok(bAsFound, 'the demo search finds nobody');
-    a = await signedIn(browser, service, approved);
-    b = await signedIn(browser, service, {
-      mobile: String(bAsFound.contact),
-      password: DEMO_PASSWORD,
-    });
+    const { account, matches } = await demoMemberAndMatches(service.baseUrl);
+    aAccount = account;
+    bAsFound = matches[0].record;
+    a = await openSignedInApp(browser, service.baseUrl, account);
+    b = await openSignedInApp(browser, service.baseUrl, matches[0].account);
   });
   after(async () => {
     await browser?.close();
@@ -161,15 +121,10 @@ describe('interests, privacy, blocking and a member’s own data', () => {
   });
 
   it('the report waits in the administrators’ queue, where a moderator dismisses it', async () => {
-    const owner = await demoOwner();
     const adminContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const console_ = await adminContext.newPage();
     await withScreenshot(console_, 'interests-report-queue', async () => {
-      await console_.goto(service.baseUrl + '/admin/');
-      await console_.getByLabel('Username').fill(owner.userName);
-      await console_.getByRole('textbox', { name: 'Password' }).fill(owner.password);
-      await console_.getByRole('button', { name: 'Sign in' }).click();
-      await console_.getByText('Members by status').waitFor({ timeout: 20_000 });
+      await signInToConsole(console_, service.baseUrl);
       await console_.goto(service.baseUrl + '/admin/#/reports');
       const row = console_.getByRole('row').filter({ hasText: nameOf(bAsFound) });
       await row.getByRole('cell', { name: 'Fake profile', exact: true }).waitFor();
@@ -237,13 +192,13 @@ describe('interests, privacy, blocking and a member’s own data', () => {
       assert.ok(data.Sessions.length > 0);
 
       await shownText(a.page, /erases your profile, photos, interests/).waitFor();
-      await fillField(a.page, 'Password', DEMO_PASSWORD);
+      await fillField(a.page, 'Password', aAccount.password);
       await a.page.getByRole('button', { name: 'Delete my account' }).click();
       await waitForToast(a.page, 'Your account has been deleted.');
       // Signed out to the sign-in screen, where the same number and password no longer work.
       await shownText(a.page, 'Please enter your login details').waitFor({ timeout: 20_000 });
       await fillField(a.page, 'Mobile No.', String(a.record.contact));
-      await fillField(a.page, 'Password', DEMO_PASSWORD);
+      await fillField(a.page, 'Password', aAccount.password);
       await a.page.getByRole('button', { name: 'Login', exact: true }).click();
       await waitForToast(a.page, 'Invalid mobile number or password.');
       await shownText(a.page, 'Please enter your login details').waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   demoAccounts,
   fillField,
@@ -10,6 +10,7 @@ import {
   postForm,
   shownText,
   signInThroughService,
+  signInToConsole,
   startService,
   waitForHome,
   waitForToast,
@@ -23,22 +24,6 @@ import {
 
 const DEMO_PASSWORD = 'demo1234';
 const desktop = { viewport: { width: 1280, height: 800 } };
-
-async function demoOwner(): Promise<{ userName: string; password: string }> {
-  const module = (await import('../../server/src/adminapi/demo.js')) as {
-    DEMO_OWNER: { userName: string; password: string };
-  };
-  return module.DEMO_OWNER;
-}
-
-async function signInToConsole(page: Page, baseUrl: string) {
-  const owner = await demoOwner();
-  await page.goto(baseUrl + '/admin/');
-  await page.getByLabel('Username').fill(owner.userName);
-  await page.getByRole('textbox', { name: 'Password' }).fill(owner.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText('Members by status').waitFor({ timeout: 20_000 });
-}
 
 describe('moderation history: what a deleted account leaves, and what the audit log keeps', () => {
   let service: Service;

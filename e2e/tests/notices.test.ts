@@ -1,59 +1,32 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   demoAccounts,
+  demoMemberAndMatches,
   launchBrowser,
-  newPhonePage,
+  memberName as nameOf,
   newPostgresDatabase,
+  openSignedInApp,
   startBalancer,
   openDrawerEntry,
   postForm,
   shownText,
   signInThroughService,
+  signInToConsole,
   startService,
   waitForHome,
+  waitForLiveSocket,
   waitForToast,
   withScreenshot,
   type Balancer,
-  type DemoAccount,
+  type MemberRecord as Member,
   type Service,
+  type SignedInApp,
 } from '../harness.js';
 
 // Notices reach an open app at once: two members in two browsers, the console's approval, and
 // the installed web app's service worker showing a push.
-
-type Member = Record<string, unknown>;
-
-/** Every demo member signs in with this password. */
-const DEMO_PASSWORD = 'demo1234';
-
-const nameOf = (member: Member) => `${String(member.f_name)} ${String(member.l_name)}`;
-
-async function demoOwner(): Promise<{ userName: string; password: string }> {
-  const module = (await import('../../server/src/adminapi/demo.js')) as {
-    DEMO_OWNER: { userName: string; password: string };
-  };
-  return module.DEMO_OWNER;
-}
-
-interface Signed {
-  context: BrowserContext;
-  page: Page;
-  record: Member;
-}
-
-async function signedIn(browser: Browser, service: { baseUrl: string }, account: DemoAccount) {
-  const { context, page } = await newPhonePage(browser);
-  const record = await signInThroughService(context, service.baseUrl, account);
-  followLiveSockets(page);
-  // The token goes in the socket's first message, never in its address.
-  page.on('websocket', (socket) => assert.ok(!socket.url().includes(String(record.token))));
-  await page.goto(service.baseUrl + '/');
-  await waitForHome(page);
-  await liveSocketOpen(page);
-  return { context, page, record } satisfies Signed;
-}
 
 /** Marks the page, so a later check can tell it was never loaded again. */
 async function markPage(page: Page): Promise<void> {
@@ -66,65 +39,20 @@ async function wasNotReloaded(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded === true);
 }
 
-/** Per page, the moment its newest live socket was answered "ready". */
-const liveSockets = new WeakMap<Page, Promise<void>>();
-
-/** Follows the page's live sockets from now on; call before the page loads. */
-function followLiveSockets(page: Page): void {
-  page.on('websocket', (socket) => {
-    if (!socket.url().endsWith('/qeluapi/live')) return;
-    liveSockets.set(
-      page,
-      socket
-        .waitForEvent('framereceived', {
-          predicate: (frame) =>
-            typeof frame.payload === 'string' && frame.payload.includes('"ready"'),
-          timeout: 20_000,
-        })
-        .then(() => undefined),
-    );
-  });
-}
-
-/** Waits until the page's socket is signed in, so what happens next reaches it. */
-async function liveSocketOpen(page: Page): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!liveSockets.has(page)) {
-    assert.ok(Date.now() < deadline, 'the app opened no live socket');
-    await page.waitForTimeout(100);
-  }
-  await liveSockets.get(page);
-}
-
 describe('notices delivered live', () => {
   let service: Service;
   let browser: Browser;
-  let a: Signed;
-  let b: Signed;
+  let a: SignedInApp;
+  let b: SignedInApp;
   let bAsFound: Member;
 
   before(async () => {
     service = await startService();
     browser = await launchBrowser();
-    const approved = (await demoAccounts()).approved;
-    const login = await postForm(service.baseUrl, '/qeluapi/UserLogin', {
-      mobileno: approved.mobile,
-      password: approved.password,
-    });
-    const [self] = login.json.result as Member[];
-    const search = await postForm(
-      service.baseUrl,
-      '/qeluapi/UserList',
-      { mobileno: approved.mobile },
-      String(self.token),
-    );
-    [bAsFound] = search.json.result as Member[];
-    assert.ok(bAsFound, 'the demo search finds nobody');
-    a = await signedIn(browser, service, approved);
-    b = await signedIn(browser, service, {
-      mobile: String(bAsFound.contact),
-      password: DEMO_PASSWORD,
-    });
+    const { account, matches } = await demoMemberAndMatches(service.baseUrl);
+    bAsFound = matches[0].record;
+    a = await openSignedInApp(browser, service.baseUrl, account, { live: true });
+    b = await openSignedInApp(browser, service.baseUrl, matches[0].account, { live: true });
   });
   after(async () => {
     await browser?.close();
@@ -132,7 +60,7 @@ describe('notices delivered live', () => {
   });
 
   it('A sends an interest and B’s bell shows it without a reload', async () => {
-    await liveSocketOpen(b.page);
+    await waitForLiveSocket(b.page);
     await markPage(b.page);
     await withScreenshot(b.page, 'notices-bell-before', async () => {
       await b.page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
@@ -193,20 +121,15 @@ describe('the approval gate and the service worker', () => {
 
   it('the console approves a pending member, whose open app leaves the gate', async () => {
     const { pending } = await demoAccounts();
-    const member = await signedIn(browser, service, pending);
+    const member = await openSignedInApp(browser, service.baseUrl, pending, { live: true });
     const consoleContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const console_ = await consoleContext.newPage();
     try {
       await member.page.getByRole('tab', { name: 'Who Visit, locked' }).waitFor();
-      await liveSocketOpen(member.page);
+      await waitForLiveSocket(member.page);
       await markPage(member.page);
       await withScreenshot(console_, 'notices-approve', async () => {
-        const owner = await demoOwner();
-        await console_.goto(service.baseUrl + '/admin/');
-        await console_.getByLabel('Username').fill(owner.userName);
-        await console_.getByRole('textbox', { name: 'Password' }).fill(owner.password);
-        await console_.getByRole('button', { name: 'Sign in' }).click();
-        await console_.getByText('Members by status').waitFor({ timeout: 20_000 });
+        await signInToConsole(console_, service.baseUrl);
         await console_.goto(service.baseUrl + '/admin/#/approvals');
         await console_.getByRole('cell', { name: nameOf(member.record), exact: true }).click();
         await console_.getByRole('button', { name: 'Approve', exact: true }).click();
@@ -341,23 +264,10 @@ describe(
     });
 
     it('an interest sent through one instance reaches the bell of an app held by the other', async () => {
-      const approved = (await demoAccounts()).approved;
-      const login = await postForm(instances[0].baseUrl, '/qeluapi/UserLogin', {
-        mobileno: approved.mobile,
-        password: approved.password,
-      });
-      const [self] = login.json.result as Member[];
-      const search = await postForm(
-        instances[0].baseUrl,
-        '/qeluapi/UserList',
-        { mobileno: approved.mobile },
-        String(self.token),
-      );
-      const [other] = search.json.result as Member[];
+      const { self, matches } = await demoMemberAndMatches(instances[0].baseUrl);
       // B's app, and so its socket, talks to the second instance only.
-      const b = await signedIn(browser, instances[1], {
-        mobile: String(other.contact),
-        password: DEMO_PASSWORD,
+      const b = await openSignedInApp(browser, instances[1].baseUrl, matches[0].account, {
+        live: true,
       });
       try {
         await markPage(b.page);
@@ -380,28 +290,14 @@ describe(
     });
 
     it('behind the load balancer, what each instance writes reaches the app’s one socket', async () => {
-      const approved = (await demoAccounts()).approved;
-      const login = await postForm(instances[1].baseUrl, '/qeluapi/UserLogin', {
-        mobileno: approved.mobile,
-        password: approved.password,
-      });
-      const [self] = login.json.result as Member[];
-      const search = await postForm(
-        instances[1].baseUrl,
-        '/qeluapi/UserList',
-        { mobileno: approved.mobile },
-        String(self.token),
-      );
+      const { self, matches } = await demoMemberAndMatches(instances[1].baseUrl);
       // Another member than the first journey's, whose bell starts at none, and whom A has not
       // shortlisted yet.
-      const other = (search.json.result as Member[]).find(
-        (member, place) => place > 0 && member.IsuserShortlisted !== 'Yes',
+      const other = matches.find(
+        ({ record }, place) => place > 0 && record.IsuserShortlisted !== 'Yes',
       );
       assert.ok(other, 'the demo search finds nobody A could shortlist');
-      const b = await signedIn(browser, balancer, {
-        mobile: String(other.contact),
-        password: DEMO_PASSWORD,
-      });
+      const b = await openSignedInApp(browser, balancer.baseUrl, other.account, { live: true });
       try {
         await markPage(b.page);
         // One notice written by each instance: whichever holds B's socket, one of them crosses.

@@ -25,6 +25,7 @@ import {
   withScreenshot,
   type Service,
 } from '../harness.js';
+import { unmarkedWords } from '../pseudo_words.js';
 
 // ---- The catalogues: each English text and its pseudo-locale form ----------------------------
 
@@ -120,16 +121,6 @@ const LANGUAGE_NAMES = new Set(['English', 'हिन्दी']);
 /** What the walk types into the forms. */
 const TYPED = ['Namaste'];
 
-// The letters the pseudo-locale leaves as they are: a word of only these says nothing.
-const unmarkedLetters = new Set<string>();
-for (const marked of pseudoOf.values())
-  for (const letter of marked.match(/[A-Za-z]/g) ?? []) unmarkedLetters.add(letter);
-
-/** A word of plain Latin letters that the pseudo-locale would have marked. */
-function isUnmarkedWord(word: string): boolean {
-  return /^[A-Za-z]+$/.test(word) && [...word].some((letter) => !unmarkedLetters.has(letter));
-}
-
 function isData(text: string, words: readonly string[]): boolean {
   const shown = normal(text);
   if (shown.length > 0 && demoCorpus.includes(shown)) return true;
@@ -182,7 +173,7 @@ async function untranslated(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(300);
   const findings = new Set<string>();
   for (const { kind, text } of await shownTexts(page)) {
-    const words = (text.match(/\p{L}+/gu) ?? []).filter(isUnmarkedWord);
+    const words = unmarkedWords(text);
     if (words.length === 0 || isData(text, words)) continue;
     findings.add(`${screen}: ${kind} "${normal(text)}"`);
   }
@@ -421,12 +412,14 @@ describe('every text the app shows comes from the catalogues', () => {
   it('tells catalogue texts and data from texts that bypass the catalogues', () => {
     assert.equal(pseudoOf.get('Profile Details'), 'Ƥŕōƒĩĺē Ďēţàĩĺś');
     const isFinding = (text: string) => {
-      const words = (text.match(/\p{L}+/gu) ?? []).filter(isUnmarkedWord);
+      const words = unmarkedWords(text);
       return words.length > 0 && !isData(text, words);
     };
     const cases: readonly (readonly [name: string, text: string, isFinding: boolean])[] = [
       ['a catalogue text', 'Ƥŕōƒĩĺē Ďēţàĩĺś', false],
       ['a text in the code', 'Open menu', true],
+      ['a word marked only in part', 'Ƥŕōƒile', true],
+      ['letters the pseudo-locale leaves plain', 'Ƥŕōƒĩĺē XV', false],
       ['a demo member', DEMO_ACCOUNTS.approved.name, false],
       ['a member id', 'QLMR20', false],
       ['a number and a date', '7-4-1995, 64', false],

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { importCircles } from '../../testing/import_circles.ts';
 
 // The contract is read as source by Metro, Jest, Vite and Node alike, so each file may name
 // only its sibling files, by their own file names; and every topic reaches importers through
@@ -49,6 +50,10 @@ describe('the contract files', () => {
     assert.deepEqual([...index].sort(), topics.sort());
     const members = specifiers(readFileSync(join(root, 'index.ts'), 'utf8'));
     assert.ok(!members.some((specifier) => specifier.includes('console')));
+  });
+
+  it('has no topics that import each other, types included', () => {
+    assert.deepEqual(importCircles(root), []);
   });
 
   it('the index re-exports every topic', () => {

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { importCircles } from '../../testing/import_circles.ts';
 
 // Which folder of the service may use which: the members' routes stand beside the console's,
 // never on them; the SQL of both lives in db/, which stands on neither.
@@ -75,6 +76,10 @@ describe('the service layers', () => {
       );
     });
     assert.deepEqual(wrong, []);
+  });
+
+  it('has no modules that import each other, types included', () => {
+    assert.deepEqual(importCircles(SRC), []);
   });
 
   it('one isUniqueViolation, in db/database.ts', () => {

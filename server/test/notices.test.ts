@@ -3,12 +3,19 @@
 // choices and devices.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { NOTICE_KINDS, NOTICE_PAGE_SIZE, type NoticeWire } from 'qelumora-protocol';
+import { MEMBER_STATUS, NOTICE_KINDS, NOTICE_PAGE_SIZE, type NoticeWire } from 'qelumora-protocol';
 import { generateVAPIDKeys } from 'web-push';
-import { addNotices, sweepNotices } from '../src/db/notices.js';
+import {
+  addNotices,
+  noticesInBatch,
+  noticesOfAnnouncement,
+  pendingPushes,
+  sweepNotices,
+} from '../src/db/notices.js';
 import { timestamp } from '../src/db/time.js';
 import { loadSettings } from '../src/settings.js';
 import { call, newAdmin, type TestAdmin } from './adminapi_helpers.js';
+import { openTestDatabase } from './database.js';
 import { newMember, post, startTestApp, type TestApp, type TestMember } from './helpers.js';
 
 let t: TestApp;
@@ -232,6 +239,86 @@ describe('each kind is written by its action', () => {
       (await newsOf(members[0])).every((n) => n.title !== 'Draft'),
       'a hidden one is no news',
     );
+  });
+});
+
+describe('a batch for more members than one query names', () => {
+  it('finds every member’s notice of the batch and each device to push it to, and nothing else', async () => {
+    const { db, close } = await openTestDatabase();
+    try {
+      const at = timestamp(new Date());
+      const memberIds: number[] = [];
+      // Past two of the queries' slices of ids, and not a whole number of them.
+      for (let start = 0; start < 1_030; start += 200) {
+        const rows = Array.from({ length: Math.min(200, 1_030 - start) }, (_, i) => ({
+          f_name: `Batch${start + i}`,
+          gender: 'Female',
+          contact: `7${String(start + i).padStart(9, '0')}`,
+          password_hash: 'not used',
+          status: MEMBER_STATUS.approved,
+          member_type: 'Free',
+          date: at.slice(0, 10),
+          created_at: at,
+          updated_at: at,
+        }));
+        const ids = await db.insertInto('members').values(rows).returning('m_id').execute();
+        memberIds.push(...ids.map((r) => Number(r.m_id)));
+      }
+      for (let start = 0; start < memberIds.length; start += 200) {
+        const devices = memberIds.slice(start, start + 200).map((id) => ({
+          member_id: id,
+          kind: 'expo' as const,
+          address: `ExponentPushToken[batch-${id}]`,
+          language: 'en',
+          after_notice: 0,
+          created_at: at,
+        }));
+        await db.insertInto('push_devices').values(devices).execute();
+      }
+      // A notice outside the batch: written before it, and of another kind.
+      await addNotices(db, [{ member_id: memberIds[0]!, kind: 'profile_approved' }]);
+      await noticesOfAnnouncement(db, {
+        id: 9,
+        title: 'Annual meet',
+        notification_for: 'all',
+        m_id: null,
+      });
+      const written = await db
+        .selectFrom('notices')
+        .select((eb) => [eb.fn.min('id').as('from'), eb.fn.max('id').as('to')])
+        .where('kind', '=', 'announcement')
+        .executeTakeFirstOrThrow();
+      const batch = {
+        from: Number(written.from),
+        to: Number(written.to),
+        kind: 'announcement' as const,
+        aboutId: 9,
+      };
+
+      const notices = await noticesInBatch(db, batch, memberIds);
+      const ids = notices.map((n) => n.id);
+      assert.deepEqual(
+        ids,
+        [...ids].sort((x, y) => x - y),
+        'oldest first',
+      );
+      assert.deepEqual(
+        notices.map((n) => n.member_id).sort((x, y) => x - y),
+        memberIds,
+        'each member once',
+      );
+      assert.ok(notices.every((n) => n.kind === 'announcement' && n.title === 'Annual meet'));
+
+      const pushes = await pendingPushes(db, batch);
+      assert.equal(pushes.length, memberIds.length, 'one push a member');
+      const pushedTo = new Map(pushes.map((p) => [p.notice.member_id, p.device.address]));
+      assert.deepEqual(
+        memberIds.map((id) => pushedTo.get(id)),
+        memberIds.map((id) => `ExponentPushToken[batch-${id}]`),
+      );
+    } finally {
+      await close();
+    }
   });
 });
 

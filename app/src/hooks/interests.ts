@@ -11,12 +11,12 @@ import {
   type ReportReason,
 } from '../api/interests';
 import { memberKeys } from '../api/members';
-import { askForPushOnce } from '../features/notices/push';
 import { CommonFunctions } from '../platform/common_functions';
 import { navigator } from '../platform/navigation';
 import type { Outcome } from '../platform/request';
 import { InterestListModel } from '../responseModel/interest_model';
 import { MemberListModel } from '../responseModel/member_list_model';
+import { askForPushOnce } from '../session/push_registration';
 
 export type InterestChange =
   | { kind: 'send'; memberId: string; message: string }

@@ -3,10 +3,8 @@ import { i18n, type Messages } from '@lingui/core';
 import { messages as en } from '../../locales/compiled/en';
 import { messages as hi } from '../../locales/compiled/hi';
 import { messages as pseudo } from '../../locales/compiled/pseudo';
+import type { Language } from './language';
 import { applyLocale } from './locale';
-
-/** The languages the app speaks; `pseudo` marks every catalogue text, for tests only. */
-export type Language = 'en' | 'hi' | 'pseudo';
 
 /** What the language switch offers, each name written in its own language. */
 export const OFFERED_LANGUAGES: readonly { code: Language; name: string }[] = [

@@ -1,6 +1,7 @@
 import { Constant } from './constant';
 import { deviceLanguageTags } from './device_languages';
-import { activateLanguage, isLanguage, type Language, languageOfTags } from './i18n';
+import { activateLanguage, isLanguage, languageOfTags } from './i18n';
+import type { Language } from './language';
 import type { Preferences } from './preferences';
 
 /** The language before the preferences are read: the device's. */

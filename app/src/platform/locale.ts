@@ -1,4 +1,4 @@
-import type { Language } from './i18n';
+import type { Language } from './language';
 
 /** The phone's toolkit takes its text direction and voice from the device. */
 export function applyLocale(_language: Language): void {}

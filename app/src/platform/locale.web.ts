@@ -1,4 +1,4 @@
-import type { Language } from './i18n';
+import type { Language } from './language';
 
 const PAGE_LANG: Record<Language, string> = { en: 'en-US', hi: 'hi', pseudo: 'en-US' };
 

@@ -1,42 +1,24 @@
 // Conversations with members whose interest is accepted, from the reader's side.
+import {
+  conversationPageHeadRecord,
+  conversationRecord,
+  keysOf,
+  messageRecord,
+  unreadMessagesRecord,
+} from 'qelumora-protocol';
+
 import { envelope, listOf, objectOf, record, textFields } from './wire';
 
-export class MessageResult extends record(
-  textFields(['message_id', 'from_me', 'text', 'sent_at']),
-) {}
+export class MessageResult extends record(textFields(keysOf(messageRecord))) {}
 
-export class ConversationResult extends record(
-  textFields([
-    'ProfileID',
-    'matri_id',
-    'f_name',
-    'l_name',
-    'ProfilePhoto',
-    'Left',
-    'LastText',
-    'LastFromMe',
-    'LastAt',
-    'Unread',
-    'CanSend',
-  ]),
-) {}
+export class ConversationResult extends record(textFields(keysOf(conversationRecord))) {}
 
 export class ConversationPage extends record({
-  ...textFields([
-    'ProfileID',
-    'matri_id',
-    'f_name',
-    'l_name',
-    'Left',
-    'CanSend',
-    'CanOpenLinks',
-    'SeenUpTo',
-    'HasOlder',
-  ]),
+  ...textFields(keysOf(conversationPageHeadRecord)),
   Messages: listOf(MessageResult),
 }) {}
 
-export class UnreadMessages extends record(textFields(['Unread'])) {}
+export class UnreadMessages extends record(textFields(keysOf(unreadMessagesRecord))) {}
 
 export class ConversationListModel extends record(envelope(listOf(ConversationResult))) {}
 export class ConversationPageModel extends record(envelope(objectOf(ConversationPage))) {}

@@ -7,9 +7,9 @@ import { navigator } from '../platform/navigation';
 import { setSessionExpiredHandler, type Reply } from '../platform/request';
 import type { Result } from '../responseModel/member_list_model';
 import { text } from '../responseModel/wire';
+import { forgetPushDevice } from './push_registration';
 import { openForMember } from './restore';
 import { t } from '@lingui/core/macro';
-import { forgetPushDevice } from '../features/notices/push';
 
 // The order is the one the rest of the client expects to find after a sign-in; `loggedIn` goes
 // first so that a store holding any member fact also says someone signed in.

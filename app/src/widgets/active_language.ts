@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { activeLanguage, onLanguageChange, type Language } from '../platform/i18n';
+import { activeLanguage, onLanguageChange } from '../platform/i18n';
+import type { Language } from '../platform/language';
 
 /**
  * The active language, re-rendering the caller when it changes. For parts drawn outside the

@@ -1,5 +1,6 @@
 import * as city_list_model from '../../src/responseModel/city_list_model';
 import * as contactus_model from '../../src/responseModel/contactus_model';
+import * as conversation_model from '../../src/responseModel/conversation_model';
 import * as dashboard_model from '../../src/responseModel/dashboard_model';
 import { DrawerModel } from '../../src/responseModel/DrawerModel';
 import * as gallery_list_model from '../../src/responseModel/gallery_list_model';
@@ -77,6 +78,18 @@ const textRecords: [string, Decode, string[]][] = [
     'contact Result',
     (j) => contactus_model.Result.fromJson(j),
     ['con_id', 'name', 'address', 'contact', 'alt_contact', 'email', 'image', 'status'],
+  ],
+  [
+    'MessageResult',
+    (j) => conversation_model.MessageResult.fromJson(j),
+    ['message_id', 'from_me', 'text', 'sent_at'],
+  ],
+  [
+    'ConversationResult',
+    (j) => conversation_model.ConversationResult.fromJson(j),
+    // prettier-ignore
+    ['ProfileID', 'matri_id', 'f_name', 'l_name', 'ProfilePhoto', 'Left', 'LastText',
+      'LastFromMe', 'LastAt', 'Unread', 'CanSend'],
   ],
 ];
 
@@ -193,6 +206,33 @@ describe('member record', () => {
     const record = decode(wire);
     expect(record.toJson()).toEqual(wire);
     expect(decode(record.toJson())).toStrictEqual(record);
+  });
+});
+
+describe('conversation page', () => {
+  const decode = (json: unknown) => conversation_model.ConversationPage.fromJson(json);
+  // prettier-ignore
+  const PAGE_KEYS = ['ProfileID', 'matri_id', 'f_name', 'l_name', 'Left', 'CanSend',
+    'CanOpenLinks', 'SeenUpTo', 'HasOlder'];
+  const MESSAGE_KEYS = ['message_id', 'from_me', 'text', 'sent_at'];
+
+  it('writes its own keys in wire order, then the messages as sent', () => {
+    const wire = { ...filled(PAGE_KEYS), Messages: [filled(MESSAGE_KEYS), filled(MESSAGE_KEYS)] };
+    const page = decode(wire);
+    expect(page.Messages?.map((message) => message.message_id)).toEqual([
+      'message_id value',
+      'message_id value',
+    ]);
+    expect(Object.keys(page.toJson())).toEqual([...PAGE_KEYS, 'Messages']);
+    expect(page.toJson()).toEqual(wire);
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', filled(MESSAGE_KEYS)],
+    ['a list holding text', ['hello']],
+    ['a message with a number', [{ ...filled(MESSAGE_KEYS), message_id: 7 }]],
+  ])('refuses messages that are %s', (_case, messages) => {
+    expect(() => decode({ ...filled(PAGE_KEYS), Messages: messages })).toThrow(DecodeError);
   });
 });
 

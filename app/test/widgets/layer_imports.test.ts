@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { importCircles } from '../../../testing/import_circles';
+
 const SRC = join(__dirname, '../../src');
 
 /** Every module under a folder of src/, with what it imports by relative path. */
@@ -28,10 +30,16 @@ describe('the client layers', () => {
   it.each([
     ['widgets', ['api', 'hooks', 'session', 'features', 'screen']],
     ['features', ['screen']],
+    ['hooks', ['features', 'screen']],
+    ['session', ['hooks', 'features', 'screen', 'widgets']],
     ['platform', ['api', 'hooks', 'session', 'features', 'screen', 'widgets']],
   ])('%s import nothing from the layers above them', (folder, above) => {
     const upward = importsUnder(folder).filter(([, target]) => above.includes(target));
     expect(upward).toEqual([]);
+  });
+
+  it('has no modules that import each other, types included', () => {
+    expect(importCircles(SRC)).toEqual([]);
   });
 
   it('finds the imports it checks', () => {

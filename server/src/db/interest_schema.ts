@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /**
  * One interest from a member to another. The pair is also kept as the lower and the higher id,
@@ -20,6 +20,9 @@ export interface InterestTable {
   /** 0 from an acceptance until the sender opened the Interests screen. */
   seen_by_sender: number;
 }
+
+/** An interest as read back. */
+export type InterestRow = Selectable<InterestTable>;
 
 /** Interests sent per member and UTC day: the daily limit is reserved here, one row at a time. */
 export interface InterestQuotaTable {

@@ -1,13 +1,11 @@
 import { MEMBER_STATUS } from 'qelumora-protocol';
-import { type Kysely, type Selectable, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isUniqueViolation } from './database.js';
-import type { InterestTable } from './interest_schema.js';
+import type { InterestRow } from './interest_schema.js';
 import { keptQuery } from './kept.js';
 import { timestamp } from './time.js';
 import { noticeOfInterest } from './notices.js';
 import type { Database } from './schema.js';
-
-export type InterestRow = Selectable<InterestTable>;
 
 /** The states in which an interest is open: a pair has at most one such. */
 export const OPEN_STATUSES = ['pending', 'accepted'] as const;

@@ -7,7 +7,7 @@ import {
   PUSH_DEFAULTS,
 } from 'qelumora-protocol';
 import { isPostgres } from './database.js';
-import type { InterestRow } from './interests.js';
+import type { InterestRow } from './interest_schema.js';
 import type { Database } from './schema.js';
 import { timestamp } from './time.js';
 
@@ -167,6 +167,15 @@ export async function noticeOfStanding(
   ]);
 }
 
+/** The ids of the member's notices of one kind, for a test of whether one was written. */
+function noticesOfKind(db: Kysely<Database>, memberId: number, kind: NoticeKind) {
+  return db
+    .selectFrom('notices')
+    .select('id')
+    .where('member_id', '=', memberId)
+    .where('kind', '=', kind);
+}
+
 /**
  * `memberId` put `otherId` on their shortlist. Once per pair while the notice is kept: taking
  * someone off and back on does not tell them again.
@@ -176,11 +185,7 @@ export async function noticeOfShortlist(
   memberId: number,
   otherId: number,
 ): Promise<void> {
-  const told = await db
-    .selectFrom('notices')
-    .select('id')
-    .where('member_id', '=', otherId)
-    .where('kind', '=', 'shortlisted')
+  const told = await noticesOfKind(db, otherId, 'shortlisted')
     .where('about_member', '=', memberId)
     .executeTakeFirst();
   if (told !== undefined) return;
@@ -217,11 +222,7 @@ export async function noticeOfView(
     await announce(db, { counts: visitedId });
     return;
   }
-  const today = await db
-    .selectFrom('notices')
-    .select('id')
-    .where('member_id', '=', visitedId)
-    .where('kind', '=', 'profile_viewed')
+  const today = await noticesOfKind(db, visitedId, 'profile_viewed')
     .where('day', '=', day)
     .executeTakeFirst();
   if (today === undefined) {
@@ -406,13 +407,26 @@ export async function noticesInBatch(
   memberIds: readonly number[],
   now: Date = new Date(),
 ): Promise<NoticeRow[]> {
+  return visibleNoticesAmong(db, now, 'n.member_id', memberIds, batch);
+}
+
+/**
+ * The visible notices whose `column` is one of `values` (and in `batch`, when given), oldest
+ * first.
+ */
+async function visibleNoticesAmong(
+  db: Kysely<Database>,
+  now: Date,
+  column: 'n.id' | 'n.member_id',
+  values: readonly number[],
+  batch?: NoticeBatch,
+): Promise<NoticeRow[]> {
   const found: NoticeRow[] = [];
-  // A few hundred members a query keeps each list of parameters well inside both databases' limits.
-  for (let start = 0; start < memberIds.length; start += 500) {
-    const some = memberIds.slice(start, start + 500);
-    const rows = await noticeColumns(
-      visibleNotices(db, now).where('n.member_id', 'in', some).where(inBatch(batch)),
-    ).execute();
+  // A few hundred values a query keeps each list of parameters well inside both databases' limits.
+  for (let start = 0; start < values.length; start += 500) {
+    let query = visibleNotices(db, now).where(column, 'in', values.slice(start, start + 500));
+    if (batch !== undefined) query = query.where(inBatch(batch));
+    const rows = await noticeColumns(query).execute();
     found.push(...rows.map(asNoticeRow));
   }
   return found.sort((x, y) => x.id - y.id);
@@ -430,20 +444,8 @@ function inBatch(batch: NoticeBatch) {
   return sql<boolean>`(${sql.join(parts, sql` and `)})`;
 }
 
-function asNoticeRow(row: {
-  id: number;
-  member_id: number;
-  kind: string;
-  about_member: number | null;
-  about_name: string | null;
-  about_matri_id: string | null;
-  about_id: number | null;
-  count: number | null;
-  reason: string | null;
-  title: string | null;
-  created_at: string;
-  read_at: string | null;
-}): NoticeRow {
+// Whatever kind of number a driver hands back for these columns, the row carries numbers.
+function asNoticeRow(row: NoticeRow): NoticeRow {
   return {
     ...row,
     id: Number(row.id),
@@ -678,13 +680,9 @@ export async function pendingPushes(
     .execute();
   if (pairs.length === 0) return [];
   const ids = [...new Set(pairs.map((p) => Number(p.notice_id)))];
-  const notices = new Map<number, NoticeRow>();
-  for (let start = 0; start < ids.length; start += 500) {
-    const rows = await noticeColumns(
-      visibleNotices(db, now).where('n.id', 'in', ids.slice(start, start + 500)),
-    ).execute();
-    for (const row of rows) notices.set(Number(row.id), asNoticeRow(row));
-  }
+  const notices = new Map(
+    (await visibleNoticesAmong(db, now, 'n.id', ids)).map((notice) => [notice.id, notice]),
+  );
   return pairs.flatMap((p) => {
     const notice = notices.get(Number(p.notice_id));
     if (notice === undefined) return [];

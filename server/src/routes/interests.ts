@@ -10,10 +10,10 @@ import {
 } from 'qelumora-protocol';
 import { actingMember, type ActingMember, approvedMember } from '../access.js';
 import { type FieldRule, formRoute, plainRoute } from '../contract.js';
+import type { InterestRow } from '../db/interest_schema.js';
 import {
   DAILY_INTEREST_LIMIT,
   findInterest,
-  type InterestRow,
   interestCounts,
   interestsOf,
   latestInterestBetween,

@@ -1,7 +1,8 @@
 import { useLingui } from '@lingui/react/macro';
 
 import { chooseLanguage } from '../../platform/language_choice';
-import { isLanguage, OFFERED_LANGUAGES, type Language } from '../../platform/i18n';
+import { isLanguage, OFFERED_LANGUAGES } from '../../platform/i18n';
+import type { Language } from '../../platform/language';
 import { RadioGroup } from '../../widgets/RadioGroup';
 
 const choices = OFFERED_LANGUAGES.map(({ code, name }) => ({ label: name, value: code }));

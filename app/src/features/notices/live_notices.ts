@@ -11,8 +11,13 @@ import { queryClient } from '../../api/query_client';
 import { Constant } from '../../platform/constant';
 import { NoticeCounts, NoticeCountsModel } from '../../responseModel/notice_model';
 import { approvalStatusStored } from '../../session/approval';
+import {
+  askForPushOnce,
+  followLanguageForPush,
+  registerPushIfAllowed,
+} from '../../session/push_registration';
 import { LiveConnection, liveUrl, type LiveHandlers, type LiveSocket } from './live';
-import { askForPushOnce, openPushedNotices, registerPushIfAllowed } from './push';
+import { openPushedNotices } from './push';
 import { conversationKeys } from '../../api/conversations';
 
 function countsModel(counts: NoticeCountWire): NoticeCountsModel {
@@ -82,7 +87,7 @@ export function liveHandlers(client: QueryClient): LiveHandlers {
 }
 
 let connection: LiveConnection | null = null;
-let stopOpeningPushes: (() => void) | null = null;
+let stopPushes: (() => void)[] = [];
 let holders = 0;
 
 function openSocket(url: string): LiveSocket {
@@ -106,7 +111,7 @@ export function holdLiveNotices(): () => void {
       handlers: liveHandlers(queryClient),
     });
     connection.start();
-    stopOpeningPushes = openPushedNotices();
+    stopPushes = [openPushedNotices(), followLanguageForPush()];
     void registerPushIfAllowed();
   }
   let isHeld = true;
@@ -117,8 +122,8 @@ export function holdLiveNotices(): () => void {
     if (holders === 0 && connection !== null) {
       connection.stop();
       connection = null;
-      stopOpeningPushes?.();
-      stopOpeningPushes = null;
+      for (const stop of stopPushes) stop();
+      stopPushes = [];
     }
   };
 }

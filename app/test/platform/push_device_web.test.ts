@@ -5,7 +5,7 @@ import {
   onPushOpened,
   pushDevice,
   pushPermission,
-} from '../../../src/platform/push_device.web';
+} from '../../src/platform/push_device.web';
 
 const KEY = 'BOrJX3k1-yQ_8kwTYk8Gyg'; // URL-safe Base64 with "-" and "_", no padding
 
