@@ -1,0 +1,204 @@
+// Conversations as the community grows: the same member's long conversation, its newest page and
+// a page far back, their conversation list and their unread count, in a community of 1,000,000
+// messages against one of 1,000, each served by its own service and read by the member signed in
+// as the app signs in. Paging walks an index back from a message id and the list reads the
+// member's own conversations, so neither should notice how much the others have written.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { median, type Figure } from '../figures.js';
+import { startService, type Running } from '../processes.js';
+import { generateTalkingCommunity, type TalkingCommunity } from './generate.js';
+
+const SMALL = 1_000;
+const LARGE = 1_000_000;
+const SIZES = [SMALL, LARGE] as const;
+type Size = (typeof SIZES)[number];
+/** Requests per reading, size and round; the reading is their median time. */
+const REQUESTS = 60;
+/** Flat: a thousand times the messages may cost at most this much more per request. */
+const FLAT = 1.2;
+const PAGE = 50;
+
+interface Served {
+  community: TalkingCommunity;
+  service: Running;
+  dataDir: string;
+  token: string;
+}
+
+interface Envelope {
+  response_code: number;
+  message: string;
+  result: unknown;
+}
+
+const label = (size: number) => size.toLocaleString('en-GB');
+
+async function post(
+  baseUrl: string,
+  path: string,
+  fields: Record<string, string> | null,
+  token?: string,
+): Promise<Envelope> {
+  const headers: Record<string, string> = { 'accept-encoding': 'identity' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  if (fields !== null) headers['content-type'] = 'application/x-www-form-urlencoded';
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers,
+    body: fields === null ? undefined : new URLSearchParams(fields).toString(),
+  });
+  const envelope = JSON.parse(await response.text()) as Envelope;
+  if (response.status !== 200 || envelope.response_code !== 200)
+    throw new Error(`${path}: HTTP ${response.status} ${envelope.message}`);
+  return envelope;
+}
+
+/** The member's sign-in, as the app sends it: the token its later requests carry. */
+async function signIn(baseUrl: string, community: TalkingCommunity): Promise<string> {
+  const { result } = await post(baseUrl, '/qeluapi/UserLogin', {
+    mobileno: community.member.mobile,
+    password: community.member.password,
+  });
+  const token = (result as Array<{ token?: unknown }>)[0]?.token;
+  if (typeof token !== 'string') throw new Error('the sign-in sent no token');
+  return token;
+}
+
+interface MessagesPage {
+  HasOlder: string;
+  Messages: Array<{ message_id: string }>;
+}
+
+const READINGS = [
+  {
+    key: 'newest page',
+    name: `newest page of ${PAGE} of a long conversation`,
+    send: (s: Served) =>
+      post(
+        s.service.baseUrl,
+        '/qeluapi/GetMessages',
+        { ProfileID: String(s.community.longPartner) },
+        s.token,
+      ),
+  },
+  {
+    key: 'deep page',
+    name: `a page of ${PAGE} far back in a long conversation`,
+    send: (s: Served) =>
+      post(
+        s.service.baseUrl,
+        '/qeluapi/GetMessages',
+        { ProfileID: String(s.community.longPartner), Before: String(s.community.deepBefore) },
+        s.token,
+      ),
+  },
+  {
+    key: 'list',
+    name: "the member's conversation list",
+    send: (s: Served) => post(s.service.baseUrl, '/qeluapi/GetConversations', null, s.token),
+  },
+  {
+    key: 'unread',
+    name: "the member's unread count",
+    send: (s: Served) => post(s.service.baseUrl, '/qeluapi/GetUnreadMessages', null, s.token),
+  },
+] as const;
+
+/**
+ * The replies are what the generator wrote: full pages, the deep one from before its cursor, the
+ * member's conversations and unread messages, so a figure never times a refusal or an empty page.
+ */
+async function checkReplies(s: Served): Promise<void> {
+  const [newest, deep, list, unread] = await Promise.all(
+    READINGS.map(async (r) => (await r.send(s)).result),
+  );
+  const size = label(s.community.messages);
+  const pageOf = (page: unknown, what: string) => {
+    const { HasOlder, Messages } = page as MessagesPage;
+    if (Messages.length !== PAGE || HasOlder !== 'Yes')
+      throw new Error(`${what} at ${size}: ${Messages.length} messages, older: ${HasOlder}`);
+    return Messages.map((m) => Number(m.message_id));
+  };
+  pageOf(newest, 'the newest page');
+  const ids = pageOf(deep, 'the deep page');
+  if (ids[0] >= s.community.deepBefore || ids.some((id, n) => n > 0 && id >= ids[n - 1]))
+    throw new Error(`the deep page at ${size} is not before its cursor, newest first`);
+  const conversations = (list as unknown[]).length;
+  if (conversations !== s.community.conversations)
+    throw new Error(`the list at ${size}: ${conversations} of ${s.community.conversations}`);
+  const total = Number((unread as { Unread: string }).Unread);
+  if (total !== s.community.unread)
+    throw new Error(`the unread count at ${size}: ${total}, written ${s.community.unread}`);
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < REQUESTS; i++) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+export async function conversationFigures(
+  rounds: number,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const served = new Map<Size, Served>();
+  try {
+    for (const size of SIZES) {
+      log(`generating ${label(size)} messages and starting a service for them…`);
+      const dataDir = mkdtempSync(join(tmpdir(), `qelumora-bench-conversations-${size}-`));
+      const began = performance.now();
+      const community = await generateTalkingCommunity(join(dataDir, 'qelumora.sqlite'), size);
+      log(`  written in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+      const service = await startService({ dataDir, webDir: null, demo: false });
+      served.set(size, { community, service, dataDir, token: '' });
+      served.get(size)!.token = await signIn(service.baseUrl, community);
+    }
+    for (const s of served.values()) await checkReplies(s);
+
+    const samples = new Map<string, number[]>();
+    const add = (key: string, value: number) =>
+      samples.set(key, [...(samples.get(key) ?? []), value]);
+    for (let round = 0; round <= rounds; round++) {
+      log(round === 0 ? 'conversations: warm-up' : `conversations: round ${round} of ${rounds}`);
+      // Each pair back to back, the order turned every round.
+      for (const reading of READINGS) {
+        const order = round % 2 === 0 ? SIZES : ([...SIZES].reverse() as Size[]);
+        for (const size of order) {
+          const ms = await timed(() => reading.send(served.get(size)!));
+          if (round > 0) add(`${reading.key} ${size}`, ms);
+        }
+      }
+    }
+
+    const small = served.get(SMALL)!.community;
+    const large = served.get(LARGE)!.community;
+    const shape = (c: TalkingCommunity) =>
+      `${label(c.messages)} messages: the long conversation ${label(c.longLength)}, the deep ` +
+      `page from ${label(c.longLength - c.olderThanDeep)} back`;
+    return READINGS.map((reading) => ({
+      benchmark: 'conversations',
+      name: `${reading.name}, ${label(LARGE)} against ${label(SMALL)} messages`,
+      unit: 'ms',
+      subject: `${label(LARGE)} messages`,
+      baseline: `${label(SMALL)} messages`,
+      subjectSamples: samples.get(`${reading.key} ${LARGE}`) ?? [],
+      baselineSamples: samples.get(`${reading.key} ${SMALL}`) ?? [],
+      target: { goal: 'at most', ratio: FLAT },
+      note:
+        `p50 of ${REQUESTS} requests one after another by the signed-in member, a round each; ` +
+        `the member has ${large.conversations} conversations, ${large.unread} messages unread; ` +
+        `${shape(small)}; ${shape(large)}`,
+    }));
+  } finally {
+    for (const { service, dataDir } of served.values()) {
+      await service.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+}
