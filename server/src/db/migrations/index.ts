@@ -13,6 +13,7 @@ import * as hindi from './011_hindi.js';
 import * as notices from './012_notices.js';
 import * as recordVersions from './013_record_versions.js';
 import * as conversations from './014_conversations.js';
+import * as conversationPaging from './015_conversation_paging.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_notices': notices,
   '013_record_versions': recordVersions,
   '014_conversations': conversations,
+  '015_conversation_paging': conversationPaging,
 };
