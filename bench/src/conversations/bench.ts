@@ -1,8 +1,9 @@
 // Conversations as the community grows: the same member's long conversation, its newest page and
-// a page far back, their conversation list and their unread count, in a community of 1,000,000
-// messages against one of 1,000, each served by its own service and read by the member signed in
-// as the app signs in. Paging walks an index back from a message id and the list reads the
-// member's own conversations, so neither should notice how much the others have written.
+// a page far back, the newest page of a conversation as long in both, the member's conversation
+// list and unread count, in a community of 1,000,000 messages against one of 1,000, each served
+// by its own service and read by the member signed in as the app signs in. Paging walks an index
+// back from a message id and the list reads the member's own conversations, so neither should
+// notice how much the others have written.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,6 +96,17 @@ const READINGS = [
       ),
   },
   {
+    key: 'ordinary page',
+    name: `newest page of ${PAGE} of an ordinary conversation`,
+    send: (s: Served) =>
+      post(
+        s.service.baseUrl,
+        '/qeluapi/GetMessages',
+        { ProfileID: String(s.community.ordinaryPartner) },
+        s.token,
+      ),
+  },
+  {
     key: 'list',
     name: "the member's conversation list",
     send: (s: Served) => post(s.service.baseUrl, '/qeluapi/GetConversations', null, s.token),
@@ -111,7 +123,7 @@ const READINGS = [
  * member's conversations and unread messages, so a figure never times a refusal or an empty page.
  */
 async function checkReplies(s: Served): Promise<void> {
-  const [newest, deep, list, unread] = await Promise.all(
+  const [newest, deep, ordinary, list, unread] = await Promise.all(
     READINGS.map(async (r) => (await r.send(s)).result),
   );
   const size = label(s.community.messages);
@@ -122,6 +134,7 @@ async function checkReplies(s: Served): Promise<void> {
     return Messages.map((m) => Number(m.message_id));
   };
   pageOf(newest, 'the newest page');
+  pageOf(ordinary, 'the ordinary conversation');
   const ids = pageOf(deep, 'the deep page');
   if (ids[0] >= s.community.deepBefore || ids.some((id, n) => n > 0 && id >= ids[n - 1]))
     throw new Error(`the deep page at ${size} is not before its cursor, newest first`);
@@ -180,7 +193,8 @@ export async function conversationFigures(
     const large = served.get(LARGE)!.community;
     const shape = (c: TalkingCommunity) =>
       `${label(c.messages)} messages: the long conversation ${label(c.longLength)}, the deep ` +
-      `page from ${label(c.longLength - c.olderThanDeep)} back`;
+      `page from ${label(c.longLength - c.olderThanDeep)} back, the ordinary one ` +
+      `${label(c.ordinaryLength)}`;
     return READINGS.map((reading) => ({
       benchmark: 'conversations',
       name: `${reading.name}, ${label(LARGE)} against ${label(SMALL)} messages`,

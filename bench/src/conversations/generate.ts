@@ -1,9 +1,10 @@
 // A community whose members talk: the scale benchmark's generated members, accepted interests
 // between the pairs that write, and a given number of messages spread over a year. The measured
-// member has several dozen conversations, one of them long; a few others in the community are
-// long too, and the rest of the messages fall into many short conversations. Messages of all
-// conversations are interleaved in time, as a real community's are, so a conversation's messages
-// lie scattered through the table rather than side by side.
+// member has several dozen conversations: one long, one of the same length in every community,
+// the rest growing with it. A few others in the community are long too, and the rest of the
+// messages fall into many short conversations. Messages of all conversations are interleaved in
+// time, as a real community's are, so a conversation's messages lie scattered through the table
+// rather than side by side.
 import SQLite from 'better-sqlite3';
 import { timestamp } from '../../../server/src/db/time.js';
 import { DemoRandom } from '../../../server/src/demo/random.js';
@@ -17,6 +18,8 @@ const PASSWORD = 'bench1234';
 const OWN_CONVERSATIONS = 48;
 /** Conversations of the measured member that end in messages not read yet. */
 const OWN_UNREAD = 6;
+/** Messages in the measured member's ordinary conversation, in every community. */
+const ORDINARY_LENGTH = 120;
 /** Long conversations between other members. */
 const OTHER_LONG = 8;
 const YEAR_MS = 365 * 86_400_000;
@@ -49,6 +52,9 @@ export interface TalkingCommunity {
   member: { id: number; mobile: string; password: string };
   /** The other member of the measured member's long conversation. */
   longPartner: number;
+  /** The other member of an ordinary conversation, as long in every community. */
+  ordinaryPartner: number;
+  ordinaryLength: number;
   longLength: number;
   /** A message id far back in the long conversation: older pages are read from before it. */
   deepBefore: number;
@@ -107,10 +113,11 @@ export async function generateTalkingCommunity(
       const partner = others[n * 7];
       // A few conversations end in messages the member has not read, the long one too.
       const unread = n < OWN_UNREAD ? 1 + (n % 4) : 0;
-      const count =
-        n === 0
-          ? longLength
-          : Math.max(unread + 1, Math.round(messages * 0.0001 * random.int(1, 20)));
+      let count = Math.max(unread + 1, Math.round(messages * 0.0001 * random.int(1, 20)));
+      if (n === 0) count = longLength;
+      // One conversation of the same length whatever the community's size: a page of it shows
+      // how far a read walks to find 50 messages scattered among everyone else's.
+      if (n === 1) count = ORDINARY_LENGTH;
       add(self, partner, count, partner, unread);
     }
     for (let n = 0; n < OTHER_LONG;) {
@@ -228,6 +235,8 @@ export async function generateTalkingCommunity(
     return {
       member: { id: self, mobile: community.searcher.mobile, password: PASSWORD },
       longPartner: conversations[0].partner!,
+      ordinaryPartner: conversations[1].partner!,
+      ordinaryLength: ORDINARY_LENGTH,
       longLength,
       deepBefore,
       olderThanDeep: deepPosition,
