@@ -9,7 +9,7 @@ import { bundleFigures, type PackageShare } from './bundle.js';
 import { churnFigures } from './churn.js';
 import { startDemoService, type DemoService } from './client.js';
 import { coldStartFigures } from './coldstart.js';
-import { conversationFigures } from './conversations/bench.js';
+import { conversationFigures, conversationPostgresFigures } from './conversations/bench.js';
 import { decoderFigures } from './decoder.js';
 import { formatTable, summarise, type Figure } from './figures.js';
 import { gridFigures } from './grid.js';
@@ -32,6 +32,7 @@ const BENCHMARKS = [
   'webapp',
   'postgres',
   'conversations',
+  'conversations-postgres',
 ] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
@@ -108,6 +109,9 @@ async function main(): Promise<number> {
   });
   await attempt('conversations', async () => {
     figures.push(...(await conversationFigures(rounds, log)));
+  });
+  await attempt('conversations-postgres', async () => {
+    figures.push(...(await conversationPostgresFigures(rounds, log)));
   });
 
   const inBrowser = (['grid', 'cold-start', 'churn', 'upload', 'webapp'] as const).filter((n) =>

@@ -4,9 +4,24 @@
 // by its own service and read by the member signed in as the app signs in. Paging walks an index
 // back from a message id and the list reads the member's own conversations, so neither should
 // notice how much the others have written.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
+import {
+  createDatabase,
+  startPostgres,
+  type PostgresCluster,
+  type PostgresDatabase,
+} from '../../../testing/postgres.mjs';
+import {
+  migrate,
+  openDatabase,
+  openPostgres,
+  sqliteFile,
+} from '../../../server/src/db/database.js';
+import { copyToPostgres } from '../../../server/src/moving.js';
 import { median, type Figure } from '../figures.js';
 import { startService, type Running } from '../processes.js';
 import { generateTalkingCommunity, type TalkingCommunity } from './generate.js';
@@ -24,7 +39,6 @@ const PAGE = 50;
 interface Served {
   community: TalkingCommunity;
   service: Running;
-  dataDir: string;
   token: string;
 }
 
@@ -156,63 +170,133 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return median(times);
 }
 
+/** Both communities' readings, pair by pair, and their figures. */
+async function measure(
+  served: ReadonlyMap<Size, Served>,
+  benchmark: string,
+  rounds: number,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  for (const s of served.values()) await checkReplies(s);
+  const samples = new Map<string, number[]>();
+  const add = (key: string, value: number) =>
+    samples.set(key, [...(samples.get(key) ?? []), value]);
+  for (let round = 0; round <= rounds; round++) {
+    log(round === 0 ? `${benchmark}: warm-up` : `${benchmark}: round ${round} of ${rounds}`);
+    // Each pair back to back, the order turned every round.
+    for (const reading of READINGS) {
+      const order = round % 2 === 0 ? SIZES : ([...SIZES].reverse() as Size[]);
+      for (const size of order) {
+        const ms = await timed(() => reading.send(served.get(size)!));
+        if (round > 0) add(`${reading.key} ${size}`, ms);
+      }
+    }
+  }
+
+  const small = served.get(SMALL)!.community;
+  const large = served.get(LARGE)!.community;
+  const shape = (c: TalkingCommunity) =>
+    `${label(c.messages)} messages: the long conversation ${label(c.longLength)}, the deep ` +
+    `page from ${label(c.longLength - c.olderThanDeep)} back, the ordinary one ` +
+    `${label(c.ordinaryLength)}`;
+  return READINGS.map((reading) => ({
+    benchmark,
+    name: `${reading.name}, ${label(LARGE)} against ${label(SMALL)} messages`,
+    unit: 'ms',
+    subject: `${label(LARGE)} messages`,
+    baseline: `${label(SMALL)} messages`,
+    subjectSamples: samples.get(`${reading.key} ${LARGE}`) ?? [],
+    baselineSamples: samples.get(`${reading.key} ${SMALL}`) ?? [],
+    target: { goal: 'at most', ratio: FLAT },
+    note:
+      `p50 of ${REQUESTS} requests one after another by the signed-in member, a round each; ` +
+      `the member has ${large.conversations} conversations, ${large.unread} messages unread; ` +
+      `${shape(small)}; ${shape(large)}`,
+  }));
+}
+
+/** Writes a community of `size` messages into a fresh data folder's SQLite file. */
+async function generated(size: Size, log: (line: string) => void) {
+  log(`generating ${label(size)} messages…`);
+  const dataDir = mkdtempSync(join(tmpdir(), `qelumora-bench-conversations-${size}-`));
+  const began = performance.now();
+  const community = await generateTalkingCommunity(sqliteFile(dataDir), size);
+  log(`  written in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+  return { dataDir, community };
+}
+
 export async function conversationFigures(
   rounds: number,
   log: (line: string) => void,
 ): Promise<Figure[]> {
   const served = new Map<Size, Served>();
+  const folders: string[] = [];
   try {
     for (const size of SIZES) {
-      log(`generating ${label(size)} messages and starting a service for them…`);
-      const dataDir = mkdtempSync(join(tmpdir(), `qelumora-bench-conversations-${size}-`));
-      const began = performance.now();
-      const community = await generateTalkingCommunity(join(dataDir, 'qelumora.sqlite'), size);
-      log(`  written in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+      const { dataDir, community } = await generated(size, log);
+      folders.push(dataDir);
       const service = await startService({ dataDir, webDir: null, demo: false });
-      served.set(size, { community, service, dataDir, token: '' });
-      served.get(size)!.token = await signIn(service.baseUrl, community);
+      served.set(size, { community, service, token: await signIn(service.baseUrl, community) });
     }
-    for (const s of served.values()) await checkReplies(s);
-
-    const samples = new Map<string, number[]>();
-    const add = (key: string, value: number) =>
-      samples.set(key, [...(samples.get(key) ?? []), value]);
-    for (let round = 0; round <= rounds; round++) {
-      log(round === 0 ? 'conversations: warm-up' : `conversations: round ${round} of ${rounds}`);
-      // Each pair back to back, the order turned every round.
-      for (const reading of READINGS) {
-        const order = round % 2 === 0 ? SIZES : ([...SIZES].reverse() as Size[]);
-        for (const size of order) {
-          const ms = await timed(() => reading.send(served.get(size)!));
-          if (round > 0) add(`${reading.key} ${size}`, ms);
-        }
-      }
-    }
-
-    const small = served.get(SMALL)!.community;
-    const large = served.get(LARGE)!.community;
-    const shape = (c: TalkingCommunity) =>
-      `${label(c.messages)} messages: the long conversation ${label(c.longLength)}, the deep ` +
-      `page from ${label(c.longLength - c.olderThanDeep)} back, the ordinary one ` +
-      `${label(c.ordinaryLength)}`;
-    return READINGS.map((reading) => ({
-      benchmark: 'conversations',
-      name: `${reading.name}, ${label(LARGE)} against ${label(SMALL)} messages`,
-      unit: 'ms',
-      subject: `${label(LARGE)} messages`,
-      baseline: `${label(SMALL)} messages`,
-      subjectSamples: samples.get(`${reading.key} ${LARGE}`) ?? [],
-      baselineSamples: samples.get(`${reading.key} ${SMALL}`) ?? [],
-      target: { goal: 'at most', ratio: FLAT },
-      note:
-        `p50 of ${REQUESTS} requests one after another by the signed-in member, a round each; ` +
-        `the member has ${large.conversations} conversations, ${large.unread} messages unread; ` +
-        `${shape(small)}; ${shape(large)}`,
-    }));
+    return await measure(served, 'conversations', rounds, log);
   } finally {
-    for (const { service, dataDir } of served.values()) {
-      await service.stop();
-      rmSync(dataDir, { recursive: true, force: true });
+    for (const { service } of served.values()) await service.stop();
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The same on PostgreSQL: each community generated as above, copied by copy-to-postgres into a
+ * database of its own in one throwaway cluster, and served from there.
+ */
+export async function conversationPostgresFigures(
+  rounds: number,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  const served = new Map<Size, Served>();
+  const folders: string[] = [];
+  const databases: PostgresDatabase[] = [];
+  let cluster: PostgresCluster | undefined;
+  // The service on PostgreSQL wants a key to hash sign-in history under; this run's own.
+  const historyKey = randomBytes(32).toString('hex');
+  try {
+    log('starting PostgreSQL…');
+    cluster = await startPostgres();
+    for (const size of SIZES) {
+      const { dataDir, community } = await generated(size, log);
+      folders.push(dataDir);
+      const database = createDatabase(cluster.url);
+      databases.push(database);
+      log(`  copying ${label(size)} messages into PostgreSQL…`);
+      const began = performance.now();
+      const source = openDatabase(sqliteFile(dataDir));
+      const target = openPostgres(database.url);
+      try {
+        await migrate(target);
+        await copyToPostgres(source, target);
+        // As autovacuum would before long: without statistics the planner only guesses.
+        await sql`vacuum analyze`.execute(target);
+      } finally {
+        await source.destroy();
+        await target.destroy();
+      }
+      log(`  copied in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+      // The service's own folder holds no database: everything is read from PostgreSQL.
+      const serviceDir = mkdtempSync(join(tmpdir(), `qelumora-bench-conversations-pg-${size}-`));
+      folders.push(serviceDir);
+      const service = await startService({
+        dataDir: serviceDir,
+        webDir: null,
+        demo: false,
+        env: { QELUMORA_DATABASE_URL: database.url, QELUMORA_HISTORY_KEY: historyKey },
+      });
+      served.set(size, { community, service, token: await signIn(service.baseUrl, community) });
     }
+    return await measure(served, 'conversations on PostgreSQL', rounds, log);
+  } finally {
+    for (const { service } of served.values()) await service.stop();
+    for (const database of databases) database.drop();
+    cluster?.stop();
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }
 }
