@@ -15,6 +15,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { MESSAGE_PAGE_SIZE } from 'qelumora-protocol';
 import { buildApp } from '../src/app.js';
 import { timestamp } from '../src/db/time.js';
 import { TEST_DATABASE } from './database.js';
@@ -80,46 +81,132 @@ async function wholeReads(query: CompiledQuery): Promise<string[]> {
   return plan.rows.map((r) => r.detail).filter((detail) => /^SCAN /.test(detail));
 }
 
+/**
+ * Messages of each of the fixture's conversations the reader has read, before the unread ones:
+ * enough that PostgreSQL's planner, knowing the table's size, plans as for long conversations.
+ */
+const HISTORY = 10_000;
+
+/**
+ * PostgreSQL only: the messages a query's plan went through, those it returned or joined and
+ * those it looked at and dropped. A reading of a page or of the unread messages looks at about
+ * what it returns; one that reads a conversation's whole history shows here.
+ */
+async function messagesRead(query: CompiledQuery): Promise<number> {
+  const plan = await t.db.executeQuery<{ 'QUERY PLAN': unknown }>(
+    CompiledQuery.raw(`explain (analyze, format json) ${query.sql}`, [...query.parameters]),
+  );
+  interface PlanNode {
+    'Relation Name'?: string;
+    'Actual Rows'?: number;
+    'Actual Loops'?: number;
+    'Rows Removed by Filter'?: number;
+    'Rows Removed by Join Filter'?: number;
+    'Rows Removed by Index Recheck'?: number;
+    Plans?: PlanNode[];
+  }
+  const [{ Plan }] = plan.rows[0]['QUERY PLAN'] as Array<{ Plan: PlanNode }>;
+  const walk = (node: PlanNode): number => {
+    const own =
+      node['Relation Name'] === 'messages'
+        ? ((node['Actual Rows'] ?? 0) +
+            (node['Rows Removed by Filter'] ?? 0) +
+            (node['Rows Removed by Index Recheck'] ?? 0)) *
+          (node['Actual Loops'] ?? 1)
+        : 0;
+    return own + (node.Plans ?? []).reduce((sum, child) => sum + walk(child), 0);
+  };
+  return walk(Plan);
+}
+
 let me: TestMember;
 let partner: TestMember;
-let firstMessage = '';
+let firstMessage = 0;
+
+/**
+ * A conversation of `me` with another member: an accepted interest, a first message, a long
+ * history both have read, then `unread` messages from the other. Returns the first message's id.
+ */
+async function conversationWith(other: TestMember, unread: string[]): Promise<number> {
+  const [low, high] = [Number(me.id), Number(other.id)].sort((a, b) => a - b);
+  await t.db
+    .insertInto('interests')
+    .values({
+      sender_id: Number(me.id),
+      recipient_id: Number(other.id),
+      pair_low: low,
+      pair_high: high,
+      message: null,
+      status: 'accepted',
+      created_at: timestamp(),
+      responded_at: timestamp(),
+      seen_by_recipient: 1,
+      seen_by_sender: 1,
+    })
+    .execute();
+  const first = await post('/qeluapi/SendMessage', me.token, {
+    ProfileID: other.id,
+    Text: 'Namaste',
+  });
+  const conversation = await t.db
+    .selectFrom('conversations')
+    .select('id')
+    .where('pair_low', '=', low)
+    .where('pair_high', '=', high)
+    .executeTakeFirstOrThrow();
+  // Written yesterday, so the hourly allowance is untouched.
+  const yesterday = timestamp(new Date(Date.now() - 86_400_000));
+  let lastRead = 0;
+  for (let start = 0; start < HISTORY; start += 1000) {
+    const written = await t.db
+      .insertInto('messages')
+      .values(
+        Array.from({ length: 1000 }, (_, n) => ({
+          conversation_id: conversation.id,
+          sender_id: Number((start + n) % 2 === 0 ? other.id : me.id),
+          body: `message ${start + n}`,
+          created_at: yesterday,
+        })),
+      )
+      .returning('id')
+      .execute();
+    lastRead = Math.max(lastRead, ...written.map((m) => m.id));
+  }
+  await t.db
+    .updateTable('conversations')
+    .set({ read_by_low: lastRead, read_by_high: lastRead })
+    .where('id', '=', conversation.id)
+    .execute();
+  for (const Text of unread) {
+    await post('/qeluapi/SendMessage', other.token, { ProfileID: me.id, Text });
+  }
+  return Number((first.result as { message_id: string }).message_id);
+}
 
 describe('conversation readings', () => {
   before(async () => {
     me = await newMember(t, { gender: 'Male', gotra: t.lookups.gotras[0] });
     partner = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[1] });
-    const [low, high] = [Number(me.id), Number(partner.id)].sort((a, b) => a - b);
+    const another = await newMember(t, { gender: 'Female', gotra: t.lookups.gotras[2] });
     await t.db
       .updateTable('members')
       .set({ approved_at: timestamp(new Date(Date.now() - 30 * 86_400_000)) })
-      .where('m_id', 'in', [Number(me.id), Number(partner.id)])
+      .where(
+        'm_id',
+        'in',
+        [me, partner, another].map((m) => Number(m.id)),
+      )
       .execute();
-    await t.db
-      .insertInto('interests')
-      .values({
-        sender_id: Number(me.id),
-        recipient_id: Number(partner.id),
-        pair_low: low,
-        pair_high: high,
-        message: null,
-        status: 'accepted',
-        created_at: timestamp(),
-        responded_at: timestamp(),
-        seen_by_recipient: 1,
-        seen_by_sender: 1,
-      })
-      .execute();
-    for (const [from, to] of [
-      [me, partner],
-      [partner, me],
-      [partner, me],
-    ]) {
-      const sent = await post('/qeluapi/SendMessage', from.token, {
-        ProfileID: to.id,
-        Text: `from ${from.id}`,
-      });
-      firstMessage ||= (sent.result as { message_id: string }).message_id;
-    }
+    // Two conversations with unread messages: the unread count reads both at once.
+    firstMessage = await conversationWith(partner, [
+      'How are you?',
+      'Shall our parents talk on Sunday?',
+    ]);
+    await conversationWith(another, ['Good morning!']);
+    // As autovacuum would after so many rows: the planner then knows how long each one is.
+    if (TEST_DATABASE === 'postgres') await sql`analyze`.execute(t.db);
+    const unread = await post('/qeluapi/GetUnreadMessages', me.token);
+    assert.deepEqual(unread.result, { Unread: '3' });
   });
 
   const readings: Array<[name: string, read: () => Promise<unknown>]> = [
@@ -129,7 +216,7 @@ describe('conversation readings', () => {
       () =>
         post('/qeluapi/GetMessages', me.token, {
           ProfileID: partner.id,
-          Before: String(Number(firstMessage) + 1),
+          Before: String(firstMessage + 100),
         }),
     ],
     ['the conversation list', () => post('/qeluapi/GetConversations', me.token)],
@@ -145,5 +232,19 @@ describe('conversation readings', () => {
         assert.deepEqual(await wholeReads(query), [], query.sql);
       }
     });
+  }
+
+  // SQLite tells no counts of the rows a plan went through; PostgreSQL's analysis does.
+  if (TEST_DATABASE === 'postgres') {
+    for (const [name, read] of readings) {
+      it(`${name} looks at no more messages than a page`, async () => {
+        queries.length = 0;
+        await read();
+        for (const query of [...queries]) {
+          const looked = await messagesRead(query);
+          assert.ok(looked <= MESSAGE_PAGE_SIZE + 1, `${looked} messages for ${query.sql}`);
+        }
+      });
+    }
   }
 });
