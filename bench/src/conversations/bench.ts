@@ -31,7 +31,7 @@ const LARGE = 1_000_000;
 const SIZES = [SMALL, LARGE] as const;
 type Size = (typeof SIZES)[number];
 /** Requests per reading, size and round; the reading is their median time. */
-const REQUESTS = 60;
+const REQUESTS = 100;
 /** Flat: a thousand times the messages may cost at most this much more per request. */
 const FLAT = 1.2;
 const PAGE = 50;
