@@ -3,7 +3,7 @@
 // list and unread count, in a community of 1,000,000 messages against one of 1,000, each served
 // by its own service and read by the member signed in as the app signs in. Paging walks an index
 // back from a message id and the list reads the member's own conversations, so neither should
-// notice how much the others have written.
+// notice how much the others have written. The same again with both communities on PostgreSQL.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
