@@ -9,6 +9,7 @@ import { bundleFigures, type PackageShare } from './bundle.js';
 import { churnFigures } from './churn.js';
 import { startDemoService, type DemoService } from './client.js';
 import { coldStartFigures } from './coldstart.js';
+import { conversationFigures, conversationPostgresFigures } from './conversations/bench.js';
 import { decoderFigures } from './decoder.js';
 import { formatTable, summarise, type Figure } from './figures.js';
 import { gridFigures } from './grid.js';
@@ -30,6 +31,8 @@ const BENCHMARKS = [
   'upload',
   'webapp',
   'postgres',
+  'conversations',
+  'conversations-postgres',
 ] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
@@ -103,6 +106,12 @@ async function main(): Promise<number> {
   });
   await attempt('postgres', async () => {
     figures.push(...(await postgresFigures(rounds, log)));
+  });
+  await attempt('conversations', async () => {
+    figures.push(...(await conversationFigures(rounds, log)));
+  });
+  await attempt('conversations-postgres', async () => {
+    figures.push(...(await conversationPostgresFigures(rounds, log)));
   });
 
   const inBrowser = (['grid', 'cold-start', 'churn', 'upload', 'webapp'] as const).filter((n) =>

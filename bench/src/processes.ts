@@ -30,6 +30,8 @@ export async function startService(options: {
   dataDir: string;
   webDir: string | null;
   demo: boolean;
+  /** Further settings, such as a PostgreSQL database to use instead of the folder's SQLite. */
+  env?: Record<string, string>;
 }): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(repoRoot, 'server'),
@@ -40,6 +42,7 @@ export async function startService(options: {
       QELUMORA_DATA_DIR: options.dataDir,
       QELUMORA_WEB_DIR: options.webDir ?? '',
       QELUMORA_DEMO: options.demo ? '1' : '0',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

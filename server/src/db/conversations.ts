@@ -310,7 +310,12 @@ export async function conversationsOf(
     .slice(0, limit);
 }
 
-/** Each conversation's messages from the other side that the reader has not read. */
+/**
+ * Each conversation's messages from the other side that the reader has not read. Each
+ * conversation is asked for what lies after its own read mark, so every one is a range of the
+ * conversation's index: a mark read in the query itself (joined from the conversation) cannot
+ * bound that range on PostgreSQL, which then read every message of those conversations.
+ */
 export async function unreadCounts(
   db: Db,
   readerId: number,
@@ -320,21 +325,17 @@ export async function unreadCounts(
   const unread = conversations.filter((c) => (c.last_message_id ?? 0) > readMarks(c, readerId).own);
   if (unread.length === 0) return counts;
   const rows = await db
-    .selectFrom('messages as m')
-    .innerJoin('conversations as c', 'c.id', 'm.conversation_id')
-    .select(['m.conversation_id', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where(
-      'm.conversation_id',
-      'in',
-      unread.map((c) => c.id),
+    .selectFrom('messages')
+    .select(['conversation_id', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('sender_id', '<>', readerId)
+    .where((eb) =>
+      eb.or(
+        unread.map((c) =>
+          eb.and([eb('conversation_id', '=', c.id), eb('id', '>', readMarks(c, readerId).own)]),
+        ),
+      ),
     )
-    .where('m.sender_id', '<>', readerId)
-    .where(
-      'm.id',
-      '>',
-      sql<number>`case when c.pair_low = ${readerId} then c.read_by_low else c.read_by_high end`,
-    )
-    .groupBy('m.conversation_id')
+    .groupBy('conversation_id')
     .execute();
   for (const row of rows) counts.set(row.conversation_id, Number(row.n));
   return counts;

@@ -13,8 +13,9 @@ import * as hindi from './011_hindi.js';
 import * as notices from './012_notices.js';
 import * as recordVersions from './013_record_versions.js';
 import * as conversations from './014_conversations.js';
-import * as consoleTextSearch from './016_console_text_search.js';
-import * as gunaWalk from './017_guna_walk.js';
+import * as consoleTextSearch from './015_console_text_search.js';
+import * as gunaWalk from './016_guna_walk.js';
+import * as conversationPaging from './017_conversation_paging.js';
 
 // Applied in name order; a new migration gets the next number and is listed here.
 export const migrations: Record<string, Migration> = {
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '012_notices': notices,
   '013_record_versions': recordVersions,
   '014_conversations': conversations,
-  '016_console_text_search': consoleTextSearch,
-  '017_guna_walk': gunaWalk,
+  '015_console_text_search': consoleTextSearch,
+  '016_guna_walk': gunaWalk,
+  '017_conversation_paging': conversationPaging,
 };
