@@ -114,6 +114,7 @@ function options(reply: Buffer): Option[] {
     gzip('gzip level 1, windowBits 14', { level: 1, windowBits: 14 }),
     gzip('gzip level 1, strategy filtered', { level: 1, strategy: C.Z_FILTERED }),
     gzip('gzip level 1, strategy RLE', { level: 1, strategy: C.Z_RLE }),
+    gzip('gzip level 1, fixed Huffman codes', { level: 1, strategy: C.Z_FIXED }),
     gzip('gzip, Huffman codes only', { level: 1, strategy: C.Z_HUFFMAN_ONLY }),
     gzip('gzip level 1, 64 KiB chunks', { level: 1, chunkSize: 64 * 1024 }),
     brotli(
