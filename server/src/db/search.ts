@@ -72,7 +72,9 @@ function heightsBetween(db: Kysely<Database>, criteria: SearchCriteria): Express
     ...(criteria.heightFromId === undefined
       ? []
       : [sql`sort_order >= ${orderOf(criteria.heightFromId)}`]),
-    ...(criteria.heightToId === undefined ? [] : [sql`sort_order <= ${orderOf(criteria.heightToId)}`]),
+    ...(criteria.heightToId === undefined
+      ? []
+      : [sql`sort_order <= ${orderOf(criteria.heightToId)}`]),
   ];
   const ids = sql`select h_id from heights where ${sql.join(bounds, sql` and `)}`;
   return isPostgres(db)
