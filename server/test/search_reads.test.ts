@@ -64,6 +64,8 @@ async function plantCommunity(t: TestApp): Promise<{ searcher: TestMember; ids: 
     status,
     created_at: timestamp(),
     responded_at: status === 'accepted' ? timestamp() : null,
+    seen_by_recipient: 1,
+    seen_by_sender: 1,
   });
   await t.db
     .insertInto('interests')
