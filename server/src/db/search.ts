@@ -224,8 +224,8 @@ const searchRows = keptQuery({
   build: searchQuery,
 });
 
-// With the heights given by id there is no join left for the planner to turn around: every plan
-// is one walk of a members index, and the generic plan of a named statement walks it newest
+// With the heights given by id (and no guna filter, as the route asks for it) there is no join
+// left for the planner to turn around: every plan is one walk of a members index, and the generic plan of a named statement walks it newest
 // first as a plan for the values does, without planning each call (about half the statement's
 // time on PostgreSQL).
 const searchRowsByHeightIds = keptQuery({
