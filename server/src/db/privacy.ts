@@ -15,7 +15,8 @@ export interface PrivacySettings {
 /** A member who never chose: everything shown to every approved member, as before. */
 export const DEFAULT_PRIVACY: PrivacySettings = { contact: 'all', photos: 'all' };
 
-const asVisibility = (value: string): Visibility => (value === 'accepted' ? 'accepted' : 'all');
+export const asVisibility = (value: string): Visibility =>
+  value === 'accepted' ? 'accepted' : 'all';
 
 export async function privacyOf(db: Kysely<Database>, memberId: number): Promise<PrivacySettings> {
   return (await privacyOfMany(db, [memberId])).get(memberId) ?? DEFAULT_PRIVACY;

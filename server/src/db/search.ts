@@ -1,4 +1,4 @@
-import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { type Expression, type Kysely, type RawBuilder, type SqlBool, sql } from 'kysely';
 import { gendersFound, MEMBER_STATUS } from 'qelumora-protocol';
 import { isPostgres } from './database.js';
 import { keptQuery } from './kept.js';
@@ -24,6 +24,14 @@ export interface SearchCriteria {
   ageTo?: number;
   heightFromOrder?: number;
   heightToOrder?: number;
+  /**
+   * The height bounds as ids of `heights` rows, whose sort order the statement reads itself
+   * (instead of `heightFromOrder`/`heightToOrder`): an unknown id finds nobody.
+   */
+  heightFromId?: number;
+  heightToId?: number;
+  /** Members blocked with the searcher (either way) left out by the statement itself. */
+  withoutBlocked?: boolean;
   educationId?: number;
   maritalStatusId?: number;
   manglik?: 'Yes' | 'No';
@@ -70,6 +78,27 @@ function gunaCondition(
   return sql<boolean>`case when m.gender = 'Female' then ${asBride} else ${asGroom} end`;
 }
 
+/**
+ * The heights between the bounds' sort orders, read in the statement. On PostgreSQL an array
+ * computed once: the planner then sees one filter on a column the search indexes carry, where a
+ * join to `heights` over bounds it cannot see let it start from the heights and sort every match.
+ */
+function heightsBetween(db: Kysely<Database>, criteria: SearchCriteria): Expression<SqlBool> {
+  const orderOf = (id: number) => sql<number>`(select sort_order from heights where h_id = ${id})`;
+  const bounds = [
+    ...(criteria.heightFromId === undefined
+      ? []
+      : [sql`sort_order >= ${orderOf(criteria.heightFromId)}`]),
+    ...(criteria.heightToId === undefined
+      ? []
+      : [sql`sort_order <= ${orderOf(criteria.heightToId)}`]),
+  ];
+  const ids = sql`select h_id from heights where ${sql.join(bounds, sql` and `)}`;
+  return isPostgres(db)
+    ? sql<SqlBool>`m.height_id = any(array(${ids}))`
+    : sql<SqlBool>`m.height_id in (${ids})`;
+}
+
 function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
   let query = db
     .selectFrom('members as m')
@@ -98,12 +127,39 @@ function searchQuery(db: Kysely<Database>, criteria: SearchCriteria) {
   if (criteria.heightToOrder !== undefined) {
     query = query.where('h.sort_order', '<=', criteria.heightToOrder);
   }
+  if (criteria.heightFromId !== undefined || criteria.heightToId !== undefined) {
+    query = query.where(heightsBetween(db, criteria));
+  }
   if (criteria.educationId !== undefined) query = query.where('m.e_id', '=', criteria.educationId);
   if (criteria.maritalStatusId !== undefined) {
     query = query.where('m.marid_status', '=', criteria.maritalStatusId);
   }
   if (criteria.manglik !== undefined) query = query.where('m.manglik', '=', criteria.manglik);
   if (criteria.guna !== undefined) query = query.where(gunaCondition(db, criteria, criteria.guna));
+  if (criteria.withoutBlocked) {
+    const searcher = Number(criteria.searcherId);
+    query = query.where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blocks as b')
+            .select('b.blocker_id')
+            .where((inner) =>
+              inner.or([
+                inner.and([
+                  inner('b.blocker_id', '=', searcher),
+                  inner('b.blocked_id', '=', inner.ref('m.m_id')),
+                ]),
+                inner.and([
+                  inner('b.blocked_id', '=', searcher),
+                  inner('b.blocker_id', '=', inner.ref('m.m_id')),
+                ]),
+              ]),
+            ),
+        ),
+      ),
+    );
+  }
 
   return query.orderBy('m.created_at', 'desc').orderBy('m.m_id', 'desc').limit(criteria.limit);
 }
@@ -121,6 +177,8 @@ function chosenFilters(criteria: SearchCriteria) {
     criteria.ageTo,
     criteria.heightFromOrder,
     criteria.heightToOrder,
+    criteria.heightFromId,
+    criteria.heightToId,
     criteria.educationId,
     criteria.maritalStatusId,
     criteria.manglik,
@@ -136,28 +194,48 @@ function gunaValues(criteria: SearchCriteria): number[] {
 }
 
 // The query's text depends only on which conditions it has: whether the gender is matched or
-// excluded, whether there is an own gotra, and which filters were chosen. PostgreSQL plans it for
-// each call's values: once the tables have statistics, a named statement's generic plan, blind to
-// how narrow the filter is, took 21 ms for the bench's filter form where a plan for its values
-// walks one index backwards in 1.3 ms (planning 0.8 ms of it).
-const searchRows = keptQuery({
-  planEachCall: true,
-  key: (criteria: SearchCriteria) =>
-    [
-      'only' in gendersFound(criteria.gender) ? '=' : '!',
-      criteria.gotraId === null ? '-' : 'g',
-      ...chosenFilters(criteria).map((value) => (value === undefined ? '-' : 'f')),
-      criteria.guna === undefined ? '-' : searcherRole(criteria.gender),
-    ].join(''),
-  values: (criteria: SearchCriteria) => [
+// excluded, whether there is an own gotra, which filters were chosen, and whether the statement
+// leaves out the blocked members itself.
+const searchKey = (criteria: SearchCriteria) =>
+  [
+    'only' in gendersFound(criteria.gender) ? '=' : '!',
+    criteria.gotraId === null ? '-' : 'g',
+    ...chosenFilters(criteria).map((value) => (value === undefined ? '-' : 'f')),
+    criteria.guna === undefined ? '-' : searcherRole(criteria.gender),
+    criteria.withoutBlocked ? 'b' : '-',
+  ].join('');
+
+const searchValues = (criteria: SearchCriteria) => {
+  const searcher = Number(criteria.searcherId);
+  return [
     MEMBER_STATUS.approved,
-    Number(criteria.searcherId),
+    searcher,
     genderCondition(criteria.gender),
     ...(criteria.gotraId === null ? [] : [Number(criteria.gotraId)]),
     ...chosenFilters(criteria).filter((value) => value !== undefined),
     ...gunaValues(criteria),
+    ...(criteria.withoutBlocked ? [searcher, searcher] : []),
     criteria.limit,
-  ],
+  ];
+};
+
+// PostgreSQL plans this one for each call's values: once the tables have statistics, a named
+// statement's generic plan, blind to how narrow the filter is, took 21 ms for the bench's filter
+// form where a plan for its values walks one index backwards in 1.3 ms (planning 0.8 ms of it).
+const searchRows = keptQuery({
+  planEachCall: true,
+  key: searchKey,
+  values: searchValues,
+  build: searchQuery,
+});
+
+// With the heights given by id (and no guna filter, as the route asks for it) there is no join
+// left for the planner to turn around: every plan is one walk of a members index, and the generic plan of a named statement walks it newest
+// first as a plan for the values does, without planning each call (about half the statement's
+// time on PostgreSQL).
+const searchRowsByHeightIds = keptQuery({
+  key: searchKey,
+  values: searchValues,
   build: searchQuery,
 });
 
@@ -165,7 +243,8 @@ export async function searchMemberIds(
   db: Kysely<Database>,
   criteria: SearchCriteria,
 ): Promise<string[]> {
-  const rows = await searchRows(db, criteria);
+  const byIds = criteria.heightFromId !== undefined || criteria.heightToId !== undefined;
+  const rows = await (byIds ? searchRowsByHeightIds : searchRows)(db, criteria);
   return rows.map((r) => String(r.m_id));
 }
 

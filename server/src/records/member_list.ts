@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/database.js';
+import { listLookups } from '../db/list_lookups.js';
 import { profileData, shortlistedAmong } from '../db/profiles.js';
 import type { Database } from '../db/schema.js';
 import { recordVersions } from '../db/versions.js';
 import { memberRecords, NO_PHOTOS, photosByMember, shapeRecord } from './member.js';
-import { asShared, type Sharing, sharingFor } from './viewing.js';
+import { asShared, type Sharing, sharingFor, sharingOf } from './viewing.js';
 import type { Language } from '../i18n.js';
 
 // A member list's reply as bytes, made of members' records encoded once and kept while they do
@@ -132,6 +134,38 @@ function encode(record: object): Encoded {
   };
 }
 
+/** The versions of the members' records, what the viewer may see of each, and their shortlist. */
+async function viewerLookups(
+  db: Kysely<Database>,
+  viewer: number | null,
+  ids: readonly number[],
+  options: { knownBlocks?: ReadonlySet<number> },
+): Promise<{
+  versions: Map<number, number>;
+  sharing: Map<number, Sharing>;
+  shortlisted: Set<number> | null;
+}> {
+  const { knownBlocks } = options;
+  // On PostgreSQL the viewer's three lookups are one statement, beside the versions.
+  if (isPostgres(db) && viewer !== null && knownBlocks !== undefined) {
+    const [versions, found] = await Promise.all([
+      recordVersions(db, ids),
+      listLookups(db, viewer, ids),
+    ]);
+    return {
+      versions,
+      sharing: sharingOf(viewer, ids, found.privacy, found.partners, knownBlocks),
+      shortlisted: found.shortlisted,
+    };
+  }
+  const [versions, sharing, shortlisted] = await Promise.all([
+    recordVersions(db, ids),
+    sharingFor(db, viewer, ids, knownBlocks),
+    viewer === null ? null : shortlistedAmong(db, viewer, ids),
+  ]);
+  return { versions, sharing, shortlisted };
+}
+
 /**
  * The JSON array of the members' records, as `memberRecords` gives them for the same
  * arguments, in bytes.
@@ -152,11 +186,7 @@ export async function memberListJson(
   const numericIds = [...new Set(ids.map(Number).filter(Number.isSafeInteger))];
   if (numericIds.length === 0) return Buffer.from('[]');
   const viewer = options.viewerId === null ? null : Number(options.viewerId);
-  const [versions, sharing, shortlisted] = await Promise.all([
-    recordVersions(db, numericIds),
-    sharingFor(db, viewer, numericIds, options.knownBlocks),
-    viewer === null ? null : shortlistedAmong(db, viewer, numericIds),
-  ]);
+  const { versions, sharing, shortlisted } = await viewerLookups(db, viewer, numericIds, options);
 
   const records = keptFor(db);
   const found = new Map<number, Encoded>();

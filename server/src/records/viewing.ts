@@ -1,6 +1,11 @@
 import type { Kysely } from 'kysely';
 import { acceptedPartners } from '../db/interests.js';
-import { blockedEitherWay, DEFAULT_PRIVACY, privacyOfMany } from '../db/privacy.js';
+import {
+  blockedEitherWay,
+  DEFAULT_PRIVACY,
+  type PrivacySettings,
+  privacyOfMany,
+} from '../db/privacy.js';
 import type { Database } from '../db/schema.js';
 
 // What another member may see of a member's record: every reply that carries member records
@@ -46,6 +51,17 @@ export async function sharingFor(
     viewerId === null ? new Set<number>() : acceptedPartners(db, viewerId, others),
     viewerId === null ? new Set<number>() : (knownBlocks ?? blockedEitherWay(db, viewerId)),
   ]);
+  return sharingOf(viewerId, ids, settings, partners, blocked);
+}
+
+/** `sharingFor` from what it reads: the members' settings, the viewer's partners and blocks. */
+export function sharingOf(
+  viewerId: number | null,
+  ids: readonly number[],
+  settings: ReadonlyMap<number, PrivacySettings>,
+  partners: ReadonlySet<number>,
+  blocked: ReadonlySet<number>,
+): Map<number, Sharing> {
   const sharing = new Map<number, Sharing>();
   for (const id of ids) {
     if (id === viewerId) {

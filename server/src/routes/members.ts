@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SESSION_EXPIRED } from 'qelumora-protocol';
 import { actingMember, approvedMember } from '../access.js';
 import { type FieldRule, formRoute } from '../contract.js';
+import { isPostgres } from '../db/database.js';
 import { heightOrder } from '../db/lookups.js';
 import { blockedEitherWay, isBlockedPair } from '../db/privacy.js';
-import { type SearchCriteria, visibleMember } from '../db/search.js';
+import { type SearchCriteria, searchMemberIds, visibleMember } from '../db/search.js';
 import { addToShortlist, removeFromShortlist, shortlistedIds } from '../db/shortlist.js';
 import { visitorIds } from '../db/visits.js';
 import { ID_PATTERN, ok, refuse, SELF_ID_PATTERN } from '../envelope.js';
@@ -129,6 +130,43 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       }
       criteria.educationId = chosen.education ?? undefined;
       criteria.maritalStatusId = chosen.maritalStatus ?? undefined;
+      const manglik = form.ManglikStatus;
+      const manglikChosen = isUnset(manglik)
+        ? undefined
+        : manglik === 'Yes' || manglik === 'No'
+          ? manglik
+          : null;
+      const minGuna = readMinGuna(form.MinGuna);
+      const language = languageOf(request);
+
+      // On PostgreSQL each statement is a round trip: the blocks and the heights are read inside
+      // the search's statement. A form refused for its manglik or gunas takes the way below,
+      // which says what is wrong in the same order.
+      if (isPostgres(app.db) && manglikChosen !== null && minGuna === undefined) {
+        const heights = { heightFromId: chosen.heightFrom, heightToId: chosen.heightTo };
+        const found = await searchMemberIds(app.db, {
+          ...criteria,
+          heightFromId: heights.heightFromId ?? undefined,
+          heightToId: heights.heightToId ?? undefined,
+          manglik: manglikChosen,
+          withoutBlocked: true,
+        });
+        // An unknown height finds nobody; only then is it worth asking which one it was.
+        if (found.length === 0) {
+          const orders = await Promise.all(
+            Object.values(heights).map((id) => (id == null ? null : heightOrder(app.db, id))),
+          );
+          if (orders.includes(undefined)) return refuse(reply, 400, UNKNOWN_HEIGHT);
+        }
+        // None of those found is blocked with the searcher.
+        const records = await memberListJson(app.db, found, {
+          viewerId: self.memberId,
+          knownBlocks: new Set(),
+          language,
+        });
+        return sendEncoded(reply, encodedEnvelope(records));
+      }
+
       // Read side by side, each a round trip on PostgreSQL. The blocks are read once: the search
       // leaves blocked members out and so do the records.
       const blocks = blockedEitherWay(app.db, Number(self.memberId));
@@ -144,15 +182,11 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       criteria.heightFromOrder = heightFromOrder ?? undefined;
       criteria.heightToOrder = heightToOrder ?? undefined;
 
-      const manglik = form.ManglikStatus;
-      if (!isUnset(manglik)) {
-        if (manglik !== 'Yes' && manglik !== 'No') {
-          return refuse(reply, 400, /*i18n*/ 'Please choose Yes or No for Manglik.');
-        }
-        criteria.manglik = manglik;
+      if (manglikChosen === null) {
+        return refuse(reply, 400, /*i18n*/ 'Please choose Yes or No for Manglik.');
       }
+      criteria.manglik = manglikChosen;
 
-      const minGuna = readMinGuna(form.MinGuna);
       if (minGuna === null) return refuse(reply, 400, FILTER_GUNA.message as string);
       const knownBlocks = await blocks;
       const found = await matchingMemberIds(app.db, criteria, minGuna, knownBlocks);
@@ -161,7 +195,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
       const records = await memberListJson(app.db, found, {
         viewerId: self.memberId,
         knownBlocks,
-        language: languageOf(request),
+        language,
       });
       return sendEncoded(reply, encodedEnvelope(records));
     },
