@@ -27,6 +27,7 @@ console.log(JSON.stringify({
     );
     const run = spawnSync(process.execPath, ['--allow-natives-syntax', '--import', 'tsx', script], {
       encoding: 'utf8',
+      cwd: join(__dirname, '..', '..'),
     });
     if (run.status !== 0) throw new Error(run.stderr);
     return JSON.parse(run.stdout.trim().split('\n').pop() ?? '{}');
