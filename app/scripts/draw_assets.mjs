@@ -471,8 +471,11 @@ const outputs = [
   })),
   { dir: WEB_ICONS, name: 'maskable-512', svg: appIcon(512, 0.2), opaque: true },
   { dir: WEB_ICONS, name: 'apple-touch-icon', svg: appIcon(180), opaque: true },
-  // The browser's tab icon stays a drawing: a few hundred bytes, sharp at every size.
-  { dir: WEB_ICONS, name: 'favicon', svg: favicon(), format: 'svg' },
+  // The browser's tab icon, drawn at the size tabs show it. A bitmap, not the drawing: the browser
+  // fetches and decodes the tab icon again at every new address the app moves to, and an SVG is
+  // decoded as a document of its own on the page's thread (about 25 ms on a slow phone, in the
+  // middle of whatever the new screen is drawing); a bitmap this small decodes in a fraction of it.
+  { dir: WEB_ICONS, name: 'favicon-32', svg: favicon(), width: 32 },
 ];
 
 /** The drawing rendered as the output asks: resized, single-coloured or opaque, compressed. */

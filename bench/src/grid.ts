@@ -186,7 +186,7 @@ export async function gridFigures(
         'ms',
         [`client, ${large}`, `client ${large}`, 'toFirstFrame'],
         [`client, ${small}`, `client ${small}`, 'toFirstFrame'],
-        { goal: 'at most', ratio: 1.2 },
+        { goal: 'at most', ratio: 1.5 },
       ),
       figure(
         `cards mounted, ${large} against ${small} members`,

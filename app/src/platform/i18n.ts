@@ -2,9 +2,9 @@ import { i18n, type Messages } from '@lingui/core';
 
 import { messages as en } from '../../locales/compiled/en';
 import { messages as hi } from '../../locales/compiled/hi';
-import { messages as pseudo } from '../../locales/compiled/pseudo';
 import type { Language } from './language';
 import { applyLocale } from './locale';
+import { pseudoCatalogue } from './pseudo_locale';
 
 /** What the language switch offers, each name written in its own language. */
 export const OFFERED_LANGUAGES: readonly { code: Language; name: string }[] = [
@@ -12,7 +12,12 @@ export const OFFERED_LANGUAGES: readonly { code: Language; name: string }[] = [
   { code: 'hi', name: 'हिन्दी' },
 ];
 
-const catalogues: Record<Language, Messages> = { en, hi, pseudo };
+const catalogues: Record<Language, () => Messages> = {
+  en: () => en,
+  hi: () => hi,
+  pseudo: () => (pseudo ??= pseudoCatalogue(en)),
+};
+let pseudo: Messages | undefined;
 
 export function isLanguage(value: string): value is Language {
   return Object.prototype.hasOwnProperty.call(catalogues, value);
@@ -46,7 +51,7 @@ export function activeLanguage(): Language {
 /** Switches every text at once: the provider re-renders what reads the catalogue. */
 export function activateLanguage(language: Language): void {
   const isChange = i18n.locale !== undefined && i18n.locale !== '' && i18n.locale !== language;
-  i18n.loadAndActivate({ locale: language, messages: catalogues[language] });
+  i18n.loadAndActivate({ locale: language, messages: catalogues[language]() });
   applyLocale(language);
   if (isChange) for (const listener of listeners) listener(language);
 }

@@ -190,9 +190,6 @@ export interface RecordClass<F extends FieldTable> {
   read<T>(this: new (fields: Partial<FieldsOf<F>>) => T, json: unknown): T;
 }
 
-/** Given to the constructor by `read`, which then sets every field itself. */
-const UNFILLED = Symbol('unfilled');
-
 /**
  * The base class of a record whose fields are given by `table`, e.g.
  * `export class StateResult extends record({ ... }) {}`.
@@ -203,12 +200,17 @@ export function record<F extends FieldTable>(table: F): RecordClass<F> {
   const codecs = keys.map((key) => table[key]);
   // Keys a plain object would inherit (`constructor`, `toString`): only these need the own-key test.
   const inheritable = keys.map((key) => key in Object.prototype);
+  // Every field of the record, in the table's order. A record filled key by key from a loop goes
+  // to V8's slow dictionary form after a dozen fields; a copy of an object that JSON.parse made
+  // with all of them keeps the fast form, so each record is such a copy with its fields then set.
+  const blank = JSON.parse(
+    JSON.stringify(Object.fromEntries(keys.map((key) => [key, null]))),
+  ) as JsonObject;
 
   class WireRecord {
     static readonly fields = table;
 
-    constructor(fields: Partial<JsonObject> | typeof UNFILLED = {}) {
-      if (fields === UNFILLED) return;
+    constructor(fields: Partial<JsonObject> = {}) {
       const self = this as unknown as JsonObject;
       for (let i = 0; i < keys.length; i++) {
         const given = fields[keys[i]];
@@ -216,7 +218,7 @@ export function record<F extends FieldTable>(table: F): RecordClass<F> {
       }
     }
 
-    static fromJson(this: new (fields: typeof UNFILLED) => unknown, json: unknown, path = '$') {
+    static fromJson(this: { prototype: object }, json: unknown, path = '$') {
       try {
         return WireRecord.read.call(this, json);
       } catch (error) {
@@ -226,9 +228,10 @@ export function record<F extends FieldTable>(table: F): RecordClass<F> {
     }
 
     // One pass over the table, straight into the new record: no copy in between.
-    static read(this: new (fields: typeof UNFILLED) => unknown, json: unknown): unknown {
+    // The record classes add nothing of their own to the instance, so no constructor needs to run.
+    static read(this: { prototype: object }, json: unknown): unknown {
       const source = readObject(json);
-      const self = new this(UNFILLED) as JsonObject;
+      const self = Object.setPrototypeOf({ ...blank }, this.prototype) as JsonObject;
       // Only the reply's own keys count: a key like `constructor` must not come from a prototype.
       const isPlain = Object.getPrototypeOf(source) === Object.prototype;
       let i = 0;
