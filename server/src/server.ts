@@ -10,6 +10,7 @@ import { writePaymentQr } from './qr.js';
 import { loadLogSettings, loggerOptions } from './logging.js';
 import { loadSettings } from './settings.js';
 import { checkDataFolder } from './startup.js';
+import { isUnavailable } from './unavailable.js';
 
 const settings = loadSettings();
 // Instances sharing one database must hash numbers alike; a key each made itself would not.
@@ -41,6 +42,14 @@ await withStartLock(db, async (locked) => {
 });
 
 const app = await buildApp({ db, settings, logger: loggerOptions(logSettings) });
+// pg-boss 10 marks a job it ran as done or failed without awaiting it, so with the database gone
+// that write rejects where no code of ours can catch it. An unreachable database is answered as
+// "busy" and recovered from everywhere else; it must not end the process here. Any other
+// rejection nobody handled still does.
+process.on('unhandledRejection', (reason) => {
+  if (!isUnavailable(reason)) throw reason;
+  app.log.warn({ err: reason }, 'dependency unavailable in work nobody awaited');
+});
 const stopHousekeeping = await startHousekeeping(db, settings, app.log, {
   // The saved payment details outlive a restart; the settings only plant them in a new database.
   mediaStartup: async () =>
